@@ -1,0 +1,110 @@
+// Data access for users and their team (the users they invited, directly or further down).
+import type { Db } from './index.ts'
+import { all, one, run } from './prepared.ts'
+
+export interface UserRow {
+  id: number
+  phone: string
+  password_hash: string
+  nickname: string
+  avatar: string
+  name: string
+  alipay_account: string
+  wxhao: string
+  spread: string
+  sup_id: number | null
+  now_money_fen: number
+  integral: number
+  level: number
+  vip_plus: number
+  is_auto_group: number
+  expire_date: string
+  openid: string | null
+  unionid: string | null
+  appleid: string | null
+  created_at: string
+}
+
+export function userById(db: Db, id: number): UserRow | undefined {
+  return one<UserRow>(db, 'SELECT * FROM users WHERE id = ?', id)
+}
+
+export function userByPhone(db: Db, phone: string): UserRow | undefined {
+  return one<UserRow>(db, 'SELECT * FROM users WHERE phone = ?', phone)
+}
+
+export function userBySpread(db: Db, spread: string): UserRow | undefined {
+  return one<UserRow>(db, 'SELECT * FROM users WHERE spread = ?', spread)
+}
+
+/** The profile fields a user may change about themself. */
+export interface ProfileChange {
+  nickname?: string
+  avatar?: string
+  name?: string
+  alipayAccount?: string
+  wxhao?: string
+}
+
+const PROFILE_COLUMNS = {
+  nickname: 'nickname',
+  avatar: 'avatar',
+  name: 'name',
+  alipayAccount: 'alipay_account',
+  wxhao: 'wxhao',
+} as const satisfies Record<keyof ProfileChange, string>
+
+export function updateProfile(db: Db, userId: number, change: ProfileChange): void {
+  for (const key of Object.keys(PROFILE_COLUMNS) as (keyof ProfileChange)[]) {
+    const value = change[key]
+    if (value === undefined) continue
+    // the column name comes from the fixed table above, never from the request
+    run(db, `UPDATE users SET ${PROFILE_COLUMNS[key]} = ? WHERE id = ?`, value, userId)
+  }
+}
+
+export interface TeamCounts {
+  sum: number
+  valid: number
+  invalid: number
+}
+
+// A member counts as valid once they have paid for at least one order.
+const VALID = 'EXISTS (SELECT 1 FROM orders o WHERE o.user_id = t.id)'
+
+export function directCounts(db: Db, userId: number): TeamCounts {
+  const row = one<{ sum: number; valid: number | null }>(
+    db,
+    `SELECT COUNT(*) AS sum, SUM(${VALID}) AS valid FROM users t WHERE t.sup_id = ?`,
+    userId,
+  )
+  return counts(row)
+}
+
+const TEAM_CTE = `WITH RECURSIVE team(id, depth) AS (
+  SELECT id, 1 FROM users WHERE sup_id = ?
+  UNION SELECT u.id, team.depth + 1 FROM users u JOIN team ON u.sup_id = team.id WHERE team.depth < 20)`
+
+/** Everyone below the user in the invitation tree (the user's fans). */
+export function teamCounts(db: Db, userId: number): TeamCounts {
+  const row = one<{ sum: number; valid: number | null }>(
+    db,
+    `${TEAM_CTE} SELECT COUNT(*) AS sum, SUM(${VALID}) AS valid FROM users t WHERE t.id IN (SELECT id FROM team)`,
+    userId,
+  )
+  return counts(row)
+}
+
+export function isInTeam(db: Db, userId: number, memberId: number): boolean {
+  return one(db, `${TEAM_CTE} SELECT 1 FROM team WHERE id = ?`, userId, memberId) !== undefined
+}
+
+export function teamMembers(db: Db, userId: number): UserRow[] {
+  return all<UserRow>(db, `${TEAM_CTE} SELECT u.* FROM users u JOIN team ON team.id = u.id ORDER BY u.id`, userId)
+}
+
+function counts(row: { sum: number; valid: number | null } | undefined): TeamCounts {
+  const sum = row?.sum ?? 0
+  const valid = row?.valid ?? 0
+  return { sum, valid, invalid: sum - valid }
+}

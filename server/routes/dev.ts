@@ -1,0 +1,69 @@
+// Development surface: only registered in dev mode, and only answers callers on this machine.
+// Other areas add their actions through addDevAction, so the surface stays in one place.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { ok, refuse } from '../http/envelope.ts'
+import { noData } from '../http/schemas.ts'
+import { one } from '../db/prepared.ts'
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+export function isLoopback(request: FastifyRequest): boolean {
+  return LOOPBACK.has(request.socket.remoteAddress ?? request.ip)
+}
+
+async function loopbackOnly(request: FastifyRequest): Promise<void> {
+  if (!isLoopback(request)) throw refuse.forbidden('开发接口只允许本机访问')
+}
+
+function countRows(app: FastifyInstance, table: string): number {
+  // table names come from the fixed list in devState, never from the request
+  return one<{ n: number }>(app.db, `SELECT COUNT(*) AS n FROM ${table}`)?.n ?? 0
+}
+
+const COUNTED = ['users', 'products', 'groups', 'group_members', 'orders', 'draft_orders', 'sessions'] as const
+
+function devState(app: FastifyInstance): Record<string, unknown> {
+  const counts = Object.fromEntries(COUNTED.map((t) => [t, countRows(app, t)]))
+  const openGroups = one<{ n: number }>(app.db, "SELECT COUNT(*) AS n FROM groups WHERE state = 'open'")?.n ?? 0
+  return {
+    dev: app.config.dev,
+    robotDelayMs: app.config.robotDelayMs,
+    dataDir: app.config.dataDir,
+    counts,
+    openGroups,
+    actions: [...devActions(app).keys()],
+  }
+}
+
+export type DevAction = (app: FastifyInstance, data: Record<string, unknown>) => unknown
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    devActions: Map<string, DevAction>
+  }
+}
+
+function devActions(app: FastifyInstance): Map<string, DevAction> {
+  return app.devActions
+}
+
+/** Registers POST /dev/<name>; the JSON body (or query) is handed to the action, its return value is the result. */
+export function addDevAction(app: FastifyInstance, name: string, action: DevAction): void {
+  if (!/^[a-z][a-zA-Z0-9-]*$/.test(name)) throw new Error(`bad dev action name ${name}`)
+  devActions(app).set(name, action)
+}
+
+export async function devRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', loopbackOnly)
+  app.get('/dev/state', { schema: { querystring: noData } }, async () => ok(devState(app)))
+  app.post<{ Params: { name: string }; Body: Record<string, unknown> | undefined }>(
+    '/dev/:name',
+    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 40 } } } } },
+    async (request) => {
+      const action = devActions(app).get(request.params.name)
+      if (!action) throw refuse.notFound(`没有这个开发操作：${request.params.name}`)
+      const data = { ...(request.query as Record<string, unknown>), ...(request.body ?? {}) }
+      return ok(await action(app, data))
+    },
+  )
+}

@@ -1,0 +1,55 @@
+// Starts a shop server on a data folder: used by the command line and by the browser tests (free port, temp folder).
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
+import { buildApp } from './app.ts'
+import { settings } from './settings.ts'
+
+export const DB_FILE_NAME = 'shop.sqlite'
+
+export interface StartOptions {
+  /** 0 picks a free port */
+  port?: number
+  host?: string
+  dataDir: string
+  /** delete the database first, so it is seeded anew */
+  reset?: boolean
+  distDir?: string
+  robotDelayMs?: number
+  dev?: boolean
+  log?: boolean
+}
+
+export interface RunningShop {
+  url: string
+  close(): Promise<void>
+  app: FastifyInstance
+}
+
+/** Deletes the database file (and its WAL side files) of a data folder. */
+export function resetData(dataDir: string): void {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(path.join(dataDir, DB_FILE_NAME + suffix), { force: true })
+}
+
+export async function prepareApp(opts: StartOptions): Promise<FastifyInstance> {
+  fs.mkdirSync(opts.dataDir, { recursive: true })
+  if (opts.reset) resetData(opts.dataDir)
+  return buildApp({
+    dbFile: path.join(opts.dataDir, DB_FILE_NAME),
+    dataDir: opts.dataDir,
+    distDir: opts.distDir ?? settings.distDir,
+    dev: opts.dev ?? settings.dev,
+    robotDelayMs: opts.robotDelayMs,
+    log: opts.log ?? false,
+  })
+}
+
+export async function startShopServer(opts: StartOptions): Promise<RunningShop> {
+  const app = await prepareApp(opts)
+  const host = opts.host ?? '127.0.0.1'
+  await app.listen({ port: opts.port ?? 0, host })
+  const { port } = app.server.address() as AddressInfo
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  return { url: `http://${shownHost}:${port}`, app, close: () => app.close() }
+}
