@@ -15,7 +15,11 @@ function versionFile(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: 'version.json',
-        source: JSON.stringify({ versionName: APP_VERSION_NAME, versionCode: APP_VERSION_CODE, build: BUILD_ID }),
+        source: JSON.stringify({
+          versionName: APP_VERSION_NAME,
+          versionCode: APP_VERSION_CODE,
+          build: BUILD_ID,
+        }),
       })
     },
   }

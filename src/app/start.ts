@@ -1,0 +1,80 @@
+/**
+ * Start-up: settings, the server call installed into every screen's context, the translation layer,
+ * the app with its hooks, and the entry screen. Vant controls are registered per file by the build
+ * (each screen imports the controls it draws), so no global registration happens here.
+ */
+import { createApp } from 'vue'
+import App from './App.vue'
+import './global.css'
+import { onLaunch } from './hooks'
+import { createTranslator } from './i18n'
+import { hasScreen, loadScreen } from './registry'
+import { screenRow, TAB_ROUTES, UPDATE_ROUTE } from './screens'
+import type { ScreenContext } from '../platform/context'
+import { browserHistory } from '../platform/history'
+import { baseUrlKey } from '../platform/keys'
+import { fetchHttp, pageOrigin } from '../platform/http'
+import { Navigator, type FrameSettings } from '../platform/navigator'
+import { preloadNotices, webNotices } from '../platform/notices'
+import { webStorage } from '../platform/storage'
+import { windowViewport } from '../platform/viewport'
+import { webFacilities } from '../platform/webFacilities'
+import { createRequest } from '../utils/request'
+import { makeBaseUrl, readSettings } from '../utils/settings'
+
+export function frameOf(route: string): FrameSettings | undefined {
+  const row = screenRow(route)
+  if (!row) return undefined
+  const bread =
+    typeof row.topBar === 'object' ? { title: row.topBar.bread, colour: !row.topBar.white } : undefined
+  return {
+    route,
+    title: row.title,
+    platformBar: row.topBar === 'platform',
+    refresh: !!row.refresh,
+    noScroll: !!row.noScroll,
+    overlay: row.overlay,
+    bread,
+  }
+}
+
+export function startApp(mount: string | Element = '#app'): Navigator {
+  const settings = readSettings()
+  const storage = webStorage()
+  const notice = webNotices()
+  const baseUrl = makeBaseUrl(settings, pageOrigin())
+  const request = createRequest({
+    http: fetchHttp(),
+    notices: notice,
+    storage,
+    baseUrl,
+    timeoutMs: settings.timeoutMs,
+  })
+  const facilities = webFacilities(settings.timeoutMs)
+  const shared: Omit<ScreenContext, 'nav'> = { request, notice, storage, facilities, settings, baseUrl }
+
+  const nav = new Navigator({
+    tabs: TAB_ROUTES,
+    frames: (route) =>
+      route === UPDATE_ROUTE || hasScreen(route) || screenRow(route) ? frameOf(route) : undefined,
+    load: loadScreen,
+    history: browserHistory(),
+    context: (screenNav) => ({ ...shared, nav: screenNav }),
+    notify: (text) => notice.toast(text),
+    viewport: windowViewport,
+    onError: (e) => console.error(e),
+  })
+
+  const app = createApp(App, { nav })
+  app.config.globalProperties.$t = createTranslator().t
+  app.provide(baseUrlKey, baseUrl)
+  app.mount(mount)
+  void nav.start().then(() => {
+    document.getElementById('splash')?.remove()
+    onLaunch(facilities, () => void nav.open('/' + UPDATE_ROUTE))
+    const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
+    if (idle) idle(preloadNotices)
+    else setTimeout(preloadNotices, 1500)
+  })
+  return nav
+}

@@ -1,0 +1,82 @@
+import { Screen } from '../../platform/screen'
+import { assetUrl } from '../../utils/asset'
+import { apiURL } from '../../utils/request'
+import { PagedList, pageOf, type LoadState } from '../../utils/paging'
+import type { Product } from '../../utils/product'
+
+export type Banner = { imgUrl?: string }
+
+/** The home tab: banners, today's hot strip and the endless list of recommended products. */
+export default class Home extends Screen {
+  bannerInfo: Banner[] = []
+  hotInfo: Product[] = []
+  referralInfo: Product[] = []
+  index = 0
+  isNull = false
+  more: LoadState = 'more'
+  current = 0
+
+  private readonly referrals = new PagedList<Product>({
+    fields: { rows: 'referralInfo', index: 'index', end: 'isNull', more: 'more' },
+    size: 10,
+    firstPageEnd: 'none',
+    load: async (pageNumber, size) =>
+      pageOf(await this.ctx.request({ url: apiURL.referralProduct, data: { pageNumber, size } })),
+  })
+
+  onLoad(): void {
+    void this.getBanner()
+    void this.getHot()
+    void this.getReferral()
+  }
+
+  onShow(): Promise<void> {
+    return this.getReferral()
+  }
+
+  async onPullDownRefresh(): Promise<void> {
+    await this.getBanner()
+    await this.getHot()
+    await this.getReferral()
+    this.ctx.nav.stopPullDownRefresh()
+  }
+
+  onReachBottom(): Promise<void> {
+    return this.referrals.next(this)
+  }
+
+  async getBanner(): Promise<void> {
+    const res = await this.ctx.request<Banner[]>({ url: apiURL.homeBanner })
+    if (res) this.bannerInfo = Array.isArray(res.result) ? res.result : []
+  }
+
+  async getHot(): Promise<void> {
+    const res = await this.ctx.request<Product[]>({ url: apiURL.hotProduct, data: { type: 0 } })
+    if (res) this.hotInfo = Array.isArray(res.result) ? res.result : []
+  }
+
+  getReferral(): Promise<void> {
+    return this.referrals.first(this)
+  }
+
+  changeBanner(index: number): void {
+    this.current = index
+  }
+
+  toSearch(): void {
+    void this.ctx.nav.open('/pages/index/search')
+  }
+
+  toHot(): void {
+    void this.ctx.nav.open('/pages/index/hot')
+  }
+
+  toProduct(id: number): void {
+    void this.ctx.nav.open(`/pages/good/index?id=${id}`)
+  }
+
+  /** A picture address, with paths taken as paths on the shop server. */
+  asset(address: unknown): string {
+    return assetUrl(this.ctx.baseUrl, address)
+  }
+}

@@ -1,0 +1,99 @@
+/**
+ * Phone facilities as interfaces. The web forms live one per file and load on first use; tests hand a
+ * screen scripted ones (src/testing). Every operation is a Promise and none throws.
+ */
+export type ShareMessage = { title: string; summary?: string; href: string; imageUrl?: string }
+/** shared: the share sheet finished; copied: the link went to the clipboard instead */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
+
+export interface ShareFacility {
+  shareWebPage(message: ShareMessage): Promise<ShareOutcome>
+}
+
+export interface ClipboardFacility {
+  copy(text: string): Promise<boolean>
+}
+
+export type BiometricMode = 'fingerPrint' | 'facial'
+
+export interface BiometricFacility {
+  /** the modes the device offers */
+  supportedModes(): Promise<BiometricMode[]>
+  /** whether a finger or face is enrolled for the mode; false when the question fails */
+  isEnrolled(mode: BiometricMode): Promise<boolean>
+  /** true on a match; false on failure or cancel */
+  authenticate(options: { mode: BiometricMode; challenge: string; prompt: string }): Promise<boolean>
+  /** lets the user enrol the platform facility for this app where that is a step of its own */
+  enrol(mode: BiometricMode): Promise<boolean>
+}
+
+export type PaymentResult = { ok: boolean; rawdata?: string; message?: string }
+
+export interface PaymentFacility {
+  /** hands a payment order prepared by the server to the provider ("alipay") */
+  pay(provider: 'alipay', orderInfo: string): Promise<PaymentResult>
+}
+
+export type PickedPicture = { file: Blob; name: string; previewUrl: string }
+
+export interface PictureFacility {
+  /** undefined when the user picked nothing */
+  pick(): Promise<PickedPicture | undefined>
+  /** saves a picture at an address to the album (web: a download) */
+  saveToAlbum(url: string): Promise<boolean>
+}
+
+export type UploadReply = { status: number; body: string }
+
+export interface FileFacility {
+  /** multipart upload of one file under `name`, with extra form fields; undefined when no reply came */
+  upload(options: {
+    url: string
+    file: Blob
+    fileName: string
+    name: string
+    formData?: Record<string, string>
+    headers?: Record<string, string>
+  }): Promise<UploadReply | undefined>
+  /** downloads an address to a local file; resolves with its local address, undefined on failure */
+  download(url: string): Promise<string | undefined>
+}
+
+export interface OrientationFacility {
+  lockPortrait(): Promise<void>
+}
+
+export interface UpdateFacility {
+  /** compares the deployed build with the running one; true when a newer one is deployed */
+  check(): Promise<boolean>
+  reload(): void
+}
+
+export type Facilities = {
+  share: ShareFacility
+  clipboard: ClipboardFacility
+  biometrics: BiometricFacility
+  payment: PaymentFacility
+  pictures: PictureFacility
+  files: FileFacility
+  orientation: OrientationFacility
+  update: UpdateFacility
+}
+
+type AsyncMethods<T> = {
+  [K in keyof T]: T[K] extends (...a: infer A) => Promise<infer R> ? (...a: A) => Promise<R> : T[K]
+}
+
+/** A facility whose module is fetched when one of its operations is first called. */
+export function lazyFacility<T extends object>(load: () => Promise<T>, methods: (keyof T)[]): T {
+  let loaded: Promise<T> | undefined
+  const get = (): Promise<T> => (loaded ??= load())
+  const out = {} as Record<keyof T, unknown>
+  for (const m of methods) {
+    out[m] = async (...args: unknown[]) => {
+      const impl = (await get()) as Record<keyof T, (...a: unknown[]) => unknown>
+      return impl[m](...args)
+    }
+  }
+  return out as AsyncMethods<T> as T
+}

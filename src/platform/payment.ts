@@ -1,0 +1,8 @@
+import type { PaymentFacility } from './facilities'
+
+// Placeholder until the simulated cashier lands.
+export function webPayment(): PaymentFacility {
+  return { pay: async () => ({ ok: false, message: '暂不支持该支付方式' }) }
+}
+
+export default webPayment

@@ -1,0 +1,44 @@
+import type { PickedPicture, PictureFacility } from './facilities'
+
+/** Picking goes through a file input; saving to the album is a download in a browser. */
+export function webPictures(): PictureFacility {
+  return {
+    pick(): Promise<PickedPicture | undefined> {
+      return new Promise((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.style.display = 'none'
+        let settled = false
+        const done = (value: PickedPicture | undefined): void => {
+          if (settled) return
+          settled = true
+          input.remove()
+          resolve(value)
+        }
+        input.addEventListener('change', () => {
+          const file = input.files?.[0]
+          done(file ? { file, name: file.name, previewUrl: URL.createObjectURL(file) } : undefined)
+        })
+        input.addEventListener('cancel', () => done(undefined))
+        document.body.appendChild(input)
+        input.click()
+      })
+    },
+    async saveToAlbum(url: string): Promise<boolean> {
+      try {
+        const link = document.createElement('a')
+        link.href = url
+        link.download = url.split('/').pop() || 'picture'
+        document.body.appendChild(link)
+        link.click()
+        link.remove()
+        return true
+      } catch {
+        return false
+      }
+    },
+  }
+}
+
+export default webPictures

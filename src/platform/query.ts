@@ -1,0 +1,37 @@
+import type { Query } from './types'
+
+export type ParsedRoute = { route: string; query: Query }
+
+/**
+ * Splits "/pages/good/index?id=3&x=a=b" into the route and its arguments. Values are kept as texts;
+ * each pair splits at its first "=", so a JSON record passed as a value arrives unchanged.
+ */
+export function parseRoute(url: string, decode = false): ParsedRoute {
+  const mark = url.indexOf('?')
+  const path = (mark < 0 ? url : url.slice(0, mark)).replace(/^\/+/, '')
+  const query: Query = {}
+  if (mark >= 0) {
+    for (const pair of url.slice(mark + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const name = eq < 0 ? pair : pair.slice(0, eq)
+      const value = eq < 0 ? '' : pair.slice(eq + 1)
+      query[decode ? safeDecode(name) : name] = decode ? safeDecode(value) : value
+    }
+  }
+  return { route: path, query }
+}
+
+/** Addresses typed into the browser arrive percent-encoded; a broken escape is kept as it came. */
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+export function routeUrl(route: string, query: Query): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${k}=${v}`)
+  return '/' + route + (pairs.length ? '?' + pairs.join('&') : '')
+}

@@ -1,0 +1,107 @@
+/**
+ * The one way to the shop server. It never throws at a screen: a call that got no reply shows the
+ * failure notice and yields nothing; any reply body is passed on, parsed when it is JSON.
+ */
+import type { HttpClient } from '../platform/http'
+import type { KeyValueStorage, Notices } from '../platform/types'
+import type { ApiPath } from './apiURL'
+
+export { apiURL } from './apiURL'
+export type { ApiKey, ApiPath } from './apiURL'
+
+/** The reply envelope. A body that was not JSON reaches the caller as its text, so read it with `?.`. */
+export type Reply<T = any> = {
+  status?: string | number
+  message?: string
+  result?: T
+}
+
+export type RequestOptions = {
+  url: ApiPath
+  data?: Record<string, unknown>
+  method?: 'GET' | 'get' | 'POST' | 'post'
+  header?: Record<string, string>
+  show?: boolean
+  tips?: string
+}
+
+export type RequestFn = <T = any>(options: RequestOptions) => Promise<Reply<T> | undefined>
+
+export const FAILURE_NOTICE = '请求失败,与服务器链接失败!'
+
+type Deps = {
+  http: HttpClient
+  notices: Notices
+  storage: KeyValueStorage
+  baseUrl: string
+  timeoutMs: number
+}
+
+export function createRequest(deps: Deps): RequestFn {
+  return async function request<T>(options: RequestOptions): Promise<Reply<T> | undefined> {
+    const post = options.method?.toUpperCase() === 'POST'
+    const headers: Record<string, string> = { Accept: 'application/json', ...sessionHeader(deps.storage) }
+    let url = deps.baseUrl + options.url
+    let body: string | undefined
+    if (post) {
+      headers['Content-Type'] = 'application/json'
+      body = JSON.stringify(options.data ?? {})
+    } else {
+      const q = queryString(options.data)
+      if (q) url += (url.includes('?') ? '&' : '?') + q
+    }
+    Object.assign(headers, options.header)
+    if (options.show) deps.notices.showLoading(options.tips || '正在加载')
+    let reply
+    try {
+      reply = await deps.http({
+        url,
+        method: post ? 'POST' : 'GET',
+        headers,
+        body,
+        timeoutMs: deps.timeoutMs,
+      })
+    } catch {
+      reply = undefined
+    } finally {
+      if (options.show) deps.notices.hideLoading()
+    }
+    if (!reply) {
+      deps.notices.toast(FAILURE_NOTICE)
+      return undefined
+    }
+    return parseBody<T>(reply.body)
+  }
+}
+
+function parseBody<T>(text: string): Reply<T> {
+  try {
+    return JSON.parse(text) as Reply<T>
+  } catch {
+    return text as unknown as Reply<T>
+  }
+}
+
+/** Query parameters of a GET; a record value travels as its JSON text, empty values as "". */
+export function queryString(data: Record<string, unknown> | undefined): string {
+  if (!data) return ''
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined) continue
+    params.append(
+      key,
+      value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value),
+    )
+  }
+  return params.toString()
+}
+
+/**
+ * A session token issued at sign-in travels as a bearer header; a record without one (a server that
+ * issues none) adds nothing.
+ */
+function sessionHeader(storage: KeyValueStorage): Record<string, string> {
+  const user = storage.get('userInfo')
+  const token = user && typeof user === 'object' ? (user as { token?: unknown }).token : undefined
+  return typeof token === 'string' && token ? { Authorization: `Bearer ${token}` } : {}
+}
