@@ -50,7 +50,7 @@ export function startApp(mount: string | Element = '#app'): Navigator {
     baseUrl,
     timeoutMs: settings.timeoutMs,
   })
-  const facilities = webFacilities(settings.timeoutMs)
+  const facilities = webFacilities({ timeoutMs: settings.timeoutMs, baseUrl })
   const shared: Omit<ScreenContext, 'nav'> = { request, notice, storage, facilities, settings, baseUrl }
 
   const nav = new Navigator({
