@@ -69,7 +69,9 @@ async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<voi
     app.get('/', { schema: { querystring: { type: 'object' } } }, async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><title>榴屿商城</title><p>应用尚未构建：请先运行 npm run build。</p>'),
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>榴屿商城</title><p>应用尚未构建：请先运行 npm run build。</p>',
+        ),
     )
     return
   }

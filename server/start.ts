@@ -29,7 +29,8 @@ export interface RunningShop {
 
 /** Deletes the database file (and its WAL side files) of a data folder. */
 export function resetData(dataDir: string): void {
-  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(path.join(dataDir, DB_FILE_NAME + suffix), { force: true })
+  for (const suffix of ['', '-wal', '-shm'])
+    fs.rmSync(path.join(dataDir, DB_FILE_NAME + suffix), { force: true })
 }
 
 export async function prepareApp(opts: StartOptions): Promise<FastifyInstance> {
@@ -50,6 +51,7 @@ export async function startShopServer(opts: StartOptions): Promise<RunningShop> 
   const host = opts.host ?? '127.0.0.1'
   await app.listen({ port: opts.port ?? 0, host })
   const { port } = app.server.address() as AddressInfo
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
   return { url: `http://${shownHost}:${port}`, app, close: () => app.close() }
 }

@@ -100,7 +100,11 @@ export function isInTeam(db: Db, userId: number, memberId: number): boolean {
 }
 
 export function teamMembers(db: Db, userId: number): UserRow[] {
-  return all<UserRow>(db, `${TEAM_CTE} SELECT u.* FROM users u JOIN team ON team.id = u.id ORDER BY u.id`, userId)
+  return all<UserRow>(
+    db,
+    `${TEAM_CTE} SELECT u.* FROM users u JOIN team ON team.id = u.id ORDER BY u.id`,
+    userId,
+  )
 }
 
 function counts(row: { sum: number; valid: number | null } | undefined): TeamCounts {

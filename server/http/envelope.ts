@@ -19,7 +19,11 @@ export class ShopError extends Error {
   readonly httpCode: number
   readonly result: unknown
 
-  constructor(status: StatusText | number, message: string, opts: { httpCode?: number; result?: unknown } = {}) {
+  constructor(
+    status: StatusText | number,
+    message: string,
+    opts: { httpCode?: number; result?: unknown } = {},
+  ) {
     super(message)
     this.name = 'ShopError'
     this.status = String(status) as StatusText

@@ -55,9 +55,13 @@ function toEnvelope(error: FastifyError | ShopError | Error): { code: number; bo
     return { code: 400, body: { status: '400', message: validationText(fe.validation as AjvIssue[]) } }
   }
   const known = fe.code ? FASTIFY_CODES[fe.code] : undefined
-  if (known) return { code: known[0], body: { status: String(known[0]) as Envelope['status'], message: known[1] } }
+  if (known)
+    return { code: known[0], body: { status: String(known[0]) as Envelope['status'], message: known[1] } }
   if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) {
-    return { code: fe.statusCode, body: { status: String(fe.statusCode) as Envelope['status'], message: '请求无效' } }
+    return {
+      code: fe.statusCode,
+      body: { status: String(fe.statusCode) as Envelope['status'], message: '请求无效' },
+    }
   }
   return { code: 500, body: { status: '500', message: '服务器内部错误，请稍后再试' } }
 }
@@ -69,7 +73,10 @@ export function installErrorHandlers(app: FastifyInstance): void {
     return reply.code(code).type('application/json; charset=utf-8').send(body)
   })
   app.setNotFoundHandler((request, reply) => {
-    const body: Envelope = { status: '404', message: `接口不存在：${request.method} ${request.url.split('?')[0]}` }
+    const body: Envelope = {
+      status: '404',
+      message: `接口不存在：${request.method} ${request.url.split('?')[0]}`,
+    }
     return reply.code(404).type('application/json; charset=utf-8').send(body)
   })
 }

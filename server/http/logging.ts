@@ -41,6 +41,8 @@ export function installRequestLog(app: FastifyInstance, log: ShopLog): void {
   })
   app.addHook('onResponse', async (request, reply) => {
     const ms = reply.elapsedTime.toFixed(1)
-    log.line(`${new Date().toISOString()} ${request.method} ${safeUrl(request.url)} ${reply.statusCode} ${ms}ms`)
+    log.line(
+      `${new Date().toISOString()} ${request.method} ${safeUrl(request.url)} ${reply.statusCode} ${ms}ms`,
+    )
   })
 }

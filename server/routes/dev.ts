@@ -20,11 +20,20 @@ function countRows(app: FastifyInstance, table: string): number {
   return one<{ n: number }>(app.db, `SELECT COUNT(*) AS n FROM ${table}`)?.n ?? 0
 }
 
-const COUNTED = ['users', 'products', 'groups', 'group_members', 'orders', 'draft_orders', 'sessions'] as const
+const COUNTED = [
+  'users',
+  'products',
+  'groups',
+  'group_members',
+  'orders',
+  'draft_orders',
+  'sessions',
+] as const
 
 function devState(app: FastifyInstance): Record<string, unknown> {
   const counts = Object.fromEntries(COUNTED.map((t) => [t, countRows(app, t)]))
-  const openGroups = one<{ n: number }>(app.db, "SELECT COUNT(*) AS n FROM groups WHERE state = 'open'")?.n ?? 0
+  const openGroups =
+    one<{ n: number }>(app.db, "SELECT COUNT(*) AS n FROM groups WHERE state = 'open'")?.n ?? 0
   return {
     dev: app.config.dev,
     robotDelayMs: app.config.robotDelayMs,

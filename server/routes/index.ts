@@ -1,6 +1,19 @@
-// The route modules of the shop, registered in this order by buildApp.
+// The route modules of the shop, registered in this order by buildApp. Each area adds its module here.
 import type { FastifyInstance } from 'fastify'
+import { assetRoutes } from './assets.ts'
+import { authRoutes } from './auth.ts'
+import { catalogueRoutes } from './catalogue.ts'
+import { pageRoutes } from './pages.ts'
+import { uploadRoutes } from './upload.ts'
+import { userRoutes } from './users.ts'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void>
 
-export const routeModules: RouteModule[] = []
+export const routeModules: RouteModule[] = [
+  catalogueRoutes,
+  authRoutes,
+  userRoutes,
+  uploadRoutes,
+  assetRoutes,
+  pageRoutes,
+]

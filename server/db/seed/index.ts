@@ -1,13 +1,24 @@
-// Fills a new database with the demo shop. Deterministic: the same data on every fresh start.
+// Fills a new database with the demo shop. Deterministic: the same data on every fresh start
+// (times are set relative to the moment of seeding).
 import type { Db } from '../index.ts'
 import type { ShopConfig } from '../../http/context.ts'
 import { one } from '../prepared.ts'
+import { seedCatalogue } from './catalogue.ts'
+import { seedRobots, seedUsers } from './users.ts'
+import { seedAccounts } from './account.ts'
+import { seedGroups } from './groups.ts'
+import { seedTexts } from './texts.ts'
 
-export function seedIfEmpty(db: Db, config: ShopConfig): boolean {
+export function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): boolean {
   const has = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users')
   if (has && has.n > 0) return false
-  db.transaction(() => seedAll(db, config))()
+  db.transaction(() => {
+    seedTexts(db)
+    seedCatalogue(db, now)
+    seedRobots(db)
+    const ids = seedUsers(db, config.demoPassword, now)
+    seedAccounts(db, ids, now)
+    seedGroups(db, now, config.robotDelayMs)
+  })()
   return true
 }
-
-function seedAll(_db: Db, _config: ShopConfig): void {}

@@ -1,3 +1,193 @@
-// Demo accounts and robot participants.
+// Demo accounts and robot participants. All accounts share the demo password (setting DEMO_PASSWORD).
+import type { Db } from '../index.ts'
+import { run } from '../prepared.ts'
+import { hashPassword } from '../../http/auth.ts'
+import { shopDate, shopTime } from '../../util/time.ts'
+
 export const DEMO_PHONE = '13800138000'
 export const LOW_BALANCE_PHONE = '13800138001'
+export const UPLINE_PHONE = '13800138002'
+
+interface UserSeed {
+  phone: string
+  nickname: string
+  spread: string
+  sup?: string // phone of the upline
+  moneyFen: number
+  integral: number
+  level: number
+  vipPlus?: boolean
+  name?: string
+  alipay?: string
+  wxhao?: string
+}
+
+export const USER_SEEDS: UserSeed[] = [
+  {
+    phone: UPLINE_PHONE,
+    nickname: '榴屿推荐官',
+    spread: 'LY0002',
+    moneyFen: 128_800,
+    integral: 5200,
+    level: 4,
+    wxhao: 'liuyu_tj',
+  },
+  {
+    phone: DEMO_PHONE,
+    nickname: '榴屿体验官',
+    spread: 'LY0001',
+    sup: UPLINE_PHONE,
+    moneyFen: 50_000,
+    integral: 2000,
+    level: 2,
+    name: '张三',
+    alipay: 'zhangsan@example.com',
+    wxhao: 'liuyu_demo',
+  },
+  {
+    phone: LOW_BALANCE_PHONE,
+    nickname: '余额不足的小李',
+    spread: 'LY0003',
+    sup: DEMO_PHONE,
+    moneyFen: 500,
+    integral: 30,
+    level: 1,
+  },
+  {
+    phone: '13800138003',
+    nickname: '爱拼团的小王',
+    spread: 'LY0004',
+    sup: DEMO_PHONE,
+    moneyFen: 8_800,
+    integral: 300,
+    level: 1,
+  },
+  {
+    phone: '13800138004',
+    nickname: '果果妈妈',
+    spread: 'LY0005',
+    sup: DEMO_PHONE,
+    moneyFen: 2_000,
+    integral: 80,
+    level: 1,
+  },
+  {
+    phone: '13800138005',
+    nickname: '早起的阿杰',
+    spread: 'LY0006',
+    sup: '13800138003',
+    moneyFen: 1_000,
+    integral: 10,
+    level: 1,
+  },
+  {
+    phone: '13800138006',
+    nickname: '会员plus用户',
+    spread: 'LY0007',
+    sup: '13800138003',
+    moneyFen: 30_000,
+    integral: 900,
+    level: 3,
+    vipPlus: true,
+  },
+]
+
+const AVATAR_COUNT = 24
+
+/** Robot and user avatars are drawn pictures, numbered. */
+export function avatarPath(n: number): string {
+  return `/backend/home/pic/avatar/${(n % AVATAR_COUNT) + 1}.svg`
+}
+
+const ROBOT_NAMES = [
+  '快乐小鱼',
+  '晴天',
+  '阿狸',
+  '南风知我意',
+  '一只橙子',
+  '小确幸',
+  '木子',
+  '星河',
+  '柠檬不萌',
+  '大白',
+  '山海',
+  '甜甜圈',
+  '陌上花开',
+  '追风少年',
+  '栗子',
+  '云朵',
+  '满天星',
+  '芒果布丁',
+  '老陈',
+  '小鹿乱撞',
+  '半夏',
+  '北岛',
+  '豆豆',
+  '花生',
+  '七月',
+  '清风徐来',
+  '猫先生',
+  '糖糖',
+  '向日葵',
+  '远方',
+] as const
+
+export function seedRobots(db: Db): void {
+  ROBOT_NAMES.forEach((name, i) =>
+    run(db, 'INSERT INTO robots (nickname, avatar) VALUES (?, ?)', name, avatarPath(i)),
+  )
+}
+
+/** Inserts the demo users; returns their ids by phone. */
+export function seedUsers(db: Db, password: string, now: number): Map<string, number> {
+  const ids = new Map<string, number>()
+  const hash = hashPassword(password)
+  USER_SEEDS.forEach((u, i) => {
+    const id = Number(
+      run(
+        db,
+        `INSERT INTO users (phone, password_hash, nickname, avatar, name, alipay_account, wxhao, spread, sup_id,
+          now_money_fen, integral, level, vip_plus, is_auto_group, expire_date, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        u.phone,
+        hash,
+        u.nickname,
+        avatarPath(i + 5),
+        u.name ?? '',
+        u.alipay ?? '',
+        u.wxhao ?? '',
+        u.spread,
+        u.sup ? (ids.get(u.sup) ?? null) : null,
+        u.moneyFen,
+        u.integral,
+        u.level,
+        u.vipPlus ? 1 : 0,
+        u.vipPlus ? 1 : 0,
+        u.vipPlus ? shopDate(now + 90 * 86_400_000) : '',
+        shopTime(now - (USER_SEEDS.length - i) * 86_400_000 * 7),
+      ).lastInsertRowid,
+    )
+    ids.set(u.phone, id)
+    bookOpening(db, id, u, shopTime(now - 30 * 86_400_000))
+  })
+  return ids
+}
+
+function bookOpening(db: Db, userId: number, u: UserSeed, at: string): void {
+  run(
+    db,
+    `INSERT INTO balance_records (user_id, amount_fen, balance_fen, kind, title, created_at) VALUES (?, ?, ?, 'seed', '账户开通赠送', ?)`,
+    userId,
+    u.moneyFen,
+    u.moneyFen,
+    at,
+  )
+  run(
+    db,
+    `INSERT INTO integral_records (user_id, amount, balance, kind, title, created_at) VALUES (?, ?, ?, 'seed', '新人积分', ?)`,
+    userId,
+    u.integral,
+    u.integral,
+    at,
+  )
+}

@@ -1,0 +1,131 @@
+// Shop texts: the rule texts of aboutUs by rule id, help questions, agreements and membership tables.
+import type { Db } from '../index.ts'
+import { run } from '../prepared.ts'
+
+export const RULE_IDS = [1, 2, 3, 4, 5, 6, 7, 9, 10, 12, 13] as const
+
+const RULES: Record<(typeof RULE_IDS)[number], { title: string; details: string; url?: string }> = {
+  1: {
+    title: '关于榴屿商城',
+    details:
+      '<h3>关于榴屿商城</h3><p>榴屿商城是一家以拼团为特色的手机购物平台。每一次购买都是一次拼团：成团后拼中的用户获得商品，未拼中的用户全额退款。</p><p>客服时间：每天 9:00-21:00</p>',
+  },
+  2: {
+    title: '拼团介绍',
+    details:
+      '<h3>什么是拼团</h3><p>选择商品并支付后即加入该商品的拼团，人满即开团。</p><ol><li>参加拼团</li><li>邀请好友</li><li>满员开团</li><li>拼中发货，未拼中全额退款</li></ol>',
+    url: '/backend/home/video/ptjs.mp4',
+  },
+  3: {
+    title: '余额说明',
+    details: '<p>余额可用于购买商品、转账和提现。充值实时到账；未拼中订单的退款原路退回。</p>',
+  },
+  4: {
+    title: '积分说明',
+    details: '<p>拼中商品即可获得商品赠送的积分。积分可参与积分夺宝，也可赠送给好友。</p>',
+  },
+  5: {
+    title: '提现说明',
+    details:
+      '<p>提现到账户绑定的支付宝，每笔收取手续费，1-3个工作日到账。请先在个人信息中填写真实姓名和支付宝账号。</p>',
+  },
+  6: {
+    title: '积分赠送说明',
+    details: '<p>积分可赠送给其他用户，赠送时按比例收取手续费，赠送成功后不可撤回。</p>',
+  },
+  7: {
+    title: '会员等级说明',
+    details: '<p>会员等级越高，推广好友购物时获得的收益比例越高。等级根据团队人数自动晋升。</p>',
+  },
+  9: {
+    title: '排行榜介绍',
+    details: '<p>月度排行榜按当月邀请新用户的人数排名，每月1日结算上月奖励。</p>',
+  },
+  10: {
+    title: '温馨提示',
+    details:
+      '<p>1. 本商品为拼团商品，成团后随机产生拼中用户；</p><p>2. 拼中用户48小时内发货，未拼中用户全额退款至原支付账户；</p><p>3. 活动特价商品暂不支持退货退款。</p>',
+  },
+  12: {
+    title: '打卡规则',
+    details: '<p>每天 5:00-8:00 打卡，报名费进入奖池，按成功打卡人数平分奖池。</p>',
+    url: '/backend/home/icon/punching_process.png',
+  },
+  13: {
+    title: '余额转账说明',
+    details: '<p>余额可转给其他用户，按对方手机号转账，转账成功后不可撤回。</p>',
+  },
+}
+
+const FAQS: [string, string][] = [
+  ['如何参加拼团？', '在商品页点击“立即购买”，选择规格并支付后即加入拼团。'],
+  ['没有拼中怎么办？', '未拼中的订单会全额退款到原支付账户。'],
+  ['多久发货？', '拼中后48小时内发货，可在订单详情中查看物流。'],
+  ['如何提现？', '在“我的余额”中点击提现，填写金额即可，需先绑定支付宝账号。'],
+]
+
+export function seedTexts(db: Db): void {
+  for (const id of RULE_IDS) {
+    const rule = RULES[id]
+    run(
+      db,
+      'INSERT INTO rules (id, title, details, url) VALUES (?, ?, ?, ?)',
+      id,
+      rule.title,
+      rule.details,
+      rule.url ?? '',
+    )
+  }
+  FAQS.forEach(([q, a], i) => run(db, 'INSERT INTO faqs (question, answer, sort) VALUES (?, ?, ?)', q, a, i))
+  run(
+    db,
+    'INSERT INTO agreements (type, name, url, sort) VALUES (0, ?, ?, 0)',
+    '注册协议',
+    '/backend/home/xy.html?type=1',
+  )
+  run(
+    db,
+    'INSERT INTO agreements (type, name, url, sort) VALUES (0, ?, ?, 1)',
+    '隐私政策',
+    '/backend/home/xy.html?type=2',
+  )
+  run(
+    db,
+    'INSERT INTO agreements (type, name, url, sort) VALUES (1, ?, ?, 0)',
+    '官方群',
+    '/backend/home/pic/group/1.svg',
+  )
+  const levels: [string, number, string][] = [
+    ['普通会员', 0, '注册即可'],
+    ['一星会员', 5, '直推5人'],
+    ['二星会员', 8, '团队30人'],
+    ['三星会员', 10, '团队100人'],
+    ['钻石会员', 12, '团队500人'],
+  ]
+  levels.forEach(([name, dividend, cond], i) =>
+    run(
+      db,
+      'INSERT INTO member_levels (level, name, dividend, promotion_condition) VALUES (?, ?, ?, ?)',
+      i + 1,
+      name,
+      dividend,
+      cond,
+    ),
+  )
+  const plans: [string, number, number, number][] = [
+    ['月卡', 2990, 3990, 30],
+    ['季卡', 7990, 11970, 90],
+    ['年卡', 29900, 47880, 365],
+  ]
+  plans.forEach(([name, cur, orig, days], i) =>
+    run(
+      db,
+      'INSERT INTO plus_types (type, name, current_price_fen, original_price_fen, valid_days) VALUES (?, ?, ?, ?, ?)',
+      i + 1,
+      name,
+      cur,
+      orig,
+      days,
+    ),
+  )
+}

@@ -1,0 +1,99 @@
+// Pictures under /backend/home/: icons (at their .png addresses, drawn as SVG and served as image/svg+xml),
+// product pictures, banners, avatars, category tiles, and the introduction video when one is provided.
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { refuse } from '../http/envelope.ts'
+import { objectOf } from '../http/schemas.ts'
+import { iconSvg, VIP_BADGES, vipBadgeSvg } from '../assets/icons.ts'
+import { avatarSvg, bannerSvg, placeholderSvg, productSvg, tileSvg } from '../assets/svg.ts'
+import { BANNER_TITLES } from '../db/seed/catalogue.ts'
+import { one } from '../db/prepared.ts'
+
+function sendSvg(reply: FastifyReply, svg: string | null): FastifyReply {
+  if (svg === null) throw refuse.notFound('图片不存在')
+  return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(svg)
+}
+
+const fileParam = (pattern: string): ReturnType<typeof objectOf> =>
+  objectOf({ file: { type: 'string', pattern, maxLength: 80 } }, ['file'])
+
+interface P {
+  Params: { file: string }
+}
+
+export async function assetRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app
+
+  app.get<P>(
+    '/backend/home/icon/:file',
+    { schema: { params: fileParam('^[A-Za-z0-9_]+\\.png$') } },
+    async (request, reply) => sendSvg(reply, iconSvg(request.params.file.slice(0, -4))),
+  )
+
+  app.get<P>(
+    '/backend/home/icon/vip/:file',
+    { schema: { params: fileParam('^vp[0-9]+\\.png$') } },
+    async (request, reply) => {
+      const n = Number(request.params.file.slice(2, -4))
+      return sendSvg(reply, n < VIP_BADGES ? vipBadgeSvg(n) : null)
+    },
+  )
+
+  app.get<P>(
+    '/backend/home/pic/product/:file',
+    { schema: { params: fileParam('^[0-9]{1,9}-[0-9]{1,2}\\.svg$') } },
+    async (request, reply) => {
+      const [id, index] = request.params.file.slice(0, -4).split('-').map(Number) as [number, number]
+      const row = one<{ name: string }>(db, 'SELECT name FROM products WHERE id = ?', id)
+      return sendSvg(reply, row ? productSvg(id, index, row.name) : null)
+    },
+  )
+
+  app.get<P>(
+    '/backend/home/pic/banner/:file',
+    { schema: { params: fileParam('^[0-9]{1,3}\\.svg$') } },
+    async (request, reply) => {
+      const n = Number(request.params.file.slice(0, -4))
+      const title = BANNER_TITLES[n - 1]
+      return sendSvg(reply, title ? bannerSvg(n, title) : null)
+    },
+  )
+
+  app.get<P>(
+    '/backend/home/pic/avatar/:file',
+    { schema: { params: fileParam('^[0-9]{1,3}\\.svg$') } },
+    async (request, reply) => {
+      const n = Number(request.params.file.slice(0, -4))
+      return sendSvg(reply, n >= 1 && n <= 999 ? avatarSvg(n) : null)
+    },
+  )
+
+  app.get<P>(
+    '/backend/home/pic/category/:file',
+    { schema: { params: fileParam('^[0-9]{1,9}\\.svg$') } },
+    async (request, reply) => {
+      const id = Number(request.params.file.slice(0, -4))
+      const row = one<{ name: string }>(db, 'SELECT name FROM categories WHERE id = ?', id)
+      return sendSvg(reply, row ? tileSvg(id, row.name) : null)
+    },
+  )
+
+  app.get<P>(
+    '/backend/home/pic/group/:file',
+    { schema: { params: fileParam('^[0-9]{1,3}\\.svg$') } },
+    async (_request, reply) =>
+      sendSvg(reply, placeholderSvg(600, 600, '榴屿商城官方群', '微信扫码加入（演示图片）')),
+  )
+
+  // The introduction video is not part of the repository: put a file at <data>/video/<name>.mp4 to serve it.
+  app.get<P>(
+    '/backend/home/video/:file',
+    { schema: { params: fileParam('^[a-z0-9_-]{1,40}\\.mp4$') } },
+    async (request, reply) => {
+      const full = path.join(app.config.dataDir, 'video', request.params.file)
+      if (!fs.existsSync(full)) throw refuse.notFound('演示视频暂未提供')
+      return reply.type('video/mp4').send(fs.createReadStream(full))
+    },
+  )
+}
