@@ -17,12 +17,13 @@ export function safeUrl(url: string): string {
   return `${url.slice(0, at)}?${shown.join('&')}`
 }
 
-export function consoleLog(enabled: boolean): ShopLog {
+export function consoleLog(enabled: boolean, errors = true): ShopLog {
   return {
     line: (text) => {
       if (enabled) process.stdout.write(`${text}\n`)
     },
     error: (err) => {
+      if (!errors) return
       const text = err instanceof Error ? (err.stack ?? err.message) : String(err)
       process.stderr.write(`${new Date().toISOString()} ERROR ${text}\n`)
     },

@@ -1,0 +1,54 @@
+// Helpers for server tests: a fresh app on an in-memory database, sign-in, and authorised calls.
+import os from 'node:os'
+import path from 'node:path'
+import fs from 'node:fs'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildApp } from './app.ts'
+import type { Envelope } from './http/envelope.ts'
+import { consoleLog } from './http/logging.ts'
+
+export const DEMO = { phone: '13800138000', password: '123456' } as const
+export const LOW = { phone: '13800138001', password: '123456' } as const
+
+export async function testApp(opts: { dev?: boolean } = {}): Promise<FastifyInstance> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-test-'))
+  const app = await buildApp({
+    dbFile: ':memory:',
+    dataDir,
+    dev: opts.dev ?? true,
+    robotDelayMs: 60_000,
+    // unexpected errors are asserted through their envelopes; SHOP_TEST_LOG=1 prints them
+    logger: consoleLog(process.env.SHOP_TEST_LOG === '1', process.env.SHOP_TEST_LOG === '1'),
+  })
+  app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }))
+  return app
+}
+
+export interface Session {
+  id: number
+  token: string
+  headers: { authorization: string }
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  who: { phone: string; password: string } = DEMO,
+): Promise<Session> {
+  const res = await app.inject({ method: 'POST', url: '/shop/login', payload: who })
+  const body = res.json<Envelope<{ id: number; token: string }>>()
+  if (body.status !== '200' || !body.result) throw new Error(`sign-in failed: ${body.message}`)
+  return {
+    id: body.result.id,
+    token: body.result.token,
+    headers: { authorization: `Bearer ${body.result.token}` },
+  }
+}
+
+/** Injects and returns the parsed envelope with the HTTP code. */
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  opts: InjectOptions,
+): Promise<Envelope<T> & { http: number }> {
+  const res = await app.inject(opts)
+  return { ...res.json<Envelope<T>>(), http: res.statusCode }
+}
