@@ -1,0 +1,11 @@
+/** Builds the app once before the browser stories, unless a fresh build is already there. */
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+
+export default function setup(): void {
+  const root = path.resolve(import.meta.dirname, '..')
+  const index = path.join(root, 'dist', 'index.html')
+  if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(index)) return
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+}

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest'
+import { mountScreen, ok, openScreen, settle } from '../../testing/fakeContext'
+import Home from './index'
+
+const products = (count: number, from = 0) =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i + 1, name: `商品${from + i + 1}`, price: 9.9 }))
+const page = (count: number, from = 0) => ok({ content: products(count, from), totalElements: 100 })
+
+function home(referral: unknown = (data: { pageNumber: number }) => page(10, data.pageNumber * 10)) {
+  return mountScreen(Home, {
+    replies: {
+      homeBanner: ok([{ imgUrl: '/b1.png' }, { imgUrl: '/b2.png' }]),
+      hotProduct: ok(products(4)),
+      referralProduct: referral as never,
+    },
+  })
+}
+
+describe('home screen', () => {
+  it('loads banners, hot products and the first page with no user signed in', async () => {
+    const { screen, ctx } = home()
+    await openScreen(screen)
+    expect(screen.bannerInfo).toHaveLength(2)
+    expect(screen.hotInfo).toHaveLength(4)
+    expect(screen.referralInfo).toHaveLength(10)
+    expect(screen.more).toBe('more')
+    expect(ctx.sent('hotProduct')[0]!.data).toEqual({ type: 0 })
+    // on load and on show both ask for the first page
+    expect(ctx.sent('referralProduct').map((r) => r.data)).toEqual([
+      { pageNumber: 0, size: 10 },
+      { pageNumber: 0, size: 10 },
+    ])
+    expect(ctx.requests.every((r) => !r.show)).toBe(true)
+  })
+
+  it('appends the next page on reaching the bottom and resets to the first page on show', async () => {
+    const { screen, ctx } = home()
+    await openScreen(screen)
+    await screen.onReachBottom()
+    expect(screen.referralInfo.map((p) => p.id)).toEqual(products(20).map((p) => p.id))
+    expect(ctx.sent('referralProduct').at(-1)!.data).toEqual({ pageNumber: 1, size: 10 })
+    await screen.onShow()
+    expect(screen.referralInfo).toHaveLength(10)
+    expect(screen.index).toBe(0)
+    expect(screen.more).toBe('more')
+  })
+
+  it('after the end is reached, further bottom-reaches send nothing until the next show', async () => {
+    const { screen, ctx } = home((data: { pageNumber: number }) => page(data.pageNumber === 0 ? 3 : 0))
+    await openScreen(screen)
+    expect(screen.more).toBe('more')
+    await screen.onReachBottom()
+    expect(screen.more).toBe('noMore')
+    const sent = ctx.sent('referralProduct').length
+    await screen.onReachBottom()
+    await screen.onReachBottom()
+    expect(ctx.sent('referralProduct')).toHaveLength(sent)
+    await screen.onShow()
+    expect(ctx.sent('referralProduct')).toHaveLength(sent + 1)
+  })
+
+  it('pull-down reloads the three sections one after another, then stops the indicator', async () => {
+    const { screen, ctx } = home()
+    await openScreen(screen)
+    const before = ctx.requests.length
+    await screen.onPullDownRefresh()
+    expect(ctx.requests.slice(before).map((r) => r.key)).toEqual([
+      'homeBanner',
+      'hotProduct',
+      'referralProduct',
+    ])
+    expect(ctx.navigation.at(-1)).toEqual({ op: 'stopPullDownRefresh' })
+  })
+
+  it('keeps banners and hot products on a failed call, empties them on a reply without result', async () => {
+    const { screen, ctx } = home()
+    await openScreen(screen)
+    ctx.reply('homeBanner', undefined)
+    ctx.reply('hotProduct', { status: '500', message: 'x' })
+    await screen.getBanner()
+    await screen.getHot()
+    expect(screen.bannerInfo).toHaveLength(2)
+    expect(screen.hotInfo).toEqual([])
+  })
+
+  it('without recommendations the list stays empty and the indicator at loading', async () => {
+    const { screen } = home(() => undefined)
+    await openScreen(screen)
+    expect(screen.referralInfo).toEqual([])
+    expect(screen.more).toBe('loading')
+  })
+
+  it('opens the search, the hot list and products', async () => {
+    const { screen, ctx } = home()
+    screen.toSearch()
+    screen.toHot()
+    screen.toProduct(7)
+    await settle()
+    expect(ctx.navigation).toEqual([
+      { op: 'open', url: '/pages/index/search' },
+      { op: 'open', url: '/pages/index/hot' },
+      { op: 'open', url: '/pages/good/index?id=7' },
+    ])
+  })
+})

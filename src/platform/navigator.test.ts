@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { memoryHistory } from './history'
+import { Navigator, NOT_AVAILABLE, type FrameSettings } from './navigator'
+import { Screen } from './screen'
+import type { ScreenContext } from './context'
+import type { Query } from './types'
+
+const TABS = ['pages/index/index', 'pages/game/index', 'pages/user/index']
+const ROUTES = [...TABS, 'pages/a/a', 'pages/b/b', 'pages/c/c', 'pages/d/d']
+
+function world(start = '') {
+  const log: string[] = []
+  class Recorder extends Screen {
+    route = ''
+    count = 0
+    onLoad(q: Query): void {
+      this.route = q.name ?? ''
+      log.push(`load ${this.ctxRoute()}${q.id ? ' id=' + q.id : ''}`)
+    }
+    onShow(): void {
+      log.push(`show ${this.ctxRoute()}`)
+    }
+    onHide(): void {
+      log.push(`hide ${this.ctxRoute()}`)
+    }
+    onUnload(): void {
+      log.push(`unload ${this.ctxRoute()}`)
+    }
+    ctxRoute(): string {
+      return (this.ctx as unknown as { route: string }).route
+    }
+  }
+  const history = memoryHistory(start)
+  const notices: string[] = []
+  let creating = ''
+  const nav = new Navigator({
+    tabs: TABS,
+    frames: (route) =>
+      ROUTES.includes(route) || route === 'pages/todo/todo'
+        ? ({
+            route,
+            title: route,
+            platformBar: true,
+            refresh: false,
+            noScroll: false,
+          } satisfies FrameSettings)
+        : undefined,
+    load: async (route) => {
+      if (route === 'pages/todo/todo') return undefined
+      creating = route
+      return { Screen: Recorder, view: defineComponent({}) }
+    },
+    history,
+    context: (n) => ({ nav: n, route: creating }) as unknown as ScreenContext,
+    notify: (t) => void notices.push(t),
+    viewport: { scrollY: () => 0, scrollTo: () => {} },
+  })
+  const routes = (): string[] => [nav.state.tab?.route ?? '-', ...nav.state.stack.map((e) => e.route)]
+  const settle = async (): Promise<void> => {
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+  }
+  return { nav, history, log, notices, routes, settle }
+}
+
+describe('navigator', () => {
+  it('starts on the home tab and opens screens on top of it', async () => {
+    const w = world()
+    await w.nav.start()
+    await w.nav.open('/pages/a/a?id=3')
+    expect(w.routes()).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(w.log).toEqual([
+      'load pages/index/index',
+      'show pages/index/index',
+      'hide pages/index/index',
+      'load pages/a/a id=3',
+      'show pages/a/a',
+    ])
+    expect(w.history.entries.map((e) => e.url)).toEqual(['/pages/index/index', '/pages/a/a?id=3'])
+  })
+
+  it('replace then back skips the replaced screen', async () => {
+    const w = world()
+    await w.nav.start()
+    await w.nav.open('/pages/a/a')
+    await w.nav.open('/pages/b/b')
+    await w.nav.replace('/pages/c/c')
+    expect(w.routes()).toEqual(['pages/index/index', 'pages/a/a', 'pages/c/c'])
+    expect(w.log).toContain('unload pages/b/b')
+    w.nav.back()
+    await w.settle()
+    expect(w.routes()).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(w.log.at(-1)).toBe('show pages/a/a')
+    expect(w.history.index).toBe(1)
+  })
+
+  it('switching to a tab closes every other screen', async () => {
+    const w = world()
+    await w.nav.start()
+    await w.nav.open('/pages/a/a')
+    await w.nav.open('/pages/b/b')
+    await w.nav.switchTab('/pages/user/index')
+    expect(w.routes()).toEqual(['pages/user/index'])
+    expect(w.log).toEqual(
+      expect.arrayContaining(['unload pages/b/b', 'unload pages/a/a', 'load pages/user/index']),
+    )
+    expect(w.history.index).toBe(0)
+    expect(w.history.entries[0]!.url).toBe('/pages/user/index')
+    // the first tab stays alive and is shown again, not loaded again
+    await w.nav.switchTab('/pages/index/index')
+    expect(w.log.filter((l) => l === 'load pages/index/index')).toHaveLength(1)
+    expect(w.log.at(-1)).toBe('show pages/index/index')
+  })
+
+  it('back N never goes past the root', async () => {
+    const w = world()
+    await w.nav.start()
+    await w.nav.open('/pages/a/a')
+    await w.nav.open('/pages/b/b')
+    w.nav.back(5)
+    await w.settle()
+    expect(w.routes()).toEqual(['pages/index/index'])
+    w.nav.back(1)
+    await w.settle()
+    expect(w.routes()).toEqual(['pages/index/index'])
+    expect(w.history.index).toBe(0)
+  })
+
+  it('back two screens shows the one below them, whose state was kept', async () => {
+    const w = world()
+    await w.nav.start()
+    await w.nav.open('/pages/a/a')
+    const a = w.nav.top!.screen as unknown as { count: number }
+    a.count = 5
+    await w.nav.open('/pages/b/b')
+    await w.nav.open('/pages/c/c')
+    w.nav.back(2)
+    await w.settle()
+    expect(w.nav.top!.screen).toBe(a)
+    expect(a.count).toBe(5)
+    expect(w.log.slice(-3)).toEqual(['unload pages/c/c', 'unload pages/b/b', 'show pages/a/a'])
+  })
+
+  it("plays the browser's back and forward buttons", async () => {
+    const w = world()
+    await w.nav.start()
+    await w.nav.open('/pages/a/a')
+    await w.nav.open('/pages/b/b')
+    w.history.press(-1)
+    await w.settle()
+    expect(w.routes()).toEqual(['pages/index/index', 'pages/a/a'])
+    w.history.press(+1)
+    await w.settle()
+    expect(w.routes()).toEqual(['pages/index/index', 'pages/a/a', 'pages/b/b'])
+  })
+
+  it('opens a deep link with the home tab below it', async () => {
+    const w = world('/pages/b/b?id=9')
+    await w.nav.start()
+    expect(w.routes()).toEqual(['pages/index/index', 'pages/b/b'])
+    expect(w.log).toContain('load pages/b/b id=9')
+    w.nav.back()
+    await w.settle()
+    expect(w.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('opens a tab named in the address bar as the root', async () => {
+    const w = world('/pages/user/index')
+    await w.nav.start()
+    expect(w.routes()).toEqual(['pages/user/index'])
+  })
+
+  it('leaves the user where they are on a screen not built yet, and on an unknown route', async () => {
+    const w = world()
+    await w.nav.start()
+    await w.nav.open('/pages/a/a')
+    await w.nav.open('/pages/todo/todo')
+    await w.nav.open('/pages/nowhere/x')
+    expect(w.routes()).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(w.notices).toEqual([NOT_AVAILABLE, '页面不存在'])
+    expect(w.log.at(-1)).toBe('show pages/a/a')
+  })
+
+  it('sets the title of the screen that asks, not of the top one', async () => {
+    const w = world()
+    await w.nav.start()
+    await w.nav.open('/pages/a/a')
+    const a = w.nav.top!
+    await w.nav.open('/pages/b/b')
+    a.screen.ctx.nav.setTitle('修改地址')
+    expect(a.title).toBe('修改地址')
+    expect(w.nav.top!.title).toBe('pages/b/b')
+  })
+})
