@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { openDatabase } from '../index.ts'
+import { readSettings } from '../../settings.ts'
+import { seedIfEmpty } from './index.ts'
+
+function seeded(): ReturnType<typeof openDatabase> {
+  const db = openDatabase(':memory:')
+  seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, Date.parse('2025-03-01T04:00:00Z'))
+  return db
+}
+
+describe('demo seed', () => {
+  it('is the same shop on every fresh database, and seeds only once', () => {
+    const a = seeded()
+    const b = seeded()
+    const catalogue = 'SELECT id, name, price_fen, group_num FROM products ORDER BY id'
+    expect(a.prepare(catalogue).all()).toEqual(b.prepare(catalogue).all())
+    expect(seedIfEmpty(a, readSettings({}))).toBe(false)
+  })
+
+  it('gives every product 3 to 5 pictures and 0 to 3 attribute groups, in several categories', () => {
+    const db = seeded()
+    const rows = db
+      .prepare(
+        `SELECT p.id, (SELECT COUNT(*) FROM product_images i WHERE i.product_id = p.id) AS pics,
+           (SELECT COUNT(*) FROM attr_groups g WHERE g.product_id = p.id) AS groups FROM products p`,
+      )
+      .all() as { pics: number; groups: number }[]
+    expect(rows.length).toBeGreaterThanOrEqual(60)
+    expect(rows.every((r) => r.pics >= 3 && r.pics <= 5)).toBe(true)
+    expect(new Set(rows.map((r) => r.groups))).toEqual(new Set([0, 1, 2, 3]))
+    const subs = db.prepare('SELECT COUNT(DISTINCT category_id) AS n FROM products').get() as { n: number }
+    expect(subs.n).toBeGreaterThanOrEqual(12)
+  })
+
+  it('keeps every open group below its size, with members of both kinds, and every order in its group', () => {
+    const db = seeded()
+    const over = db
+      .prepare(
+        `SELECT g.id FROM groups g WHERE g.state = 'open' AND (SELECT COUNT(*) FROM group_members m WHERE m.group_id = g.id) >= g.size`,
+      )
+      .all()
+    expect(over).toEqual([])
+    const kinds = db
+      .prepare('SELECT COUNT(robot_id) AS robots, COUNT(user_id) AS users FROM group_members')
+      .get() as Record<string, number>
+    expect(kinds.robots).toBeGreaterThan(0)
+    expect(kinds.users).toBeGreaterThan(0)
+    const stray = db
+      .prepare('SELECT o.id FROM orders o LEFT JOIN group_members m ON m.order_id = o.id WHERE m.id IS NULL')
+      .all()
+    expect(stray).toEqual([])
+    const states = db.prepare('SELECT DISTINCT state FROM orders ORDER BY state').all() as { state: number }[]
+    expect(states.map((s) => s.state)).toEqual([0, 1, 2, 3, 4])
+  })
+})
