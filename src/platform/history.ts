@@ -9,13 +9,14 @@ export interface HistoryPort {
   push(url: string, depth: number): void
   replace(url: string, depth: number): void
   back(delta: number): void
-  onPop(listener: (depth: number, url: string) => void): void
+  /** depth null: an address typed into the bar (an entry the app did not make) */
+  onPop(listener: (depth: number | null, url: string) => void): void
 }
 
 type State = { shopDepth: number }
 
 export function browserHistory(win: Window = window): HistoryPort {
-  let listener: (depth: number, url: string) => void = () => {}
+  let listener: (depth: number | null, url: string) => void = () => {}
   let queue: Promise<void> = Promise.resolve()
   let expected: (() => void) | undefined
   const run = (op: () => void | Promise<void>): void => {
@@ -32,7 +33,7 @@ export function browserHistory(win: Window = window): HistoryPort {
       return
     }
     const state = event.state as State | null
-    listener(typeof state?.shopDepth === 'number' ? state.shopDepth : 0, current())
+    listener(typeof state?.shopDepth === 'number' ? state.shopDepth : null, current())
   })
 
   return {
@@ -68,8 +69,9 @@ export function memoryHistory(start = ''): HistoryPort & {
   entries: { url: string; depth: number }[]
   index: number
   press(delta: number): void
+  type(url: string): void
 } {
-  let listener: (depth: number, url: string) => void = () => {}
+  let listener: (depth: number | null, url: string) => void = () => {}
   const h = {
     entries: [{ url: start, depth: 0 }],
     index: 0,
@@ -84,8 +86,13 @@ export function memoryHistory(start = ''): HistoryPort & {
     back(delta: number) {
       h.index = Math.max(0, h.index - delta)
     },
-    onPop(l: (depth: number, url: string) => void) {
+    onPop(l: (depth: number | null, url: string) => void) {
       listener = l
+    },
+    /** the user typed an address into the bar */
+    type(url: string) {
+      h.push(url, -1)
+      listener(null, url.replace(/^\//, ''))
     },
     press(delta: number) {
       const next = h.index + delta

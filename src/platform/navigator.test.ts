@@ -164,6 +164,19 @@ describe('navigator', () => {
     expect(w.routes()).toEqual(['pages/index/index'])
   })
 
+  it('an address typed into the bar of the running app opens its screen on top', async () => {
+    const w = world()
+    await w.nav.start()
+    await w.nav.open('/pages/a/a')
+    w.history.type('/pages/c/c?id=4')
+    await w.settle()
+    expect(w.routes()).toEqual(['pages/index/index', 'pages/a/a', 'pages/c/c'])
+    expect(w.history.entries.at(-1)).toEqual({ url: '/pages/c/c?id=4', depth: 2 })
+    w.history.type('/pages/user/index')
+    await w.settle()
+    expect(w.routes()).toEqual(['pages/user/index'])
+  })
+
   it('opens a tab named in the address bar as the root', async () => {
     const w = world('/pages/user/index')
     await w.nav.start()

@@ -236,7 +236,8 @@ export class Navigator {
     this.call(top, 'onShow')
   }
 
-  private async browserPop(depth: number, url: string): Promise<void> {
+  private async browserPop(depth: number | null, url: string): Promise<void> {
+    if (depth === null) return this.typed(url)
     const height = this.state.stack.length
     if (depth < height) {
       this.closeTop(height - depth)
@@ -247,6 +248,21 @@ export class Navigator {
       if (this.deps.tabs.includes(route)) return
       await this.push(route, query, 'restore')
     }
+  }
+
+  /** An address typed into the bar opens its screen on top, or its tab. */
+  private async typed(url: string): Promise<void> {
+    const { route, query } = parseRoute(url, true)
+    if (this.deps.tabs.includes(route)) {
+      const closed = this.state.stack.length
+      this.closeTop(closed)
+      this.deps.history.replace('/' + route, 0)
+      return this.showTab(route, query, closed === 0)
+    }
+    const height = this.state.stack.length
+    await this.push(route, query, 'restore')
+    if (this.state.stack.length > height) this.deps.history.replace('/' + url, this.state.stack.length)
+    else this.deps.history.back(1)
   }
 
   private call(entry: Entry, hook: Hook, arg?: Query): void {

@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openShop, type Shop } from './harness'
+
+let shop: Shop
+beforeAll(async () => {
+  shop = await openShop()
+})
+afterAll(() => shop?.close())
+
+describe('home screen in Chromium', () => {
+  it('shows the search box, banners, the hot strip and ten product cards with nobody signed in', async () => {
+    const { page } = shop
+    await shop.goto('')
+    await page.locator('.home-card').nth(9).waitFor()
+    await expect.poll(() => page.locator('.home-banner-pic').count()).toBeGreaterThan(0)
+    expect(await page.locator('.home-hot-tile').count()).toBeGreaterThan(0)
+    expect(await page.locator('.home-card').count()).toBe(10)
+    expect(await page.locator('.home-search').textContent()).toContain('请输入要搜索的商品名称')
+    expect(await page.locator('.home-hot-price').first().textContent()).toMatch(/^¥\d+\.\d{2}$/)
+    expect(await page.locator('.tab-bar').textContent()).toBe('首页积分我的')
+    await shop.shot('home')
+  })
+
+  it('reaching the bottom loads and appends the next page', async () => {
+    const { page } = shop
+    const firstNames = await page.locator('.home-card .my-shop-name').allTextContents()
+    await page.mouse.wheel(0, 20000)
+    await expect.poll(() => page.locator('.home-card').count(), { timeout: 10_000 }).toBe(20)
+    const names = await page.locator('.home-card .my-shop-name').allTextContents()
+    expect(names.slice(0, 10)).toEqual(firstNames)
+    expect(new Set(names).size).toBe(20)
+  })
+
+  it("the browser's back button goes back one screen", async () => {
+    const { page } = shop
+    await shop.goto('')
+    await page.locator('.home-card').first().waitFor()
+    await page.locator('.home-card').first().click()
+    await expect.poll(() => shop.route()).toMatch(/^pages\/good\/index\?id=\d+$/)
+    await page.goBack()
+    await expect.poll(() => shop.route()).toBe('pages/index/index')
+    await expect.poll(() => page.locator('.home-card').first().isVisible()).toBe(true)
+  })
+
+  it('a deep link opens its screen with the home tab below it', async () => {
+    const page = await shop.context.newPage()
+    await page.goto(`${shop.url}/#/pages/good/index?id=2`)
+    await expect.poll(() => page.locator('section[data-route="pages/good/index"]').count()).toBe(1)
+    await page.goBack()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
+    await expect.poll(() => page.locator('.home-card').count()).toBeGreaterThan(0)
+    await page.close()
+  })
+})

@@ -1,0 +1,8 @@
+#!/usr/bin/env bash
+# npm start: install what is missing, build the app, start the development shop server (PORT, default 8080).
+set -euo pipefail
+source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
+ensure_packages
+echo "==> building the app"
+npx vite build --logLevel warn
+exec npx tsx server/main.ts "$@"
