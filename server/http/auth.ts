@@ -94,16 +94,20 @@ export function parseUserId(value: unknown): number | null {
  */
 export function requireUser(request: FastifyRequest, userIdFromData: unknown): AuthedUser {
   const id = parseUserId(userIdFromData)
-  const session = sessionUser(request)
+  const session = id === null ? null : sessionUser(request)
   if (id === null || !session || session.userId !== id) throw refuse.notLoggedIn()
-  const user = one<UserRow>(request.server.db, 'SELECT * FROM users WHERE id = ?', id)
-  if (!user) throw refuse.notLoggedIn()
-  return { id, user, token: session.token }
+  return withRecord(request, session)
 }
 
 /** The signed-in user whoever it is, for calls that name nobody in their data. */
 export function requireSession(request: FastifyRequest): AuthedUser {
   const session = sessionUser(request)
   if (!session) throw refuse.notLoggedIn()
-  return requireUser(request, session.userId)
+  return withRecord(request, session)
+}
+
+function withRecord(request: FastifyRequest, session: { userId: number; token: string }): AuthedUser {
+  const user = one<UserRow>(request.server.db, 'SELECT * FROM users WHERE id = ?', session.userId)
+  if (!user) throw refuse.notLoggedIn()
+  return { id: user.id, user, token: session.token }
 }
