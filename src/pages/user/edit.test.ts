@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest'
+import type { UploadReply } from '../../platform/facilities'
+import { fail, mountScreen, ok, openScreen } from '../../testing/fakeContext'
+import { scriptedFacilities } from '../../testing/fakeFacilities'
+import Profile, { readUpload, UPLOAD_REFUSED } from './edit'
+
+const stored = {
+  id: 7,
+  token: 'tok',
+  nickname: '老王',
+  name: '王五',
+  alipayAccount: 'a@b.cn',
+  wxhao: 'wx1',
+  phone: '13800138000',
+  avatar: '',
+}
+const ADDRESS = 'http://shop.test/backend/home/upload/avatar/ab.png'
+
+type Upload = { url: string; name: string; fileName: string; headers?: Record<string, string> }
+
+function profile(upload: UploadReply | undefined, options: { user?: object; picked?: boolean } = {}) {
+  const facilities = scriptedFacilities()
+  const uploads: Upload[] = []
+  const file = new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' })
+  facilities.pictures.pick = async () =>
+    options.picked === false ? undefined : { file, name: 'me.png', previewUrl: 'blob:x' }
+  facilities.files.upload = async (o) => (uploads.push(o), upload)
+  const mounted = mountScreen(Profile, {
+    storage: { userInfo: options.user ?? stored },
+    replies: { updateUser: (data) => ok({ ...stored, ...data, id: 7 }) },
+    facilities,
+  })
+  return { ...mounted, uploads }
+}
+
+describe('profile', () => {
+  it('saves the inputs with "spread" null and stores the record the server returns', async () => {
+    const { screen, ctx } = profile(undefined)
+    await openScreen(screen)
+    screen.edit('nickname', '新名字')
+    screen.edit('wxhao', 'wx2')
+    expect(ctx.storage.get('userInfo')).toEqual(stored)
+    ctx.reply('updateUser', ok({ ...stored, nickname: '新名字', wxhao: 'wx2', level: 2 }))
+    await screen.save()
+    const sent = ctx.sent('updateUser')[0]!
+    expect(sent).toMatchObject({ method: 'POST', show: true })
+    expect(sent.data).toEqual({
+      userId: '7',
+      nickname: '新名字',
+      spread: null,
+      name: '王五',
+      alipayAccount: 'a@b.cn',
+      wxhao: 'wx2',
+    })
+    expect(ctx.storage.get('userInfo')).toMatchObject({ nickname: '新名字', level: 2 })
+    expect(screen.userInfo).toMatchObject({ nickname: '新名字', level: 2 })
+    expect(ctx.texts('success')).toEqual(['修改成功!'])
+    expect(ctx.navigation).toEqual([])
+  })
+
+  it('a refused change shows the message and stores nothing', async () => {
+    const { screen, ctx } = profile(undefined)
+    await openScreen(screen)
+    ctx.reply('updateUser', fail('400', '昵称不能为空'))
+    screen.edit('nickname', '')
+    await screen.save()
+    expect(ctx.texts('toast')).toEqual(['昵称不能为空'])
+    expect(ctx.storage.get('userInfo')).toEqual(stored)
+  })
+
+  it('uploads the picked picture with the session token, then saves its address as the avatar', async () => {
+    const { screen, ctx, uploads } = profile({ status: 200, body: ADDRESS })
+    await openScreen(screen)
+    await screen.changeAvatar()
+    expect(uploads).toHaveLength(1)
+    expect(uploads[0]).toMatchObject({
+      url: 'http://shop.test/api/avatarUpload',
+      name: 'file',
+      fileName: 'me.png',
+      headers: { Authorization: 'Bearer tok' },
+    })
+    expect(ctx.sent('updateUser').map((r) => r.data)).toEqual([{ userId: '7', avatar: ADDRESS }])
+    expect(ctx.storage.get('userInfo')).toMatchObject({ avatar: ADDRESS })
+    expect(screen.avatar).toBe(ADDRESS)
+  })
+
+  it('sends no session header for a record without a token', async () => {
+    const { screen, uploads } = profile({ status: 200, body: ADDRESS }, { user: { id: 7 } })
+    await openScreen(screen)
+    await screen.changeAvatar()
+    expect(uploads[0]!.headers).toEqual({})
+  })
+
+  it.each([
+    ['no reply', undefined, '请求失败,与服务器链接失败!'],
+    [
+      'a refusal with a message',
+      { status: 415, body: '{"status":"415","message":"只能上传图片"}' },
+      '只能上传图片',
+    ],
+    ['a refusal without a body', { status: 500, body: '' }, UPLOAD_REFUSED],
+    ['an empty success', { status: 200, body: '  ' }, UPLOAD_REFUSED],
+  ])('a failed upload (%s) shows a notice and changes nothing', async (_, reply, notice) => {
+    const { screen, ctx } = profile(reply)
+    await openScreen(screen)
+    await screen.changeAvatar()
+    expect(ctx.texts('toast')).toEqual([notice])
+    expect(ctx.sent('updateUser')).toEqual([])
+  })
+
+  it('a cancelled pick uploads nothing', async () => {
+    const { screen, ctx, uploads } = profile({ status: 200, body: ADDRESS }, { picked: false })
+    await openScreen(screen)
+    await screen.changeAvatar()
+    expect(uploads).toEqual([])
+    expect(ctx.requests).toEqual([])
+  })
+
+  it('reads the address from an envelope of success too', () => {
+    expect(
+      readUpload({ status: 200, body: JSON.stringify(ok('/backend/home/upload/avatar/c.png')) }),
+    ).toEqual({
+      address: '/backend/home/upload/avatar/c.png',
+    })
+  })
+
+  it('the phone number cannot be changed here', async () => {
+    const { screen, ctx } = profile(undefined)
+    screen.phoneTip()
+    expect(ctx.notices).toEqual([
+      { kind: 'dialog', options: { title: '更换手机号', content: '暂不支持!', showCancel: false } },
+    ])
+  })
+})

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest'
+import { fail, mountScreen, ok, openScreen, settle } from '../../testing/fakeContext'
+import { scriptedFacilities } from '../../testing/fakeFacilities'
+import UserHome, { ENTRIES, ORDER_ENTRIES } from './index'
+
+const stored = { id: 7, nickname: '老用户', avatar: '', level: 1, spread: 'AB12', token: 't' }
+const fresh = { ...stored, nickname: '新昵称', avatar: '/backend/home/pic/avatar/3.svg', level: 3 }
+
+function me(options: Parameters<typeof mountScreen>[1] = {}) {
+  return mountScreen(UserHome, {
+    replies: {
+      getUser: ok(fresh),
+      getInDirectUserList: ok({ sum: 5 }),
+      accumulatedIncome: ok(12.5),
+    },
+    storage: { userInfo: stored },
+    ...options,
+  })
+}
+
+describe('the "我的" tab', () => {
+  it('signed out: shows the default avatar, sends neither the refresh nor the fan count', async () => {
+    const { screen, ctx } = me({ storage: {}, replies: { accumulatedIncome: fail('401', '请先登录') } })
+    await openScreen(screen)
+    expect(screen.signedIn).toBe(false)
+    expect(screen.avatar).toBe('http://shop.test/backend/home/icon/default_avatar.png')
+    expect(ctx.sent('getUser')).toEqual([])
+    expect(ctx.sent('getInDirectUserList')).toEqual([])
+    expect(ctx.sent('accumulatedIncome')[0]!.data).toEqual({})
+    expect(screen.rs).toBe(0)
+    expect(screen.earnings).toBe('0.00')
+    expect(ctx.navigation).toContainEqual({ op: 'stopPullDownRefresh' })
+    expect(ctx.navigation).toContainEqual({ op: 'pageScrollToTop' })
+  })
+
+  it('signed in: refreshes and stores the record, loads both figures with the stored id', async () => {
+    const { screen, ctx } = me()
+    await openScreen(screen)
+    expect(ctx.sent('getUser')[0]!.data).toEqual({ userId: 7 })
+    expect(ctx.sent('getInDirectUserList')[0]!.data).toEqual({ id: '7' })
+    expect(ctx.sent('accumulatedIncome')[0]!.data).toEqual({ userId: 7 })
+    expect(ctx.requests.every((r) => r.method === 'GET' && !r.show)).toBe(true)
+    expect(screen.userInfo).toEqual(fresh)
+    expect(ctx.storage.get('userInfo')).toEqual(fresh)
+    expect(screen.avatar).toBe('http://shop.test/backend/home/pic/avatar/3.svg')
+    expect(screen.levelBadge).toBe('http://shop.test/backend/home/icon/vip/vp2.png')
+    expect(screen.rs).toBe(5)
+    expect(screen.earnings).toBe('12.50')
+    expect(ctx.navigation.filter((n) => n.op === 'stopPullDownRefresh')).toHaveLength(1)
+  })
+
+  it('a refused refresh keeps the stored record; a refused fan count shows 0; no income shows 0.00', async () => {
+    const { screen, ctx } = me({
+      replies: {
+        getUser: fail('500', 'x'),
+        getInDirectUserList: fail('403', 'no'),
+        accumulatedIncome: { status: '200', result: null },
+      },
+    })
+    await openScreen(screen)
+    expect(screen.userInfo).toEqual(stored)
+    expect(ctx.storage.get('userInfo')).toEqual(stored)
+    expect(screen.levelBadge).toBe('http://shop.test/backend/home/icon/vip/vp0.png')
+    expect(screen.avatar).toBe('http://shop.test/backend/home/icon/default_avatar.png')
+    expect(screen.rs).toBe(0)
+    expect(screen.earnings).toBe('0.00')
+    expect(ctx.navigation).toContainEqual({ op: 'stopPullDownRefresh' })
+  })
+
+  it('with the server unreachable keeps the earnings, resets the fans and still stops the indicator', async () => {
+    const { screen, ctx } = me()
+    await openScreen(screen)
+    ctx.reply('getUser', undefined)
+    ctx.reply('getInDirectUserList', undefined)
+    ctx.reply('accumulatedIncome', undefined)
+    await screen.onShow()
+    expect(screen.userInfo).toEqual(fresh)
+    expect(screen.earnings).toBe('12.50')
+    expect(screen.rs).toBe(0)
+    expect(ctx.navigation.filter((n) => n.op === 'stopPullDownRefresh')).toHaveLength(2)
+  })
+
+  it('pull-down refreshes the record only', async () => {
+    const { screen, ctx } = me()
+    await openScreen(screen)
+    const before = ctx.requests.length
+    await screen.onPullDownRefresh()
+    expect(ctx.requests.slice(before).map((r) => r.key)).toEqual(['getUser'])
+    expect(ctx.navigation.at(-1)).toEqual({ op: 'stopPullDownRefresh' })
+  })
+
+  it('shows the sign-out of another screen on the next show', async () => {
+    const { screen, ctx } = me()
+    await openScreen(screen)
+    ctx.storage.clear()
+    await screen.onShow()
+    expect(screen.signedIn).toBe(false)
+    expect(ctx.sent('getUser')).toHaveLength(1)
+  })
+
+  it('guards only "我的地址": signed out it shows the notice and opens nothing', async () => {
+    const { screen, ctx } = me({ storage: {} })
+    await openScreen(screen)
+    for (const e of ENTRIES) screen.toUrl(e.route, e.needUser)
+    for (const o of ORDER_ENTRIES) screen.toUrl(o.route)
+    await settle()
+    expect(ctx.notices.filter((n) => n.kind === 'toastNotice')).toEqual([
+      { kind: 'toastNotice', text: '请先登录!', form: 'plain' },
+    ])
+    const opened = ctx.navigation.flatMap((n) => (n.op === 'open' ? [n.url] : []))
+    expect(opened).not.toContain('/pages/address/index')
+    expect(opened).toEqual([
+      '/pages/web/problem',
+      '/pages/web/doc',
+      '/pages/about/index',
+      '/pages/user/collect',
+      '/pages/web/kf',
+      '/pages/good/ordermanager',
+      '/pages/good/ordermanager?type=2',
+      '/pages/good/ordermanager?type=3',
+      '/pages/good/ordermanager?type=4',
+    ])
+  })
+
+  it('signed in, "我的地址" opens the address list', async () => {
+    const { screen, ctx } = me()
+    await openScreen(screen)
+    screen.toUrl('/pages/address/index', true)
+    await settle()
+    expect(ctx.texts('toastNotice')).toEqual([])
+    expect(ctx.navigation).toContainEqual({ op: 'open', url: '/pages/address/index' })
+  })
+
+  it('"复制" hands the invitation code to the clipboard and opens nothing', async () => {
+    const facilities = scriptedFacilities()
+    const { screen, ctx } = me({ facilities })
+    await openScreen(screen)
+    screen.copy()
+    await settle()
+    expect(facilities.log).toEqual([{ facility: 'clipboard', args: ['AB12'] }])
+    expect(ctx.navigation.some((n) => n.op === 'open')).toBe(false)
+    expect(ctx.notices).toEqual([])
+  })
+})
