@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, refuse } from '../http/envelope.ts'
 import { noData } from '../http/schemas.ts'
 import { one } from '../db/prepared.ts'
+import { cashierRoutes } from './cashier.ts'
+import { orderDevRoutes } from './orders-dev.ts'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -64,6 +66,9 @@ export function addDevAction(app: FastifyInstance, name: string, action: DevActi
 
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', loopbackOnly)
+  // registered inside this context, so the loopback gate covers them too
+  await app.register(cashierRoutes)
+  await app.register(orderDevRoutes)
   app.get('/dev/state', { schema: { querystring: noData } }, async () => ok(devState(app)))
   app.post<{ Params: { name: string }; Body: Record<string, unknown> | undefined }>(
     '/dev/:name',

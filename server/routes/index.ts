@@ -1,8 +1,10 @@
 // The route modules of the shop, registered in this order by buildApp. Each area adds its module here.
 import type { FastifyInstance } from 'fastify'
+import { addressRoutes } from './addresses.ts'
 import { assetRoutes } from './assets.ts'
 import { authRoutes } from './auth.ts'
 import { catalogueRoutes } from './catalogue.ts'
+import { orderRoutes } from './orders.ts'
 import { pageRoutes } from './pages.ts'
 import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './users.ts'
@@ -16,4 +18,6 @@ export const routeModules: RouteModule[] = [
   uploadRoutes,
   assetRoutes,
   pageRoutes,
+  orderRoutes,
+  addressRoutes,
 ]
