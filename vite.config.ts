@@ -1,4 +1,8 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -25,6 +29,77 @@ function versionFile(): Plugin {
   }
 }
 
+// Compressed copies of the text assets, served by the shop server in place of the originals.
+function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'shop-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+          const p = path.join(dir, e.name)
+          return e.isDirectory() ? walk(p) : [p]
+        })
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json)$/.test(file)) continue
+        const body = fs.readFileSync(file)
+        if (body.length < 1024 && !file.endsWith('.html')) continue
+        fs.writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
+        fs.writeFileSync(file + '.br', brotliCompressSync(body))
+      }
+    },
+  }
+}
+
+// The entry screen is a lazy chunk like every screen; the page asks for it (and its styles) at once
+// instead of after the main script has run.
+function preloadEntryScreen(entry: string[]): Plugin {
+  return {
+    name: 'shop-preload-entry-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle as OutputBundle | undefined
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const visit = (c: OutputChunk): void => {
+          if (c.isEntry || files.has(c.fileName)) return
+          files.add(c.fileName)
+          for (const f of (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ??
+            [])
+            css.add(f)
+          for (const i of c.imports) {
+            const next = byName.get(i)
+            if (next) visit(next)
+          }
+        }
+        for (const c of chunks)
+          if (c.facadeModuleId && entry.some((e) => c.facadeModuleId!.endsWith(e))) visit(c)
+        return [
+          ...[...css].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: './' + f },
+            injectTo: 'head' as const,
+          })),
+          ...[...files].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: './' + f },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
 const shopServer = process.env.SHOP_SERVER ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -35,6 +110,8 @@ export default defineConfig({
     // so each screen's chunk carries only its own controls.
     Components({ dts: 'components.d.ts', dirs: [], resolvers: [VantResolver()] }),
     versionFile(),
+    preloadEntryScreen(['src/pages/index/index.ts', 'src/pages/index/index.vue']),
+    precompress(),
   ],
   define: { __BUILD_ID__: JSON.stringify(BUILD_ID) },
   build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },

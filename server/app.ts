@@ -75,5 +75,15 @@ async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<voi
     )
     return
   }
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' })
+  // The build writes .br and .gz beside each asset; they go out to browsers that accept them. The
+  // static plugin does not find a compressed index for "/", so the page itself is sent from here.
+  await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, preCompressed: true })
+  // read on every request, so a new build is picked up without a restart
+  const page = path.join(distDir, 'index.html')
+  app.get('/', { schema: { querystring: { type: 'object' } } }, async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(await fs.promises.readFile(page)),
+  )
 }

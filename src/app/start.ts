@@ -72,9 +72,8 @@ export function startApp(mount: string | Element = '#app'): Navigator {
   void nav.start().then(() => {
     document.getElementById('splash')?.remove()
     onLaunch(facilities, () => void nav.open('/' + UPDATE_ROUTE))
-    const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
-    if (idle) idle(preloadNotices)
-    else setTimeout(preloadNotices, 1500)
+    // The notice controls load when the user first touches the screen, before a tap can need them.
+    window.addEventListener('pointerdown', preloadNotices, { once: true, capture: true })
   })
   return nav
 }
