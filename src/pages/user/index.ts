@@ -22,6 +22,14 @@ export const ORDER_ENTRIES = [
   { text: '已完成', icon: 'icon_ptz', route: '/pages/good/ordermanager?type=4' },
 ] as const
 
+/** Drawn in place of an avatar picture that fails to load (the default avatar lives on an outside host). */
+export const FALLBACK_AVATAR =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#ffe3dc"/>' +
+      '<circle cx="32" cy="25" r="11" fill="#fe8f6a"/><path d="M12 58c2-12 10-18 20-18s18 6 20 18z" fill="#fe8f6a"/></svg>',
+  )
+
 type Sum = { sum?: unknown }
 
 /**

@@ -46,6 +46,8 @@ export default class TradeSettings extends Screen {
   isphoneID = false
   DFaceID = false
   Dzw = false
+  /** the device was asked for its modes (until then the view shows no hint) */
+  asked = false
 
   async onLoad(): Promise<void> {
     this.isFaceID = isOn(this.ctx.storage.get('FaceID'))
@@ -53,6 +55,7 @@ export default class TradeSettings extends Screen {
     const modes = await this.ctx.facilities.biometrics.supportedModes()
     this.phoneID = modes.includes('fingerPrint')
     this.FaceID = modes.includes('facial')
+    this.asked = true
     // one after the other: the platform shows one dialog at a time
     if (this.FaceID) await this.checkEnrolled(KINDS.facial)
     if (this.phoneID) await this.checkEnrolled(KINDS.fingerPrint)
