@@ -51,4 +51,30 @@ describe('home screen in Chromium', () => {
     await expect.poll(() => page.locator('.home-card').count()).toBeGreaterThan(0)
     await page.close()
   })
+
+  it('offers the update pop-up when a newer build is deployed', async () => {
+    const page = await shop.context.newPage()
+    await page.route('**/version.json', (route) =>
+      route.fulfill({ json: { versionName: '1.0.3', versionCode: 10003, build: '1' } }),
+    )
+    await page.goto(`${shop.url}/`)
+    const popup = page.locator('.update-card')
+    await popup.waitFor()
+    expect(await popup.textContent()).toContain('发现新版本')
+    await page.getByText('稍后再说').click()
+    await popup.waitFor({ state: 'detached' })
+    await expect.poll(() => page.locator('.home-card').count()).toBeGreaterThan(0)
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+    await page.close()
+  })
+
+  it('shows no pop-up when the deployed build is the running one', async () => {
+    const page = await shop.context.newPage()
+    const checked = page.waitForResponse('**/version.json')
+    await page.goto(`${shop.url}/`)
+    await checked
+    await page.locator('.home-card').first().waitFor()
+    expect(await page.locator('.update-card').count()).toBe(0)
+    await page.close()
+  })
 })
