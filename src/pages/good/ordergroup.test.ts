@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fail, mountScreen, ok, openScreen, settle, type Scripted } from '../../testing/fakeContext'
+import OrderGroup, { type OrderInfo } from './ordergroup'
+
+const order = (status: number, extra: Partial<OrderInfo> = {}): OrderInfo => ({
+  status,
+  createTime: '2024-05-01 10:00:00',
+  payMoney: 19.9,
+  attribute: '红色,64G',
+  product: { name: '手机', price: 19.9, isPostage: true, postage: 0, imgList: [{ imgUrl: '/p.png' }] },
+  ...extra,
+})
+const particulars = (o: OrderInfo) => ok({ order: o, groupCode: 'G1' })
+
+function detail(orderParticulars: Scripted | Scripted[], dialogs: boolean[] = [], confirmReceipt?: Scripted) {
+  return mountScreen(OrderGroup, {
+    replies: { orderParticulars, aboutUs: ok({ details: '<p>规则</p>' }), confirmReceipt },
+    dialogs,
+  })
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('order detail', () => {
+  it('loads the order with the overlay and the rule text "10" without it', async () => {
+    const { screen, ctx } = detail(particulars(order(1)))
+    await openScreen(screen, { code: 'O1' })
+    expect(ctx.sent('orderParticulars')).toMatchObject([{ show: true, data: { code: 'O1' } }])
+    expect(ctx.sent('aboutUs')).toMatchObject([{ show: false, data: { ruleId: '10' } }])
+    expect(screen.StartTime).toBe('2024-05-01 10:00:00')
+    expect(screen.groupCode).toBe('G1')
+    expect(screen.payMoney).toBe(1990)
+    expect(screen.gz).toBe('<p>规则</p>')
+  })
+
+  it.each([
+    [19.9, '19.9'],
+    [19.95, '20.0'],
+    [19.94, '19.9'],
+    [0.05, '0.1'],
+    [100, '100.0'],
+  ])('a payment of %s shows %s in the bar', async (payMoney, shown) => {
+    const { screen } = detail(particulars(order(1, { payMoney })))
+    await openScreen(screen, { code: 'O1' })
+    expect(screen.barAmount).toBe(shown)
+  })
+
+  it.each([
+    [1, false, false],
+    [2, true, true],
+    [3, false, true],
+    [4, false, false],
+  ])('status %s: receipt button %s, track link %s', async (status, receipt, track) => {
+    const { screen } = detail(particulars(order(status)))
+    await openScreen(screen, { code: 'O1' })
+    expect(screen.awaitsReceipt).toBe(receipt)
+    expect(screen.hasTrack).toBe(track)
+  })
+
+  it('says "服务器错误!" and goes back after 1000 ms when the order is refused', async () => {
+    const { screen, ctx } = detail(fail('404', '订单不存在'))
+    await openScreen(screen, { code: 'X' })
+    expect(ctx.texts('toast')).toEqual(['服务器错误!'])
+    vi.advanceTimersByTime(999)
+    expect(ctx.navigation).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(ctx.navigation).toEqual([{ op: 'back', delta: 1 }])
+    expect(screen.orderInfo).toBe('')
+  })
+
+  it('stays without goods and bar when no reply came, and does not go back', async () => {
+    const { screen, ctx } = detail(undefined)
+    await openScreen(screen, { code: 'O1' })
+    vi.runAllTimers()
+    expect(screen.orderInfo).toBe('')
+    expect(ctx.navigation).toEqual([])
+  })
+
+  it('confirmed receipt: asks first, sends the code, says so and shows the completed order', async () => {
+    const { screen, ctx } = detail(
+      [particulars(order(2)), particulars(order(3))],
+      [true],
+      ok('O1', '确认收货成功'),
+    )
+    await openScreen(screen, { code: 'O1' })
+    await screen.bottomAction()
+    await settle()
+    expect(ctx.notices.find((n) => n.kind === 'dialog')).toMatchObject({ options: { title: '提示' } })
+    expect(ctx.sent('confirmReceipt')).toMatchObject([{ show: false, data: { code: 'O1' } }])
+    expect(ctx.texts('success')).toEqual(['确认收货成功'])
+    expect(ctx.sent('orderParticulars')).toHaveLength(2)
+    expect(screen.awaitsReceipt).toBe(false)
+    expect(screen.hasTrack).toBe(true)
+  })
+
+  it('cancelled receipt sends nothing and keeps the order as it was', async () => {
+    const { screen, ctx } = detail(particulars(order(2)), [false], ok('O1'))
+    await openScreen(screen, { code: 'O1' })
+    await screen.bottomAction()
+    expect(ctx.sent('confirmReceipt')).toHaveLength(0)
+    expect(ctx.sent('orderParticulars')).toHaveLength(1)
+    expect(screen.awaitsReceipt).toBe(true)
+  })
+
+  it('a refused receipt shows the server message and the reload keeps the button', async () => {
+    const refused = fail('400', '只有已发货的订单可以确认收货')
+    const { screen, ctx } = detail(particulars(order(2)), [true], refused)
+    await openScreen(screen, { code: 'O1' })
+    await screen.bottomAction()
+    await settle()
+    expect(ctx.texts('toast')).toEqual(['只有已发货的订单可以确认收货'])
+    expect(ctx.texts('success')).toEqual([])
+    expect(ctx.sent('orderParticulars')).toHaveLength(2)
+    expect(screen.awaitsReceipt).toBe(true)
+  })
+
+  it('a receipt call without reply leaves the order and does not reload it', async () => {
+    const { screen, ctx } = detail(particulars(order(2)), [true], undefined)
+    await openScreen(screen, { code: 'O1' })
+    await screen.bottomAction()
+    expect(ctx.texts('toast')).toEqual(['请求失败,与服务器链接失败!'])
+    expect(ctx.sent('orderParticulars')).toHaveLength(1)
+  })
+
+  it('a second tap while the receipt is being confirmed asks nothing more', async () => {
+    const { screen, ctx } = detail(particulars(order(2)), [true, true], ok('O1'))
+    await openScreen(screen, { code: 'O1' })
+    const first = screen.bottomAction()
+    await screen.bottomAction()
+    await first
+    expect(ctx.notices.filter((n) => n.kind === 'dialog')).toHaveLength(1)
+    expect(ctx.sent('confirmReceipt')).toHaveLength(1)
+  })
+
+  it('the bottom button of any other order goes to the home tab; the track link opens logistics', async () => {
+    const { screen, ctx } = detail(particulars(order(3)))
+    await openScreen(screen, { code: 'O9' })
+    await screen.bottomAction()
+    screen.toLogistics()
+    expect(ctx.navigation).toEqual([
+      { op: 'switchTab', url: '/pages/index/index' },
+      { op: 'open', url: '/pages/good/logistics?code=O9' },
+    ])
+    expect(ctx.sent('confirmReceipt')).toHaveLength(0)
+  })
+})

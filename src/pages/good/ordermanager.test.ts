@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest'
+import { mountScreen, ok, openScreen, settle, type Scripted } from '../../testing/fakeContext'
+import OrderManager, { type OrderRow } from './ordermanager'
+
+const USER = { id: 7, token: 't' }
+const rows = (count: number, from = 0): OrderRow[] =>
+  Array.from({ length: count }, (_, i) => ({
+    code: `O${from + i}`,
+    createTime: '2024-05-01 10:00:00',
+    status: 2,
+    payMoney: 19.9,
+    product: { name: `商品${from + i}`, imgList: [{ imgUrl: '/p.png' }] },
+  }))
+const page = (count: number, from = 0) => ok({ content: rows(count, from), totalElements: 99 })
+
+function orders(orderList: Scripted | Scripted[], storage: Record<string, unknown> = { userInfo: USER }) {
+  return mountScreen(OrderManager, { replies: { orderList }, storage })
+}
+
+describe('order list', () => {
+  it.each([
+    [undefined, '0', '全部'],
+    ['2', '2', '待发货'],
+    ['3', '3', '待收货'],
+    ['4', '4', '已完成'],
+  ])('opened with type %s sends status %s and highlights %s', async (type, status, tab) => {
+    const { screen, ctx } = orders(page(3))
+    await openScreen(screen, type ? { type } : {})
+    expect(ctx.sent('orderList')).toHaveLength(1)
+    expect(ctx.sent('orderList')[0]).toMatchObject({
+      show: true,
+      data: { userId: '7', status: type ?? 0, pageNumber: 0, size: 10 },
+    })
+    expect(String(ctx.sent('orderList')[0]!.data.status)).toBe(status)
+    const current = (['0', '2', '3', '4'] as const).filter((v) => screen.isCurrent(v))
+    expect(current).toEqual([status])
+    expect(screen.showReceipt).toBe(tab === '待收货')
+  })
+
+  it('a full first page leaves "more"; an empty next page ends the list and stops asking', async () => {
+    const { screen, ctx } = orders([page(10), page(0)])
+    await openScreen(screen)
+    expect(screen.more).toBe('more')
+    expect(screen.isNull).toBe(false)
+    await screen.onReachBottom()
+    expect(ctx.sent('orderList')[1]).toMatchObject({ show: false, data: { pageNumber: 1 } })
+    expect(screen.more).toBe('noMore')
+    expect(screen.orderInfo).toHaveLength(10)
+    await screen.onReachBottom()
+    expect(ctx.sent('orderList')).toHaveLength(2)
+  })
+
+  it('a short first page shows "noMore" at once and never asks for page 1', async () => {
+    const { screen, ctx } = orders(page(3))
+    await openScreen(screen)
+    expect(screen.more).toBe('noMore')
+    expect(screen.isNull).toBe(true)
+    await screen.onReachBottom()
+    expect(ctx.sent('orderList')).toHaveLength(1)
+  })
+
+  it('appends further pages, and after a failed page asks for the one after it', async () => {
+    const { screen, ctx } = orders([page(10), page(10, 10), undefined, page(2, 30)])
+    await openScreen(screen)
+    await screen.onReachBottom()
+    expect(screen.orderInfo.map((o) => o.code)).toEqual(rows(20).map((o) => o.code))
+    await screen.onReachBottom()
+    expect(screen.more).toBe('loading')
+    expect(screen.orderInfo).toHaveLength(20)
+    await screen.onReachBottom()
+    expect(ctx.sent('orderList').map((r) => r.data.pageNumber)).toEqual([0, 1, 2, 3])
+    expect(screen.orderInfo).toHaveLength(22)
+    expect(screen.more).toBe('more')
+  })
+
+  it('a tab tap, also on the current tab, starts over under its filter', async () => {
+    const { screen, ctx } = orders([page(10), page(10, 10), page(4, 50), page(5, 60)])
+    await openScreen(screen)
+    await screen.onReachBottom()
+    await screen.changeType('3')
+    expect(screen.index).toBe(0)
+    expect(screen.orderInfo.map((o) => o.code)).toEqual(rows(4, 50).map((o) => o.code))
+    expect(screen.isNull).toBe(true)
+    await screen.changeType('3')
+    expect(screen.orderInfo).toHaveLength(5)
+    expect(ctx.sent('orderList').map((r) => [r.data.status, r.data.pageNumber])).toEqual([
+      [0, 0],
+      [0, 1],
+      ['3', 0],
+      ['3', 0],
+    ])
+  })
+
+  it('keeps the rows of the tab tapped last when an earlier tab answers late', async () => {
+    let release!: () => void
+    const late = new Promise<void>((r) => (release = r))
+    const { screen, ctx } = orders((data: Record<string, unknown>) =>
+      page(data.status === '2' ? 2 : 3, data.status === '2' ? 100 : 200),
+    )
+    const answer = ctx.request
+    ctx.request = (async (options) => {
+      const reply = answer(options)
+      if (options.data?.status === '2') await late
+      return reply
+    }) as typeof ctx.request
+    await openScreen(screen)
+    const slow = screen.changeType('2')
+    await screen.changeType('4')
+    release()
+    await slow
+    await settle()
+    expect(screen.type).toBe('4')
+    expect(screen.orderInfo.map((o) => o.code)).toEqual(['O200', 'O201', 'O202'])
+    expect(screen.more).toBe('noMore')
+  })
+
+  it('with nobody signed in sends nothing and shows the empty state', async () => {
+    const { screen, ctx } = orders(page(3), {})
+    await openScreen(screen, { type: '2' })
+    await screen.onReachBottom()
+    await screen.changeType('3')
+    expect(ctx.requests).toHaveLength(0)
+    expect(screen.empty).toBe(true)
+  })
+
+  it('shows the empty state after an empty or failed first page, not while it loads', async () => {
+    const { screen, ctx } = orders(page(0))
+    const loading = screen.onLoad({})
+    expect(screen.empty).toBe(false)
+    await loading
+    expect(screen.empty).toBe(true)
+    ctx.reply('orderList', undefined)
+    await screen.changeType('2')
+    expect(screen.empty).toBe(true)
+  })
+
+  it('opens the detail of a tapped order by its code', async () => {
+    const { screen, ctx } = orders(page(3))
+    await openScreen(screen)
+    screen.toDetail('O2')
+    expect(ctx.navigation).toEqual([{ op: 'open', url: '/pages/good/ordergroup?code=O2' }])
+  })
+})

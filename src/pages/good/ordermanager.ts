@@ -1,0 +1,105 @@
+import { Screen } from '../../platform/screen'
+import type { Query } from '../../platform/types'
+import { assetUrl } from '../../utils/asset'
+import { isFilter, RECEIPT_FILTER, type OrderFilter } from '../../utils/orderStatus'
+import { PagedList, pageOf, type LoadState, type Page } from '../../utils/paging'
+import { apiURL } from '../../utils/request'
+import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+
+/** One order as the list shows it. */
+export type OrderRow = {
+  code: string
+  createTime?: string
+  status?: number
+  payMoney?: number
+  product?: { name?: string; imgList?: { imgUrl?: string }[] }
+}
+
+/** The signed-in user's shop orders under four filter tabs; a row opens the order's detail. */
+export default class OrderManager extends Screen {
+  type: OrderFilter | number | string = 0
+  userInfo: UserInfo | '' = ''
+  orderInfo: OrderRow[] = []
+  index = 0
+  size = 10
+  isNull = false
+  more: LoadState = 'more'
+  /** the first page of the current filter is on its way */
+  firstLoading = false
+
+  /** tells a reply of an earlier filter from the current one's */
+  private generation = 0
+
+  private readonly list = new PagedList<OrderRow>({
+    fields: { rows: 'orderInfo', index: 'index', end: 'isNull', more: 'more' },
+    size: 10,
+    firstPageEnd: 'short',
+    load: (pageNumber, size) => this.loadPage(pageNumber, size),
+  })
+
+  onLoad(query: Query): Promise<void> {
+    this.type = query.type ?? 0
+    this.userInfo = readUser(this.ctx.storage)
+    return this.firstPage()
+  }
+
+  onReachBottom(): Promise<void> | undefined {
+    // a bottom-reach while the first page is on its way would fetch page 1 before page 0 landed
+    if (this.firstLoading || !isSignedIn(this.userInfo)) return undefined
+    return this.list.next(this)
+  }
+
+  /** A tab tap, also on the tab already selected, starts the list again under that filter. */
+  changeType(value: OrderFilter): Promise<void> {
+    this.type = value
+    return this.firstPage()
+  }
+
+  toDetail(code: string): void {
+    void this.ctx.nav.open(`/pages/good/ordergroup?code=${code}`)
+  }
+
+  isCurrent(value: OrderFilter): boolean {
+    return isFilter(this.type, value)
+  }
+
+  /** Cards under "待收货" carry a "确认收货" label; the tap opens the detail like the rest of the card. */
+  get showReceipt(): boolean {
+    return isFilter(this.type, RECEIPT_FILTER)
+  }
+
+  get empty(): boolean {
+    return this.orderInfo.length === 0 && !this.firstLoading
+  }
+
+  asset(address: unknown): string {
+    return assetUrl(this.ctx.baseUrl, address)
+  }
+
+  private async firstPage(): Promise<void> {
+    // every call names the user, so without one nothing is asked and the empty state shows
+    if (!isSignedIn(this.userInfo)) {
+      this.orderInfo = []
+      return
+    }
+    const generation = ++this.generation
+    this.firstLoading = true
+    try {
+      await this.list.first(this)
+    } finally {
+      if (generation === this.generation) this.firstLoading = false
+    }
+  }
+
+  private async loadPage(pageNumber: number, size: number): Promise<Page<OrderRow>> {
+    const generation = this.generation
+    const user = this.userInfo as UserInfo
+    const res = await this.ctx.request({
+      url: apiURL.orderList,
+      data: { userId: String(user.id), status: this.type, pageNumber, size },
+      show: pageNumber === 0,
+    })
+    // a page of a filter that is no longer shown is dropped
+    return generation === this.generation ? pageOf<OrderRow>(res) : undefined
+  }
+}
