@@ -45,6 +45,9 @@ export const ICONS: Record<string, IconSpec> = {
   app_user_message: badge('信', '#666', 48),
   bg_syzx: scene('收益中心', 750, 360),
   copy: badge('复', GREY, 40),
+  // the app's settings point at these two when a deployment names no picture host of its own
+  default_avatar: badge('榴', '#C8C9CC', 96),
+  share_picture: scene('榴屿商城 早起打卡', 500, 400),
   db_a: badge('夺', PINK),
   db_b: badge('宝', GOLD),
   down: line(ARROW_DOWN, PINK, 32),
