@@ -53,7 +53,11 @@ export function userVerified(authenticatorData: ArrayBuffer | undefined): boolea
 }
 
 /** The client data must be a "get" for our challenge from our own origin. */
-export function answersChallenge(clientDataJSON: ArrayBuffer, challenge: Uint8Array, origin: string): boolean {
+export function answersChallenge(
+  clientDataJSON: ArrayBuffer,
+  challenge: Uint8Array,
+  origin: string,
+): boolean {
   try {
     const data = JSON.parse(new TextDecoder().decode(clientDataJSON)) as Record<string, unknown>
     return data.type === 'webauthn.get' && data.challenge === base64url(challenge) && data.origin === origin

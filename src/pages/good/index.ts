@@ -1,0 +1,177 @@
+import { Screen } from '../../platform/screen'
+import type { Query } from '../../platform/types'
+import { assetUrl } from '../../utils/asset'
+import { firstPicture, type Product } from '../../utils/product'
+import { apiURL } from '../../utils/request'
+import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+
+export type ProductDetail = Product & {
+  imgurl?: string
+  introduction?: string
+  particulars?: string
+  stock?: number
+  collect?: boolean
+}
+
+export type AttributeGroup = { name?: string; childList?: { name?: string }[] }
+
+/** Waiting time that lets the user read "请先登录" before the sign-in screen opens. */
+export const LOGIN_DELAY_MS = 2000
+/** The share overlay goes at the latest after this long, whatever the share does. */
+export const SHARE_OVERLAY_MS = 5000
+
+/** The purchase may go on when every group has an entry, or at least the first two are chosen. */
+export function attributesChosen(groups: readonly unknown[], chosen: readonly string[]): boolean {
+  return chosen.length === groups.length || (!!chosen[0] && !!chosen[1])
+}
+
+/** The chosen options as the order screen takes them: joined by ",", an unchosen group gives "". */
+export function attributeText(chosen: readonly string[]): string {
+  return chosen.map((c) => c ?? '').join(',')
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** One product: pictures, texts, favourite, share and the purchase pop-up with its options. */
+export default class ProductScreen extends Screen {
+  id = ''
+  userInfo: UserInfo | '' = ''
+  shopInfo: ProductDetail | '' = ''
+  /** '' until the groups have been answered; a product without groups answers [] */
+  type: AttributeGroup[] | '' = ''
+  activeType: string[] = []
+  popShow = false
+  gz = ''
+  current = 0
+
+  private loginTimer: ReturnType<typeof setTimeout> | undefined
+
+  onLoad(query: Query): void {
+    this.userInfo = readUser(this.ctx.storage)
+    this.id = query.id ?? ''
+  }
+
+  async onShow(): Promise<void> {
+    this.userInfo = readUser(this.ctx.storage)
+    await Promise.all([this.getShopInfo(), this.getAttributes(), this.getTips()])
+  }
+
+  onUnload(): void {
+    clearTimeout(this.loginTimer)
+  }
+
+  private get userId(): number | string {
+    return isSignedIn(this.userInfo) ? (this.userInfo.id ?? '') : ''
+  }
+
+  async getShopInfo(): Promise<void> {
+    const res = await this.ctx.request<ProductDetail>({
+      url: apiURL.productParticulars,
+      data: { productId: this.id, userId: this.userId },
+    })
+    if (res) this.shopInfo = isRecord(res.result) ? (res.result as ProductDetail) : ''
+  }
+
+  async getAttributes(): Promise<void> {
+    const res = await this.ctx.request<AttributeGroup[]>({
+      url: apiURL.getAttributes,
+      data: { productId: this.id },
+    })
+    if (res) this.type = Array.isArray(res.result) ? res.result : ''
+  }
+
+  async getTips(): Promise<void> {
+    const res = await this.ctx.request<{ details?: string }>({ url: apiURL.aboutUs, data: { ruleId: '10' } })
+    if (!res) return
+    const details = isRecord(res.result) ? res.result.details : undefined
+    this.gz = typeof details === 'string' ? details : ''
+  }
+
+  changeSwiper(index: number): void {
+    this.current = index
+  }
+
+  openPop(): void {
+    this.popShow = true
+  }
+
+  closePop(): void {
+    this.popShow = false
+  }
+
+  /** Chooses an option of group k; groups below k without a choice keep an empty entry. */
+  choose(group: number, name: string): void {
+    const next = [...this.activeType]
+    while (next.length < group) next.push('')
+    next[group] = name
+    this.activeType = next
+  }
+
+  isChosen(group: number, name: string): boolean {
+    return this.activeType[group] === name
+  }
+
+  /** "确定" in the pop-up. */
+  confirm(): void {
+    if (!isSignedIn(this.userInfo)) {
+      this.ctx.notice.toastNotice('请先登录', 'fail')
+      clearTimeout(this.loginTimer)
+      this.loginTimer = setTimeout(() => void this.ctx.nav.open('/pages/user/login'), LOGIN_DELAY_MS)
+      return
+    }
+    // nothing to check the choices against until the groups have arrived
+    if (!Array.isArray(this.type)) return
+    if (!attributesChosen(this.type, this.activeType)) {
+      this.ctx.notice.toast('请选择商品属性')
+      return
+    }
+    this.popShow = false
+    const attribute = attributeText(this.activeType)
+    void this.ctx.nav.replace(
+      `/pages/good/order?userId=${this.userInfo.id}&productId=${this.id}&attribute=${attribute}`,
+    )
+  }
+
+  toHome(): void {
+    void this.ctx.nav.switchTab('/pages/index/index')
+  }
+
+  /** The server toggles the favourite and answers the new state; the request goes even signed out. */
+  async collect(): Promise<void> {
+    if (!isSignedIn(this.userInfo)) this.ctx.notice.toastNotice('请先登录', 'fail')
+    const res = await this.ctx.request<boolean>({
+      url: apiURL.updateCollect,
+      data: { productId: this.id, userId: this.userId },
+    })
+    if (res && this.shopInfo) this.shopInfo.collect = isRecord(res) && !!res.result
+  }
+
+  async share(): Promise<void> {
+    const notice = this.ctx.notice
+    let overlay = true
+    const hide = (): void => {
+      if (overlay) notice.hideLoading()
+      overlay = false
+    }
+    notice.showLoading('正在加载')
+    const timer = setTimeout(hide, SHARE_OVERLAY_MS)
+    const product = this.shopInfo || undefined
+    const spread = (isSignedIn(this.userInfo) && this.userInfo.spread) || ''
+    const outcome = await this.ctx.facilities.share
+      .shareWebPage({
+        title: '商品分享',
+        summary: `我正在使用榴屿商城购买${product?.name ?? ''}，赶紧跟我一起来购买吧！`,
+        href: `${this.ctx.baseUrl}/backend/home/shop.html?id=${this.id}&yqm=${spread}`,
+        imageUrl: this.asset(product ? firstPicture(product) : ''),
+      })
+      .catch(() => 'failed' as const)
+    clearTimeout(timer)
+    hide()
+    if (outcome === 'copied') notice.toast('链接已复制，快去分享给好友吧')
+  }
+
+  asset(address: unknown): string {
+    return assetUrl(this.ctx.baseUrl, address)
+  }
+}

@@ -1,0 +1,199 @@
+import { Screen } from '../../platform/screen'
+import type { Query } from '../../platform/types'
+import { assetUrl } from '../../utils/asset'
+import { confirmPayment } from '../../utils/confirmPayment'
+import { toFen } from '../../utils/money'
+import { payWithProvider } from '../../utils/payProvider'
+import { apiURL, type Reply } from '../../utils/request'
+import { readUser, type UserInfo } from '../../utils/user'
+
+export type Address = {
+  id?: number | string
+  name?: string
+  phone?: string
+  province?: string
+  city?: string
+  region?: string
+  address?: string
+  [field: string]: unknown
+}
+
+export type DraftProduct = {
+  imgurl?: string
+  name?: string
+  price?: number
+  isPostage?: boolean
+  postage?: number
+  [field: string]: unknown
+}
+
+export type DraftOrder = {
+  code?: unknown
+  payMoney?: number
+  attribute?: string
+  user?: UserInfo
+  address?: Address
+  product?: DraftProduct
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A user without a delivery address gets a record with at most one field. */
+export function hasNoAddress(address: unknown): boolean {
+  return !isRecord(address) || Object.keys(address).length <= 1
+}
+
+/** Goods plus shipping in whole fen, so 19.9 + 10 is 2990 and never 2990.0000000000005. */
+export function amountInFen(goodsYuan: unknown, product: DraftProduct): number {
+  return toFen(goodsYuan) + (product.isPostage ? 0 : toFen(product.postage))
+}
+
+/** Fen as yuan with two decimals, from the whole number so no float drift can show. */
+export function fenText(fen: number): string {
+  const f = Math.round(fen)
+  const sign = f < 0 ? '-' : ''
+  const abs = Math.abs(f)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** Order confirmation: the server's draft for the chosen product, and its payment. */
+export default class OrderScreen extends Screen {
+  userInfo: UserInfo | '' = ''
+  productId = ''
+  attribute = ''
+  orderInfo: DraftOrder | '' = ''
+  address: Address = {}
+  addressShow = true
+  product: DraftProduct = {}
+  msg = ''
+  radio = '0'
+  isJF = false
+  payMoney = 0
+
+  /** a payment is being confirmed or sent; a second tap must not pay twice */
+  private paying = false
+
+  onLoad(query: Query): void {
+    this.userInfo = readUser(this.ctx.storage)
+    this.productId = query.productId ?? ''
+    this.attribute = query.attribute ?? ''
+  }
+
+  onShow(): Promise<void> {
+    return this.getOrder()
+  }
+
+  private get userId(): string {
+    return this.userInfo ? String(this.userInfo.id ?? '') : ''
+  }
+
+  /** Asks the server for a fresh draft; each show pays with the latest draft's code. */
+  async getOrder(): Promise<void> {
+    const res = await this.ctx.request<DraftOrder>({
+      url: apiURL.orderSubmit,
+      method: 'POST',
+      show: true,
+      data: { userId: this.userId, productId: String(this.productId), attribute: this.attribute },
+    })
+    if (!res) return
+    const draft = isRecord(res) ? res.result : undefined
+    if (!isRecord(draft)) {
+      // no draft (the product may be gone): say why, and let no stale draft be paid
+      this.orderInfo = ''
+      if (isRecord(res) && typeof res.message === 'string' && res.message) this.ctx.notice.toast(res.message)
+      return
+    }
+    this.orderInfo = draft
+    if (isRecord(draft.user)) {
+      this.userInfo = draft.user
+      this.ctx.storage.set('userInfo', draft.user)
+    }
+    this.address = isRecord(draft.address) ? draft.address : {}
+    this.addressShow = hasNoAddress(draft.address)
+    this.product = isRecord(draft.product) ? draft.product : {}
+    this.payMoney = amountInFen(draft.payMoney, this.product)
+  }
+
+  toAddress(): void {
+    void this.ctx.nav.open('/pages/address/index')
+  }
+
+  setMsg(text: string): void {
+    this.msg = text
+  }
+
+  chooseMode(mode: string): void {
+    this.radio = mode
+  }
+
+  /** "立即支付" */
+  async pay(): Promise<void> {
+    if (this.paying) return
+    if (!this.orderInfo) {
+      this.ctx.notice.toast('订单信息加载失败')
+      return
+    }
+    if (this.addressShow || this.address.id === undefined || this.address.id === '') {
+      this.ctx.notice.toast('请先添加收货地址')
+      this.toAddress()
+      return
+    }
+    this.paying = true
+    try {
+      await confirmPayment(this.ctx, this.radio, () => this.orderPay())
+    } finally {
+      this.paying = false
+    }
+  }
+
+  async orderPay(): Promise<void> {
+    const draft = this.orderInfo || {}
+    const res = await this.ctx.request<unknown>({
+      url: apiURL.orderPay,
+      method: 'POST',
+      show: true,
+      tips: '正在购买中',
+      data: {
+        userId: this.userId,
+        productId: String(this.productId),
+        addressId: String(this.address.id ?? ''),
+        payMoney: String(draft.payMoney ?? ''),
+        remark: this.msg,
+        code: draft.code,
+        payMode: this.radio,
+        isIntegeal: String(this.isJF),
+        attribute: draft.attribute,
+      },
+    })
+    if (res) await this.afterPay(isRecord(res) ? res : {}, draft.code)
+  }
+
+  private async afterPay(res: Reply<unknown>, code: unknown): Promise<void> {
+    const message = typeof res.message === 'string' ? res.message : ''
+    switch (res.status) {
+      case '200':
+        this.ctx.notice.success(message)
+        await this.ctx.nav.open(`/pages/good/ordergroup?code=${code}`)
+        return
+      case '201':
+        await payWithProvider(
+          this.ctx,
+          typeof res.result === 'string' ? res.result : String(res.result ?? ''),
+        )
+        return
+      case '203':
+        if (await this.ctx.notice.dialog({ title: '提示', content: '余额不足,是否立即充值?' }))
+          await this.ctx.nav.open('/pages/user/recharge')
+        return
+      case '205':
+        return
+      default:
+        this.ctx.notice.toast(message || '支付失败')
+    }
+  }
+
+  asset(address: unknown): string {
+    return assetUrl(this.ctx.baseUrl, address)
+  }
+}
