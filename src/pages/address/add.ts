@@ -1,0 +1,139 @@
+import type { RegionEntry } from '../../components/regions'
+import { Screen } from '../../platform/screen'
+import type { Query } from '../../platform/types'
+import { apiURL, type Reply } from '../../utils/request'
+import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import type { Address } from './index'
+
+/** The account screens' phone pattern: a "1" and exactly ten more digits. */
+const PHONE = /^1[0-9]{10}$/
+
+/** Adds a new address (`type` 0) or edits the address `addressId` (`type` 1). */
+export default class AddressForm extends Screen {
+  type: 0 | 1 = 0
+  addressId: string | 0 = 0
+  name = ''
+  phone = ''
+  address = ''
+  region: RegionEntry[] = []
+  province = ''
+  city = ''
+  smallregion = ''
+  defaultRegion: string[] = []
+  str = ''
+  userInfo: UserInfo | '' = ''
+  userId = ''
+
+  /** a save is under way or has succeeded: further taps would send the address twice */
+  private saving = false
+  private leaving: ReturnType<typeof setTimeout> | undefined
+
+  get regionName(): string {
+    return this.region.map((r) => r.name).join(' ')
+  }
+
+  /** The text standing in the region picker's place. */
+  get regionText(): string {
+    return this.regionName || (this.type === 1 ? this.str : '') || '点击选择省市区'
+  }
+
+  get regionChosen(): boolean {
+    return !!(this.regionName || (this.type === 1 && this.str))
+  }
+
+  onLoad(query: Query): Promise<void> | void {
+    if (!query.id) return
+    this.addressId = query.id
+    this.type = 1
+    this.ctx.nav.setTitle('修改地址')
+    return this.getAddress()
+  }
+
+  onShow(): void {
+    this.userInfo = readUser(this.ctx.storage)
+  }
+
+  onUnload(): void {
+    clearTimeout(this.leaving)
+  }
+
+  /** The stored address; the reply's status is not looked at. */
+  async getAddress(): Promise<void> {
+    const res = await this.ctx.request<Address>({
+      url: apiURL.getAddress,
+      data: { addressId: this.addressId },
+    })
+    const a = res?.result
+    if (!a || typeof a !== 'object') return
+    const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+    this.name = text(a.name)
+    this.phone = text(a.phone)
+    this.address = text(a.address)
+    this.defaultRegion = [text(a.province), text(a.city), text(a.region)]
+    this.str = this.defaultRegion.join(' ')
+  }
+
+  input(field: 'name' | 'phone' | 'address', value: string): void {
+    this[field] = value
+  }
+
+  getRegion(entries: RegionEntry[]): void {
+    this.region = entries
+  }
+
+  /** The first failed check, or '' when the form may be sent. */
+  private check(): string {
+    if (!this.name.trim()) return '请输入姓名'
+    if (!this.phone) return '请输入手机号'
+    if (!PHONE.test(this.phone)) return '手机号格式不正确'
+    if (!this.address) return '请输入详细地址'
+    if (!isSignedIn(this.userInfo)) return '请先登录'
+    return ''
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return
+    const [province = '', city = '', smallregion = ''] = this.regionName.split(' ')
+    Object.assign(this, { province, city, smallregion })
+    const refused = this.check()
+    if (refused) return this.ctx.notice.toast(refused)
+    this.userId = String((this.userInfo as UserInfo).id)
+    if (this.type === 1 && !this.city) {
+      const [p = '', c = '', r = ''] = this.defaultRegion
+      Object.assign(this, { province: p, city: c, smallregion: r })
+    }
+    if (this.type === 0 && !this.regionName) return this.ctx.notice.toast('点击选择省市区')
+    this.saving = true
+    const res = await this.send()
+    if (res && Number(res.status) === 200) {
+      this.ctx.notice.success(`${res.message ?? ''}!`)
+      this.leaving = setTimeout(() => this.ctx.nav.back(1), 500)
+      return
+    }
+    this.saving = false
+    if (res) this.ctx.notice.toast(this.type === 1 ? '修改失败！' : '保存失败！')
+  }
+
+  private send(): Promise<Reply | undefined> {
+    const { name, phone, address, province, city, smallregion } = this
+    if (this.type === 1)
+      return this.ctx.request({
+        url: apiURL.updateAddress,
+        method: 'POST',
+        data: {
+          province,
+          address,
+          city,
+          region: smallregion,
+          name,
+          phone,
+          addressId: String(this.addressId),
+        },
+      })
+    return this.ctx.request({
+      url: apiURL.addAddress,
+      method: 'POST',
+      data: { userId: this.userId, name, province, city, region: smallregion, address, phone },
+    })
+  }
+}

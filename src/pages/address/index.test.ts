@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import { fail, mountScreen, ok, openScreen } from '../../testing/fakeContext'
+import AddressList, { fullAddress, type Address } from './index'
+
+const user = { id: 7, token: 't' }
+const row = (id: number, isDefault = false): Address => ({
+  id,
+  name: `收件人${id}`,
+  phone: '13800138000',
+  province: '广东省',
+  city: '深圳市',
+  region: '南山区',
+  address: `科技园${id}号`,
+  isDefault,
+})
+const rows = (count: number, from = 1, defaultId = 0): Address[] =>
+  Array.from({ length: count }, (_, i) => row(from + i, from + i === defaultId))
+const page = (content: Address[], totalElements: number) => ok({ content, totalElements })
+
+function list(getAddressList: unknown, replies: Record<string, unknown> = {}) {
+  return mountScreen(AddressList, {
+    replies: { getAddressList: getAddressList as never, ...replies },
+    storage: { userInfo: user },
+  })
+}
+
+describe('address list', () => {
+  it('loads page 0 for the stored user on show and marks the default row', async () => {
+    const { screen, ctx } = list(page([row(1), row(2, true), row(3)], 3))
+    await openScreen(screen)
+    expect(ctx.sent('getAddressList').map((r) => r.data)).toEqual([{ userId: 7, size: 10, pageNumber: 0 }])
+    expect(screen.addressInfo.map((a) => a.id)).toEqual([1, 2, 3])
+    expect(screen.radio).toBe(2)
+    expect(screen.isNull).toBe(true)
+    expect(fullAddress(screen.addressInfo[0]!)).toBe('广东省深圳市南山区科技园1号')
+  })
+
+  it('with exactly ten addresses asks once more, gets an empty page, then asks no further', async () => {
+    const { screen, ctx } = list((d: { pageNumber: number }) => page(d.pageNumber === 0 ? rows(10) : [], 10))
+    await openScreen(screen)
+    expect(screen.isNull).toBe(false)
+    await screen.onReachBottom()
+    expect(screen.isNull).toBe(true)
+    await screen.onReachBottom()
+    expect(ctx.sent('getAddressList').map((r) => r.data.pageNumber)).toEqual([0, 1])
+    expect(screen.addressInfo).toHaveLength(10)
+  })
+
+  it('appends the next page without recomputing the radio, and reloads from page 0 on show', async () => {
+    const { screen } = list((d: { pageNumber: number }) =>
+      page(d.pageNumber === 0 ? rows(10, 1, 3) : rows(2, 11, 12), 12),
+    )
+    await openScreen(screen)
+    await screen.onReachBottom()
+    expect(screen.addressInfo).toHaveLength(12)
+    expect(screen.radio).toBe(3)
+    await screen.onShow()
+    expect(screen.addressInfo).toHaveLength(10)
+    expect(screen.index).toBe(0)
+  })
+
+  it('shows the empty state for a reply without rows, and keeps the rows when no reply came', async () => {
+    const { screen, ctx } = list(page(rows(2), 2))
+    await openScreen(screen)
+    ctx.reply('getAddressList', () => undefined)
+    await screen.onShow()
+    expect(screen.addressInfo).toHaveLength(2)
+    ctx.reply('getAddressList', fail('500', 'x'))
+    await screen.onShow()
+    expect(screen.addressInfo).toEqual([])
+    expect(screen.loaded).toBe(true)
+  })
+
+  it('making a default marks it at once, then on success shows the message and reloads from page 0', async () => {
+    const { screen, ctx } = list(page(rows(3, 1, 1), 3), { setDefaultAddress: ok(null, '设置成功') })
+    await openScreen(screen)
+    const pending = screen.changeDefault(3)
+    expect(screen.radio).toBe(3)
+    ctx.reply('getAddressList', page(rows(3, 1, 3), 3))
+    await pending
+    expect(ctx.sent('setDefaultAddress')[0]!.data).toEqual({ userId: 7, addressId: 3 })
+    expect(ctx.texts('success')).toEqual(['设置成功'])
+    expect(ctx.sent('getAddressList')).toHaveLength(2)
+    expect(ctx.sent('getAddressList')[1]!.data.pageNumber).toBe(0)
+    expect(screen.radio).toBe(3)
+  })
+
+  it.each([
+    ['refused', fail('400', '地址不存在'), ['地址不存在']],
+    ['unanswered', () => undefined, ['请求失败,与服务器链接失败!']],
+  ])('a %s default change does not reload and puts the radio back', async (_c, reply, toasts) => {
+    const { screen, ctx } = list(page(rows(3, 1, 1), 3), { setDefaultAddress: reply })
+    await openScreen(screen)
+    await screen.changeDefault(2)
+    expect(ctx.texts('toast')).toEqual(toasts)
+    expect(ctx.sent('getAddressList')).toHaveLength(1)
+    expect(screen.radio).toBe(1)
+  })
+
+  it('deleting removes the row without asking for the list again; deleting the default leaves no radio on', async () => {
+    const { screen, ctx } = list(page(rows(3, 1, 2), 3), { deleteAddress: ok(null, '删除成功') })
+    await openScreen(screen)
+    await screen.deleteAddress(2)
+    expect(ctx.sent('deleteAddress')[0]!.data).toEqual({ addressId: 2 })
+    expect(screen.addressInfo.map((a) => a.id)).toEqual([1, 3])
+    expect(screen.addressInfo.some((a) => a.id === screen.radio)).toBe(false)
+    expect(ctx.texts('success')).toEqual(['删除成功'])
+    expect(ctx.sent('getAddressList')).toHaveLength(1)
+  })
+
+  it('a refused delete shows the message and keeps the row', async () => {
+    const { screen, ctx } = list(page(rows(2), 2), { deleteAddress: fail('400', '删除失败') })
+    await openScreen(screen)
+    await screen.deleteAddress(1)
+    expect(ctx.texts('toast')).toEqual(['删除失败'])
+    expect(screen.addressInfo).toHaveLength(2)
+  })
+
+  it('opens the form for a row and for a new address', async () => {
+    const { screen, ctx } = list(page([], 0))
+    screen.toEdit(5)
+    screen.toAdd()
+    await Promise.resolve()
+    expect(ctx.navigation).toEqual([
+      { op: 'open', url: '/pages/address/add?id=5' },
+      { op: 'open', url: '/pages/address/add' },
+    ])
+  })
+})
