@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { mountScreen, ok, openScreen } from '../../testing/fakeContext'
+import GroupMember from './groupmember'
+
+describe('group members', () => {
+  it('lists the members of the product and masks their phones', async () => {
+    const members = [
+      { id: 1, avatar: '/a.png', nickname: '小明', phone: '13800138000' },
+      { id: 2, avatar: '', nickname: '小红', phone: '186****0042' },
+      { id: 3, avatar: '/c.png', nickname: '小刚' },
+    ]
+    const { screen, ctx } = mountScreen(GroupMember, {
+      replies: { groupPeopleNumber: ok({ userAvatars: members }) },
+    })
+    await openScreen(screen, { id: '5' })
+    expect(ctx.sent('groupPeopleNumber')).toMatchObject([{ show: false, data: { productId: '5' } }])
+    expect(screen.info.map((m) => screen.phone(m))).toEqual(['138****8000', '186****0042', ''])
+    expect(screen.avatar(screen.info[1]!)).toBe(`http://shop.test${ctx.settings.defaultAvatar}`)
+  })
+
+  it('stays empty when the reply holds no members', async () => {
+    const { screen } = mountScreen(GroupMember, { replies: { groupPeopleNumber: ok({}) } })
+    await openScreen(screen, { id: '5' })
+    expect(screen.info).toEqual([])
+  })
+})

@@ -1,0 +1,29 @@
+import { Screen } from '../../platform/screen'
+import type { Query } from '../../platform/types'
+import { assetUrl } from '../../utils/asset'
+import { maskPhone } from '../../utils/phone'
+import { apiURL } from '../../utils/request'
+
+export type Member = { id?: number; avatar?: string; nickname?: string; phone?: string }
+
+/** The members of a product's groups; other buyers' phones are shown masked. */
+export default class GroupMember extends Screen {
+  info: Member[] = []
+
+  async onLoad(query: Query): Promise<void> {
+    const res = await this.ctx.request<{ userAvatars?: Member[] }>({
+      url: apiURL.groupPeopleNumber,
+      data: { productId: query.id ?? '' },
+    })
+    const members = res?.result?.userAvatars
+    if (Array.isArray(members)) this.info = members
+  }
+
+  phone(member: Member): string {
+    return member.phone ? maskPhone(member.phone) : ''
+  }
+
+  avatar(member: Member): string {
+    return assetUrl(this.ctx.baseUrl, member.avatar || this.ctx.settings.defaultAvatar)
+  }
+}

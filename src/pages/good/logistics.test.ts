@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { fail, mountScreen, ok, openScreen } from '../../testing/fakeContext'
+import Logistics from './logistics'
+
+const express = { shipper: { name: '顺丰速运' }, logisticCode: 'SF100' }
+const list = [
+  { acceptStation: '已揽收', acceptTime: '2024-05-01 10:00:00' },
+  { acceptStation: '运输中', acceptTime: '2024-05-02 10:00:00' },
+  { acceptStation: '派送中', acceptTime: '2024-05-03 10:00:00' },
+]
+
+describe('logistics', () => {
+  it('asks for the code with the overlay and shows the track newest first', async () => {
+    const { screen, ctx } = mountScreen(Logistics, { replies: { getLogistics: ok({ list, express }) } })
+    await openScreen(screen, { code: 'DB7' })
+    expect(ctx.sent('getLogistics')).toMatchObject([{ show: true, data: { code: 'DB7' } }])
+    expect(screen.steps).toEqual([
+      { text: '派送中', desc: '2024-05-03 10:00:00' },
+      { text: '运输中', desc: '2024-05-02 10:00:00' },
+      { text: '已揽收', desc: '2024-05-01 10:00:00' },
+    ])
+    expect(screen.carrier).toBe('顺丰速运:SF100')
+  })
+
+  it.each([
+    ['a reply without a track', ok({ express }), '顺丰速运:SF100'],
+    ['a refusal', fail('404', '订单不存在'), ''],
+    ['a body that is not JSON', '<html>', ''],
+  ])('%s shows no steps', async (_, reply, carrier) => {
+    const { screen } = mountScreen(Logistics, { replies: { getLogistics: reply } })
+    await openScreen(screen, { code: 'O1' })
+    expect(screen.steps).toEqual([])
+    expect(screen.carrier).toBe(carrier)
+  })
+})

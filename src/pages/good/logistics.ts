@@ -1,0 +1,35 @@
+import { Screen } from '../../platform/screen'
+import type { Query } from '../../platform/types'
+import { apiURL } from '../../utils/request'
+
+export type TrackEvent = { acceptStation?: string; acceptTime?: string }
+export type LogisticsInfo = {
+  list?: TrackEvent[]
+  express?: { shipper?: { name?: string }; logisticCode?: string }
+}
+export type Step = { text: string; desc: string }
+
+/** The shipment track of an order (a shop or a lottery order, by its code), newest event first. */
+export default class Logistics extends Screen {
+  steps: Step[] = []
+  info: LogisticsInfo | '' = ''
+
+  async onLoad(query: Query): Promise<void> {
+    const res = await this.ctx.request<LogisticsInfo>({
+      url: apiURL.getLogistics,
+      data: { code: query.code ?? '' },
+      show: true,
+    })
+    if (!res) return
+    const info = res.result && typeof res.result === 'object' ? res.result : ''
+    this.info = info
+    const events = info && Array.isArray(info.list) ? info.list : []
+    this.steps = events.map((e) => ({ text: e.acceptStation ?? '', desc: e.acceptTime ?? '' })).reverse()
+  }
+
+  /** "{carrier}:{tracking number}", once the reply names the carrier. */
+  get carrier(): string {
+    const express = this.info ? this.info.express : undefined
+    return express ? `${express.shipper?.name ?? ''}:${express.logisticCode ?? ''}` : ''
+  }
+}
