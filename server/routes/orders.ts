@@ -8,6 +8,7 @@ import { parseUserId, requireSession, requireUser } from '../http/auth.ts'
 import { productById } from '../db/products.ts'
 import { all, one } from '../db/prepared.ts'
 import { productRecord } from '../records/product.ts'
+import { toYuan } from '../util/money.ts'
 import { userRecord } from '../records/user.ts'
 import { addressRecord, orderRecord, type AddressRow } from '../records/order.ts'
 import {
@@ -133,7 +134,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       const origin = requestOrigin(request)
       return ok({
         code: draft.code,
-        payMoney: draft.pay_money_fen / 100,
+        payMoney: toYuan(draft.pay_money_fen),
         attribute: draft.attribute,
         user: userRecord(db, origin, user, token),
         address: defaultAddress(request, id),
