@@ -1,0 +1,183 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountScreen, ok, openScreen, settle } from '../../testing/fakeContext'
+import { scriptedFacilities } from '../../testing/fakeFacilities'
+import ProductScreen, { attributesChosen, attributeText } from './index'
+
+const product = {
+  id: 3,
+  name: '蓝牙耳机',
+  price: 99.9,
+  stock: 12,
+  collect: false,
+  imgurl: '/p/3.png',
+  imgList: [{ imgUrl: '/p/3-a.png' }, { imgUrl: '/p/3-b.png' }],
+}
+const colourAndSize = [
+  { name: '颜色', childList: [{ name: '红色' }, { name: '黑色' }] },
+  { name: '尺码', childList: [{ name: 'M' }, { name: 'XL' }] },
+]
+const user = { id: 7, token: 't', spread: 'ABC123' }
+
+function open(
+  o: { user?: unknown; groups?: unknown; facilities?: ReturnType<typeof scriptedFacilities> } = {},
+) {
+  const mounted = mountScreen(ProductScreen, {
+    replies: {
+      productParticulars: ok(product),
+      getAttributes: ok(o.groups === undefined ? colourAndSize : o.groups),
+      aboutUs: ok({ details: '<p>七天内发货</p>' }),
+      updateCollect: (_d, n) => ok(n % 2 === 0),
+    },
+    storage: o.user ? { userInfo: o.user } : {},
+    facilities: o.facilities,
+  })
+  return mounted
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('attribute check and text', () => {
+  it.each([
+    ['size chosen, colour missing', 2, ['', 'XL'], true, ',XL'],
+    ['three groups, first two chosen', 3, ['红色', 'XL'], true, '红色,XL'],
+    ['three groups, only the third chosen', 3, ['', '', '棉'], true, ',,棉'],
+    ['three groups, only the second chosen', 3, ['', 'XL'], false, ',XL'],
+    ['two groups, only the first chosen', 2, ['红色'], false, '红色'],
+    ['no groups', 0, [], true, ''],
+  ])('%s', (_name, groups, chosen, passes, text) => {
+    expect(attributesChosen(Array(groups).fill({}), chosen)).toBe(passes)
+    expect(attributeText(chosen)).toBe(text)
+  })
+})
+
+describe('product screen', () => {
+  it('loads product, groups and the notes on show, with an empty user id when signed out', async () => {
+    const { screen, ctx } = open()
+    await openScreen(screen, { id: '3' })
+    expect(screen.shopInfo && screen.shopInfo.name).toBe('蓝牙耳机')
+    expect(screen.type).toHaveLength(2)
+    expect(screen.gz).toBe('<p>七天内发货</p>')
+    expect(ctx.sent('productParticulars')[0]!.data).toEqual({ productId: '3', userId: '' })
+    expect(ctx.sent('aboutUs')[0]!.data).toEqual({ ruleId: '10' })
+    expect(ctx.requests.every((r) => r.method === 'GET' && !r.show)).toBe(true)
+  })
+
+  it('coming back from sign-in reloads with the new user and keeps the choices', async () => {
+    const { screen, ctx } = open()
+    await openScreen(screen, { id: '3' })
+    screen.choose(1, 'XL')
+    ctx.storage.set('userInfo', user)
+    await screen.onShow()
+    expect(ctx.sent('productParticulars').at(-1)!.data).toEqual({ productId: '3', userId: 7 })
+    expect(screen.activeType).toEqual(['', 'XL'])
+  })
+
+  it('a reply without a product leaves the screen empty', async () => {
+    const { screen, ctx } = open()
+    ctx.reply('productParticulars', { status: '500', message: '商品不存在或已下架' })
+    await openScreen(screen, { id: '404' })
+    expect(screen.shopInfo).toBe('')
+  })
+
+  it('signed out, "确定" shows the failure ToastNotice and opens sign-in only after 2000 ms', async () => {
+    vi.useFakeTimers()
+    const { screen, ctx } = open()
+    await openScreen(screen, { id: '3' })
+    screen.confirm()
+    expect(ctx.notices).toContainEqual({ kind: 'toastNotice', text: '请先登录', form: 'fail' })
+    vi.advanceTimersByTime(1999)
+    expect(ctx.navigation).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(ctx.navigation).toEqual([{ op: 'open', url: '/pages/user/login' }])
+  })
+
+  it('replaces itself by the order screen with the options as typed, after closing the pop-up', async () => {
+    const { screen, ctx } = open({ user })
+    await openScreen(screen, { id: '3' })
+    screen.openPop()
+    screen.confirm()
+    expect(ctx.texts('toast')).toEqual(['请选择商品属性'])
+    screen.choose(1, 'M')
+    screen.choose(1, 'XL')
+    screen.confirm()
+    expect(screen.popShow).toBe(false)
+    expect(ctx.navigation).toEqual([
+      { op: 'replace', url: '/pages/good/order?userId=7&productId=3&attribute=,XL' },
+    ])
+  })
+
+  it.each([
+    ['has no groups', [], 'attribute='],
+    ['groups not answered', undefined, null],
+  ])('"确定" when the product %s', async (_name, groups, tail) => {
+    const { screen, ctx } = open({ user, groups: groups ?? [] })
+    if (groups === undefined) ctx.reply('getAttributes', { status: '500', message: 'x' })
+    await openScreen(screen, { id: '3' })
+    screen.confirm()
+    if (tail)
+      expect(ctx.navigation.at(-1)).toEqual({
+        op: 'replace',
+        url: `/pages/good/order?userId=7&productId=3&${tail}`,
+      })
+    else expect(ctx.navigation).toEqual([])
+    expect(ctx.texts('toast')).toEqual([])
+  })
+
+  it('favourite toggles from the reply; signed out it warns and still sends with an empty user id', async () => {
+    const { screen, ctx } = open()
+    await openScreen(screen, { id: '3' })
+    await screen.collect()
+    expect(ctx.notices).toContainEqual({ kind: 'toastNotice', text: '请先登录', form: 'fail' })
+    expect(ctx.sent('updateCollect')[0]!.data).toEqual({ productId: '3', userId: '' })
+    expect(screen.shopInfo && screen.shopInfo.collect).toBe(true)
+    ctx.reply('updateCollect', undefined)
+    await screen.collect()
+    expect(screen.shopInfo && screen.shopInfo.collect).toBe(true)
+    ctx.reply('updateCollect', { status: '401', message: '请先登录' })
+    await screen.collect()
+    expect(screen.shopInfo && screen.shopInfo.collect).toBe(false)
+  })
+
+  it('shares the product page with the invitation code and hides the overlay when the share ends', async () => {
+    const facilities = scriptedFacilities({ share: 'copied' })
+    const { screen, ctx } = open({ user, facilities })
+    await openScreen(screen, { id: '3' })
+    await screen.share()
+    expect(facilities.log).toEqual([
+      {
+        facility: 'share',
+        args: [
+          {
+            title: '商品分享',
+            summary: '我正在使用榴屿商城购买蓝牙耳机，赶紧跟我一起来购买吧！',
+            href: 'http://shop.test/backend/home/shop.html?id=3&yqm=ABC123',
+            imageUrl: 'http://shop.test/p/3-a.png',
+          },
+        ],
+      },
+    ])
+    expect(ctx.notices.slice(-3)).toEqual([
+      { kind: 'loading', text: '正在加载' },
+      { kind: 'hideLoading' },
+      { kind: 'toast', text: '链接已复制，快去分享给好友吧' },
+    ])
+  })
+
+  it('signed out, a slow share sends an empty invitation code and loses its overlay once, at 5000 ms', async () => {
+    vi.useFakeTimers()
+    let finish: (v: 'shared') => void = () => undefined
+    let href = ''
+    const facilities = scriptedFacilities()
+    facilities.share.shareWebPage = (m) => ((href = m.href), new Promise((r) => (finish = r)))
+    const { screen, ctx } = open({ facilities })
+    await openScreen(screen, { id: '3' })
+    const sharing = screen.share()
+    vi.advanceTimersByTime(5000)
+    expect(ctx.notices.at(-1)).toEqual({ kind: 'hideLoading' })
+    finish('shared')
+    await sharing
+    await settle()
+    expect(ctx.notices.filter((n) => n.kind === 'hideLoading')).toHaveLength(1)
+    expect(href).toBe('http://shop.test/backend/home/shop.html?id=3&yqm=')
+  })
+})

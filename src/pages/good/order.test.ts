@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest'
+import { mountScreen, ok, openScreen, type FakeOptions } from '../../testing/fakeContext'
+import { scriptedFacilities } from '../../testing/fakeFacilities'
+import OrderScreen, { amountInFen, fenText, hasNoAddress } from './order'
+
+const address = {
+  id: 11,
+  name: '张三',
+  phone: '13800138000',
+  province: '广东省',
+  city: '深圳市',
+  region: '南山区',
+  address: '科技园1号',
+}
+const draft = (o: Record<string, unknown> = {}) =>
+  ok({
+    code: 'D100',
+    payMoney: 19.9,
+    attribute: '红色,XL',
+    user: { id: 7, token: 't2', nowMoney: 5 },
+    address,
+    product: { name: '蓝牙耳机', imgurl: '/p.png', price: 19.9, isPostage: false, postage: 10 },
+    ...o,
+  })
+const query = { userId: '7', productId: '3', attribute: '红色,XL' }
+
+function open(o: FakeOptions = {}) {
+  return mountScreen(OrderScreen, {
+    storage: { userInfo: { id: 7, token: 't' } },
+    ...o,
+    replies: { orderSubmit: draft(), ...o.replies },
+  })
+}
+
+describe('amount in fen', () => {
+  it.each([
+    [19.9, { isPostage: false, postage: 10 }, 2990, '29.90'],
+    [19.9, { isPostage: true, postage: 10 }, 1990, '19.90'],
+    [0.1, { postage: 0.2 }, 30, '0.30'],
+    [0.29, { postage: 0.58 }, 87, '0.87'],
+    [undefined, {}, 0, '0.00'],
+  ])('%s yuan with %o is %i fen, shown %s', (goods, product, fen, text) => {
+    expect(amountInFen(goods, product)).toBe(fen)
+    expect(fenText(amountInFen(goods, product))).toBe(text)
+  })
+
+  it.each([
+    [{}, true],
+    [{ userId: 7 }, true],
+    [address, false],
+    [undefined, true],
+  ])('address %o counts as missing: %s', (a, missing) => {
+    expect(hasNoAddress(a)).toBe(missing)
+  })
+})
+
+describe('order confirmation', () => {
+  it('submits a draft on show and takes its user, address, product and amount', async () => {
+    const { screen, ctx } = open()
+    await openScreen(screen, query)
+    expect(ctx.sent('orderSubmit')[0]).toMatchObject({
+      method: 'POST',
+      show: true,
+      data: { userId: '7', productId: '3', attribute: '红色,XL' },
+    })
+    expect(screen.address.name).toBe('张三')
+    expect(screen.addressShow).toBe(false)
+    expect(screen.payMoney).toBe(2990)
+    expect(ctx.storage.get('userInfo')).toEqual({ id: 7, token: 't2', nowMoney: 5 })
+  })
+
+  it('a draft address with at most one field shows "添加收货地址", and paying opens the address list', async () => {
+    const { screen, ctx } = open({ replies: { orderSubmit: draft({ address: { userId: 7 } }) } })
+    await openScreen(screen, query)
+    expect(screen.addressShow).toBe(true)
+    await screen.pay()
+    expect(ctx.texts('toast')).toEqual(['请先添加收货地址'])
+    expect(ctx.navigation).toEqual([{ op: 'open', url: '/pages/address/index' }])
+    expect(ctx.sent('orderPay')).toEqual([])
+  })
+
+  it('every show asks for a fresh draft and pays with its code; the remark stays', async () => {
+    const { screen, ctx } = open({
+      replies: { orderSubmit: [draft(), draft({ code: 'D101' })], orderPay: ok('', '支付成功') },
+    })
+    await openScreen(screen, query)
+    screen.setMsg('请尽快发货')
+    await screen.onShow()
+    await screen.pay()
+    expect(ctx.sent('orderPay')[0]!.data).toEqual({
+      userId: '7',
+      productId: '3',
+      addressId: '11',
+      payMoney: '19.9',
+      remark: '请尽快发货',
+      code: 'D101',
+      payMode: '0',
+      isIntegeal: 'false',
+      attribute: '红色,XL',
+    })
+    expect(ctx.sent('orderPay')[0]).toMatchObject({ show: true, tips: '正在购买中' })
+  })
+
+  it('no reply to the draft keeps the first-show state and refuses to pay', async () => {
+    const { screen, ctx } = open({ replies: { orderSubmit: undefined } })
+    await openScreen(screen, query)
+    expect([screen.addressShow, screen.payMoney, screen.orderInfo]).toEqual([true, 0, ''])
+    await screen.pay()
+    expect(ctx.sent('orderPay')).toEqual([])
+  })
+
+  it.each([
+    [
+      '200',
+      ok('', '支付成功'),
+      [true],
+      { success: ['支付成功'], toast: [], nav: ['/pages/good/ordergroup?code=D100'] },
+    ],
+    [
+      '203 confirmed',
+      { status: '203', message: '余额不足' },
+      [true],
+      { success: [], toast: [], nav: ['/pages/user/recharge'] },
+    ],
+    ['203 cancelled', { status: '203', message: '余额不足' }, [false], { success: [], toast: [], nav: [] }],
+    ['205', { status: '205', message: '拼团中' }, [true], { success: [], toast: [], nav: [] }],
+    [
+      '500',
+      { status: '500', message: '订单已失效' },
+      [true],
+      { success: [], toast: ['订单已失效'], nav: [] },
+    ],
+  ])('payment answered %s', async (_name, reply, dialogs, expected) => {
+    const { screen, ctx } = open({ replies: { orderPay: reply }, dialogs })
+    await openScreen(screen, query)
+    await screen.pay()
+    expect(ctx.texts('success')).toEqual(expected.success)
+    expect(ctx.texts('toast')).toEqual(expected.toast)
+    expect(ctx.navigation.map((n) => ('url' in n ? n.url : n.op))).toEqual(expected.nav)
+    const asked = ctx.notices.flatMap((n) => (n.kind === 'dialog' ? [n.options.content] : []))
+    expect(asked).toEqual(_name.startsWith('203') ? ['余额不足,是否立即充值?'] : [])
+  })
+
+  it.each([
+    ['succeeds', { ok: true, rawdata: '{}' }, []],
+    ['is cancelled', { ok: false }, ['取消付款']],
+  ])('status 201 hands the server order to the provider, which %s', async (_n, payment, toasts) => {
+    const facilities = scriptedFacilities({ payment })
+    const { screen, ctx } = open({
+      replies: { orderPay: { status: '201', message: '', result: 'app_id=a&x=1' } },
+      facilities,
+    })
+    await openScreen(screen, query)
+    await screen.pay()
+    expect(facilities.log).toEqual([{ facility: 'payment', args: ['alipay', 'app_id=a&x=1'] }])
+    expect(ctx.texts('toast')).toEqual(toasts)
+    expect(ctx.navigation).toEqual([])
+  })
+
+  it('a failed face check that the user declines sends no payment; a second tap while paying does nothing', async () => {
+    const facilities = scriptedFacilities({ biometrics: { enrolled: { facial: true }, matches: false } })
+    const { screen, ctx } = open({
+      storage: { userInfo: { id: 7 }, FaceID: true },
+      facilities,
+      dialogs: [false],
+      replies: { orderPay: ok('') },
+    })
+    await openScreen(screen, query)
+    await Promise.all([screen.pay(), screen.pay()])
+    expect(facilities.bio.prompts).toHaveLength(1)
+    expect(ctx.sent('orderPay')).toEqual([])
+    await screen.pay()
+    expect(ctx.sent('orderPay')).toHaveLength(1)
+  })
+})
