@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { scriptedFacilities } from '../testing/fakeFacilities'
+import { scriptedFacilities, type ScriptedBiometrics } from '../testing/fakeFacilities'
 import { readSettings } from '../utils/settings'
 import { checkFace, faceID, zwID } from './BiometricCheck'
 
-const ctxWith = (bio: Parameters<typeof scriptedFacilities>[0]['biometrics']) => {
+const ctxWith = (bio: Partial<ScriptedBiometrics>) => {
   const facilities = scriptedFacilities({ biometrics: bio })
   return { facilities, settings: { ...readSettings({}), biometricChallenge: '654321' } }
 }
