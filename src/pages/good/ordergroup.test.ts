@@ -90,6 +90,8 @@ describe('order detail', () => {
     expect(ctx.sent('confirmReceipt')).toMatchObject([{ show: false, data: { code: 'O1' } }])
     expect(ctx.texts('success')).toEqual(['确认收货成功'])
     expect(ctx.sent('orderParticulars')).toHaveLength(2)
+    // shown after the reload's overlay, which would otherwise hide it at once
+    expect(ctx.notices.at(-1)).toEqual({ kind: 'success', text: '确认收货成功' })
     expect(screen.awaitsReceipt).toBe(false)
     expect(screen.hasTrack).toBe(true)
   })

@@ -50,23 +50,25 @@ export default class OrderGroup extends Screen {
     clearTimeout(this.leaveTimer)
   }
 
-  async getOrder(): Promise<void> {
+  /** Loads the order; false when it could not be shown. */
+  async getOrder(): Promise<boolean> {
     const res = await this.ctx.request<Particulars>({
       url: apiURL.orderParticulars,
       data: { code: this.code },
       show: true,
     })
-    if (!res) return
+    if (!res) return false
     if (res.status !== '200' || !res.result?.order) {
       this.ctx.notice.toast('服务器错误!')
       this.leaveTimer = setTimeout(() => this.ctx.nav.back(1), 1000)
-      return
+      return false
     }
     const { order, groupCode } = res.result
     this.orderInfo = order
     this.StartTime = order.createTime ?? '-'
     this.groupCode = groupCode ?? '-'
     this.payMoney = toFen(order.payMoney)
+    return true
   }
 
   async getRule(): Promise<void> {
@@ -115,8 +117,9 @@ export default class OrderGroup extends Screen {
     if (!sure) return
     const res = await this.ctx.request<string>({ url: apiURL.confirmReceipt, data: { code: this.code } })
     if (!res) return
+    // the reload's overlay would hide a notice shown before it
+    if (!(await this.getOrder())) return
     if (res.status === '200') this.ctx.notice.success(res.message || '确认收货成功')
     else this.ctx.notice.toast(res.message || '确认收货失败')
-    await this.getOrder()
   }
 }

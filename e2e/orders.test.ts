@@ -1,0 +1,242 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openShop, type Shop } from './harness'
+
+// product 3: 19.90 yuan, groups of three, one winner each, free postage
+const PRODUCT = 3
+
+let shop: Shop
+let user: Record<string, any>
+let code = ''
+const listFilters: string[] = []
+
+beforeAll(async () => {
+  shop = await openShop()
+  user = await shop.signIn()
+  shop.page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname === '/shop/order/orderList') listFilters.push(url.searchParams.get('status') ?? '')
+  })
+})
+afterAll(() => shop?.close())
+
+const asUser = { token: '' }
+const post = { method: 'POST' as const }
+
+/** Pays for one piece of a product from the balance, as the order screen does; resolves with the order code. */
+async function pay(productId: number): Promise<string> {
+  asUser.token = user.token
+  const attrs = await shop.api<{ childList: { name: string }[] }[]>('/shop/product/getAttributes', {
+    productId,
+  })
+  const attribute = attrs.result.map((g) => g.childList[0]?.name ?? '').join(',')
+  const draft = await shop.api(
+    '/shop/order/orderSubmit',
+    { userId: String(user.id), productId, attribute },
+    { ...post, ...asUser },
+  )
+  expect(draft.status).toBe('200')
+  const paid = await shop.api(
+    '/shop/order/orderPay',
+    {
+      userId: String(user.id),
+      productId: String(productId),
+      addressId: String(draft.result.address.id),
+      payMoney: draft.result.payMoney,
+      remark: '',
+      code: draft.result.code,
+      payMode: '0',
+      isIntegeal: false,
+      attribute: draft.result.attribute,
+    },
+    { ...post, ...asUser },
+  )
+  expect(paid.status).toBe('200')
+  return paid.result as string
+}
+
+/** Buys the product and fills its group at once; a lost group is refunded, so it buys again. */
+async function buyAndWin(): Promise<string> {
+  for (let attempt = 0; attempt < 40; attempt++) {
+    const orderCode = await pay(PRODUCT)
+    const fill = await shop.api(`/dev/orders/${orderCode}/fill-group`, {}, post)
+    expect(fill.status).toBe('200')
+    const detail = await shop.api('/shop/order/orderParticulars', { code: orderCode }, asUser)
+    if (detail.result.order.status === 1) return orderCode
+  }
+  throw new Error('no group won in 40 purchases')
+}
+
+/** Waits until no overlay, notice or dialog is on its way in or out, so a screenshot shows the screen. */
+async function calm(): Promise<void> {
+  await shop.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await shop.page.waitForTimeout(400)
+}
+
+const cards = (): ReturnType<Shop['page']['locator']> => shop.page.locator('.orders-card')
+const mine = (): ReturnType<Shop['page']['locator']> => shop.page.locator(`.orders-card[data-code="${code}"]`)
+const tab = (text: string): ReturnType<Shop['page']['locator']> =>
+  shop.page.locator('.orders-tab', { hasText: text })
+
+describe('orders after the purchase in Chromium', () => {
+  it('lists the won order under "全部" and "待发货", not yet under "待收货"', async () => {
+    // enough orders for a second page, the won one placed last so that it comes first
+    for (let i = 0; i < 6; i++) await pay(1)
+    code = await buyAndWin()
+    const { page } = shop
+    await shop.goto('pages/good/ordermanager')
+    await cards().first().waitFor()
+    expect(await page.locator('.platform-bar-title').textContent()).toBe('订单管理')
+    expect(await page.locator('.orders-tab-on').textContent()).toContain('全部')
+    // the newest order comes first
+    expect(await cards().first().getAttribute('data-code')).toBe(code)
+    expect(await mine().locator('.orders-status').textContent()).toBe('待发货')
+    expect(await mine().locator('.orders-money').textContent()).toBe('¥19.9')
+    await expect
+      .poll(() =>
+        mine()
+          .locator('.orders-pic')
+          .evaluate((i: HTMLImageElement) => i.naturalWidth),
+      )
+      .toBeGreaterThan(0)
+    expect(await page.locator('.orders-receipt').count()).toBe(0)
+    await calm()
+    await shop.shot('orders-all')
+
+    const all = await shop.api(
+      '/shop/order/orderList',
+      { userId: String(user.id), status: 0, pageNumber: 0, size: 10 },
+      asUser,
+    )
+    expect(all.result.totalElements).toBeGreaterThan(10)
+    expect(await cards().count()).toBe(10)
+    await page.mouse.wheel(0, 20000)
+    await expect.poll(() => cards().count()).toBe(Math.min(20, all.result.totalElements))
+    // the tab row stays at the top while the list scrolls
+    expect((await page.locator('.orders-tabs').boundingBox())?.y).toBeLessThan(100)
+    await calm()
+    await shop.shot('orders-scrolled')
+
+    await tab('待发货').click()
+    await expect.poll(() => page.locator('.orders-tab-on').textContent()).toContain('待发货')
+    await mine().waitFor()
+    const texts = await page.locator('.orders-status').allTextContents()
+    expect(new Set(texts)).toEqual(new Set(['待发货']))
+
+    await tab('待收货').click()
+    await expect.poll(() => page.locator('.orders-tab-on').textContent()).toContain('待收货')
+    await cards().first().waitFor()
+    expect(await mine().count()).toBe(0)
+    expect(listFilters).toEqual(['0', '0', '2', '3'])
+  })
+
+  it('a shipped order waits for receipt, with its track newest first', async () => {
+    const { page } = shop
+    expect((await shop.api(`/dev/orders/${code}/ship`, {}, post)).status).toBe('200')
+    expect((await shop.api(`/dev/orders/${code}/transit`, {}, post)).status).toBe('200')
+
+    await tab('待收货').click()
+    await mine().waitFor()
+    expect(await mine().locator('.orders-status').textContent()).toBe('待收货')
+    expect(await page.locator('.orders-receipt').count()).toBe(await cards().count())
+    await calm()
+    await shop.shot('orders-to-receive')
+
+    await mine().click()
+    await expect.poll(() => shop.route()).toBe(`pages/good/ordergroup?code=${code}`)
+    await page.locator('.og-bar-button').waitFor()
+    expect(await page.locator('.og-bar-button').textContent()).toContain('确认收货')
+    expect(await page.locator('.og-bar-money').textContent()).toBe('¥19.9')
+    expect(await page.locator('.order-detail').textContent()).toContain(`订单编号:${code}`)
+    await expect.poll(() => page.locator('.og-rule').textContent()).not.toBe('')
+    await calm()
+    await shop.shot('order-detail-shipped')
+
+    await page.locator('.og-track').click()
+    await expect.poll(() => shop.route()).toBe(`pages/good/logistics?code=${code}`)
+    await page.locator('.lg-step').first().waitFor()
+    const track = await shop.api<{ list: { acceptStation: string }[] }>(
+      '/shop/order/getLogistics',
+      { code },
+      asUser,
+    )
+    expect(track.result.list.length).toBeGreaterThanOrEqual(3)
+    const shown = await page.locator('.lg-text').allTextContents()
+    expect(shown).toEqual(track.result.list.map((e) => e.acceptStation).reverse())
+    expect(await page.locator('.lg-step').first().getAttribute('aria-current')).toBe('step')
+    expect(await page.locator('.lg-carrier').textContent()).toMatch(/^.+:.+$/)
+    await calm()
+    await shop.shot('logistics')
+    await page.goBack()
+    await expect.poll(() => shop.route()).toBe(`pages/good/ordergroup?code=${code}`)
+  })
+
+  it('confirming receipt asks first, then shows the order completed', async () => {
+    const { page } = shop
+    await page.locator('.og-bar-button').click()
+    await page.locator('.van-dialog').waitFor()
+    await calm()
+    await shop.shot('order-receipt-dialog')
+    await page.locator('.van-dialog__cancel').click()
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+    expect(await page.locator('.og-bar-button').textContent()).toContain('确认收货')
+
+    await page.locator('.og-bar-button').click()
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => page.locator('.og-bar-button').textContent()).toContain('再逛一逛')
+    expect(await page.locator('.og-track').isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.van-toast--success').textContent()).toContain('确认收货成功')
+    await page.locator('.van-toast--success').waitFor({ state: 'hidden' })
+    await calm()
+    await shop.shot('order-detail-completed')
+
+    await page.goBack()
+    await tab('已完成').click()
+    await mine().waitFor()
+    expect(await mine().locator('.orders-status').textContent()).toBe('已完成')
+    expect(await page.locator('.orders-receipt').count()).toBe(0)
+  })
+
+  it('shows the members of the product with masked phones, and the shipped-order sample', async () => {
+    const { page } = shop
+    await shop.goto(`pages/good/groupmember?id=${PRODUCT}`)
+    await page.locator('.gm-row').first().waitFor()
+    const phones = await page.locator('.gm-phone').allTextContents()
+    expect(phones.length).toBeGreaterThan(0)
+    for (const p of phones) expect(p).toMatch(/^\d{3}\*{4}\d{4}$/)
+    await calm()
+    await shop.shot('group-members')
+
+    await shop.goto('pages/good/orderlog')
+    await page.locator('.ol-bar-money').waitFor()
+    expect(await page.locator('.ol-bar-money').textContent()).toBe('¥1999.0')
+    await calm()
+    await shop.shot('order-sample')
+  })
+
+  it('a user without orders sees the empty state', async () => {
+    const { page } = shop
+    let other: Record<string, any> | undefined
+    for (const phone of ['13800138006', '13800138005', '13800138004', '13800138003']) {
+      const signed = await shop.api('/shop/login', { phone, password: '123456' }, post)
+      if (signed.status !== '200') continue
+      const list = await shop.api(
+        '/shop/order/orderList',
+        { userId: String(signed.result.id), status: 0, pageNumber: 0, size: 10 },
+        { token: signed.result.token },
+      )
+      if (list.result.content.length === 0) {
+        other = signed.result
+        break
+      }
+    }
+    expect(other, 'a demo user without orders').toBeDefined()
+    await page.evaluate((u) => localStorage.setItem('userInfo', u), JSON.stringify(other))
+    await page.reload()
+    await shop.goto('pages/good/ordermanager?type=4')
+    await page.locator('.orders-empty').waitFor()
+    expect(await page.locator('.orders-tab-on').textContent()).toContain('已完成')
+    expect(await page.locator('.orders-empty').textContent()).toBe('您还没有相关的订单可以去看看有哪些想买的')
+    await calm()
+    await shop.shot('orders-empty')
+  })
+})
