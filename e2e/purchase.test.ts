@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO, openShop, type Shop } from './harness'
+
+let shop: Shop
+beforeAll(async () => {
+  shop = await openShop()
+})
+afterAll(() => shop?.close())
+
+type Card = { id: number; name: string; price: number; postage: number; isPostage: boolean }
+
+/** A recommended product of the first home page that the demo balance pays for, with its card index. */
+async function affordableCard(): Promise<{ index: number; product: Card }> {
+  const page = await shop.api<{ content: Card[] }>('/shop/home/referralProduct', { pageNumber: 0, size: 10 })
+  const index = page.result.content.findIndex((p) => p.price + (p.isPostage ? 0 : p.postage) < 400)
+  expect(index).toBeGreaterThanOrEqual(0)
+  return { index, product: page.result.content[index]! }
+}
+
+describe('buying a product in Chromium', () => {
+  it('signed out, then signed in on the way: options, draft with the default address, balance payment', async () => {
+    const { page } = shop
+    const { index, product } = await affordableCard()
+    await shop.goto('')
+    await page.locator('.home-card').nth(index).click()
+    await expect.poll(() => shop.route()).toBe(`pages/good/index?id=${product.id}`)
+    await page.locator('.good-name').waitFor()
+    expect(await page.locator('.good-name').textContent()).toBe(product.name)
+    expect(await page.locator('.good-price').textContent()).toBe(`¥${product.price.toFixed(2)}`)
+    expect(await page.locator('.good-buy').textContent()).toContain(`立即购买${product.price}元`)
+    await expect.poll(() => page.locator('.good-tips').textContent()).not.toBe('')
+    await shop.shot('good-index')
+    await page.mouse.wheel(0, 5000)
+    await page.waitForTimeout(300)
+    await shop.shot('good-index-foot')
+
+    await page.locator('.good-buy').click()
+    await page.locator('.pop-ok').waitFor()
+    await page.waitForTimeout(400)
+    await shop.shot('good-pop')
+    await page.locator('.pop-ok').click()
+    await page.getByText('请先登录').first().waitFor()
+    expect(shop.route()).toBe(`pages/good/index?id=${product.id}`)
+    await expect.poll(() => shop.route(), { timeout: 4000 }).toBe('pages/user/login')
+
+    await page.locator('.login-input').nth(0).fill(DEMO.phone)
+    await page.locator('.login-input').nth(1).fill(DEMO.password)
+    // submitted from the keyboard: the ToastNotice may still sit over the middle of the screen
+    await page.locator('.login-input').nth(1).press('Enter')
+    // sign-in goes back two screens: past the product screen, to the home tab that opened it
+    await expect.poll(() => shop.route(), { timeout: 5000 }).toBe('pages/index/index')
+    await page.locator('.home-card').nth(index).click()
+    await expect.poll(() => shop.route()).toBe(`pages/good/index?id=${product.id}`)
+    await page.locator('.good-buy').click()
+    await page.locator('.pop-ok').waitFor()
+
+    // choose the first option of every group
+    const groups = page.locator('.pop-group')
+    const count = await groups.count()
+    for (let k = 0; k < count; k++) await groups.nth(k).locator('.pop-chip').first().click()
+    const chosen = await page.locator('.pop-chip-on').allTextContents()
+    expect(chosen).toHaveLength(count)
+    await shop.shot('good-pop-chosen')
+    await page.locator('.pop-ok').click()
+    await expect.poll(() => shop.route()).toMatch(/^pages\/good\/order\?userId=\d+&productId=\d+&attribute=/)
+    expect(shop.route()).toContain(
+      `productId=${product.id}&attribute=${chosen.map((c) => c.trim()).join(',')}`,
+    )
+
+    await page.locator('.order-address-who').waitFor()
+    expect(await page.locator('.order-address-add').count()).toBe(0)
+    const fen = Math.round(product.price * 100) + (product.isPostage ? 0 : Math.round(product.postage * 100))
+    expect(await page.locator('.order-bar-sum b').textContent()).toBe(`¥${(fen / 100).toFixed(2)}`)
+    expect(await page.locator('.order-mode-have').textContent()).toMatch(/^可用 ：¥\d+\.\d{2}$/)
+    await page.locator('.order-remark').fill('请尽快发货')
+    await page.waitForTimeout(500) // the loading overlay fades out
+    await shop.shot('good-order')
+
+    await page.locator('.order-bar-pay').click()
+    await expect.poll(() => shop.route(), { timeout: 10_000 }).toMatch(/^pages\/good\/ordergroup\?code=\S+$/)
+    await page.waitForTimeout(600)
+    await shop.shot('good-paid')
+
+    // back on the confirmation screen, a fresh draft is made for the next purchase
+    await page.goBack()
+    await expect.poll(() => shop.route()).toMatch(/^pages\/good\/order\?/)
+    await expect.poll(() => page.locator('.order-remark').inputValue()).toBe('请尽快发货')
+  })
+
+  it('an order the server sends to the provider is paid through the marked development cashier', async () => {
+    const { page } = shop
+    const { product } = await affordableCard()
+    // signed in by the story above: the stored record and its session
+    const user = JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? '{}')
+    expect(user.id).toBeTruthy()
+    const paidOrders = async (): Promise<number> => {
+      const list = await shop.api<{ totalElements: number }>(
+        '/shop/order/orderList',
+        { userId: user.id, status: 0, pageNumber: 0, size: 10 },
+        { token: user.token },
+      )
+      return list.result.totalElements
+    }
+    const before = await paidOrders()
+    // this screen offers the balance only; ask the server for a provider payment instead
+    await page.route('**/shop/order/orderPay', async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>
+      await route.continue({ postData: JSON.stringify({ ...body, payMode: '1' }) })
+    })
+    const groups = await shop.api<{ childList: { name: string }[] }[]>('/shop/product/getAttributes', {
+      productId: product.id,
+    })
+    const attribute = groups.result.map((g) => g.childList[0]!.name).join(',')
+    await shop.goto(`pages/good/order?userId=${user.id}&productId=${product.id}&attribute=${attribute}`)
+    // the story above left a confirmation screen on the stack; this one is on top of it
+    const screen = page.locator('section[data-route="pages/good/order"]').last()
+    await screen.locator('.order-address-who').waitFor()
+    await screen.locator('.order-bar-pay').click()
+    const cashier = page.locator('.dev-cashier-root')
+    await cashier.getByText('模拟收银台 · 开发环境').waitFor()
+    expect(await cashier.textContent()).toContain(product.name)
+    await page.waitForTimeout(500)
+    await shop.shot('dev-cashier')
+    await cashier.getByText('确认付款').click()
+    await cashier.waitFor({ state: 'detached' })
+    // success leaves the screen as it is; the server now holds one more paid order
+    expect(shop.route()).toMatch(/^pages\/good\/order\?/)
+    await expect.poll(paidOrders).toBe(before + 1)
+    await page.unroute('**/shop/order/orderPay')
+  })
+})
