@@ -170,22 +170,11 @@ describe('orders after the purchase in Chromium', () => {
     await expect.poll(() => shop.route()).toBe(`pages/good/ordergroup?code=${code}`)
   })
 
-  it('confirming receipt asks first, then shows the order completed', async () => {
+  it('confirming receipt shows the order completed', async () => {
     const { page } = shop
     await page.locator('.og-bar-button').click()
-    await page.locator('.van-dialog').waitFor()
-    await calm()
-    await shop.shot('order-receipt-dialog')
-    await page.locator('.van-dialog__cancel').click()
-    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
-    expect(await page.locator('.og-bar-button').textContent()).toContain('确认收货')
-
-    await page.locator('.og-bar-button').click()
-    await page.locator('.van-dialog__confirm').click()
     await expect.poll(() => page.locator('.og-bar-button').textContent()).toContain('再逛一逛')
     expect(await page.locator('.og-track').isVisible()).toBe(true)
-    await expect.poll(() => page.locator('.van-toast--success').textContent()).toContain('确认收货成功')
-    await page.locator('.van-toast--success').waitFor({ state: 'hidden' })
     await calm()
     await shop.shot('order-detail-completed')
 

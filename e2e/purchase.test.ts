@@ -45,8 +45,9 @@ describe('buying a product in Chromium', () => {
 
     await page.locator('.login-input').nth(0).fill(DEMO.phone)
     await page.locator('.login-input').nth(1).fill(DEMO.password)
-    // submitted from the keyboard: the ToastNotice may still sit over the middle of the screen
-    await page.locator('.login-input').nth(1).press('Enter')
+    // the ToastNotice "请先登录" has closed by itself and no longer covers the form
+    await page.locator('.toast-notice').waitFor({ state: 'hidden' })
+    await page.locator('.login-submit').click()
     // sign-in goes back two screens: past the product screen, to the home tab that opened it
     await expect.poll(() => shop.route(), { timeout: 5000 }).toBe('pages/index/index')
     await page.locator('.home-card').nth(index).click()

@@ -18,7 +18,8 @@ export function preloadNotices(): void {
   void loadVant()
 }
 
-export const toastNoticeState = reactive({ show: false, text: '', kind: 'plain' as ToastNoticeKind, seq: 0 })
+/** the last ToastNotice; `seq` counts them, so the control shows each one anew */
+export const toastNoticeState = reactive({ text: '', kind: 'plain' as ToastNoticeKind, seq: 0 })
 
 export function webNotices(): Notices {
   // Closing the overlay must not close a notice that replaced it.
@@ -48,7 +49,6 @@ export function webNotices(): Notices {
     toastNotice(text, kind = 'plain') {
       toastNoticeState.text = text
       toastNoticeState.kind = kind
-      toastNoticeState.show = true
       toastNoticeState.seq++
     },
   }

@@ -77,61 +77,32 @@ describe('order detail', () => {
     expect(ctx.navigation).toEqual([])
   })
 
-  it('confirmed receipt: asks first, sends the code, says so and shows the completed order', async () => {
-    const { screen, ctx } = detail(
-      [particulars(order(2)), particulars(order(3))],
-      [true],
-      ok('O1', '确认收货成功'),
-    )
-    await openScreen(screen, { code: 'O1' })
-    await screen.bottomAction()
-    await settle()
-    expect(ctx.notices.find((n) => n.kind === 'dialog')).toMatchObject({ options: { title: '提示' } })
-    expect(ctx.sent('confirmReceipt')).toMatchObject([{ show: false, data: { code: 'O1' } }])
-    expect(ctx.texts('success')).toEqual(['确认收货成功'])
-    expect(ctx.sent('orderParticulars')).toHaveLength(2)
-    // shown after the reload's overlay, which would otherwise hide it at once
-    expect(ctx.notices.at(-1)).toEqual({ kind: 'success', text: '确认收货成功' })
-    expect(screen.awaitsReceipt).toBe(false)
-    expect(screen.hasTrack).toBe(true)
-  })
+  it.each<[string, Scripted, number]>([
+    ['confirmed', ok('O1', '确认收货成功'), 3],
+    ['refused', fail('400', '只有已发货的订单可以确认收货'), 2],
+    ['unanswered', undefined, 2],
+  ])(
+    'a %s receipt sends the code without overlay, shows nothing and reloads the order',
+    async (_, reply, after) => {
+      const { screen, ctx } = detail([particulars(order(2)), particulars(order(after))], [], reply)
+      await openScreen(screen, { code: 'O1' })
+      await screen.bottomAction()
+      await settle()
+      expect(ctx.notices.some((n) => n.kind === 'dialog')).toBe(false)
+      expect(ctx.sent('confirmReceipt')).toMatchObject([{ show: false, data: { code: 'O1' } }])
+      expect(ctx.texts('success')).toEqual([])
+      expect(ctx.sent('orderParticulars')).toHaveLength(2)
+      expect(screen.awaitsReceipt).toBe(after === 2)
+      expect(screen.hasTrack).toBe(true)
+    },
+  )
 
-  it('cancelled receipt sends nothing and keeps the order as it was', async () => {
-    const { screen, ctx } = detail(particulars(order(2)), [false], ok('O1'))
-    await openScreen(screen, { code: 'O1' })
-    await screen.bottomAction()
-    expect(ctx.sent('confirmReceipt')).toHaveLength(0)
-    expect(ctx.sent('orderParticulars')).toHaveLength(1)
-    expect(screen.awaitsReceipt).toBe(true)
-  })
-
-  it('a refused receipt shows the server message and the reload keeps the button', async () => {
-    const refused = fail('400', '只有已发货的订单可以确认收货')
-    const { screen, ctx } = detail(particulars(order(2)), [true], refused)
-    await openScreen(screen, { code: 'O1' })
-    await screen.bottomAction()
-    await settle()
-    expect(ctx.texts('toast')).toEqual(['只有已发货的订单可以确认收货'])
-    expect(ctx.texts('success')).toEqual([])
-    expect(ctx.sent('orderParticulars')).toHaveLength(2)
-    expect(screen.awaitsReceipt).toBe(true)
-  })
-
-  it('a receipt call without reply leaves the order and does not reload it', async () => {
-    const { screen, ctx } = detail(particulars(order(2)), [true], undefined)
-    await openScreen(screen, { code: 'O1' })
-    await screen.bottomAction()
-    expect(ctx.texts('toast')).toEqual(['请求失败,与服务器链接失败!'])
-    expect(ctx.sent('orderParticulars')).toHaveLength(1)
-  })
-
-  it('a second tap while the receipt is being confirmed asks nothing more', async () => {
-    const { screen, ctx } = detail(particulars(order(2)), [true, true], ok('O1'))
+  it('a second tap while the receipt is being confirmed sends nothing more', async () => {
+    const { screen, ctx } = detail(particulars(order(2)), [], ok('O1'))
     await openScreen(screen, { code: 'O1' })
     const first = screen.bottomAction()
     await screen.bottomAction()
     await first
-    expect(ctx.notices.filter((n) => n.kind === 'dialog')).toHaveLength(1)
     expect(ctx.sent('confirmReceipt')).toHaveLength(1)
   })
 

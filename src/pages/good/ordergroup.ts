@@ -35,7 +35,7 @@ export default class OrderGroup extends Screen {
   groupCode = '-'
   payMoney = 0
   gz = ''
-  /** a receipt confirmation is running; a second tap must not ask again */
+  /** a receipt confirmation is running; a second tap sends nothing more */
   confirming = false
 
   private leaveTimer: ReturnType<typeof setTimeout> | undefined
@@ -111,15 +111,12 @@ export default class OrderGroup extends Screen {
     return assetUrl(this.ctx.baseUrl, address)
   }
 
-  /** Receipt cannot be taken back, so it is confirmed first; the reload shows the order's new state. */
+  /**
+   * The reply is not read: the reload shows the order's state, which stays as it was when the
+   * server refused or did not answer.
+   */
   private async confirmReceipt(): Promise<void> {
-    const sure = await this.ctx.notice.dialog({ title: '提示', content: '确认已收到商品?' })
-    if (!sure) return
-    const res = await this.ctx.request<string>({ url: apiURL.confirmReceipt, data: { code: this.code } })
-    if (!res) return
-    // the reload's overlay would hide a notice shown before it
-    if (!(await this.getOrder())) return
-    if (res.status === '200') this.ctx.notice.success(res.message || '确认收货成功')
-    else this.ctx.notice.toast(res.message || '确认收货失败')
+    await this.ctx.request({ url: apiURL.confirmReceipt, data: { code: this.code } })
+    await this.getOrder()
   }
 }

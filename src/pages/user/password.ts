@@ -1,5 +1,6 @@
 import type { BiometricMode } from '../../platform/facilities'
 import { Screen } from '../../platform/screen'
+import { isSwitchOn } from '../../utils/confirmPayment'
 
 type Kind = {
   mode: BiometricMode
@@ -30,11 +31,6 @@ export const KINDS = {
   },
 } as const satisfies Record<BiometricMode, Kind>
 
-/** A stored switch: written as true/false here; anything else (a cleared key) counts as off. */
-export function isOn(value: unknown): boolean {
-  return value === true || value === 'true'
-}
-
 /**
  * Trade settings: whether balance payments are confirmed by face or fingerprint. The switches live
  * only in storage; the payment confirmation reads them.
@@ -50,8 +46,8 @@ export default class TradeSettings extends Screen {
   asked = false
 
   async onLoad(): Promise<void> {
-    this.isFaceID = isOn(this.ctx.storage.get('FaceID'))
-    this.isphoneID = isOn(this.ctx.storage.get('fingerPrint'))
+    this.isFaceID = isSwitchOn(this.ctx.storage.get('FaceID'))
+    this.isphoneID = isSwitchOn(this.ctx.storage.get('fingerPrint'))
     const modes = await this.ctx.facilities.biometrics.supportedModes()
     this.phoneID = modes.includes('fingerPrint')
     this.FaceID = modes.includes('facial')
