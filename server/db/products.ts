@@ -13,7 +13,7 @@ export interface ProductRow {
   win_num: number
   introduction: string
   particulars: string
-  specification: string
+  parameters: string
   sales: number
   stock: number
   is_hot: number

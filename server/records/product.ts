@@ -32,7 +32,7 @@ export interface ProductDetailRecord extends ProductRecord {
   categoryId: number
   introduction: string
   particulars: string
-  specification: string
+  parameters: string
   collect: boolean
 }
 
@@ -83,7 +83,7 @@ export function productDetailRecord(
     categoryId: row.category_id,
     introduction: row.introduction,
     particulars: absolutiseHtml(origin, row.particulars),
-    specification: absolutiseHtml(origin, row.specification),
+    parameters: absolutiseHtml(origin, row.parameters),
     collect,
   }
 }

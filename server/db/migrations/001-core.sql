@@ -20,7 +20,7 @@ CREATE TABLE products (
   win_num INTEGER NOT NULL DEFAULT 1 CHECK (win_num >= 1), -- members of a full group who get the goods
   introduction TEXT NOT NULL DEFAULT '',
   particulars TEXT NOT NULL DEFAULT '',                    -- rich text: the description
-  specification TEXT NOT NULL DEFAULT '',                  -- rich text: parameters and package contents
+  parameters TEXT NOT NULL DEFAULT '',                  -- rich text: parameters and package contents
   sales INTEGER NOT NULL DEFAULT 0,
   stock INTEGER NOT NULL DEFAULT 0,
   is_hot INTEGER NOT NULL DEFAULT 0,

@@ -128,7 +128,7 @@ function seedProduct(db: Db, p: ProductSeed): void {
   run(
     db,
     `INSERT INTO products (id, category_id, name, price_fen, list_price_fen, give_integral, group_num, win_num,
-      introduction, particulars, specification, sales, stock, is_hot, is_recommend, variety, is_postage, postage_fen,
+      introduction, particulars, parameters, sales, stock, is_hot, is_recommend, variety, is_postage, postage_fen,
       sort, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
     id,
@@ -140,7 +140,7 @@ function seedProduct(db: Db, p: ProductSeed): void {
     groupNum,
     `${brand}出品，${item}人气爆款，${groupNum}人成团，拼中包邮到家。`,
     particularsHtml(name, item, id),
-    specificationHtml(brand, item),
+    parametersHtml(brand, item),
     r.int(20, 5000),
     r.int(50, 999),
     id % 5 === 1 ? 1 : 0,
@@ -184,7 +184,7 @@ function particularsHtml(name: string, item: string, id: number): string {
   ].join('')
 }
 
-function specificationHtml(brand: string, item: string): string {
+function parametersHtml(brand: string, item: string): string {
   return `<table><tr><td>品牌</td><td>${brand}</td></tr><tr><td>品名</td><td>${item}</td></tr><tr><td>产地</td><td>中国</td></tr></table>`
 }
 
