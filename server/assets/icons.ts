@@ -41,8 +41,12 @@ export const ICONS: Record<string, IconSpec> = {
   activity_tit_left: line('M4 24 H40 M30 14 L40 24 L30 34', PINK),
   activity_tit_right: line('M44 24 H8 M18 14 L8 24 L18 34', PINK),
   address_edit: badge('编', GREY, 48),
-  app_setting: badge('设', '#666', 48),
-  app_user_message: badge('信', '#666', 48),
+  // white line icons: they stand on the coloured header of the "我的" tab
+  app_setting: line(
+    'M24 17 a7 7 0 1 0 0.1 0 Z M24 5 V11 M24 37 V43 M5 24 H11 M37 24 H43 M10.6 10.6 L14.8 14.8 M33.2 33.2 L37.4 37.4 M10.6 37.4 L14.8 33.2 M33.2 14.8 L37.4 10.6',
+    '#fff',
+  ),
+  app_user_message: line('M8 10 H40 V32 H22 L13 39 V32 H8 Z M15 19 H33 M15 25 H27', '#fff'),
   bg_syzx: scene('收益中心', 750, 360),
   copy: badge('复', GREY, 40),
   // the app's settings point at these two when a deployment names no picture host of its own

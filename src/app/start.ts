@@ -69,9 +69,12 @@ export function startApp(mount: string | Element = '#app'): Navigator {
   app.config.globalProperties.$t = createTranslator().t
   app.provide(baseUrlKey, baseUrl)
   app.mount(mount)
-  void nav.start().then(() => {
+  // The entry screen opens first in the navigator's order, so the update pop-up, opened whenever the
+  // check answers, always stands above it.
+  const entry = nav.start()
+  onLaunch(facilities, () => void nav.open('/' + UPDATE_ROUTE))
+  void entry.then(() => {
     document.getElementById('splash')?.remove()
-    onLaunch(facilities, () => void nav.open('/' + UPDATE_ROUTE))
     // The notice controls load when the user first touches the screen, before a tap can need them.
     window.addEventListener('pointerdown', preloadNotices, { once: true, capture: true })
   })

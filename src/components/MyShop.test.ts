@@ -41,6 +41,15 @@ describe('MyShop', () => {
     expect(el.querySelector('.my-shop-price')!.textContent).toBe('¥59.00')
   })
 
+  it.each([
+    ['not a list', 'x'],
+    ['a list with null', [null, { robot: { avatar: '/r.png' } }]],
+  ])('a group-buying card with imgs %s draws what it can', (_, imgs) => {
+    const el = draw({ imgs, pt: true })
+    expect(el.querySelectorAll('.my-shop-avatar')).toHaveLength(Array.isArray(imgs) ? 1 : 0)
+    expect(el.querySelector('.my-shop-count')!.textContent).toBe(`${Array.isArray(imgs) ? 1 : 0}人正在拼`)
+  })
+
   it('without a picture or a name draws the card with the default name and no picture', () => {
     const el = draw({})
     expect(el.querySelector('.my-shop-pic img')).toBeNull()

@@ -84,15 +84,25 @@ type AsyncMethods<T> = {
   [K in keyof T]: T[K] extends (...a: infer A) => Promise<infer R> ? (...a: A) => Promise<R> : T[K]
 }
 
-/** A facility whose module is fetched when one of its operations is first called. */
-export function lazyFacility<T extends object>(load: () => Promise<T>, methods: (keyof T)[]): T {
+/**
+ * A facility whose module is fetched when one of its operations is first called. When the module
+ * cannot be fetched (a dropped connection), the operation answers as an unsupported facility does
+ * and the next call tries again.
+ */
+export function lazyFacility<T extends object>(load: () => Promise<T>, unsupported: T): T {
   let loaded: Promise<T> | undefined
-  const get = (): Promise<T> => (loaded ??= load())
   const out = {} as Record<keyof T, unknown>
-  for (const m of methods) {
+  for (const m of Object.keys(unsupported) as (keyof T)[]) {
     out[m] = async (...args: unknown[]) => {
-      const impl = (await get()) as Record<keyof T, (...a: unknown[]) => unknown>
-      return impl[m](...args)
+      loaded ??= load()
+      let impl: T
+      try {
+        impl = await loaded
+      } catch {
+        loaded = undefined
+        impl = unsupported
+      }
+      return (impl[m] as (...a: unknown[]) => unknown)(...args)
     }
   }
   return out as AsyncMethods<T> as T

@@ -112,6 +112,14 @@ describe('navigator', () => {
     expect(w.log.at(-1)).toBe('show pages/index/index')
   })
 
+  it('switching to the tab already in front runs no hook again', async () => {
+    const w = world()
+    await w.nav.start()
+    const before = w.log.length
+    await w.nav.switchTab('/pages/index/index')
+    expect(w.log.length).toBe(before)
+  })
+
   it('back N never goes past the root', async () => {
     const w = world()
     await w.nav.start()

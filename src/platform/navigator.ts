@@ -97,6 +97,8 @@ export class Navigator {
       const { route, query } = parseRoute(url)
       if (!this.deps.tabs.includes(route)) return this.deps.notify(NOT_FOUND)
       const closed = this.state.stack.length
+      // tapping the tab that is already in front changes nothing
+      if (!closed && this.state.tab?.route === route) return
       this.closeTop(closed)
       if (closed) this.deps.history.back(closed)
       this.deps.history.replace('/' + route, 0)

@@ -1,18 +1,40 @@
+import { webClipboard } from './clipboard'
 import { lazyFacility, type Facilities } from './facilities'
+import { webPictures } from './pictures'
 
-/** The browser's facilities; each module is fetched by the first screen that uses it. */
+const no = async (): Promise<false> => false
+const nothing = async (): Promise<undefined> => undefined
+
+/**
+ * The browser's facilities; each module is fetched by the first screen that uses it. The clipboard
+ * and the picture picker are here from the start: browsers let them act only within the tap itself.
+ */
 export function webFacilities({ timeoutMs, baseUrl }: { timeoutMs: number; baseUrl: string }): Facilities {
   return {
-    share: lazyFacility(async () => (await import('./share')).webShare(), ['shareWebPage']),
-    clipboard: lazyFacility(async () => (await import('./clipboard')).webClipboard(), ['copy']),
-    biometrics: lazyFacility(
-      async () => (await import('./biometrics')).webBiometrics(),
-      ['supportedModes', 'isEnrolled', 'authenticate', 'enrol'],
-    ),
-    payment: lazyFacility(async () => (await import('./payment')).webPayment(baseUrl), ['pay']),
-    pictures: lazyFacility(async () => (await import('./pictures')).webPictures(), ['pick', 'saveToAlbum']),
-    files: lazyFacility(async () => (await import('./files')).webFiles(timeoutMs), ['upload', 'download']),
-    orientation: lazyFacility(async () => (await import('./orientation')).webOrientation(), ['lockPortrait']),
-    update: lazyFacility(async () => (await import('./update')).webUpdate(), ['check', 'reload']),
+    share: lazyFacility(async () => (await import('./share')).webShare(), {
+      shareWebPage: async () => 'failed' as const,
+    }),
+    clipboard: webClipboard(),
+    biometrics: lazyFacility(async () => (await import('./biometrics')).webBiometrics(), {
+      supportedModes: async () => [],
+      isEnrolled: no,
+      authenticate: no,
+      enrol: no,
+    }),
+    payment: lazyFacility(async () => (await import('./payment')).webPayment(baseUrl), {
+      pay: async () => ({ ok: false }),
+    }),
+    pictures: webPictures(),
+    files: lazyFacility(async () => (await import('./files')).webFiles(timeoutMs), {
+      upload: nothing,
+      download: nothing,
+    }),
+    orientation: lazyFacility(async () => (await import('./orientation')).webOrientation(), {
+      lockPortrait: async () => {},
+    }),
+    update: lazyFacility(async () => (await import('./update')).webUpdate(), {
+      check: no,
+      reload: () => {},
+    }),
   }
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { PagedList, pageOf, type FirstPageEnd, type LoadState, type Page } from './paging'
+import { listOf, PagedList, pageOf, type FirstPageEnd, type LoadState, type Page } from './paging'
 
 type Row = { n: number }
 const rows = (count: number, from = 0): Row[] => Array.from({ length: count }, (_, i) => ({ n: from + i }))
@@ -88,9 +88,21 @@ describe('PagedList', () => {
     expect(l.screen.more).toBe('loading')
   })
 
-  it('reads page records and refuses replies without a row list', () => {
+  it('reads page records, drops rows that are not records and refuses replies without a row list', () => {
     expect(pageOf({ result: { content: rows(1), totalElements: 7 } })).toEqual({ rows: rows(1), total: 7 })
+    expect(pageOf({ result: { content: [null, 3, 'x', ...rows(2), [1]] } })).toEqual({
+      rows: rows(2),
+      total: undefined,
+    })
+    expect(listOf({ result: [null, { n: 1 }] })).toEqual({ rows: [{ n: 1 }] })
     expect(pageOf({ result: 'oops' })).toBeUndefined()
     expect(pageOf(undefined)).toBeUndefined()
+  })
+
+  it('a first page without a total does not end a list whose rule is the total', async () => {
+    const l = list([{ rows: rows(3) }], 'total')
+    await l.first()
+    expect(l.screen.done).toBe(false)
+    expect(l.screen.more).toBe('more')
   })
 })

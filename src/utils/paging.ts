@@ -80,19 +80,28 @@ export class PagedList<Row> {
       case 'empty':
         return page.rows.length === 0
       case 'total':
-        return size > Number(page.total ?? 0)
+        // a reply without a total gives no end, as `size > undefined` would not
+        return page.total !== undefined && size > page.total
     }
   }
+}
+
+/** The entries of a list that are records; a server may send null or texts among them. */
+export function recordsOf<Row>(list: unknown): Row[] {
+  return Array.isArray(list)
+    ? (list.filter((r) => !!r && typeof r === 'object' && !Array.isArray(r)) as Row[])
+    : []
 }
 
 /** The rows of a page record reply (`result.content`), or undefined when there is none. */
 export function pageOf<Row>(reply: { result?: unknown } | undefined): Page<Row> {
   const result = reply?.result as { content?: unknown; totalElements?: unknown } | undefined
-  if (!result || !Array.isArray(result.content)) return undefined
-  return { rows: result.content as Row[], total: Number(result.totalElements ?? 0) }
+  if (!result || typeof result !== 'object' || !Array.isArray(result.content)) return undefined
+  const total = Number(result.totalElements)
+  return { rows: recordsOf<Row>(result.content), total: Number.isFinite(total) ? total : undefined }
 }
 
 /** The rows of a reply whose `result` is the list itself. */
 export function listOf<Row>(reply: { result?: unknown } | undefined): Page<Row> {
-  return Array.isArray(reply?.result) ? { rows: reply.result as Row[] } : undefined
+  return Array.isArray(reply?.result) ? { rows: recordsOf<Row>(reply.result) } : undefined
 }

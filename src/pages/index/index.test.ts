@@ -83,6 +83,15 @@ describe('home screen', () => {
     expect(screen.hotInfo).toEqual([])
   })
 
+  it('draws only the records of lists that carry null or texts among them', async () => {
+    const { screen, ctx } = home()
+    ctx.reply('homeBanner', ok([null, { imgUrl: '/b.png' }, 'x']))
+    ctx.reply('hotProduct', ok([{ id: 1 }, null]))
+    await openScreen(screen)
+    expect(screen.bannerInfo).toEqual([{ imgUrl: '/b.png' }])
+    expect(screen.hotInfo).toEqual([{ id: 1 }])
+  })
+
   it('without recommendations the list stays empty and the indicator at loading', async () => {
     const { screen } = home(() => undefined)
     await openScreen(screen)

@@ -1,7 +1,7 @@
 import { Screen } from '../../platform/screen'
 import { assetUrl } from '../../utils/asset'
 import { apiURL } from '../../utils/request'
-import { PagedList, pageOf, type LoadState } from '../../utils/paging'
+import { PagedList, pageOf, recordsOf, type LoadState } from '../../utils/paging'
 import type { Product } from '../../utils/product'
 
 export type Banner = { imgUrl?: string }
@@ -47,12 +47,12 @@ export default class Home extends Screen {
 
   async getBanner(): Promise<void> {
     const res = await this.ctx.request<Banner[]>({ url: apiURL.homeBanner })
-    if (res) this.bannerInfo = Array.isArray(res.result) ? res.result : []
+    if (res) this.bannerInfo = recordsOf<Banner>(res.result)
   }
 
   async getHot(): Promise<void> {
     const res = await this.ctx.request<Product[]>({ url: apiURL.hotProduct, data: { type: 0 } })
-    if (res) this.hotInfo = Array.isArray(res.result) ? res.result : []
+    if (res) this.hotInfo = recordsOf<Product>(res.result)
   }
 
   getReferral(): Promise<void> {
