@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, openScreen, settle } from '../../testing/fakeContext'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
-import UserHome, { ENTRIES, ORDER_ENTRIES } from './index'
+import UserHome, { ENTRIES, ORDER_ENTRIES, TOOLS } from './index'
 
 const stored = { id: 7, nickname: '老用户', avatar: '', level: 1, spread: 'AB12', token: 't' }
 const fresh = { ...stored, nickname: '新昵称', avatar: '/backend/home/pic/avatar/3.svg', level: 3 }
@@ -119,6 +119,21 @@ describe('the "我的" tab', () => {
       '/pages/good/ordermanager?type=2',
       '/pages/good/ordermanager?type=3',
       '/pages/good/ordermanager?type=4',
+    ])
+  })
+
+  it("the header buttons use the server's icons and open messages and settings signed out too", async () => {
+    const { screen, ctx } = me({ storage: {} })
+    await openScreen(screen)
+    expect(TOOLS.map((t) => screen.icon(t.icon))).toEqual([
+      'http://shop.test/backend/home/icon/app_user_message.png',
+      'http://shop.test/backend/home/icon/app_setting.png',
+    ])
+    for (const t of TOOLS) screen.toUrl(t.route)
+    await settle()
+    expect(ctx.navigation.flatMap((n) => (n.op === 'open' ? [n.url] : []))).toEqual([
+      '/pages/message/index',
+      '/pages/user/info',
     ])
   })
 

@@ -22,6 +22,12 @@ export const ORDER_ENTRIES = [
   { text: '已完成', icon: 'icon_ptz', route: '/pages/good/ordermanager?type=4' },
 ] as const
 
+/** The two header buttons, drawn with the server's icons under /backend/home/icon/. */
+export const TOOLS = [
+  { label: '消息', icon: 'app_user_message', route: '/pages/message/index' },
+  { label: '设置', icon: 'app_setting', route: '/pages/user/info' },
+] as const
+
 /** Drawn in place of an avatar picture that fails to load (the default avatar lives on an outside host). */
 export const FALLBACK_AVATAR =
   'data:image/svg+xml,' +
@@ -29,18 +35,6 @@ export const FALLBACK_AVATAR =
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#ffe3dc"/>' +
       '<circle cx="32" cy="25" r="11" fill="#fe8f6a"/><path d="M12 58c2-12 10-18 20-18s18 6 20 18z" fill="#fe8f6a"/></svg>',
   )
-
-const svg = (body: string): string =>
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="1.7" stroke-linejoin="round" stroke-linecap="round">${body}</svg>`,
-  )
-
-/** White line glyphs for the gradient header (the server's icons are drawn for light backgrounds). */
-export const MESSAGE_GLYPH = svg('<path d="M4 5h16v11H9l-5 4z"/><path d="M8 10h8"/>')
-export const SETTINGS_GLYPH = svg(
-  '<circle cx="12" cy="12" r="3.2"/><path d="M12 2.8l2 2.3 3-.6 1 2.9 2.8 1.2-.9 2.9 1.5 2.6-2.5 1.7-.2 3-3 .3-1.7 2.5L12 19.4l-2.6 1.4-1.7-2.5-3-.3-.2-3L2 13.3l1.5-2.6-.9-2.9 2.8-1.2 1-2.9 3 .6z"/>',
-)
 
 type Sum = { sum?: unknown }
 
