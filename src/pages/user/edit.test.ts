@@ -1,8 +1,11 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { createApp, h, reactive } from 'vue'
 import type { UploadReply } from '../../platform/facilities'
 import { fail, mountScreen, ok, openScreen } from '../../testing/fakeContext'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
-import Profile, { readUpload, UPLOAD_REFUSED } from './edit'
+import Profile, { readUpload } from './edit'
+import ProfileView from './edit.vue'
 
 const stored = {
   id: 7,
@@ -58,6 +61,23 @@ describe('profile', () => {
     expect(ctx.navigation).toEqual([])
   })
 
+  it('the inputs take text of any length; the server judges it', async () => {
+    const { screen, ctx } = profile(undefined)
+    await openScreen(screen)
+    const root = document.createElement('div')
+    const app = createApp({ render: () => h(ProfileView, { screen: reactive(screen) }) })
+    app.mount(root)
+    const inputs = [...root.querySelectorAll('input')]
+    expect(inputs).toHaveLength(4)
+    expect(inputs.filter((i) => i.hasAttribute('maxlength'))).toEqual([])
+    const long = '很长的昵称'.repeat(10)
+    inputs[0]!.value = long
+    inputs[0]!.dispatchEvent(new Event('input'))
+    await screen.save()
+    app.unmount()
+    expect(ctx.sent('updateUser')[0]!.data).toMatchObject({ nickname: long })
+  })
+
   it('a refused change shows the message and stores nothing', async () => {
     const { screen, ctx } = profile(undefined)
     await openScreen(screen)
@@ -92,20 +112,18 @@ describe('profile', () => {
   })
 
   it.each([
-    ['no reply', undefined, '请求失败,与服务器链接失败!'],
-    [
-      'a refusal with a message',
-      { status: 415, body: '{"status":"415","message":"只能上传图片"}' },
-      '只能上传图片',
-    ],
-    ['a refusal without a body', { status: 500, body: '' }, UPLOAD_REFUSED],
-    ['an empty success', { status: 200, body: '  ' }, UPLOAD_REFUSED],
-  ])('a failed upload (%s) shows a notice and changes nothing', async (_, reply, notice) => {
+    ['no reply', undefined],
+    ['a refusal with a message', { status: 415, body: '{"status":"415","message":"只能上传图片"}' }],
+    ['a refused envelope on HTTP 200', { status: 200, body: '{"status":"500","message":"x"}' }],
+    ['a refusal without a body', { status: 500, body: '' }],
+    ['an empty success', { status: 200, body: '  ' }],
+  ])('a failed upload (%s) does nothing: no notice, no change', async (_, reply) => {
     const { screen, ctx } = profile(reply)
     await openScreen(screen)
     await screen.changeAvatar()
-    expect(ctx.texts('toast')).toEqual([notice])
-    expect(ctx.sent('updateUser')).toEqual([])
+    expect(ctx.notices).toEqual([])
+    expect(ctx.requests).toEqual([])
+    expect(ctx.storage.get('userInfo')).toEqual(stored)
   })
 
   it('a cancelled pick uploads nothing', async () => {
@@ -117,11 +135,9 @@ describe('profile', () => {
   })
 
   it('reads the address from an envelope of success too', () => {
-    expect(
-      readUpload({ status: 200, body: JSON.stringify(ok('/backend/home/upload/avatar/c.png')) }),
-    ).toEqual({
-      address: '/backend/home/upload/avatar/c.png',
-    })
+    expect(readUpload({ status: 200, body: JSON.stringify(ok('/backend/home/upload/avatar/c.png')) })).toBe(
+      '/backend/home/upload/avatar/c.png',
+    )
   })
 
   it('the phone number cannot be changed here', async () => {

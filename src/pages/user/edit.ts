@@ -1,7 +1,7 @@
 import type { UploadReply } from '../../platform/facilities'
 import { Screen } from '../../platform/screen'
 import { assetUrl } from '../../utils/asset'
-import { apiURL, FAILURE_NOTICE } from '../../utils/request'
+import { apiURL } from '../../utils/request'
 import { readUser, type UserInfo } from '../../utils/user'
 
 export type EditableField = 'nickname' | 'name' | 'alipayAccount' | 'wxhao'
@@ -10,32 +10,24 @@ type ProfileChange = Partial<Record<'nickname' | 'name' | 'alipayAccount' | 'wxh
   spread?: null
 }
 
-/** Shown when a refused upload names no reason of its own. */
-export const UPLOAD_REFUSED = '头像上传失败'
-
 /**
  * The upload answers with the picture's address as plain text; a refusal comes as an envelope with a
- * `message`. An envelope of success carrying the address as `result` is taken too.
+ * `message`. An envelope of success carrying the address as `result` is taken too. Anything else is no
+ * address.
  */
-export function readUpload(reply: UploadReply): { address: string } | { refused: string } {
+export function readUpload(reply: UploadReply): string | undefined {
   const body = reply.body.trim()
-  let envelope: { status?: unknown; message?: unknown; result?: unknown } | undefined
+  if (reply.status < 200 || reply.status >= 300 || !body) return undefined
+  let envelope: { status?: unknown; result?: unknown } | undefined
   try {
     const parsed: unknown = JSON.parse(body)
     if (parsed && typeof parsed === 'object') envelope = parsed as typeof envelope
   } catch {
     envelope = undefined
   }
-  const okHttp = reply.status >= 200 && reply.status < 300
-  if (envelope) {
-    const result = envelope.result
-    if (okHttp && String(envelope.status) === '200' && typeof result === 'string' && result)
-      return { address: result }
-    return {
-      refused: typeof envelope.message === 'string' && envelope.message ? envelope.message : UPLOAD_REFUSED,
-    }
-  }
-  return okHttp && body ? { address: body } : { refused: UPLOAD_REFUSED }
+  if (!envelope) return body
+  const result = envelope.result
+  return String(envelope.status) === '200' && typeof result === 'string' && result ? result : undefined
 }
 
 /** Profile: avatar, nickname, legal name, payout account and WeChat number, saved together. */
@@ -52,7 +44,7 @@ export default class Profile extends Screen {
     return assetUrl(this.ctx.baseUrl, this.userInfo.avatar || this.ctx.settings.defaultAvatar)
   }
 
-  /** Pick a picture, upload it, then save its address as the avatar. */
+  /** Pick a picture, upload it, then save its address as the avatar; a cancelled pick does nothing. */
   async changeAvatar(): Promise<void> {
     const picked = await this.ctx.facilities.pictures.pick()
     if (!picked) return
@@ -65,16 +57,9 @@ export default class Profile extends Screen {
       name: 'file',
       headers: typeof token === 'string' && token ? { Authorization: `Bearer ${token}` } : {},
     })
-    if (!reply) {
-      this.ctx.notice.toast(FAILURE_NOTICE)
-      return
-    }
-    const outcome = readUpload(reply)
-    if ('refused' in outcome) {
-      this.ctx.notice.toast(outcome.refused)
-      return
-    }
-    await this.sendChange({ avatar: outcome.address })
+    // a failed upload changes nothing and shows nothing
+    const address = reply && readUpload(reply)
+    if (address) await this.sendChange({ avatar: address })
   }
 
   save(): Promise<void> {
