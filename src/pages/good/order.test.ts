@@ -109,6 +109,24 @@ describe('order confirmation', () => {
     expect(ctx.sent('orderPay')).toEqual([])
   })
 
+  it('a later draft reply without a draft drops the shown draft, so screen and "立即支付" agree', async () => {
+    const { screen, ctx } = open({
+      replies: { orderSubmit: [draft(), { status: '500', message: '商品已下架' }] },
+    })
+    await openScreen(screen, query)
+    await screen.onShow()
+    expect([screen.orderInfo, screen.address, screen.addressShow, screen.product, screen.payMoney]).toEqual([
+      '',
+      {},
+      true,
+      {},
+      0,
+    ])
+    await screen.pay()
+    expect(ctx.texts('toast')).toEqual(['商品已下架', '订单信息加载失败'])
+    expect(ctx.sent('orderPay')).toEqual([])
+  })
+
   it.each([
     [
       '200',
@@ -155,6 +173,22 @@ describe('order confirmation', () => {
     expect(facilities.log).toEqual([{ facility: 'payment', args: ['alipay', 'app_id=a&x=1'] }])
     expect(ctx.texts('toast')).toEqual(toasts)
     expect(ctx.navigation).toEqual([])
+  })
+
+  it.each([
+    ['a record', { orderString: 'x' }],
+    ['missing', undefined],
+    ['empty', ''],
+  ])('status 201 with a result that is %s is a failed hand-over, not a provider call', async (_n, result) => {
+    const facilities = scriptedFacilities({ payment: { ok: true, rawdata: '{}' } })
+    const { screen, ctx } = open({
+      replies: { orderPay: { status: '201', message: '', result } },
+      facilities,
+    })
+    await openScreen(screen, query)
+    await screen.pay()
+    expect(facilities.log).toEqual([])
+    expect(ctx.texts('toast')).toEqual(['取消付款'])
   })
 
   it('a failed face check that the user declines sends no payment; a second tap while paying does nothing', async () => {

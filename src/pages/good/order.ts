@@ -3,7 +3,7 @@ import type { Query } from '../../platform/types'
 import { assetUrl } from '../../utils/asset'
 import { confirmPayment } from '../../utils/confirmPayment'
 import { toFen } from '../../utils/money'
-import { payWithProvider } from '../../utils/payProvider'
+import { CANCELLED_TEXT, payWithProvider } from '../../utils/payProvider'
 import { apiURL, type Reply } from '../../utils/request'
 import { readUser, type UserInfo } from '../../utils/user'
 
@@ -99,8 +99,8 @@ export default class OrderScreen extends Screen {
     if (!res) return
     const draft = isRecord(res) ? res.result : undefined
     if (!isRecord(draft)) {
-      // no draft (the product may be gone): say why, and let no stale draft be paid
-      this.orderInfo = ''
+      // no draft (the product may be gone): say why, and show nothing of an older draft that cannot be paid
+      this.clearDraft()
       if (isRecord(res) && typeof res.message === 'string' && res.message) this.ctx.notice.toast(res.message)
       return
     }
@@ -113,6 +113,14 @@ export default class OrderScreen extends Screen {
     this.addressShow = hasNoAddress(draft.address)
     this.product = isRecord(draft.product) ? draft.product : {}
     this.payMoney = amountInFen(draft.payMoney, this.product)
+  }
+
+  private clearDraft(): void {
+    this.orderInfo = ''
+    this.address = {}
+    this.addressShow = true
+    this.product = {}
+    this.payMoney = 0
   }
 
   toAddress(): void {
@@ -177,10 +185,9 @@ export default class OrderScreen extends Screen {
         await this.ctx.nav.open(`/pages/good/ordergroup?code=${code}`)
         return
       case '201':
-        await payWithProvider(
-          this.ctx,
-          typeof res.result === 'string' ? res.result : String(res.result ?? ''),
-        )
+        // the provider takes the server's order text only; anything else would arrive as "[object Object]"
+        if (typeof res.result === 'string' && res.result.trim()) await payWithProvider(this.ctx, res.result)
+        else this.ctx.notice.toast(CANCELLED_TEXT)
         return
       case '203':
         if (await this.ctx.notice.dialog({ title: '提示', content: '余额不足,是否立即充值?' }))
