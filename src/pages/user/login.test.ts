@@ -44,6 +44,14 @@ describe.each([
   it.each([
     ['a refusal shows its message', fail('401', '密码错误，请重新输入'), ['密码错误，请重新输入']],
     ['no reply shows only the failure notice', () => undefined, ['请求失败,与服务器链接失败!']],
+    ['a "200" without a result', { status: '200', message: '账号异常' }, ['账号异常']],
+    ['a "200" whose result is a text', ok('session-abc', ''), ['登录失败,请稍后重试']],
+    [
+      'a "200" whose record has no id',
+      { status: '200', result: { nickname: '小榴' } },
+      ['登录失败,请稍后重试'],
+    ],
+    ['a refusal without a message', { status: '500', message: '' }, ['登录失败,请稍后重试']],
   ])('%s, keeps the inputs and stores nothing', async (_case, reply, toasts) => {
     const { screen, ctx } = signIn(reply)
     screen.input('phone', '13800138000')

@@ -1,9 +1,12 @@
 import { Screen } from '../../platform/screen'
 import { assetUrl } from '../../utils/asset'
 import { apiURL } from '../../utils/request'
-import type { UserInfo } from '../../utils/user'
+import { isSignedIn, type UserInfo } from '../../utils/user'
 
 export type PasswordField = 'phone' | 'password'
+
+/** Shown when a refused or empty sign-in reply brings no message of its own. */
+export const LOGIN_FAILED = '登录失败,请稍后重试'
 
 /**
  * Password sign-in shared by both sign-in screens: the server's whole `result` becomes the stored
@@ -29,8 +32,11 @@ export class PasswordSignIn extends Screen {
       show: true,
     })
     if (!res) return
-    if (res.status !== '200') {
-      this.ctx.notice.toast(String(res.message ?? ''))
+    // a "200" without a user record (no id) is no sign-in: storing it would pass for one
+    if (res.status !== '200' || !isSignedIn(res.result)) {
+      this.ctx.notice.toast(
+        typeof res.message === 'string' && res.message.trim() ? res.message : LOGIN_FAILED,
+      )
       return
     }
     this.ctx.storage.set('userInfo', res.result)
