@@ -18,6 +18,15 @@ describe('group members', () => {
     expect(screen.avatar(screen.info[1]!)).toBe(`http://shop.test${ctx.settings.defaultAvatar}`)
   })
 
+  it('keeps only the member records when the server mixes in null and texts', async () => {
+    const members = [null, { id: 1, nickname: '小明', phone: '13800138000' }, 'x', 7]
+    const { screen } = mountScreen(GroupMember, {
+      replies: { groupPeopleNumber: ok({ userAvatars: members }) },
+    })
+    await openScreen(screen, { id: '5' })
+    expect(screen.info.map((m) => [m.nickname, screen.phone(m)])).toEqual([['小明', '138****8000']])
+  })
+
   it('stays empty when the reply holds no members', async () => {
     const { screen } = mountScreen(GroupMember, { replies: { groupPeopleNumber: ok({}) } })
     await openScreen(screen, { id: '5' })

@@ -1,6 +1,7 @@
 import { Screen } from '../../platform/screen'
 import type { Query } from '../../platform/types'
 import { assetUrl } from '../../utils/asset'
+import { recordsOf } from '../../utils/paging'
 import { maskPhone } from '../../utils/phone'
 import { apiURL } from '../../utils/request'
 
@@ -16,7 +17,8 @@ export default class GroupMember extends Screen {
       data: { productId: query.id ?? '' },
     })
     const members = res?.result?.userAvatars
-    if (Array.isArray(members)) this.info = members
+    // null or text entries among the members would break the rows that read their fields
+    if (Array.isArray(members)) this.info = recordsOf<Member>(members)
   }
 
   phone(member: Member): string {

@@ -22,6 +22,13 @@ describe('logistics', () => {
     expect(screen.carrier).toBe('顺丰速运:SF100')
   })
 
+  it('skips events that are not records and shows the rest', async () => {
+    const mixed = [list[0], null, 'x', list[1]]
+    const { screen } = mountScreen(Logistics, { replies: { getLogistics: ok({ list: mixed, express }) } })
+    await openScreen(screen, { code: 'O1' })
+    expect(screen.steps.map((s) => s.text)).toEqual(['运输中', '已揽收'])
+  })
+
   it.each([
     ['a reply without a track', ok({ express }), '顺丰速运:SF100'],
     ['a refusal', fail('404', '订单不存在'), ''],

@@ -1,5 +1,6 @@
 import { Screen } from '../../platform/screen'
 import type { Query } from '../../platform/types'
+import { recordsOf } from '../../utils/paging'
 import { apiURL } from '../../utils/request'
 
 export type TrackEvent = { acceptStation?: string; acceptTime?: string }
@@ -23,7 +24,8 @@ export default class Logistics extends Screen {
     if (!res) return
     const info = res.result && typeof res.result === 'object' ? res.result : ''
     this.info = info
-    const events = info && Array.isArray(info.list) ? info.list : []
+    // only record events make steps: a null among them would stop the track from showing at all
+    const events = recordsOf<TrackEvent>(info ? info.list : undefined)
     this.steps = events.map((e) => ({ text: e.acceptStation ?? '', desc: e.acceptTime ?? '' })).reverse()
   }
 

@@ -134,6 +134,15 @@ describe('order list', () => {
     expect(screen.empty).toBe(true)
   })
 
+  it('keeps only the order records of a page the server mixed with null and texts', async () => {
+    const [a, b] = rows(2)
+    const { screen } = orders([ok({ content: [null, a, 'x', 3, b] }), ok({ content: [null] })])
+    await openScreen(screen)
+    expect(screen.orderInfo.map((o) => o.code)).toEqual(['O0', 'O1'])
+    await screen.onReachBottom()
+    expect(screen.orderInfo).toHaveLength(2)
+  })
+
   it('opens the detail of a tapped order by its code', async () => {
     const { screen, ctx } = orders(page(3))
     await openScreen(screen)
