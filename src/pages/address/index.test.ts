@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fail, mountScreen, ok, openScreen } from '../../testing/fakeContext'
+import { fail, mountScreen, ok, openScreen, settle, type FakeContext } from '../../testing/fakeContext'
 import AddressList, { fullAddress, type Address } from './index'
 
 const user = { id: 7, token: 't' }
@@ -16,6 +16,21 @@ const row = (id: number, isDefault = false): Address => ({
 const rows = (count: number, from = 1, defaultId = 0): Address[] =>
   Array.from({ length: count }, (_, i) => row(from + i, from + i === defaultId))
 const page = (content: Address[], totalElements: number) => ok({ content, totalElements })
+
+/** Holds every reply back until the test lets it through, so replies can land in any order. */
+function holdReplies(ctx: FakeContext): Array<() => Promise<void>> {
+  const held: Array<() => Promise<void>> = []
+  const request = ctx.request
+  ctx.request = ((opts) =>
+    new Promise((resolve) => {
+      const reply = request(opts)
+      held.push(async () => {
+        resolve(await reply)
+        await settle()
+      })
+    })) as FakeContext['request']
+  return held
+}
 
 function list(getAddressList: unknown, replies: Record<string, unknown> = {}) {
   return mountScreen(AddressList, {
@@ -59,6 +74,34 @@ describe('address list', () => {
     expect(screen.index).toBe(0)
   })
 
+  it('a bottom-reach during a reload asks for nothing, and a next page asked for before a reload is dropped', async () => {
+    const { screen, ctx } = list((d: { pageNumber: number }) =>
+      page(d.pageNumber === 0 ? rows(10) : rows(2, 11), 12),
+    )
+    await openScreen(screen)
+    const held = holdReplies(ctx)
+    const reload = screen.onShow()
+    const early = screen.onReachBottom()
+    expect(ctx.sent('getAddressList').map((r) => r.data.pageNumber)).toEqual([0, 0])
+    await held[0]!()
+    await Promise.all([reload, early])
+    // a next page still in flight when the list is loaded again
+    const next = screen.onReachBottom()
+    const reloadAgain = screen.onShow()
+    await held[2]!() // the fresh page 0 first
+    await held[1]!() // then the older page 1
+    await Promise.all([next, reloadAgain])
+    expect(screen.addressInfo.map((a) => a.id)).toEqual(rows(10).map((a) => a.id))
+    expect([screen.index, screen.isNull, screen.more]).toEqual([0, false, 'more'])
+  })
+
+  it('drops rows that are no records, so the default is still found', async () => {
+    const { screen } = list(page([null, row(1), 'x', row(2, true)] as unknown as Address[], 4))
+    await openScreen(screen)
+    expect(screen.addressInfo.map((a) => a.id)).toEqual([1, 2])
+    expect(screen.radio).toBe(2)
+  })
+
   it('shows the empty state for a reply without rows, and keeps the rows when no reply came', async () => {
     const { screen, ctx } = list(page(rows(2), 2))
     await openScreen(screen)
@@ -87,6 +130,7 @@ describe('address list', () => {
 
   it.each([
     ['refused', fail('400', '地址不存在'), ['地址不存在']],
+    ['silently refused', fail('400', ''), ['操作失败']],
     ['unanswered', () => undefined, ['请求失败,与服务器链接失败!']],
   ])('a %s default change does not reload and puts the radio back', async (_c, reply, toasts) => {
     const { screen, ctx } = list(page(rows(3, 1, 1), 3), { setDefaultAddress: reply })
@@ -108,11 +152,14 @@ describe('address list', () => {
     expect(ctx.sent('getAddressList')).toHaveLength(1)
   })
 
-  it('a refused delete shows the message and keeps the row', async () => {
-    const { screen, ctx } = list(page(rows(2), 2), { deleteAddress: fail('400', '删除失败') })
+  it.each([
+    [fail('400', '删除失败'), '删除失败'],
+    [{ status: '500' }, '操作失败'],
+  ])('a refused delete %o shows %s and keeps the row', async (reply, toast) => {
+    const { screen, ctx } = list(page(rows(2), 2), { deleteAddress: reply })
     await openScreen(screen)
     await screen.deleteAddress(1)
-    expect(ctx.texts('toast')).toEqual(['删除失败'])
+    expect(ctx.texts('toast')).toEqual([toast])
     expect(screen.addressInfo).toHaveLength(2)
   })
 

@@ -23,6 +23,10 @@ export function fullAddress(a: Address): string {
 
 const isYes = (v: Address['isDefault']): boolean => v === true || v === 1 || v === '1' || v === 'true'
 
+/** The server's message, or a general text: a notice is never empty. */
+const messageOf = (reply: Reply): string =>
+  typeof reply.message === 'string' && reply.message.trim() ? reply.message : '操作失败'
+
 /** A reply without rows is an empty page; only a missing reply leaves the list as it was. */
 function addressPage(reply: Reply | undefined): Page<Address> {
   if (!reply) return undefined
@@ -43,25 +47,33 @@ export default class AddressList extends Screen {
   loaded = false
   more: LoadState = 'more'
 
+  /** counts the loads from page 0; a reply asked for under an older count belongs to rows no longer shown */
+  private generation = 0
+  private firstLoading = false
+
   private readonly list = new PagedList<Address>({
     fields: { rows: 'addressInfo', index: 'index', end: 'isNull', more: 'more' },
     size: 10,
     firstPageEnd: 'total',
-    load: async (pageNumber, size) =>
-      addressPage(
-        await this.ctx.request({
-          url: apiURL.getAddressList,
-          data: { userId: this.userId, size, pageNumber },
-        }),
-      ),
+    load: async (pageNumber, size) => {
+      const generation = this.generation
+      const reply = await this.ctx.request({
+        url: apiURL.getAddressList,
+        data: { userId: this.userId, size, pageNumber },
+      })
+      // dropped like a missing reply, so a late page cannot be appended to a list loaded since
+      return generation === this.generation ? addressPage(reply) : undefined
+    },
   })
 
   onShow(): Promise<void> {
     return this.getAddressList()
   }
 
-  onReachBottom(): Promise<void> {
-    return this.list.next(this)
+  /** While page 0 is on its way, the next page would follow rows that are about to be replaced. */
+  async onReachBottom(): Promise<void> {
+    if (this.firstLoading) return
+    await this.list.next(this)
   }
 
   private get userId(): UserInfo['id'] {
@@ -76,8 +88,15 @@ export default class AddressList extends Screen {
     this.userInfo = readUser(this.ctx.storage)
     this.index = 0
     this.isNull = false
+    const generation = ++this.generation
+    this.firstLoading = true
     const fresh: ListState = { addressInfo: [], index: 0, isNull: false, more: 'more' }
-    await this.list.first(fresh)
+    try {
+      await this.list.first(fresh)
+    } finally {
+      if (generation === this.generation) this.firstLoading = false
+    }
+    // no reply, or a newer load has started meanwhile
     if (fresh.more === 'loading') return
     Object.assign(this, fresh)
     this.loaded = true
@@ -101,7 +120,7 @@ export default class AddressList extends Screen {
     }
     // Refused or unanswered: the server's default did not change, so neither does the radio.
     if (this.radio === id) this.radio = before
-    if (res) this.ctx.notice.toast(String(res?.message ?? ''))
+    if (res) this.ctx.notice.toast(messageOf(res))
   }
 
   /** No confirmation; the row goes, the list is not asked for again and the radio stays. */
@@ -109,7 +128,7 @@ export default class AddressList extends Screen {
     const res = await this.ctx.request({ url: apiURL.deleteAddress, data: { addressId: id } })
     if (!res) return
     if (res.status !== '200') {
-      this.ctx.notice.toast(String(res.message ?? ''))
+      this.ctx.notice.toast(messageOf(res))
       return
     }
     const at = this.addressInfo.findIndex((a) => a.id === id)
