@@ -89,7 +89,11 @@ describe('PagedList', () => {
   })
 
   it('reads page records, drops rows that are not records and refuses replies without a row list', () => {
-    expect(pageOf({ result: { content: rows(1), totalElements: 7 } })).toEqual({ rows: rows(1), total: 7 })
+    expect(pageOf({ result: { content: rows(1), totalElements: 7 } })).toEqual({
+      rows: rows(1),
+      total: 7,
+      count: 1,
+    })
     expect(pageOf({ result: { content: [null, 3, 'x', ...rows(2), [1]] } })).toEqual({
       rows: rows(2),
       total: undefined,
@@ -97,6 +101,23 @@ describe('PagedList', () => {
     expect(listOf({ result: [null, { n: 1 }] })).toEqual({ rows: [{ n: 1 }] })
     expect(pageOf({ result: 'oops' })).toBeUndefined()
     expect(pageOf(undefined)).toBeUndefined()
+  })
+
+  it('judges the end by what the server sent, not by the records kept of it', async () => {
+    const l = list(
+      [
+        { rows: rows(9), count: 10 },
+        { rows: [], count: 3 },
+        { rows: [], count: 0 },
+      ],
+      'short',
+    )
+    await l.first()
+    expect(l.screen.more).toBe('more')
+    await l.next()
+    expect(l.screen.more).toBe('more')
+    await l.next()
+    expect(l.screen.more).toBe('noMore')
   })
 
   it('a first page without a total does not end a list whose rule is the total', async () => {

@@ -11,8 +11,11 @@ export type LoadState = 'more' | 'loading' | 'noMore'
  */
 export type FirstPageEnd = 'none' | 'short' | 'empty' | 'total'
 
-/** One page as the screen's loader read it; undefined when no reply (or no row list) came back. */
-export type Page<Row> = { rows: Row[]; total?: number } | undefined
+/**
+ * One page as the screen's loader read it; undefined when no reply (or no row list) came back.
+ * `count` is the number of entries the server sent, before entries that are not records were dropped.
+ */
+export type Page<Row> = { rows: Row[]; total?: number; count?: number } | undefined
 
 export type PageFields = {
   rows: string
@@ -61,7 +64,7 @@ export class PagedList<Row> {
     if (fields.more) t[fields.more] = 'loading'
     const page = await this.options.load(index, size)
     if (!page) return
-    if (page.rows.length === 0) {
+    if ((page.count ?? page.rows.length) === 0) {
       if (fields.end) t[fields.end] = true
       if (fields.more) t[fields.more] = 'noMore'
       return
@@ -72,13 +75,14 @@ export class PagedList<Row> {
 
   private firstPageEnded(page: NonNullable<Page<Row>>): boolean {
     const { firstPageEnd, size } = this.options
+    const sent = page.count ?? page.rows.length
     switch (firstPageEnd) {
       case 'none':
         return false
       case 'short':
-        return page.rows.length < size
+        return sent < size
       case 'empty':
-        return page.rows.length === 0
+        return sent === 0
       case 'total':
         // a reply without a total gives no end, as `size > undefined` would not
         return page.total !== undefined && size > page.total
@@ -98,10 +102,15 @@ export function pageOf<Row>(reply: { result?: unknown } | undefined): Page<Row> 
   const result = reply?.result as { content?: unknown; totalElements?: unknown } | undefined
   if (!result || typeof result !== 'object' || !Array.isArray(result.content)) return undefined
   const total = Number(result.totalElements)
-  return { rows: recordsOf<Row>(result.content), total: Number.isFinite(total) ? total : undefined }
+  return {
+    rows: recordsOf<Row>(result.content),
+    total: Number.isFinite(total) ? total : undefined,
+    count: result.content.length,
+  }
 }
 
 /** The rows of a reply whose `result` is the list itself. */
 export function listOf<Row>(reply: { result?: unknown } | undefined): Page<Row> {
-  return Array.isArray(reply?.result) ? { rows: recordsOf<Row>(reply.result) } : undefined
+  const list: unknown = reply?.result
+  return Array.isArray(list) ? { rows: recordsOf<Row>(list), count: list.length } : undefined
 }
