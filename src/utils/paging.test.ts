@@ -97,8 +97,9 @@ describe('PagedList', () => {
     expect(pageOf({ result: { content: [null, 3, 'x', ...rows(2), [1]] } })).toEqual({
       rows: rows(2),
       total: undefined,
+      count: 6,
     })
-    expect(listOf({ result: [null, { n: 1 }] })).toEqual({ rows: [{ n: 1 }] })
+    expect(listOf({ result: [null, { n: 1 }] })).toEqual({ rows: [{ n: 1 }], count: 2 })
     expect(pageOf({ result: 'oops' })).toBeUndefined()
     expect(pageOf(undefined)).toBeUndefined()
   })
