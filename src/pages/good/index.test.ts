@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, ok, openScreen, settle } from '../../testing/fakeContext'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
-import ProductScreen, { attributesChosen, attributeText } from './index'
+import ProductScreen, { attributeGroups, attributesChosen, attributeText } from './index'
 
 const product = {
   id: 3,
@@ -47,6 +47,38 @@ describe('attribute check and text', () => {
   ])('%s', (_name, groups, chosen, passes, text) => {
     expect(attributesChosen(Array(groups).fill({}), chosen)).toBe(passes)
     expect(attributeText(chosen)).toBe(text)
+  })
+})
+
+describe('server lists', () => {
+  it('keeps only records among the groups and their options', () => {
+    expect(
+      attributeGroups([
+        null,
+        { name: '颜色', childList: [null, { name: '红色' }, '黑色'] },
+        'x',
+        { name: '尺码' },
+      ]),
+    ).toEqual([
+      { name: '颜色', childList: [{ name: '红色' }] },
+      { name: '尺码', childList: [] },
+    ])
+  })
+
+  it('keeps only records among the pictures, and a chip without a name is never shown as chosen', async () => {
+    const { screen, ctx } = open({
+      user,
+      groups: [{ name: '颜色', childList: [{}, { name: '红色' }] }, colourAndSize[1]],
+    })
+    ctx.reply('productParticulars', ok({ ...product, imgList: [null, { imgUrl: '/p/3-a.png' }, 7] }))
+    await openScreen(screen, { id: '3' })
+    expect(screen.shopInfo && screen.shopInfo.imgList).toEqual([{ imgUrl: '/p/3-a.png' }])
+    screen.choose(1, 'XL') // group 0 keeps its empty padding entry
+    expect([screen.isChosen(0, ''), screen.isChosen(0, '红色'), screen.isChosen(1, 'XL')]).toEqual([
+      false,
+      false,
+      true,
+    ])
   })
 })
 

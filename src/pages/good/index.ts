@@ -33,6 +33,17 @@ export function attributeText(chosen: readonly string[]): string {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v)
 
+/** The entries of a server list that are records; null or texts among them would break the view. */
+const records = <T>(list: unknown): T[] => (Array.isArray(list) ? (list.filter(isRecord) as T[]) : [])
+
+/** The groups as the pop-up draws them: records only, each with a list of option records. */
+export function attributeGroups(list: unknown): AttributeGroup[] {
+  return records<AttributeGroup>(list).map((g) => ({
+    ...g,
+    childList: records<{ name?: string }>(g.childList),
+  }))
+}
+
 /** One product: pictures, texts, favourite, share and the purchase pop-up with its options. */
 export default class ProductScreen extends Screen {
   id = ''
@@ -70,7 +81,9 @@ export default class ProductScreen extends Screen {
       url: apiURL.productParticulars,
       data: { productId: this.id, userId: this.userId },
     })
-    if (res) this.shopInfo = isRecord(res.result) ? (res.result as ProductDetail) : ''
+    if (!res) return
+    const product = isRecord(res.result) ? (res.result as ProductDetail) : undefined
+    this.shopInfo = product ? { ...product, imgList: records<{ imgUrl?: string }>(product.imgList) } : ''
   }
 
   async getAttributes(): Promise<void> {
@@ -78,7 +91,7 @@ export default class ProductScreen extends Screen {
       url: apiURL.getAttributes,
       data: { productId: this.id },
     })
-    if (res) this.type = Array.isArray(res.result) ? res.result : ''
+    if (res) this.type = Array.isArray(res.result) ? attributeGroups(res.result) : ''
   }
 
   async getTips(): Promise<void> {
@@ -108,8 +121,9 @@ export default class ProductScreen extends Screen {
     this.activeType = next
   }
 
+  /** An option without a name is never the chosen one, though an unchosen group's entry is '' too. */
   isChosen(group: number, name: string): boolean {
-    return this.activeType[group] === name
+    return !!name && this.activeType[group] === name
   }
 
   /** "确定" in the pop-up. */
