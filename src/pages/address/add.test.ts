@@ -151,6 +151,15 @@ describe('editing an address', () => {
     expect(screen.regionText).toBe('广东省 深圳市 南山区')
   })
 
+  it.each([
+    [{ province: '', city: '', region: '' }, '点击选择省市区', false],
+    [{ province: '广东省', city: '', region: '南山区' }, '广东省 南山区', true],
+    [{ province: null, city: ' ', region: undefined }, '点击选择省市区', false],
+  ])('a stored region %o is shown as %j', async (parts, text, chosen) => {
+    const { screen } = await editing({ getAddress: ok({ ...stored, ...parts }) })
+    expect([screen.regionText, screen.regionChosen]).toEqual([text, chosen])
+  })
+
   it('without touching the region sends the stored names', async () => {
     const { screen, ctx } = await editing({ updateAddress: ok(null, '修改成功') })
     screen.input('name', '张三丰')

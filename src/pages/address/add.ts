@@ -32,13 +32,18 @@ export default class AddressForm extends Screen {
     return this.region.map((r) => r.name).join(' ')
   }
 
+  /** The stored region for the picker's place: empty stored parts leave no blanks ('' when all are). */
+  private get storedRegion(): string {
+    return this.type === 1 ? this.defaultRegion.filter((p) => p.trim()).join(' ') : ''
+  }
+
   /** The text standing in the region picker's place. */
   get regionText(): string {
-    return this.regionName || (this.type === 1 ? this.str : '') || '点击选择省市区'
+    return this.regionName || this.storedRegion || '点击选择省市区'
   }
 
   get regionChosen(): boolean {
-    return !!(this.regionName || (this.type === 1 && this.str))
+    return !!(this.regionName || this.storedRegion)
   }
 
   onLoad(query: Query): Promise<void> | void {
