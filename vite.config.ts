@@ -70,8 +70,10 @@ function preloadEntryScreen(entry: string[]): Plugin {
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
         const files = new Set<string>()
         const css = new Set<string>()
+        // what the entry script imports is in the page already
+        const inPage = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => c.imports))
         const visit = (c: OutputChunk): void => {
-          if (c.isEntry || files.has(c.fileName)) return
+          if (c.isEntry || inPage.has(c.fileName) || files.has(c.fileName)) return
           files.add(c.fileName)
           for (const f of (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ??
             [])
@@ -100,6 +102,18 @@ function preloadEntryScreen(entry: string[]): Plugin {
   }
 }
 
+const CORE = [
+  '/src/utils/apiURL.ts',
+  '/src/utils/request.ts',
+  '/src/utils/paging.ts',
+  '/src/utils/money.ts',
+  '/src/utils/asset.ts',
+  '/src/utils/product.ts',
+  '/src/utils/user.ts',
+  '/src/platform/screen.ts',
+  '/src/components/LoadMore.vue',
+]
+
 const shopServer = process.env.SHOP_SERVER ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -114,7 +128,20 @@ export default defineConfig({
     precompress(),
   ],
   define: { __BUILD_ID__: JSON.stringify(BUILD_ID) },
-  build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // The small helpers nearly every screen uses travel in one chunk instead of a request each.
+        manualChunks(id) {
+          if (CORE.some((m) => id.includes(m))) return 'core'
+          return undefined
+        },
+      },
+    },
+  },
   server: {
     proxy: { '/shop': shopServer, '/api': shopServer, '/backend': shopServer, '/dev': shopServer },
   },

@@ -38,7 +38,7 @@ async function measure(url: string): Promise<Run> {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    // every run is a new browser with an empty cache; the cache stays on so preloads are used
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 150,

@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { openDatabase } from './db/index.ts'
 import { seedIfEmpty } from './db/seed/index.ts'
+import { installCompression } from './http/compress.ts'
 import { installErrorHandlers } from './http/errors.ts'
 import { consoleLog, installRequestLog, type ShopLog } from './http/logging.ts'
 import type { ShopConfig } from './http/context.ts'
@@ -52,6 +53,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   installRequestLog(app, opts.logger ?? consoleLog(config.log))
   installErrorHandlers(app)
+  installCompression(app)
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     return payload
@@ -77,7 +79,19 @@ async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<voi
   }
   // The build writes .br and .gz beside each asset; they go out to browsers that accept them. The
   // static plugin does not find a compressed index for "/", so the page itself is sent from here.
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, preCompressed: true })
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    index: false,
+    preCompressed: true,
+    // file names under assets/ carry their content's hash, so a browser may keep them for good;
+    // anything else (version.json) is asked for anew each time
+    cacheControl: false,
+    setHeaders: (res, file) => {
+      const hashed = file.includes(`${path.sep}assets${path.sep}`)
+      res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
   // read on every request, so a new build is picked up without a restart
   const page = path.join(distDir, 'index.html')
   app.get('/', { schema: { querystring: { type: 'object' } } }, async (_request, reply) =>

@@ -1,13 +1,16 @@
 import { webClipboard } from './clipboard'
 import { lazyFacility, type Facilities } from './facilities'
+import { webOrientation } from './orientation'
 import { webPictures } from './pictures'
+import { webUpdate } from './update'
 
 const no = async (): Promise<false> => false
 const nothing = async (): Promise<undefined> => undefined
 
 /**
  * The browser's facilities; each module is fetched by the first screen that uses it. The clipboard
- * and the picture picker are here from the start: browsers let them act only within the tap itself.
+ * and the picture picker are here from the start, as browsers let them act only within the tap
+ * itself; so are the orientation lock and the update check, which run at launch.
  */
 export function webFacilities({ timeoutMs, baseUrl }: { timeoutMs: number; baseUrl: string }): Facilities {
   return {
@@ -29,12 +32,7 @@ export function webFacilities({ timeoutMs, baseUrl }: { timeoutMs: number; baseU
       upload: nothing,
       download: nothing,
     }),
-    orientation: lazyFacility(async () => (await import('./orientation')).webOrientation(), {
-      lockPortrait: async () => {},
-    }),
-    update: lazyFacility(async () => (await import('./update')).webUpdate(), {
-      check: no,
-      reload: () => {},
-    }),
+    orientation: webOrientation(),
+    update: webUpdate(),
   }
 }
