@@ -91,7 +91,11 @@ async function measure(url: string): Promise<Run> {
     const lcpElement = await page.evaluate(() => (window as unknown as { __lcpEl: string }).__lcpEl)
     const metrics = (await cdp.send('Performance.getMetrics')).metrics
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
-    const assets = (await Promise.all(bodies)).filter((a): a is Asset => !!a)
+    // a preloaded file answers twice (the preload and its use); it is loaded once
+    const seen = new Set<string>()
+    const assets = (await Promise.all(bodies)).filter(
+      (a): a is Asset => !!a && !seen.has(a.url) && !!seen.add(a.url),
+    )
     return { fcp, lcp, lcpElement, heap, assets, requests }
   } finally {
     await browser.close()
