@@ -77,4 +77,27 @@ describe('home screen in Chromium', () => {
     expect(await page.locator('.update-card').count()).toBe(0)
     await page.close()
   })
+
+  it('pulling the list down reloads the three sections and the indicator stops', async () => {
+    const page = await shop.context.newPage()
+    await page.goto(`${shop.url}/`)
+    await page.locator('.home-card').nth(9).waitFor()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.startsWith('/shop/home/')) asked.push(path.replace('/shop/home/', ''))
+    })
+    const cdp = await shop.context.newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+    await touch('touchStart', 200)
+    for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
+    await touch('touchEnd', 420)
+    await expect
+      .poll(() => asked, { timeout: 10_000 })
+      .toEqual(['homeBanner', 'hotProduct', 'referralProduct'])
+    await expect.poll(() => page.locator('.van-pull-refresh__head').textContent()).toBe('')
+    expect(await page.locator('.home-card').count()).toBe(10)
+    await page.close()
+  })
 })
