@@ -73,7 +73,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/app/start.ts', 'src/app/App.vue', 'src/testing/**', 'src/**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.ts'],
     rules: browserOnlyInPlatform,
   },
 )

@@ -16,6 +16,7 @@ import { baseUrlKey } from '../platform/keys'
 import { fetchHttp, pageOrigin } from '../platform/http'
 import { Navigator, type FrameSettings } from '../platform/navigator'
 import { preloadNotices, webNotices } from '../platform/notices'
+import { onFirstTouch, removeSplash } from '../platform/page'
 import { webStorage } from '../platform/storage'
 import { windowViewport } from '../platform/viewport'
 import { webFacilities } from '../platform/webFacilities'
@@ -74,9 +75,9 @@ export function startApp(mount: string | Element = '#app'): Navigator {
   const entry = nav.start()
   onLaunch(facilities, () => void nav.open('/' + UPDATE_ROUTE))
   void entry.then(() => {
-    document.getElementById('splash')?.remove()
+    removeSplash()
     // The notice controls load when the user first touches the screen, before a tap can need them.
-    window.addEventListener('pointerdown', preloadNotices, { once: true, capture: true })
+    onFirstTouch(preloadNotices)
   })
   return nav
 }
