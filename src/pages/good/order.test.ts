@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen, ok, openScreen, type FakeOptions } from '../../testing/fakeContext'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
-import OrderScreen, { amountInFen, fenText, hasNoAddress } from './order'
+import { fenText } from '../../utils/money'
+import OrderScreen, { amountInFen, hasNoAddress } from './order'
 
 const address = {
   id: 11,

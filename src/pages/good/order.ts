@@ -49,14 +49,6 @@ export function amountInFen(goodsYuan: unknown, product: DraftProduct): number {
   return toFen(goodsYuan) + (product.isPostage ? 0 : toFen(product.postage))
 }
 
-/** Fen as yuan with two decimals, from the whole number so no float drift can show. */
-export function fenText(fen: number): string {
-  const f = Math.round(fen)
-  const sign = f < 0 ? '-' : ''
-  const abs = Math.abs(f)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
 /** Order confirmation: the server's draft for the chosen product, and its payment. */
 export default class OrderScreen extends Screen {
   userInfo: UserInfo | '' = ''

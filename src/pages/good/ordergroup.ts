@@ -1,3 +1,4 @@
+import { oneDecimal } from '../../utils/money'
 import { Screen } from '../../platform/screen'
 import type { Query } from '../../platform/types'
 import { assetUrl } from '../../utils/asset'
@@ -21,11 +22,6 @@ export type OrderInfo = {
 }
 
 type Particulars = { order?: OrderInfo; groupCode?: string }
-
-/** The bottom bar's amount: fen shown in yuan with one decimal, rounded half up in whole tenths. */
-export function oneDecimal(fen: number): string {
-  return (Math.round(fen / 10) / 10).toFixed(1)
-}
 
 /** One shop order: goods, amount, order information and rules; confirms receipt of a shipped order. */
 export default class OrderGroup extends Screen {

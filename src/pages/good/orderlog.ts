@@ -1,6 +1,6 @@
 import { Screen } from '../../platform/screen'
 import { assetUrl } from '../../utils/asset'
-import { oneDecimal } from './ordergroup'
+import { oneDecimal } from '../../utils/money'
 
 /** The sample shown by the shipped-order screen; it asks the server for nothing. */
 export const SAMPLE_ORDER = {
