@@ -1,16 +1,22 @@
-// Builds the development shop server: database, envelope and error handling, request log, routes, static app.
+// Builds the development shop server: database, envelope and error handling, headers, limits, request
+// log, routes, static app. Routes parse, authorise and shape replies; rules/ decides; db/ holds the SQL.
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { openDatabase } from './db/index.ts'
 import { seedIfEmpty } from './db/seed/index.ts'
 import { installCompression } from './http/compress.ts'
-import { installErrorHandlers } from './http/errors.ts'
+import { installCors } from './http/cors.ts'
+import { clientErrorHandler, installErrorHandlers } from './http/errors.ts'
+import { appPolicy, installHeaders } from './http/headers.ts'
+import { installWriteLimit } from './http/rate-limit.ts'
 import { consoleLog, installRequestLog, type ShopLog } from './http/logging.ts'
+import { shopKeywords } from './http/schemas.ts'
 import type { ShopConfig } from './http/context.ts'
-import { settings } from './settings.ts'
+import { startSweeper } from './rules/housekeeping.ts'
+import { settings, type Settings } from './settings.ts'
 import { routeModules } from './routes/index.ts'
 import { devRoutes, type DevAction } from './routes/dev.ts'
 
@@ -26,11 +32,17 @@ export interface BuildOptions {
   log?: boolean
   /** replaces the console logger (tests) */
   logger?: ShopLog
+  /** settings that differ from the environment's (tests) */
+  settings?: Partial<Settings>
 }
+
+// Fastify's Ajv is v8; its plugin type is not reachable from here, and shopKeywords needs only addKeyword
+const AJV_PLUGINS = [shopKeywords] as unknown as NonNullable<FastifyServerOptions['ajv']>['plugins']
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const config: ShopConfig = {
     ...settings,
+    ...opts.settings,
     dataDir: opts.dataDir,
     distDir: opts.distDir ?? '',
     dev: opts.dev,
@@ -44,7 +56,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
+    clientErrorHandler,
+    // no coercion: the shop's own keywords read numbers and texts as the app sends them (http/schemas.ts)
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true },
+      plugins: AJV_PLUGINS,
+    },
   })
   app.decorate('db', db)
   app.decorate('config', config)
@@ -53,51 +70,53 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   installRequestLog(app, opts.logger ?? consoleLog(config.log))
   installErrorHandlers(app)
+  installCors(app)
+  installWriteLimit(app)
   installCompression(app)
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-    return payload
-  })
+  installHeaders(app)
   await app.register(multipart, { limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 10 } })
+
+  const sweeper = startSweeper(db, 60_000, (err) => opts.logger?.error(err))
+  app.addHook('onClose', async () => sweeper.stop())
 
   for (const routes of routeModules) await app.register(routes)
   if (config.dev) await app.register(devRoutes)
-  await serveBuiltApp(app, config.distDir)
+  await serveBuiltApp(app, config)
   return app
 }
 
-async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<void> {
-  if (!distDir || !fs.existsSync(path.join(distDir, 'index.html'))) {
-    app.get('/', { schema: { querystring: { type: 'object' } } }, async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(
-          '<!doctype html><meta charset="utf-8"><title>榴屿商城</title><p>应用尚未构建：请先运行 npm run build。</p>',
-        ),
-    )
-    return
-  }
-  // The build writes .br and .gz beside each asset; they go out to browsers that accept them. The
-  // static plugin does not find a compressed index for "/", so the page itself is sent from here.
-  await app.register(fastifyStatic, {
-    root: distDir,
-    prefix: '/',
-    index: false,
-    preCompressed: true,
-    // file names under assets/ carry their content's hash, so a browser may keep them for good;
-    // anything else (version.json) is asked for anew each time
-    cacheControl: false,
-    setHeaders: (res, file) => {
-      const hashed = file.includes(`${path.sep}assets${path.sep}`)
-      res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-    },
-  })
-  // read on every request, so a new build is picked up without a restart
+const NOT_BUILT =
+  '<!doctype html><meta charset="utf-8"><title>榴屿商城</title><p>应用尚未构建：请先运行 npm run build。</p>'
+
+async function serveBuiltApp(app: FastifyInstance, config: ShopConfig): Promise<void> {
+  const policy = appPolicy(config.publicOrigin)
+  const { distDir } = config
   const page = path.join(distDir, 'index.html')
+  const built = Boolean(distDir) && fs.existsSync(page)
+  if (built) {
+    // The build writes .br and .gz beside each asset; they go out to browsers that accept them. The
+    // static plugin does not find a compressed index for "/", so the page itself is sent from here.
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: false,
+      preCompressed: true,
+      // file names under assets/ carry their content's hash, so a browser may keep them for good;
+      // anything else (version.json) is asked for anew each time
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        const hashed = file.includes(`${path.sep}assets${path.sep}`)
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        if (file.endsWith('.html')) res.setHeader('content-security-policy', policy)
+      },
+    })
+  }
+  // read on every request, so a new build is picked up without a restart
   app.get('/', { schema: { querystring: { type: 'object' } } }, async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(await fs.promises.readFile(page)),
+      .header('content-security-policy', policy)
+      .send(built ? await fs.promises.readFile(page) : NOT_BUILT),
   )
 }

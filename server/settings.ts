@@ -18,8 +18,26 @@ export interface Settings {
   demoPassword: string
   /** days a session token stays valid after its last use */
   sessionDays: number
+  /** days a session lasts at most from sign-in, however often it is used */
+  sessionMaxDays: number
+  /** failed sign-ins of one phone number before it is locked */
+  signInFailuresPerPhone: number
+  /** failed sign-ins from one address before it is locked */
+  signInFailuresPerAddress: number
+  /** first lock after too many failures, ms; each further failure doubles it, up to 16 times */
+  signInLockMs: number
   /** largest avatar upload, bytes */
   avatarMaxBytes: number
+  /** avatar uploads one user may make per hour */
+  avatarUploadsPerHour: number
+  /** delivery addresses one user may keep */
+  addressMax: number
+  /** unpaid drafts one user may hold at once; making another drops the oldest */
+  draftMaxLive: number
+  /** writes (POST and the GET calls that change data) one address may send per minute; 0: no limit */
+  writesPerMinute: number
+  /** origins of other sites allowed to call the API from a browser; the shop's own origin always is */
+  allowedOrigins: string[]
   /** origin put in front of picture paths; empty: taken from each request */
   publicOrigin: string
   /** log one line per request */
@@ -37,6 +55,13 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase())
 }
 
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((v) => v.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: num(env.PORT, 8080),
@@ -47,7 +72,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     robotDelayMs: num(env.ROBOT_DELAY_MS, 60_000),
     demoPassword: env.DEMO_PASSWORD ?? '123456',
     sessionDays: num(env.SESSION_DAYS, 30),
+    sessionMaxDays: num(env.SESSION_MAX_DAYS, 90),
+    signInFailuresPerPhone: num(env.SIGNIN_FAILURES_PER_PHONE, 5),
+    signInFailuresPerAddress: num(env.SIGNIN_FAILURES_PER_ADDRESS, 30),
+    signInLockMs: num(env.SIGNIN_LOCK_MS, 60_000),
     avatarMaxBytes: num(env.AVATAR_MAX_BYTES, 2 * 1024 * 1024),
+    avatarUploadsPerHour: num(env.AVATAR_UPLOADS_PER_HOUR, 20),
+    addressMax: num(env.ADDRESS_MAX, 30),
+    draftMaxLive: num(env.DRAFT_MAX_LIVE, 20),
+    writesPerMinute: num(env.WRITES_PER_MINUTE, 300),
+    allowedOrigins: list(env.ALLOWED_ORIGINS),
     publicOrigin: (env.PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, ''),
     log: flag(env.SHOP_LOG, true),
   }

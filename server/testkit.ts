@@ -6,17 +6,22 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from './app.ts'
 import type { Envelope } from './http/envelope.ts'
 import { consoleLog } from './http/logging.ts'
+import type { Settings } from './settings.ts'
 
 export const DEMO = { phone: '13800138000', password: '123456' } as const
 export const LOW = { phone: '13800138001', password: '123456' } as const
 
-export async function testApp(opts: { dev?: boolean } = {}): Promise<FastifyInstance> {
+/** A fresh app on an in-memory database; the general write limit is off unless `settings` turn it on. */
+export async function testApp(
+  opts: { dev?: boolean; settings?: Partial<Settings> } = {},
+): Promise<FastifyInstance> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-test-'))
   const app = await buildApp({
     dbFile: ':memory:',
     dataDir,
     dev: opts.dev ?? true,
     robotDelayMs: 60_000,
+    settings: { writesPerMinute: 0, ...opts.settings },
     // unexpected errors are asserted through their envelopes; SHOP_TEST_LOG=1 prints them
     logger: consoleLog(process.env.SHOP_TEST_LOG === '1', process.env.SHOP_TEST_LOG === '1'),
   })

@@ -26,8 +26,15 @@ export interface ProductRow {
   created_at: string
 }
 
-export function productById(db: Db, id: number): ProductRow | undefined {
-  return one<ProductRow>(db, 'SELECT * FROM products WHERE id = ? AND is_show = 1', id)
+/** A product on the shelf; with shownOnly false also one taken off it (its orders still show it). */
+export function productById(db: Db, id: number, opts: { shownOnly?: boolean } = {}): ProductRow | undefined {
+  return opts.shownOnly === false
+    ? one<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', id)
+    : one<ProductRow>(db, 'SELECT * FROM products WHERE id = ? AND is_show = 1', id)
+}
+
+export function categoryName(db: Db, id: number): string | undefined {
+  return one<{ name: string }>(db, 'SELECT name FROM categories WHERE id = ?', id)?.name
 }
 
 export interface Page<T> {

@@ -1,6 +1,9 @@
-// The single error handler and the not-found handler: every failure leaves as an envelope with a Chinese message.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { ShopError, type Envelope } from './envelope.ts'
+// The single error handler, the not-found handler and the answer to requests Node refuses before any
+// route sees them (a too-long URL or header, a malformed request): every failure leaves as an envelope.
+import type { Socket } from 'node:net'
+import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { RuleError, type StatusText } from '../rules/errors.ts'
+import type { Envelope } from './envelope.ts'
 
 interface AjvIssue {
   keyword: string
@@ -10,7 +13,12 @@ interface AjvIssue {
 
 const KEYWORD_TEXT: Record<string, (p: Record<string, unknown>) => string> = {
   required: () => '不能为空',
-  type: (p) => (p.type === 'integer' || p.type === 'number' ? '应为数字' : '格式不正确'),
+  type: (p) =>
+    p.type === 'integer' || p.type === 'number'
+      ? '应为数字'
+      : p.type === 'string'
+        ? '应为文字'
+        : '格式不正确',
   minimum: (p) => `不能小于${String(p.limit)}`,
   maximum: (p) => `不能大于${String(p.limit)}`,
   minLength: (p) => (p.limit === 1 ? '不能为空' : `长度不能少于${String(p.limit)}个字符`),
@@ -18,6 +26,8 @@ const KEYWORD_TEXT: Record<string, (p: Record<string, unknown>) => string> = {
   pattern: () => '格式不正确',
   enum: (p) => `只能是${(p.allowedValues as unknown[]).join('、')}之一`,
   additionalProperties: () => '含有不支持的字段',
+  badChars: () => '含有不允许的字符',
+  invisible: () => '不能只含不可见字符',
 }
 
 function fieldName(issue: AjvIssue): string {
@@ -44,26 +54,29 @@ const FASTIFY_CODES: Record<string, [number, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, '请以 multipart/form-data 上传文件'],
 }
 
-function toEnvelope(error: FastifyError | ShopError | Error): { code: number; body: Envelope } {
-  if (error instanceof ShopError) {
+/** The HTTP code of a refusal: its status when that is an error code, else 200 (e.g. "203" balance too low). */
+export function httpCodeOf(status: StatusText): number {
+  const code = Number(status)
+  return code >= 400 && code <= 599 ? code : 200
+}
+
+const envelope = (code: number, message: string): { code: number; body: Envelope } => ({
+  code,
+  body: { status: String(code) as StatusText, message },
+})
+
+function toEnvelope(error: FastifyError | RuleError | Error): { code: number; body: Envelope } {
+  if (error instanceof RuleError) {
     const body: Envelope = { status: error.status, message: error.message }
     if (error.result !== undefined) body.result = error.result
-    return { code: error.httpCode, body }
+    return { code: httpCodeOf(error.status), body }
   }
   const fe = error as FastifyError
-  if (fe.validation) {
-    return { code: 400, body: { status: '400', message: validationText(fe.validation as AjvIssue[]) } }
-  }
+  if (fe.validation) return envelope(400, validationText(fe.validation as AjvIssue[]))
   const known = fe.code ? FASTIFY_CODES[fe.code] : undefined
-  if (known)
-    return { code: known[0], body: { status: String(known[0]) as Envelope['status'], message: known[1] } }
-  if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) {
-    return {
-      code: fe.statusCode,
-      body: { status: String(fe.statusCode) as Envelope['status'], message: '请求无效' },
-    }
-  }
-  return { code: 500, body: { status: '500', message: '服务器内部错误，请稍后再试' } }
+  if (known) return envelope(known[0], known[1])
+  if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) return envelope(fe.statusCode, '请求无效')
+  return envelope(500, '服务器内部错误，请稍后再试')
 }
 
 export function installErrorHandlers(app: FastifyInstance): void {
@@ -72,11 +85,33 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (code >= 500) request.shopLog?.error(error)
     return reply.code(code).type('application/json; charset=utf-8').send(body)
   })
-  app.setNotFoundHandler((request, reply) => {
-    const body: Envelope = {
-      status: '404',
-      message: `接口不存在：${request.method} ${request.url.split('?')[0]}`,
-    }
-    return reply.code(404).type('application/json; charset=utf-8').send(body)
-  })
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send(envelope(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`).body),
+  )
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, '请求地址或请求头过长'],
+  HPE_URI_OVERFLOW: [431, '请求地址过长'],
+}
+
+/**
+ * Node's answer to a request it cannot parse, before Fastify sees it (server option clientErrorHandler):
+ * an envelope too, then the connection closes.
+ */
+export function clientErrorHandler(err: ConnectionError, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy()
+    return
+  }
+  const [code, message] = CLIENT_ERRORS[err.code] ?? [400, '请求无效']
+  const body = JSON.stringify({ status: String(code), message })
+  const reason = code === 431 ? 'Request Header Fields Too Large' : 'Bad Request'
+  socket.end(
+    `HTTP/1.1 ${code} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Cache-Control: no-store\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  )
 }

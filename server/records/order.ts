@@ -1,65 +1,75 @@
-// Order, address and group-member records as the order, logistics and address screens read them.
-// The goods price and postage of an order are the ones it was paid with, not today's.
+// Order, draft and address records as the order, logistics and address screens read them, with their
+// reply schemas. The goods price and postage of an order are the ones it was paid with, not today's.
+import { Type, type Static } from '@sinclair/typebox'
 import type { Db } from '../db/index.ts'
-import { one } from '../db/prepared.ts'
-import { productImages } from '../db/products.ts'
+import type { AddressRow } from '../db/addresses.ts'
+import { groupCodeOf } from '../db/groups.ts'
+import type { OrderRow } from '../db/orders.ts'
+import { productById, productImages } from '../db/products.ts'
 import { absUrl } from '../http/context.ts'
 import { toYuan } from '../util/money.ts'
-import type { OrderRow, OrderState } from '../rules/orders.ts'
+import { ProductRecord } from './product.ts'
+import { UserRecord } from './user.ts'
 
-export interface OrderProductRecord {
-  id: number
-  name: string
-  price: number
-  isPostage: boolean
-  postage: number
-  imgurl: string
-  imgList: { imgUrl: string }[]
-}
+export const AddressRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  phone: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  region: Type.String(),
+  address: Type.String(),
+  isDefault: Type.Boolean(),
+  createTime: Type.String(),
+})
+export type AddressRecord = Static<typeof AddressRecord>
 
-export interface OrderRecord {
-  id: number
-  code: string
-  status: OrderState
-  createTime: string
-  payTime: string
+/** An address, or {} where there is none (the order screens then offer to add one). */
+export const AddressOrNone = Type.Union([AddressRecord, Type.Object({}, { additionalProperties: false })])
+export type AddressOrNone = Static<typeof AddressOrNone>
+
+export const OrderProductRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  price: Type.Number(),
+  isPostage: Type.Boolean(),
+  postage: Type.Number(),
+  imgurl: Type.String(),
+  imgList: Type.Array(Type.Object({ imgUrl: Type.String() })),
+})
+export type OrderProductRecord = Static<typeof OrderProductRecord>
+
+export const OrderRecord = Type.Object({
+  id: Type.Integer(),
+  code: Type.String(),
+  status: Type.Integer({ minimum: 0, maximum: 4 }),
+  createTime: Type.String(),
+  payTime: Type.String(),
   /** what was paid: goods and postage, yuan */
-  payMoney: number
-  postage: number
-  attribute: string
-  remark: string
-  payMode: string
-  groupCode: string
-  isWinner: boolean | null
-  address: AddressRecord | Record<string, never>
-  express: { name: string; logisticCode: string }
-  product: OrderProductRecord
-}
+  payMoney: Type.Number(),
+  postage: Type.Number(),
+  attribute: Type.String(),
+  remark: Type.String(),
+  payMode: Type.String(),
+  groupCode: Type.String(),
+  isWinner: Type.Union([Type.Boolean(), Type.Null()]),
+  address: AddressOrNone,
+  express: Type.Object({ name: Type.String(), logisticCode: Type.String() }),
+  product: OrderProductRecord,
+})
+export type OrderRecord = Static<typeof OrderRecord>
 
-export interface AddressRecord {
-  id: number
-  name: string
-  phone: string
-  province: string
-  city: string
-  region: string
-  address: string
-  isDefault: boolean
-  createTime: string
-}
-
-export interface AddressRow {
-  id: number
-  user_id: number
-  name: string
-  phone: string
-  province: string
-  city: string
-  region: string
-  address: string
-  is_default: number
-  created_at: string
-}
+/** The draft the order screen shows and pays. */
+export const DraftRecord = Type.Object({
+  code: Type.String(),
+  /** goods only, yuan; the screen adds the postage of the product */
+  payMoney: Type.Number(),
+  attribute: Type.String(),
+  user: UserRecord,
+  address: AddressOrNone,
+  product: ProductRecord,
+})
+export type DraftRecord = Static<typeof DraftRecord>
 
 export function addressRecord(row: AddressRow): AddressRecord {
   return {
@@ -77,7 +87,7 @@ export function addressRecord(row: AddressRow): AddressRecord {
 
 function orderProduct(db: Db, origin: string, o: OrderRow): OrderProductRecord {
   // a product taken off the shelf still shows in the orders that bought it
-  const p = one<{ id: number; name: string }>(db, 'SELECT id, name FROM products WHERE id = ?', o.product_id)
+  const p = productById(db, o.product_id, { shownOnly: false })
   const imgList = productImages(db, o.product_id).map((url) => ({ imgUrl: absUrl(origin, url) }))
   return {
     id: o.product_id,
@@ -88,11 +98,6 @@ function orderProduct(db: Db, origin: string, o: OrderRow): OrderProductRecord {
     imgurl: imgList[0]?.imgUrl ?? '',
     imgList,
   }
-}
-
-export function groupCodeOf(db: Db, groupId: number | null): string {
-  if (groupId === null) return ''
-  return one<{ code: string }>(db, 'SELECT code FROM groups WHERE id = ?', groupId)?.code ?? ''
 }
 
 export function orderRecord(db: Db, origin: string, o: OrderRow): OrderRecord {

@@ -1,40 +1,47 @@
-// Product records as the app's lists and product screen read them. Prices go out in yuan.
+// Product records as the app's lists and product screen read them, with their reply schemas. Prices go out in yuan.
+import { Type, type Static } from '@sinclair/typebox'
 import type { Db } from '../db/index.ts'
 import { openGroupMembers, productImages, type ProductRow } from '../db/products.ts'
 import { absUrl } from '../http/context.ts'
 import { toYuan } from '../util/money.ts'
 
-export interface GroupEntry {
-  robot?: { avatar: string; nickname: string }
-  user?: { avatar: string; nickname: string }
+const Who = Type.Object({ avatar: Type.String(), nickname: Type.String() })
+
+/** A member of an open group as the product card draws it: a robot or a user, never their ids or phones. */
+export const GroupEntry = Type.Object({ robot: Type.Optional(Who), user: Type.Optional(Who) })
+export type GroupEntry = Static<typeof GroupEntry>
+
+const productFields = {
+  id: Type.Integer(),
+  name: Type.String(),
+  price: Type.Number(),
+  otPrice: Type.Number(),
+  spellGroupPrice: Type.Number(),
+  giveIntegral: Type.Integer(),
+  redPacket: Type.Integer(),
+  groupNum: Type.Integer(),
+  sales: Type.Integer(),
+  stock: Type.Integer(),
+  isPostage: Type.Boolean(),
+  postage: Type.Number(),
+  variety: Type.String(),
+  imgurl: Type.String(),
+  imgList: Type.Array(Type.Object({ imgUrl: Type.String() })),
+  groupOrders: Type.Array(GroupEntry),
 }
 
-export interface ProductRecord {
-  id: number
-  name: string
-  price: number
-  otPrice: number
-  spellGroupPrice: number
-  giveIntegral: number
-  redPacket: number
-  groupNum: number
-  sales: number
-  stock: number
-  isPostage: boolean
-  postage: number
-  variety: string
-  imgurl: string
-  imgList: { imgUrl: string }[]
-  groupOrders: GroupEntry[]
-}
+export const ProductRecord = Type.Object(productFields)
+export type ProductRecord = Static<typeof ProductRecord>
 
-export interface ProductDetailRecord extends ProductRecord {
-  categoryId: number
-  introduction: string
-  particulars: string
-  parameters: string
-  collect: boolean
-}
+export const ProductDetailRecord = Type.Object({
+  ...productFields,
+  categoryId: Type.Integer(),
+  introduction: Type.String(),
+  particulars: Type.String(),
+  parameters: Type.String(),
+  collect: Type.Boolean(),
+})
+export type ProductDetailRecord = Static<typeof ProductDetailRecord>
 
 /** Open group members, as the product card draws them; user ids and phones stay on the server. */
 export function groupEntries(db: Db, origin: string, productId: number): GroupEntry[] {

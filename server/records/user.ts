@@ -1,38 +1,42 @@
 // The user record as the app stores it under "userInfo", and the shorter member record of team lists.
+// Each schema is the reply schema and, through Static, the type of the record built here.
+import { Type, type Static } from '@sinclair/typebox'
 import type { Db } from '../db/index.ts'
 import { userById, type UserRow } from '../db/users.ts'
 import { absUrl } from '../http/context.ts'
 import { toYuan } from '../util/money.ts'
 
-export interface MemberRecord {
-  id: number
-  avatar: string
-  nickname: string
-  level: number
-  createTime: string
-  wxhao: string
-}
+export const MemberRecord = Type.Object({
+  id: Type.Integer(),
+  avatar: Type.String(),
+  nickname: Type.String(),
+  level: Type.Integer(),
+  createTime: Type.String(),
+  wxhao: Type.String(),
+})
+export type MemberRecord = Static<typeof MemberRecord>
 
-export interface UserRecord {
-  id: number
-  phone: string
-  nickname: string
-  avatar: string
-  name: string
-  alipayAccount: string
-  wxhao: string
-  spread: string
-  sup: MemberRecord | null
-  nowMoney: number
-  integral: number
-  level: number
-  vipPlus: boolean
-  isAutoGroup: number
-  expireDate: string
-  createTime: string
+export const UserRecord = Type.Object({
+  id: Type.Integer(),
+  phone: Type.String(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+  name: Type.String(),
+  alipayAccount: Type.String(),
+  wxhao: Type.String(),
+  spread: Type.String(),
+  sup: Type.Union([MemberRecord, Type.Null()]),
+  nowMoney: Type.Number(),
+  integral: Type.Integer(),
+  level: Type.Integer(),
+  vipPlus: Type.Boolean(),
+  isAutoGroup: Type.Integer(),
+  expireDate: Type.String(),
+  createTime: Type.String(),
   /** the session token of the call; a record replaced in storage keeps working */
-  token: string
-}
+  token: Type.String(),
+})
+export type UserRecord = Static<typeof UserRecord>
 
 export function memberRecord(origin: string, row: UserRow): MemberRecord {
   return {

@@ -2,36 +2,33 @@
 // product pictures, banners, avatars, category tiles, and the introduction video when one is provided.
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import { refuse } from '../http/envelope.ts'
-import { objectOf } from '../http/schemas.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
+import { refuse } from '../rules/errors.ts'
+import { Data, Type } from '../http/schemas.ts'
 import { iconSvg, VIP_BADGES, vipBadgeSvg } from '../assets/icons.ts'
 import { avatarSvg, bannerSvg, placeholderSvg, productSvg, tileSvg } from '../assets/svg.ts'
 import { BANNER_TITLES } from '../db/seed/catalogue.ts'
-import { one } from '../db/prepared.ts'
+import { categoryName, productById } from '../db/products.ts'
 
 function sendSvg(reply: FastifyReply, svg: string | null): FastifyReply {
   if (svg === null) throw refuse.notFound('图片不存在')
   return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(svg)
 }
 
-const fileParam = (pattern: string): ReturnType<typeof objectOf> =>
-  objectOf({ file: { type: 'string', pattern, maxLength: 80 } }, ['file'])
+const fileParam = (pattern: string): ReturnType<typeof Data<{ file: ReturnType<typeof Type.String> }>> =>
+  Data({ file: Type.String({ pattern, maxLength: 80 }) })
 
-interface P {
-  Params: { file: string }
-}
-
-export async function assetRoutes(app: FastifyInstance): Promise<void> {
+export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
-  app.get<P>(
+  app.get(
     '/backend/home/icon/:file',
     { schema: { params: fileParam('^[A-Za-z0-9_]+\\.png$') } },
     async (request, reply) => sendSvg(reply, iconSvg(request.params.file.slice(0, -4))),
   )
 
-  app.get<P>(
+  app.get(
     '/backend/home/icon/vip/:file',
     { schema: { params: fileParam('^vp[0-9]+\\.png$') } },
     async (request, reply) => {
@@ -40,17 +37,17 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<P>(
+  app.get(
     '/backend/home/pic/product/:file',
     { schema: { params: fileParam('^[0-9]{1,9}-[0-9]{1,2}\\.svg$') } },
     async (request, reply) => {
       const [id, index] = request.params.file.slice(0, -4).split('-').map(Number) as [number, number]
-      const row = one<{ name: string }>(db, 'SELECT name FROM products WHERE id = ?', id)
+      const row = productById(db, id, { shownOnly: false })
       return sendSvg(reply, row ? productSvg(id, index, row.name) : null)
     },
   )
 
-  app.get<P>(
+  app.get(
     '/backend/home/pic/banner/:file',
     { schema: { params: fileParam('^[0-9]{1,3}\\.svg$') } },
     async (request, reply) => {
@@ -60,7 +57,7 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<P>(
+  app.get(
     '/backend/home/pic/avatar/:file',
     { schema: { params: fileParam('^[0-9]{1,3}\\.svg$') } },
     async (request, reply) => {
@@ -69,17 +66,17 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<P>(
+  app.get(
     '/backend/home/pic/category/:file',
     { schema: { params: fileParam('^[0-9]{1,9}\\.svg$') } },
     async (request, reply) => {
       const id = Number(request.params.file.slice(0, -4))
-      const row = one<{ name: string }>(db, 'SELECT name FROM categories WHERE id = ?', id)
-      return sendSvg(reply, row ? tileSvg(id, row.name) : null)
+      const name = categoryName(db, id)
+      return sendSvg(reply, name === undefined ? null : tileSvg(id, name))
     },
   )
 
-  app.get<P>(
+  app.get(
     '/backend/home/pic/group/:file',
     { schema: { params: fileParam('^[0-9]{1,3}\\.svg$') } },
     async (_request, reply) =>
@@ -87,7 +84,7 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
   )
 
   // The introduction video is not part of the repository: put a file at <data>/video/<name>.mp4 to serve it.
-  app.get<P>(
+  app.get(
     '/backend/home/video/:file',
     { schema: { params: fileParam('^[a-z0-9_-]{1,40}\\.mp4$') } },
     async (request, reply) => {

@@ -1,9 +1,10 @@
 // Home and product endpoints: banners, hot and recommended lists, product detail, attributes, favourites, rule texts.
-import type { FastifyInstance } from 'fastify'
-import { ok, refuse } from '../http/envelope.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok } from '../http/envelope.ts'
 import { absUrl, requestOrigin } from '../http/context.ts'
-import { idInt, noData, objectOf, pageNumber, pageOf, pageSize, userIdText } from '../http/schemas.ts'
-import { parseUserId, requireUser, sessionUser } from '../http/auth.ts'
+import { Data, Id, MaybeId, NoData, OneOf, PageNumber, PageSize, Type, Whole } from '../http/schemas.ts'
+import { Flag, Page, pageOf, Reply } from '../http/replies.ts'
+import { requireUser, sessionUser } from '../http/auth.ts'
 import {
   attributeGroups,
   banners,
@@ -12,42 +13,67 @@ import {
   productPage,
   toggleFavourite,
 } from '../db/products.ts'
-import { productDetailRecord, productRecord, absolutiseHtml } from '../records/product.ts'
-import { one } from '../db/prepared.ts'
+import { ruleText } from '../db/texts.ts'
+import { refuse } from '../rules/errors.ts'
+import {
+  absolutiseHtml,
+  ProductDetailRecord,
+  productDetailRecord,
+  ProductRecord,
+  productRecord,
+} from '../records/product.ts'
 import { shopTime } from '../util/time.ts'
 
 // The home strip shows at most this many hot products.
 const HOT_STRIP_SIZE = 20
 
-const hotQuery = objectOf({ type: { type: 'integer', enum: [0, 1], default: 0 }, pageNumber, size: pageSize })
-const pageQuery = objectOf({ pageNumber, size: pageSize })
-const productQuery = objectOf({ productId: idInt, userId: userIdText }, ['productId'])
-const collectQuery = objectOf({ productId: idInt, userId: userIdText }, ['productId'])
-const ruleQuery = objectOf({ ruleId: { type: 'integer', minimum: 1, maximum: 1000 } }, ['ruleId'])
+const HotQuery = Data({ type: OneOf([0, 1] as const, 0), pageNumber: PageNumber(), size: PageSize() })
+const PageQuery = Data({ pageNumber: PageNumber(), size: PageSize() })
+const ProductQuery = Data({ productId: Id(), userId: Type.Optional(MaybeId()) })
 
-interface Q<T> {
-  Querystring: T
-}
+const Banner = Type.Object({
+  id: Type.Integer(),
+  imgUrl: Type.String(),
+  productId: Type.Union([Type.Integer(), Type.Null()]),
+})
+const Option = Type.Object({ id: Type.Integer(), name: Type.String() })
+const AttributeGroup = Type.Object({ id: Type.Integer(), name: Type.String(), childList: Type.Array(Option) })
+const RuleText = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  details: Type.String(),
+  url: Type.String(),
+})
 
-export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
-  app.get('/shop/home/homeBanner', { schema: { querystring: noData } }, async (request) => {
-    const origin = requestOrigin(request)
-    return ok(
-      banners(db).map((b) => ({ id: b.id, imgUrl: absUrl(origin, b.img_url), productId: b.product_id })),
-    )
-  })
-
-  app.get<Q<{ type: 0 | 1; pageNumber: number; size: number }>>(
-    '/shop/home/hotProduct',
-    { schema: { querystring: hotQuery } },
+  app.get(
+    '/shop/home/homeBanner',
+    { schema: { querystring: NoData, response: { 200: Reply(Type.Array(Banner)) } } },
     async (request) => {
       const origin = requestOrigin(request)
-      const { type, pageNumber: page, size } = request.query
+      return ok(
+        banners(db).map((b) => ({ id: b.id, imgUrl: absUrl(origin, b.img_url), productId: b.product_id })),
+      )
+    },
+  )
+
+  // type 0: the home strip, a plain list; type 1: the hot list screen, a page record
+  app.get(
+    '/shop/home/hotProduct',
+    {
+      schema: {
+        querystring: HotQuery,
+        response: { 200: Reply(Type.Union([Type.Array(ProductRecord), Page(ProductRecord)])) },
+      },
+    },
+    async (request) => {
+      const origin = requestOrigin(request)
+      const { type, pageNumber, size } = request.query
       if (type === 0)
         return ok(productPage(db, 'hot', 0, HOT_STRIP_SIZE).rows.map((r) => productRecord(db, origin, r)))
-      const found = productPage(db, 'hot', page, size)
+      const found = productPage(db, 'hot', pageNumber, size)
       return ok(
         pageOf(
           found.rows.map((r) => productRecord(db, origin, r)),
@@ -57,9 +83,9 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<Q<{ pageNumber: number; size: number }>>(
+  app.get(
     '/shop/home/referralProduct',
-    { schema: { querystring: pageQuery } },
+    { schema: { querystring: PageQuery, response: { 200: Reply(Page(ProductRecord)) } } },
     async (request) => {
       const origin = requestOrigin(request)
       const found = productPage(db, 'recommend', request.query.pageNumber, request.query.size)
@@ -72,23 +98,28 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<Q<{ productId: number; userId?: string }>>(
+  app.get(
     '/shop/product/productParticulars',
-    { schema: { querystring: productQuery } },
+    { schema: { querystring: ProductQuery, response: { 200: Reply(ProductDetailRecord) } } },
     async (request) => {
       const row = productById(db, request.query.productId)
       if (!row) throw refuse.notFound('商品不存在或已下架')
       // The heart shows the caller's own favourite only; a user id without that user's token shows none.
-      const userId = parseUserId(request.query.userId)
+      const userId = request.query.userId ?? null
       const session = userId === null ? null : sessionUser(request)
       const collect = session !== null && session.userId === userId && isFavourite(db, userId, row.id)
       return ok(productDetailRecord(db, requestOrigin(request), row, collect))
     },
   )
 
-  app.get<Q<{ productId: number }>>(
+  app.get(
     '/shop/product/getAttributes',
-    { schema: { querystring: objectOf({ productId: idInt }, ['productId']) } },
+    {
+      schema: {
+        querystring: Data({ productId: Id() }),
+        response: { 200: Reply(Type.Array(AttributeGroup)) },
+      },
+    },
     async (request) => {
       if (!productById(db, request.query.productId)) throw refuse.notFound('商品不存在或已下架')
       const groups = attributeGroups(db, request.query.productId)
@@ -96,9 +127,9 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<Q<{ productId: number; userId?: string }>>(
+  app.get(
     '/shop/product/updateCollect',
-    { schema: { querystring: collectQuery } },
+    { schema: { querystring: ProductQuery, response: { 200: Reply(Flag) } }, config: { writes: true } },
     async (request) => {
       const { id } = requireUser(request, request.query.userId)
       if (!productById(db, request.query.productId)) throw refuse.notFound('商品不存在或已下架')
@@ -107,15 +138,11 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<Q<{ ruleId: number }>>(
+  app.get(
     '/shop/user/aboutUs',
-    { schema: { querystring: ruleQuery } },
+    { schema: { querystring: Data({ ruleId: Whole(1, 1000) }), response: { 200: Reply(RuleText) } } },
     async (request) => {
-      const rule = one<{ id: number; title: string; details: string; url: string }>(
-        db,
-        'SELECT id, title, details, url FROM rules WHERE id = ?',
-        request.query.ruleId,
-      )
+      const rule = ruleText(db, request.query.ruleId)
       if (!rule) throw refuse.notFound('没有该规则说明')
       const origin = requestOrigin(request)
       return ok({ ...rule, details: absolutiseHtml(origin, rule.details), url: absUrl(origin, rule.url) })

@@ -1,8 +1,9 @@
 // Development surface: only registered in dev mode, and only answers callers on this machine.
 // Other areas add their actions through addDevAction, so the surface stays in one place.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ok, refuse } from '../http/envelope.ts'
-import { noData } from '../http/schemas.ts'
+import { ok } from '../http/envelope.ts'
+import { refuse } from '../rules/errors.ts'
+import { NoData, Text, Type } from '../http/schemas.ts'
 import { one } from '../db/prepared.ts'
 import { cashierRoutes } from './cashier.ts'
 import { orderDevRoutes } from './orders-dev.ts'
@@ -69,10 +70,10 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   // registered inside this context, so the loopback gate covers them too
   await app.register(cashierRoutes)
   await app.register(orderDevRoutes)
-  app.get('/dev/state', { schema: { querystring: noData } }, async () => ok(devState(app)))
+  app.get('/dev/state', { schema: { querystring: NoData } }, async () => ok(devState(app)))
   app.post<{ Params: { name: string }; Body: Record<string, unknown> | undefined }>(
     '/dev/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 40 } } } } },
+    { schema: { params: Type.Object({ name: Text(40) }) } },
     async (request) => {
       const action = devActions(app).get(request.params.name)
       if (!action) throw refuse.notFound(`没有这个开发操作：${request.params.name}`)

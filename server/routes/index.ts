@@ -1,5 +1,5 @@
 // The route modules of the shop, registered in this order by buildApp. Each area adds its module here.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { addressRoutes } from './addresses.ts'
 import { assetRoutes } from './assets.ts'
 import { authRoutes } from './auth.ts'
@@ -9,7 +9,7 @@ import { pageRoutes } from './pages.ts'
 import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './users.ts'
 
-export type RouteModule = (app: FastifyInstance) => Promise<void>
+export type RouteModule = FastifyPluginAsyncTypebox
 
 export const routeModules: RouteModule[] = [
   catalogueRoutes,

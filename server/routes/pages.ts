@@ -1,8 +1,9 @@
 // Web pages of the shop: the product share page, the agreement pages and the invitation page.
 // Pages are rendered here with every value escaped; they run no script.
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
 import { escapeXml as esc } from '../assets/svg.ts'
-import { objectOf } from '../http/schemas.ts'
+import { Data, MaybeId, OneOf, Text, Type } from '../http/schemas.ts'
 import { productById, productImages } from '../db/products.ts'
 import { userBySpread } from '../db/users.ts'
 import { toYuan } from '../util/money.ts'
@@ -21,7 +22,7 @@ function page(reply: FastifyReply, title: string, body: string): FastifyReply {
     .send(html)
 }
 
-const yqm = { type: 'string', maxLength: 32, default: '' } as const
+const yqm = Text(32, { fallback: '' })
 
 const AGREEMENTS: Record<1 | 2, { title: string; paragraphs: string[] }> = {
   1: {
@@ -45,10 +46,10 @@ const AGREEMENTS: Record<1 | 2, { title: string; paragraphs: string[] }> = {
   },
 }
 
-export async function pageRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { id?: number; yqm: string } }>(
+export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/backend/home/shop.html',
-    { schema: { querystring: objectOf({ id: { type: 'integer', minimum: 1 }, yqm }) } },
+    { schema: { querystring: Data({ id: Type.Optional(MaybeId()), yqm }) } },
     async (request, reply) => {
       const product = request.query.id ? productById(app.db, request.query.id) : undefined
       if (!product)
@@ -72,9 +73,9 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Querystring: { type: 1 | 2 } }>(
+  app.get(
     '/backend/home/xy.html',
-    { schema: { querystring: objectOf({ type: { type: 'integer', enum: [1, 2], default: 1 } }) } },
+    { schema: { querystring: Data({ type: OneOf([1, 2] as const, 1) }) } },
     async (request, reply) => {
       const doc = AGREEMENTS[request.query.type]
       return page(
@@ -85,19 +86,15 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Querystring: { yqm: string } }>(
-    '/backend/home/login.html',
-    { schema: { querystring: objectOf({ yqm }) } },
-    async (request, reply) => {
-      const code = request.query.yqm.trim()
-      const inviter = code ? userBySpread(app.db, code) : undefined
-      const who = inviter ? `${esc(inviter.nickname)} 邀请您加入榴屿商城` : '邀请您加入榴屿商城'
-      const codeLine = inviter ? `<p>注册时填写邀请码：</p><p class="code">${esc(inviter.spread)}</p>` : ''
-      return page(
-        reply,
-        '邀请注册',
-        `<h1>${who}</h1><p>拼团购物更划算，早起打卡瓜分奖池。</p>${codeLine}<a class="btn" href="/#/pages/user/join">立即注册</a>`,
-      )
-    },
-  )
+  app.get('/backend/home/login.html', { schema: { querystring: Data({ yqm }) } }, async (request, reply) => {
+    const code = request.query.yqm.trim()
+    const inviter = code ? userBySpread(app.db, code) : undefined
+    const who = inviter ? `${esc(inviter.nickname)} 邀请您加入榴屿商城` : '邀请您加入榴屿商城'
+    const codeLine = inviter ? `<p>注册时填写邀请码：</p><p class="code">${esc(inviter.spread)}</p>` : ''
+    return page(
+      reply,
+      '邀请注册',
+      `<h1>${who}</h1><p>拼团购物更划算，早起打卡瓜分奖池。</p>${codeLine}<a class="btn" href="/#/pages/user/join">立即注册</a>`,
+    )
+  })
 }

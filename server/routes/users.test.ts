@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
-import { avatarPathOf } from './users.ts'
+import { avatarPathOf } from '../rules/profile.ts'
 
 interface User {
   id: number
@@ -48,8 +48,8 @@ describe('sign-in', () => {
   })
 
   it.each([
-    [{ phone: DEMO.phone, password: 'wrong' }, '401', '密码错误'],
-    [{ phone: '13900000000', password: '123456' }, '400', '尚未注册'],
+    [{ phone: DEMO.phone, password: 'wrong' }, '401', '手机号或密码错误'],
+    [{ phone: '13900000000', password: '123456' }, '401', '手机号或密码错误'],
     [{ phone: '', password: '123456' }, '400', '请输入手机号和密码'],
     [{ phone: DEMO.phone }, '400', '请输入手机号和密码'],
   ])('refuses %j and says why', async (payload, status, text) => {

@@ -1,104 +1,91 @@
 // From draft to paid order. A draft is single-use: paying marks it used with a conditional update inside
 // the payment's transaction, so a draft is charged once however many payments race for it. The amount
-// is always the draft's own goods price plus postage as the server recorded it.
+// is always the draft's own goods price plus postage as the server recorded it. Drafts expire, and a
+// user holds a bounded number of live ones: making another drops the oldest.
 import type { Db } from '../db/index.ts'
-import { one, run } from '../db/prepared.ts'
+import { addressById } from '../db/addresses.ts'
+import {
+  codeInUse,
+  deleteDraft,
+  deleteExpiredDrafts,
+  draftByCode,
+  insertDraft,
+  keepCheckoutChoice,
+  liveDrafts,
+  shipToOf,
+  useDraft,
+  type DraftRow,
+} from '../db/drafts.ts'
+import { cancelPendingFor } from '../db/payments.ts'
+import { insertOrder, orderByCode, type OrderRow, type ShipTo } from '../db/orders.ts'
 import { attributeGroups, productById, type ProductRow } from '../db/products.ts'
-import { refuse, ShopError } from '../http/envelope.ts'
 import { shopTime } from '../util/time.ts'
+import { RuleError, refuse } from './errors.ts'
 import { moveBalance, newCode, NotEnough } from './money.ts'
 import { placeInGroup } from './groups.ts'
-import { addTrackEvent, orderByCode, TRACK_TEXT, type OrderRow } from './orders.ts'
+import { addTrackEvent, TRACK_TEXT } from './orders.ts'
 import { issuePayment, type PaymentContext, type PaymentHandler } from './payments.ts'
 
 /** How long a draft can be paid after the order screen made it. */
 export const DRAFT_TTL_MS = 2 * 3600_000
 
-export interface DraftRow {
-  code: string
-  user_id: number
-  product_id: number
-  attribute: string
-  pay_money_fen: number
-  postage_fen: number
-  created_at: string
-  expires_at: string
-  used_at: string | null
-  addr_id: number | null
-  addr_name: string
-  addr_phone: string
-  addr_province: string
-  addr_city: string
-  addr_region: string
-  addr_address: string
-  remark: string
-}
-
-export interface AddressSnapshot {
-  id: number
-  name: string
-  phone: string
-  province: string
-  city: string
-  region: string
-  address: string
-}
-
 export const ALREADY_PAID = '该订单已支付，请勿重复支付'
 
 /**
  * The chosen options as recorded: one piece per attribute group by position, each empty or one of
- * that group's option names. Null when a piece names no option of its group.
+ * that group's option names. Refused when a piece names no option of its group.
  */
-export function normaliseAttribute(db: Db, productId: number, text: string): string | null {
+export function normaliseAttribute(db: Db, productId: number, text: string): string {
   const trimmed = text.trim()
   if (trimmed === '') return ''
   const groups = attributeGroups(db, productId)
   const pieces = trimmed.split(',').map((p) => p.trim())
-  if (pieces.length > groups.length) return null
-  const valid = pieces.every((p, k) => p === '' || groups[k]!.values.some((v) => v.name === p))
-  return valid ? pieces.join(',') : null
+  const valid =
+    pieces.length <= groups.length &&
+    pieces.every((p, k) => p === '' || groups[k]!.values.some((v) => v.name === p))
+  if (!valid) throw refuse.badRequest('商品属性不正确，请重新选择')
+  return pieces.join(',')
 }
 
 function freshOrderCode(db: Db, now: number): string {
   for (;;) {
     const code = newCode('LY', now)
-    if (!one(db, 'SELECT 1 FROM draft_orders WHERE code = ?', code) && !orderByCode(db, code)) return code
+    if (!codeInUse(db, code)) return code
   }
 }
 
-/** Makes a new draft of one product for the user; drops the user's stale unpaid drafts on the way. */
+/**
+ * Makes a new draft of one product for the user. Drops the user's expired drafts, and the oldest live
+ * ones beyond `maxLive`; drafts waiting on the payment provider stay, and when they alone fill the
+ * allowance the new draft is refused.
+ */
 export function createDraft(
   db: Db,
   userId: number,
   product: ProductRow,
   attribute: string,
-  now: number,
+  opts: { now: number; maxLive: number },
 ): DraftRow {
   return db.transaction((): DraftRow => {
-    run(
-      db,
-      `DELETE FROM draft_orders WHERE user_id = ? AND used_at IS NULL AND expires_at < ?
-         AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.purpose = 'order' AND p.ref = draft_orders.code
-                         AND p.state = 'pending')`,
-      userId,
-      shopTime(now),
-    )
-    const code = freshOrderCode(db, now)
-    run(
-      db,
-      `INSERT INTO draft_orders (code, user_id, product_id, attribute, pay_money_fen, postage_fen, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    const now = shopTime(opts.now)
+    deleteExpiredDrafts(db, now, userId)
+    const live = liveDrafts(db, userId, now)
+    const droppable = live.filter((d) => d.pending === 0)
+    const excess = live.length + 1 - opts.maxLive
+    if (excess > droppable.length) throw refuse.tooMany('待支付的订单过多，请先完成或取消付款')
+    for (const d of droppable.slice(0, Math.max(0, excess))) deleteDraft(db, d.code)
+    const code = freshOrderCode(db, opts.now)
+    insertDraft(db, {
       code,
       userId,
-      product.id,
+      productId: product.id,
       attribute,
-      product.price_fen,
-      product.is_postage === 1 ? 0 : product.postage_fen,
-      shopTime(now),
-      shopTime(now + DRAFT_TTL_MS),
-    )
-    return one<DraftRow>(db, 'SELECT * FROM draft_orders WHERE code = ?', code)!
+      payMoneyFen: product.price_fen,
+      postageFen: product.is_postage === 1 ? 0 : product.postage_fen,
+      createdAt: now,
+      expiresAt: shopTime(opts.now + DRAFT_TTL_MS),
+    })
+    return draftByCode(db, code)!
   })()
 }
 
@@ -110,8 +97,8 @@ export function draftForPay(
   productId: number | null,
   now: number,
 ): DraftRow {
-  const draft = one<DraftRow>(db, 'SELECT * FROM draft_orders WHERE code = ? AND user_id = ?', code, userId)
-  if (!draft) {
+  const draft = draftByCode(db, code)
+  if (!draft || draft.user_id !== userId) {
     if (orderByCode(db, code)?.user_id === userId) throw refuse.badRequest(ALREADY_PAID)
     throw refuse.notFound('订单不存在，请返回重新下单')
   }
@@ -123,56 +110,43 @@ export function draftForPay(
   return draft
 }
 
-const totalOf = (d: DraftRow): number => d.pay_money_fen + d.postage_fen
-
-/** Marks the draft used; false when another payment got there first. */
-function useDraft(db: Db, code: string, now: number): boolean {
-  return (
-    run(db, 'UPDATE draft_orders SET used_at = ? WHERE code = ? AND used_at IS NULL', shopTime(now), code)
-      .changes === 1
-  )
+/** The caller's own address to ship to; the payment needs one. */
+export function shipToFor(db: Db, userId: number, addressId: number | null): ShipTo {
+  if (addressId === null) throw refuse.badRequest('请先添加收货地址')
+  const row = addressById(db, addressId)
+  if (!row || row.user_id !== userId) throw refuse.notFound('收货地址不存在，请重新选择')
+  const { id, name, phone, province, city, region, address } = row
+  return { id, name, phone, province, city, region, address }
 }
+
+const totalOf = (d: DraftRow): number => d.pay_money_fen + d.postage_fen
 
 function createOrder(
   db: Db,
   draft: DraftRow,
-  paid: { mode: string; address: AddressSnapshot; remark: string },
+  paid: { mode: string; shipTo: ShipTo; remark: string },
   ctx: PaymentContext,
 ): OrderRow {
-  const a = paid.address
-  const at = shopTime(ctx.now)
-  run(
-    db,
-    `INSERT INTO orders (code, user_id, product_id, attribute, pay_money_fen, postage_fen, pay_mode, state,
-       addr_id, addr_name, addr_phone, addr_province, addr_city, addr_region, addr_address, remark, created_at, paid_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    draft.code,
-    draft.user_id,
-    draft.product_id,
-    draft.attribute,
-    draft.pay_money_fen,
-    draft.postage_fen,
-    paid.mode,
-    a.id,
-    a.name,
-    a.phone,
-    a.province,
-    a.city,
-    a.region,
-    a.address,
-    paid.remark,
-    at,
-    at,
-  )
+  insertOrder(db, {
+    code: draft.code,
+    userId: draft.user_id,
+    productId: draft.product_id,
+    attribute: draft.attribute,
+    payMoneyFen: draft.pay_money_fen,
+    postageFen: draft.postage_fen,
+    payMode: paid.mode,
+    shipTo: paid.shipTo,
+    remark: paid.remark,
+    at: shopTime(ctx.now),
+  })
   addTrackEvent(db, draft.code, TRACK_TEXT.paid, ctx.now)
-  const order = orderByCode(db, draft.code)!
-  placeInGroup(db, order, ctx.robotDelayMs, { now: ctx.now })
+  placeInGroup(db, orderByCode(db, draft.code)!, ctx.robotDelayMs, { now: ctx.now })
   return orderByCode(db, draft.code)!
 }
 
 export interface PayInput {
   draft: DraftRow
-  address: AddressSnapshot
+  shipTo: ShipTo
   remark: string
   productName: string
 }
@@ -181,7 +155,7 @@ export interface PayInput {
 export function payWithBalance(db: Db, input: PayInput, ctx: PaymentContext): OrderRow {
   return db.transaction((): OrderRow => {
     const { draft } = input
-    if (!useDraft(db, draft.code, ctx.now)) throw refuse.badRequest(ALREADY_PAID)
+    if (!useDraft(db, draft.code, shopTime(ctx.now))) throw refuse.badRequest(ALREADY_PAID)
     try {
       moveBalance(db, draft.user_id, -totalOf(draft), {
         kind: 'order',
@@ -190,10 +164,10 @@ export function payWithBalance(db: Db, input: PayInput, ctx: PaymentContext): Or
         at: shopTime(ctx.now),
       })
     } catch (err) {
-      if (err instanceof NotEnough) throw new ShopError(203, '余额不足，请先充值')
+      if (err instanceof NotEnough) throw new RuleError(203, '余额不足，请先充值')
       throw err
     }
-    return createOrder(db, draft, { mode: '0', address: input.address, remark: input.remark }, ctx)
+    return createOrder(db, draft, { mode: '0', shipTo: input.shipTo, remark: input.remark }, ctx)
   })()
 }
 
@@ -203,53 +177,25 @@ export function payWithBalance(db: Db, input: PayInput, ctx: PaymentContext): Or
  */
 export function payWithProvider(db: Db, input: PayInput, now: number): string {
   return db.transaction((): string => {
-    const { draft, address: a } = input
-    const changed = run(
-      db,
-      `UPDATE draft_orders SET addr_id = ?, addr_name = ?, addr_phone = ?, addr_province = ?, addr_city = ?,
-         addr_region = ?, addr_address = ?, remark = ? WHERE code = ? AND used_at IS NULL`,
-      a.id,
-      a.name,
-      a.phone,
-      a.province,
-      a.city,
-      a.region,
-      a.address,
-      input.remark,
-      draft.code,
-    ).changes
-    if (changed === 0) throw refuse.badRequest(ALREADY_PAID)
-    run(
-      db,
-      `UPDATE payments SET state = 'cancelled' WHERE purpose = 'order' AND ref = ? AND state = 'pending'`,
-      draft.code,
-    )
-    const issued = issuePayment(db, {
+    const { draft } = input
+    if (!keepCheckoutChoice(db, draft.code, input.shipTo, input.remark)) throw refuse.badRequest(ALREADY_PAID)
+    cancelPendingFor(db, 'order', draft.code)
+    return issuePayment(db, {
       userId: draft.user_id,
       purpose: 'order',
       ref: draft.code,
       amountFen: totalOf(draft),
       subject: input.productName,
       now,
-    })
-    return issued.orderInfo
+    }).orderInfo
   })()
 }
 
 /** A provider payment of an order came back paid: the draft becomes the order, unless it was paid already. */
 export const completeOrderPayment: PaymentHandler = (db, payment, ctx) => {
-  const draft = one<DraftRow>(db, 'SELECT * FROM draft_orders WHERE code = ?', payment.ref)
+  const draft = draftByCode(db, payment.ref)
   if (!draft || draft.user_id !== payment.user_id || totalOf(draft) !== payment.amount_fen)
     throw refuse.notFound('订单不存在')
-  if (!useDraft(db, draft.code, ctx.now)) throw refuse.conflict(ALREADY_PAID)
-  const address: AddressSnapshot = {
-    id: draft.addr_id ?? 0,
-    name: draft.addr_name,
-    phone: draft.addr_phone,
-    province: draft.addr_province,
-    city: draft.addr_city,
-    region: draft.addr_region,
-    address: draft.addr_address,
-  }
-  createOrder(db, draft, { mode: 'alipay', address, remark: draft.remark }, ctx)
+  if (!useDraft(db, draft.code, shopTime(ctx.now))) throw refuse.conflict(ALREADY_PAID)
+  createOrder(db, draft, { mode: 'alipay', shipTo: shipToOf(draft), remark: draft.remark }, ctx)
 }

@@ -4,10 +4,11 @@ import { seedIfEmpty } from '../db/seed/index.ts'
 import { productById } from '../db/products.ts'
 import { all, one } from '../db/prepared.ts'
 import { readSettings } from '../settings.ts'
-import type { AddressRow } from '../records/order.ts'
-import { createDraft, payWithBalance } from './checkout.ts'
-import { decideGroup, fillDueGroups, fillGroup, membersOf, startGroupTimer } from './groups.ts'
-import { orderByCode, trackOf, type OrderRow } from './orders.ts'
+import { membersOf } from '../db/groups.ts'
+import { trackOf } from '../db/logistics.ts'
+import { orderByCode, type OrderRow } from '../db/orders.ts'
+import { createDraft, payWithBalance, shipToFor } from './checkout.ts'
+import { decideGroup, fillDueGroups, fillGroup, startGroupTimer } from './groups.ts'
 
 const DEMO = 2
 const UPLINE = 1
@@ -30,18 +31,10 @@ function shop(): Db {
 function buy(db: Db, userId: number, productId: number, now = T0, robotDelayMs = DELAY): OrderRow {
   db.prepare('UPDATE users SET now_money_fen = now_money_fen + 100000 WHERE id = ?').run(userId)
   const product = productById(db, productId)!
-  const draft = createDraft(db, userId, product, '', now)
-  const { id, name, phone, province, city, region, address } = one<AddressRow>(
-    db,
-    'SELECT * FROM addresses WHERE user_id = ?',
-    userId,
-  )!
-  const snapshot = { id, name, phone, province, city, region, address }
-  return payWithBalance(
-    db,
-    { draft, address: snapshot, remark: '', productName: product.name },
-    { now, robotDelayMs },
-  )
+  const draft = createDraft(db, userId, product, '', { now, maxLive: 20 })
+  const addressId = one<{ id: number }>(db, 'SELECT id FROM addresses WHERE user_id = ?', userId)!.id
+  const shipTo = shipToFor(db, userId, addressId)
+  return payWithBalance(db, { draft, shipTo, remark: '', productName: product.name }, { now, robotDelayMs })
 }
 
 const fen = (db: Db, userId: number): number =>

@@ -1,48 +1,40 @@
-// The ledgers of balance (fen) and points: every change of a user's balance or points goes through here,
-// inside the caller's transaction, and leaves a record with the amount after the change.
+// The ledgers of balance (fen) and points: every change of a user's balance or points goes through
+// moveBalance or moveIntegral, inside the caller's transaction, and leaves a record with the amount after it.
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
-import { one, run } from '../db/prepared.ts'
+import { addToLedger, insertLedgerRecord, ledgerValue, type LedgerName } from '../db/ledger.ts'
 import { shopTime } from '../util/time.ts'
+import { RuleError } from './errors.ts'
 
-export class NotEnough extends Error {
-  constructor(readonly what: 'balance' | 'integral') {
-    super(what === 'balance' ? '余额不足' : '积分不足')
-    this.name = 'NotEnough'
+/** Refusal of a movement that would take a balance or points below zero. Callers may answer it their own way. */
+export class NotEnough extends RuleError {
+  constructor(readonly what: LedgerName) {
+    super(400, what === 'balance' ? '余额不足' : '积分不足')
   }
 }
 
 export interface Movement {
+  /** order, refund, recharge, withdraw, transfer_in, transfer_out, red_packet, earning, plus, punch, seed */
   kind: string
   title: string
   ref?: string
   at?: string
 }
 
-// The two ledgers differ only in their column and record table; the statements are fixed texts.
-const LEDGERS = {
-  balance: {
-    unit: 'fen',
-    update: 'UPDATE users SET now_money_fen = now_money_fen + ? WHERE id = ? AND now_money_fen + ? >= 0',
-    read: 'SELECT now_money_fen AS n FROM users WHERE id = ?',
-    record:
-      'INSERT INTO balance_records (user_id, amount_fen, balance_fen, kind, title, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  },
-  integral: {
-    unit: 'points',
-    update: 'UPDATE users SET integral = integral + ? WHERE id = ? AND integral + ? >= 0',
-    read: 'SELECT integral AS n FROM users WHERE id = ?',
-    record:
-      'INSERT INTO integral_records (user_id, amount, balance, kind, title, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  },
-} as const
-
-function move(db: Db, ledger: keyof typeof LEDGERS, userId: number, amount: number, m: Movement): number {
-  const l = LEDGERS[ledger]
-  if (!Number.isInteger(amount)) throw new Error(`${ledger} moves in whole ${l.unit}, got ${amount}`)
-  if (run(db, l.update, amount, userId, amount).changes === 0) throw new NotEnough(ledger)
-  const after = one<{ n: number }>(db, l.read, userId)!.n
-  run(db, l.record, userId, amount, after, m.kind, m.title, m.ref ?? '', m.at ?? shopTime())
+function move(db: Db, ledger: LedgerName, userId: number, amount: number, m: Movement): number {
+  if (!Number.isInteger(amount))
+    throw new Error(`${ledger} moves in whole ${ledger === 'balance' ? 'fen' : 'points'}, got ${amount}`)
+  if (!addToLedger(db, ledger, userId, amount)) throw new NotEnough(ledger)
+  const after = ledgerValue(db, ledger, userId)
+  insertLedgerRecord(db, ledger, {
+    userId,
+    amount,
+    after,
+    kind: m.kind,
+    title: m.title,
+    ref: m.ref ?? '',
+    at: m.at ?? shopTime(),
+  })
   return after
 }
 

@@ -2,82 +2,13 @@
 // Track events are keyed by order code, so lottery orders can share the table and the logistics endpoint.
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
-import { all, one, run } from '../db/prepared.ts'
+import { insertTrackEvent, trackOf } from '../db/logistics.ts'
+import { markReceived, markShipped, orderByCode, ORDER_STATE, type OrderRow } from '../db/orders.ts'
 import { shopTime } from '../util/time.ts'
-
-/** orders.state; the app shows 1–3 by these values and shows nothing for 0 and 4. */
-export const ORDER_STATE = {
-  /** paid, waiting for its group to fill */
-  grouping: 0,
-  /** the group was won: waiting for shipment ("待发货") */
-  awaitingShipment: 1,
-  /** shipped: waiting for the buyer to confirm receipt ("待收货") */
-  shipped: 2,
-  /** receipt confirmed ("已完成") */
-  completed: 3,
-  /** the group was not won and the payment went back to the balance */
-  refunded: 4,
-} as const
-
-export type OrderState = (typeof ORDER_STATE)[keyof typeof ORDER_STATE]
-
-export interface OrderRow {
-  id: number
-  code: string
-  user_id: number
-  product_id: number
-  attribute: string
-  pay_money_fen: number
-  postage_fen: number
-  pay_mode: string
-  state: OrderState
-  is_auto: number
-  addr_id: number | null
-  addr_name: string
-  addr_phone: string
-  addr_province: string
-  addr_city: string
-  addr_region: string
-  addr_address: string
-  remark: string
-  group_id: number | null
-  is_winner: number | null
-  express_name: string
-  logistic_code: string
-  created_at: string
-  paid_at: string | null
-  shipped_at: string | null
-  received_at: string | null
-  refunded_at: string | null
-}
-
-export function orderByCode(db: Db, code: string): OrderRow | undefined {
-  return one<OrderRow>(db, 'SELECT * FROM orders WHERE code = ?', code)
-}
-
-export interface TrackEvent {
-  acceptStation: string
-  acceptTime: string
-}
+import { refuse } from './errors.ts'
 
 export function addTrackEvent(db: Db, orderCode: string, station: string, at: number): void {
-  run(
-    db,
-    'INSERT INTO logistics_events (order_code, accept_time, accept_station) VALUES (?, ?, ?)',
-    orderCode,
-    shopTime(at),
-    station,
-  )
-}
-
-/** The events of one order, oldest first (the app turns them round). */
-export function trackOf(db: Db, orderCode: string): TrackEvent[] {
-  return all<TrackEvent>(
-    db,
-    `SELECT accept_station AS acceptStation, accept_time AS acceptTime FROM logistics_events
-     WHERE order_code = ? ORDER BY accept_time, id`,
-    orderCode,
-  )
+  insertTrackEvent(db, orderCode, station, shopTime(at))
 }
 
 export const CARRIER = '中通快递'
@@ -119,62 +50,77 @@ function trackingNumber(): string {
   return `ZT7${String(crypto.randomInt(0, 1_000_000_000)).padStart(9, '0')}`
 }
 
-export type MoveResult = { ok: true; order: OrderRow } | { ok: false; reason: 'missing' | 'state' }
-
 /** Ships an order that waits for shipment: carrier, tracking number, the first two track events. */
-export function shipOrder(db: Db, code: string, now: number): MoveResult {
-  return db.transaction((): MoveResult => {
+export function shipOrder(db: Db, code: string, now: number): OrderRow {
+  return db.transaction((): OrderRow => {
     const tracking = trackingNumber()
-    const changed = run(
-      db,
-      'UPDATE orders SET state = ?, express_name = ?, logistic_code = ?, shipped_at = ? WHERE code = ? AND state = ?',
-      ORDER_STATE.shipped,
-      CARRIER,
-      tracking,
-      shopTime(now),
-      code,
-      ORDER_STATE.awaitingShipment,
-    ).changes
+    const shipped = markShipped(db, code, CARRIER, tracking, shopTime(now))
     const order = orderByCode(db, code)
-    if (!order) return { ok: false, reason: 'missing' }
-    if (changed === 0) return { ok: false, reason: 'state' }
+    if (!order) throw refuse.notFound('订单不存在')
+    if (!shipped) throw refuse.badRequest('只有待发货的订单可以发货')
     addTrackEvent(db, code, TRACK_TEXT.shipped(tracking), now)
     addTrackEvent(db, code, TRACK_TEXT.collected, now)
-    return { ok: true, order }
+    return order
   })()
 }
 
-/** Adds the next in-transit event of a shipped order; refused once the parcel is out for delivery. */
-export function advanceTransit(db: Db, code: string, now: number): MoveResult & { station?: string } {
+/** Adds the next in-transit event of a shipped order and returns it; refused once the parcel is out for delivery. */
+export function advanceTransit(db: Db, code: string, now: number): string {
   const order = orderByCode(db, code)
-  if (!order) return { ok: false, reason: 'missing' }
-  if (order.state !== ORDER_STATE.shipped) return { ok: false, reason: 'state' }
+  if (!order) throw refuse.notFound('订单不存在')
   const done = new Set(trackOf(db, code).map((e) => e.acceptStation))
-  const next = transitSteps(order).find((s) => !done.has(s))
-  if (!next) return { ok: false, reason: 'state' }
+  const next = order.state === ORDER_STATE.shipped ? transitSteps(order).find((s) => !done.has(s)) : undefined
+  if (!next) throw refuse.badRequest('订单未在运输途中，或已在派件')
   addTrackEvent(db, code, next, now)
-  return { ok: true, order, station: next }
+  return next
 }
 
 /**
  * Confirms receipt of the owner's shipped order. One conditional update: a foreign, unknown or
- * not-shipped order changes nothing.
+ * not-shipped order changes nothing; a foreign one looks like an unknown one.
  */
-export function confirmReceived(db: Db, code: string, userId: number, now: number): MoveResult {
-  return db.transaction((): MoveResult => {
-    const changed = run(
-      db,
-      'UPDATE orders SET state = ?, received_at = ? WHERE code = ? AND user_id = ? AND state = ?',
-      ORDER_STATE.completed,
-      shopTime(now),
-      code,
-      userId,
-      ORDER_STATE.shipped,
-    ).changes
+export function confirmReceived(db: Db, code: string, userId: number, now: number): OrderRow {
+  return db.transaction((): OrderRow => {
+    const received = markReceived(db, code, userId, shopTime(now))
     const order = orderByCode(db, code)
-    if (!order || order.user_id !== userId) return { ok: false, reason: 'missing' }
-    if (changed === 0) return { ok: false, reason: 'state' }
+    if (!order || order.user_id !== userId) throw refuse.notFound('订单不存在')
+    if (!received) throw refuse.badRequest('只有已发货的订单可以确认收货')
     addTrackEvent(db, code, deliveredText(order), now)
-    return { ok: true, order: { ...order } }
+    return order
   })()
+}
+
+/** Someone else's order, shop or lottery, that carries a shipment track: registered by the lottery area. */
+export type TrackOwnerLookup = (
+  db: Db,
+  code: string,
+) => { userId: number; carrier: string; tracking: string } | undefined
+
+const trackOwners: TrackOwnerLookup[] = []
+
+/** Lets another order kind (the lottery's) share the logistics endpoint: its orders are found by code. */
+export function registerTrackOwner(lookup: TrackOwnerLookup): void {
+  if (!trackOwners.includes(lookup)) trackOwners.push(lookup)
+}
+
+/** The caller's own order of any kind that has a track; a foreign one looks like an unknown one. */
+export function trackedOrder(
+  db: Db,
+  code: string,
+  userId: number,
+): { code: string; carrier: string; tracking: string } {
+  const order = orderByCode(db, code)
+  if (order?.user_id === userId) return { code, carrier: order.express_name, tracking: order.logistic_code }
+  for (const lookup of trackOwners) {
+    const other = lookup(db, code)
+    if (other?.userId === userId) return { code, carrier: other.carrier, tracking: other.tracking }
+  }
+  throw refuse.notFound('订单不存在')
+}
+
+/** The caller's own order; a foreign one looks like an unknown one. */
+export function ownOrder(db: Db, code: string, userId: number): OrderRow {
+  const order = orderByCode(db, code)
+  if (!order || order.user_id !== userId) throw refuse.notFound('订单不存在')
+  return order
 }

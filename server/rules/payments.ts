@@ -3,31 +3,27 @@
 // of its purpose (an order joins its group, a recharge credits the balance, ...), all in one transaction.
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
-import { one, run } from '../db/prepared.ts'
-import { refuse } from '../http/envelope.ts'
+import {
+  cancelPayment,
+  insertPayment,
+  markPaid,
+  paymentByTradeNo,
+  type PaymentPurpose,
+  type PaymentRow,
+} from '../db/payments.ts'
 import { shopTime } from '../util/time.ts'
+import { yuanText } from '../util/money.ts'
+import { refuse } from './errors.ts'
 import { newCode } from './money.ts'
-import { yuanText } from './groups.ts'
 
-export type PaymentPurpose = 'order' | 'recharge' | 'plus' | 'punch'
-
-export interface PaymentRow {
-  trade_no: string
-  user_id: number
-  purpose: PaymentPurpose
-  ref: string
-  amount_fen: number
-  state: 'pending' | 'paid' | 'cancelled'
-  created_at: string
-  paid_at: string | null
-}
+export type { PaymentPurpose, PaymentRow }
 
 export interface PaymentContext {
   now: number
   robotDelayMs: number
 }
 
-/** Completes what a payment paid for; throws a ShopError to refuse it, which leaves the payment unpaid. */
+/** Completes what a payment paid for; throws a RuleError to refuse it, which leaves the payment unpaid. */
 export type PaymentHandler = (db: Db, payment: PaymentRow, ctx: PaymentContext) => void
 
 const handlers = new Map<PaymentPurpose, PaymentHandler>()
@@ -48,10 +44,6 @@ function sign(text: string): string {
   return crypto.createHmac('sha256', SECRET).update(text).digest('hex')
 }
 
-export function paymentByTradeNo(db: Db, tradeNo: string): PaymentRow | undefined {
-  return one<PaymentRow>(db, 'SELECT * FROM payments WHERE trade_no = ?', tradeNo)
-}
-
 export interface IssueInput {
   userId: number
   purpose: PaymentPurpose
@@ -68,16 +60,14 @@ export function issuePayment(db: Db, input: IssueInput): { tradeNo: string; orde
     throw new Error('payment amount must be whole fen')
   let tradeNo = newCode('P', input.now)
   while (paymentByTradeNo(db, tradeNo)) tradeNo = newCode('P', input.now)
-  run(
-    db,
-    `INSERT INTO payments (trade_no, user_id, purpose, ref, amount_fen, state, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
+  insertPayment(db, {
     tradeNo,
-    input.userId,
-    input.purpose,
-    input.ref,
-    input.amountFen,
-    shopTime(input.now),
-  )
+    userId: input.userId,
+    purpose: input.purpose,
+    ref: input.ref,
+    amountFen: input.amountFen,
+    at: shopTime(input.now),
+  })
   const unsigned = [
     `app_id=${CASHIER_APP_ID}`,
     `method=${METHOD}`,
@@ -142,12 +132,7 @@ export function payProviderOrder(
     if (payment.state === 'cancelled') throw refuse.conflict('该付款已取消，请重新下单')
     const handler = handlers.get(payment.purpose)
     if (!handler) throw refuse.badRequest('暂不支持该付款')
-    run(
-      db,
-      `UPDATE payments SET state = 'paid', paid_at = ? WHERE trade_no = ? AND state = 'pending'`,
-      shopTime(ctx.now),
-      payment.trade_no,
-    )
+    markPaid(db, payment.trade_no, shopTime(ctx.now))
     handler(db, payment, ctx)
     return { payment: paymentByTradeNo(db, payment.trade_no)!, first: true }
   })()
@@ -158,11 +143,7 @@ export function cancelProviderOrder(db: Db, orderInfo: string): PaymentRow {
   return db.transaction(() => {
     const payment = signedPayment(db, orderInfo)
     if (payment.state === 'paid') throw refuse.conflict('该订单已付款，无法取消')
-    run(
-      db,
-      `UPDATE payments SET state = 'cancelled' WHERE trade_no = ? AND state = 'pending'`,
-      payment.trade_no,
-    )
+    cancelPayment(db, payment.trade_no)
     return paymentByTradeNo(db, payment.trade_no)!
   })()
 }

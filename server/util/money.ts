@@ -11,3 +11,8 @@ export function toFen(yuan: number | string): number | null {
   const [whole, frac = ''] = text.split('.')
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
 }
+
+/** Fen as a yuan text with two decimals, exact for whole fen. */
+export function yuanText(fen: number): string {
+  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
+}

@@ -1,7 +1,7 @@
 // Demo accounts and robot participants. All accounts share the demo password (setting DEMO_PASSWORD).
 import type { Db } from '../index.ts'
 import { run } from '../prepared.ts'
-import { hashPassword } from '../../http/auth.ts'
+import { hashPasswordSync } from '../../rules/passwords.ts'
 import { shopDate, shopTime } from '../../util/time.ts'
 
 export const DEMO_PHONE = '13800138000'
@@ -141,7 +141,7 @@ export function seedRobots(db: Db): void {
 /** Inserts the demo users; returns their ids by phone. */
 export function seedUsers(db: Db, password: string, now: number): Map<string, number> {
   const ids = new Map<string, number>()
-  const hash = hashPassword(password)
+  const hash = hashPasswordSync(password)
   USER_SEEDS.forEach((u, i) => {
     const id = Number(
       run(

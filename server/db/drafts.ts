@@ -1,0 +1,129 @@
+// Draft orders: made on each show of the order screen; paying consumes one and its code becomes the order's.
+import type { Db } from './index.ts'
+import { all, one, run } from './prepared.ts'
+import type { ShipTo, ShipToColumns } from './orders.ts'
+
+export interface DraftRow extends ShipToColumns {
+  code: string
+  user_id: number
+  product_id: number
+  attribute: string
+  pay_money_fen: number
+  postage_fen: number
+  created_at: string
+  expires_at: string
+  used_at: string | null
+}
+
+// a draft handed to the payment provider stays until that payment is settled or cancelled
+const NOT_PENDING = `NOT EXISTS (SELECT 1 FROM payments p WHERE p.purpose = 'order' AND p.ref = draft_orders.code
+  AND p.state = 'pending')`
+
+export function draftByCode(db: Db, code: string): DraftRow | undefined {
+  return one<DraftRow>(db, 'SELECT * FROM draft_orders WHERE code = ?', code)
+}
+
+export function codeInUse(db: Db, code: string): boolean {
+  return (
+    one(
+      db,
+      'SELECT 1 FROM draft_orders WHERE code = ? UNION ALL SELECT 1 FROM orders WHERE code = ?',
+      code,
+      code,
+    ) !== undefined
+  )
+}
+
+export interface NewDraft {
+  code: string
+  userId: number
+  productId: number
+  attribute: string
+  payMoneyFen: number
+  postageFen: number
+  createdAt: string
+  expiresAt: string
+}
+
+export function insertDraft(db: Db, d: NewDraft): void {
+  run(
+    db,
+    `INSERT INTO draft_orders (code, user_id, product_id, attribute, pay_money_fen, postage_fen, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    d.code,
+    d.userId,
+    d.productId,
+    d.attribute,
+    d.payMoneyFen,
+    d.postageFen,
+    d.createdAt,
+    d.expiresAt,
+  )
+}
+
+/** Unpaid drafts of the user that have not expired, oldest first, and whether each waits on the provider. */
+export function liveDrafts(db: Db, userId: number, now: string): { code: string; pending: number }[] {
+  return all(
+    db,
+    `SELECT code, NOT ${NOT_PENDING} AS pending FROM draft_orders
+     WHERE user_id = ? AND used_at IS NULL AND expires_at >= ? ORDER BY created_at, code`,
+    userId,
+    now,
+  )
+}
+
+export function deleteDraft(db: Db, code: string): void {
+  run(db, `DELETE FROM draft_orders WHERE code = ? AND used_at IS NULL AND ${NOT_PENDING}`, code)
+}
+
+/** Removes unpaid drafts that expired before `now` (of one user, or of everyone), except those at the provider. */
+export function deleteExpiredDrafts(db: Db, now: string, userId?: number): number {
+  return userId === undefined
+    ? run(db, `DELETE FROM draft_orders WHERE used_at IS NULL AND expires_at < ? AND ${NOT_PENDING}`, now)
+        .changes
+    : run(
+        db,
+        `DELETE FROM draft_orders WHERE user_id = ? AND used_at IS NULL AND expires_at < ? AND ${NOT_PENDING}`,
+        userId,
+        now,
+      ).changes
+}
+
+/** Marks the draft used; false when another payment got there first. */
+export function useDraft(db: Db, code: string, at: string): boolean {
+  return (
+    run(db, 'UPDATE draft_orders SET used_at = ? WHERE code = ? AND used_at IS NULL', at, code).changes === 1
+  )
+}
+
+/** Keeps the address and remark chosen when the draft goes to the provider; false once it is used. */
+export function keepCheckoutChoice(db: Db, code: string, shipTo: ShipTo, remark: string): boolean {
+  return (
+    run(
+      db,
+      `UPDATE draft_orders SET addr_id = ?, addr_name = ?, addr_phone = ?, addr_province = ?, addr_city = ?,
+         addr_region = ?, addr_address = ?, remark = ? WHERE code = ? AND used_at IS NULL`,
+      shipTo.id,
+      shipTo.name,
+      shipTo.phone,
+      shipTo.province,
+      shipTo.city,
+      shipTo.region,
+      shipTo.address,
+      remark,
+      code,
+    ).changes === 1
+  )
+}
+
+export function shipToOf(d: DraftRow): ShipTo {
+  return {
+    id: d.addr_id ?? 0,
+    name: d.addr_name,
+    phone: d.addr_phone,
+    province: d.addr_province,
+    city: d.addr_city,
+    region: d.addr_region,
+    address: d.addr_address,
+  }
+}

@@ -1,0 +1,110 @@
+// Uploaded avatars: PNG, JPEG, GIF or WebP judged by their bytes, stored under <data>/uploads/avatar with a
+// random name. Only what is in use is kept: a user's newest upload waits to be saved as the avatar, and
+// the avatar it replaces, and any upload left unsaved, are removed. Uploads per user and hour are limited.
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Db } from '../db/index.ts'
+import { insertUpload, keptUploadsOf, markRemoved, uploadByName, uploadsSince } from '../db/uploads.ts'
+import { userById } from '../db/users.ts'
+import { shopTime } from '../util/time.ts'
+import { RuleError, refuse } from './errors.ts'
+
+export type PictureKind = 'png' | 'jpg' | 'gif' | 'webp'
+
+export const PICTURE_TYPES: Record<PictureKind, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+}
+
+/** The picture format of the bytes by their signature; null for anything else (SVG and HTML included). */
+export function pictureKind(bytes: Buffer): PictureKind | null {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png'
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg'
+  const head = bytes.subarray(0, 6).toString('latin1')
+  if (head === 'GIF87a' || head === 'GIF89a') return 'gif'
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp'
+  return null
+}
+
+export const AVATAR_URL_PREFIX = '/backend/home/upload/avatar/'
+export const AVATAR_FILE = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
+
+export function avatarDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads', 'avatar')
+}
+
+/** The upload's file name of a stored avatar path, or null for a drawn default. */
+export function uploadNameOf(avatarPath: string): string | null {
+  if (!avatarPath.startsWith(AVATAR_URL_PREFIX)) return null
+  const name = avatarPath.slice(AVATAR_URL_PREFIX.length)
+  return AVATAR_FILE.test(name) ? name : null
+}
+
+async function removeFiles(dataDir: string, db: Db, names: string[], now: number): Promise<void> {
+  for (const name of names) {
+    markRemoved(db, name, shopTime(now))
+    await fs.promises.rm(path.join(avatarDir(dataDir), name), { force: true })
+  }
+}
+
+/** Stores an uploaded picture for the user and returns its path; earlier unsaved uploads go. */
+export async function storeAvatar(
+  db: Db,
+  dataDir: string,
+  userId: number,
+  bytes: Buffer,
+  opts: { perHour: number; now?: number },
+): Promise<string> {
+  const now = opts.now ?? Date.now()
+  if (uploadsSince(db, userId, shopTime(now - 3600_000)) >= opts.perHour)
+    throw refuse.tooMany('头像上传过于频繁，请稍后再试')
+  if (bytes.length === 0) throw refuse.badRequest('图片是空的')
+  const kind = pictureKind(bytes)
+  if (!kind) throw new RuleError(415, '只能上传 PNG、JPG、GIF 或 WebP 图片')
+  const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`
+  const dir = avatarDir(dataDir)
+  await fs.promises.mkdir(dir, { recursive: true })
+  await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' })
+  const current = uploadNameOf(userById(db, userId)?.avatar ?? '')
+  const unsaved = keptUploadsOf(db, userId)
+    .map((u) => u.name)
+    .filter((n) => n !== current)
+  insertUpload(db, { name, user_id: userId, created_at: shopTime(now) })
+  await removeFiles(dataDir, db, unsaved, now)
+  return `${AVATAR_URL_PREFIX}${name}`
+}
+
+/** Refuses an avatar path naming an upload that is not the user's own kept one. */
+export function checkOwnUpload(db: Db, userId: number, avatarPath: string): void {
+  const name = uploadNameOf(avatarPath)
+  if (name === null) return
+  const upload = uploadByName(db, name)
+  if (!upload || upload.user_id !== userId || upload.removed_at !== null)
+    throw refuse.badRequest('头像地址不正确，请重新上传头像')
+}
+
+/** After the avatar changed: the user's uploads other than the new avatar (the replaced one among them) go. */
+export async function dropReplacedAvatars(
+  db: Db,
+  dataDir: string,
+  userId: number,
+  now = Date.now(),
+): Promise<void> {
+  const current = uploadNameOf(userById(db, userId)?.avatar ?? '')
+  const replaced = keptUploadsOf(db, userId)
+    .map((u) => u.name)
+    .filter((n) => n !== current)
+  await removeFiles(dataDir, db, replaced, now)
+}

@@ -1,0 +1,33 @@
+// What expires is removed now and then: unpaid drafts past their time, ended sessions, sign-in counts
+// nobody needs any more, and the records of removed avatar uploads once they no longer count.
+import type { Db } from '../db/index.ts'
+import { deleteExpiredDrafts } from '../db/drafts.ts'
+import { deleteExpiredSessions } from '../db/sessions.ts'
+import { dropStaleFailures } from '../db/signin.ts'
+import { dropRemovedBefore } from '../db/uploads.ts'
+import { shopTime } from '../util/time.ts'
+import { ATTEMPT_WINDOW_MS } from './signin.ts'
+
+export function sweep(db: Db, now = Date.now()): { drafts: number; sessions: number } {
+  return db.transaction(() => {
+    const drafts = deleteExpiredDrafts(db, shopTime(now))
+    const sessions = deleteExpiredSessions(db, shopTime(now))
+    dropStaleFailures(db, now, now - ATTEMPT_WINDOW_MS)
+    dropRemovedBefore(db, shopTime(now - 3600_000))
+    return { drafts, sessions }
+  })()
+}
+
+/** Sweeps every `everyMs` for the app's life; the timer does not keep the process alive. */
+export function startSweeper(db: Db, everyMs: number, onError: (err: unknown) => void): { stop(): void } {
+  const timer = setInterval(() => {
+    if (!db.open) return
+    try {
+      sweep(db)
+    } catch (err) {
+      onError(err)
+    }
+  }, everyMs)
+  timer.unref()
+  return { stop: () => clearInterval(timer) }
+}

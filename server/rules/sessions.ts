@@ -1,0 +1,50 @@
+// Sessions behind the bearer tokens. A token is random and only its sha256 is stored. A session ends
+// when it has not been used for `idleDays`, `maxDays` after sign-in whatever its use, or at sign-out.
+import crypto from 'node:crypto'
+import type { Db } from '../db/index.ts'
+import { deleteSession, insertSession, sessionByHash, touchSession } from '../db/sessions.ts'
+import { parseShopTime, shopTime } from '../util/time.ts'
+
+export interface SessionLimits {
+  idleDays: number
+  maxDays: number
+}
+
+const DAY = 86_400_000
+
+function tokenHash(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex')
+}
+
+const expiryOf = (createdMs: number, now: number, s: SessionLimits): number =>
+  Math.min(now + s.idleDays * DAY, createdMs + s.maxDays * DAY)
+
+/** Opens a session and returns its bearer token. */
+export function openSession(db: Db, userId: number, s: SessionLimits, now = Date.now()): string {
+  const token = crypto.randomBytes(32).toString('base64url')
+  insertSession(db, {
+    token_hash: tokenHash(token),
+    user_id: userId,
+    created_at: shopTime(now),
+    last_used_at: shopTime(now),
+    expires_at: shopTime(expiryOf(now, now, s)),
+  })
+  return token
+}
+
+/** The user of a live session, sliding its idle expiry (never past its absolute end); null otherwise. */
+export function sessionUserId(db: Db, token: string, s: SessionLimits, now = Date.now()): number | null {
+  const hash = tokenHash(token)
+  const row = sessionByHash(db, hash)
+  if (!row) return null
+  const created = parseShopTime(row.created_at)
+  const end = expiryOf(created, now, s)
+  if (row.expires_at <= shopTime(now) || end <= now) return null
+  touchSession(db, hash, shopTime(now), shopTime(end))
+  return row.user_id
+}
+
+/** Ends the session of the token; nothing happens for an unknown one. */
+export function endSession(db: Db, token: string): void {
+  deleteSession(db, tokenHash(token))
+}
