@@ -185,7 +185,8 @@ function seedDemoOrders(ctx: Ctx, demo: number, products: ProductLite[], robots:
     { productId: 1, state: 3, days: 12 },
     { productId: 3, state: 2, days: 4 },
     { productId: 5, state: 1, days: 1 },
-    { productId: 7, state: 4, days: 2 },
+    // refunded to the balance: cheaper than the demo balance, which already holds the refund
+    { productId: 9, state: 4, days: 2 },
   ]
   for (const step of plan) {
     const p = byId.get(step.productId)!

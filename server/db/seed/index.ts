@@ -8,6 +8,7 @@ import { seedRobots, seedUsers } from './users.ts'
 import { seedAccounts } from './account.ts'
 import { seedGroups } from './groups.ts'
 import { seedTexts } from './texts.ts'
+import { bookLedgers } from './ledger.ts'
 
 export function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): boolean {
   const has = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users')
@@ -19,6 +20,7 @@ export function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): boole
     const ids = seedUsers(db, config.demoPassword, now)
     seedAccounts(db, ids, now)
     seedGroups(db, now, config.robotDelayMs)
+    bookLedgers(db, ids, now)
   })()
   return true
 }

@@ -53,4 +53,37 @@ describe('demo seed', () => {
     const states = db.prepare('SELECT DISTINCT state FROM orders ORDER BY state').all() as { state: number }[]
     expect(states.map((s) => s.state)).toEqual([0, 1, 2, 3, 4])
   })
+
+  it('adds up: each balance and points total is the sum of its ledger, none is negative, each refund booked once', () => {
+    const db = seeded()
+    const off = db
+      .prepare(
+        `SELECT u.phone, u.now_money_fen AS balance, u.integral,
+           (SELECT COALESCE(SUM(amount_fen), 0) FROM balance_records r WHERE r.user_id = u.id) AS ledger,
+           (SELECT COALESCE(SUM(amount), 0) FROM integral_records r WHERE r.user_id = u.id) AS points
+         FROM users u WHERE u.now_money_fen <> ledger OR u.integral <> points OR u.now_money_fen < 0`,
+      )
+      .all()
+    expect(off).toEqual([])
+    const refunds = db
+      .prepare(
+        `SELECT o.code, o.pay_money_fen + o.postage_fen AS fen,
+           (SELECT COUNT(*) FROM balance_records r WHERE r.kind = 'refund' AND r.ref = o.code) AS records,
+           (SELECT SUM(amount_fen) FROM balance_records r WHERE r.kind = 'refund' AND r.ref = o.code) AS refunded
+         FROM orders o WHERE o.state = 4`,
+      )
+      .all() as { fen: number; records: number; refunded: number }[]
+    expect(refunds.length).toBeGreaterThan(0)
+    for (const r of refunds) expect(r).toMatchObject({ records: 1, refunded: r.fen })
+    // every record's running balance follows from the one before it
+    const broken = db
+      .prepare(
+        `SELECT r.id FROM balance_records r WHERE r.balance_fen <> (SELECT SUM(amount_fen) FROM balance_records p
+           WHERE p.user_id = r.user_id AND p.id <= r.id)`,
+      )
+      .all()
+    expect(broken).toEqual([])
+    const demo = db.prepare("SELECT now_money_fen AS fen FROM users WHERE phone = '13800138000'").get()
+    expect(demo).toEqual({ fen: 50_000 })
+  })
 })

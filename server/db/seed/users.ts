@@ -138,7 +138,7 @@ export function seedRobots(db: Db): void {
   )
 }
 
-/** Inserts the demo users; returns their ids by phone. */
+/** Inserts the demo users with nothing in their ledgers (seed/ledger.ts books that); returns their ids by phone. */
 export function seedUsers(db: Db, password: string, now: number): Map<string, number> {
   const ids = new Map<string, number>()
   const hash = hashPasswordSync(password)
@@ -158,8 +158,8 @@ export function seedUsers(db: Db, password: string, now: number): Map<string, nu
         u.wxhao ?? '',
         u.spread,
         u.sup ? (ids.get(u.sup) ?? null) : null,
-        u.moneyFen,
-        u.integral,
+        0,
+        0,
         u.level,
         u.vipPlus ? 1 : 0,
         u.vipPlus ? 1 : 0,
@@ -168,26 +168,6 @@ export function seedUsers(db: Db, password: string, now: number): Map<string, nu
       ).lastInsertRowid,
     )
     ids.set(u.phone, id)
-    bookOpening(db, id, u, shopTime(now - 30 * 86_400_000))
   })
   return ids
-}
-
-function bookOpening(db: Db, userId: number, u: UserSeed, at: string): void {
-  run(
-    db,
-    `INSERT INTO balance_records (user_id, amount_fen, balance_fen, kind, title, created_at) VALUES (?, ?, ?, 'seed', '账户开通赠送', ?)`,
-    userId,
-    u.moneyFen,
-    u.moneyFen,
-    at,
-  )
-  run(
-    db,
-    `INSERT INTO integral_records (user_id, amount, balance, kind, title, created_at) VALUES (?, ?, ?, 'seed', '新人积分', ?)`,
-    userId,
-    u.integral,
-    u.integral,
-    at,
-  )
 }
