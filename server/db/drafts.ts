@@ -66,7 +66,7 @@ export function liveDrafts(db: Db, userId: number, now: string): { code: string;
   return all(
     db,
     `SELECT code, NOT ${NOT_PENDING} AS pending FROM draft_orders
-     WHERE user_id = ? AND used_at IS NULL AND expires_at >= ? ORDER BY created_at, code`,
+     WHERE user_id = ? AND used_at IS NULL AND expires_at >= ? ORDER BY created_at, rowid`,
     userId,
     now,
   )
