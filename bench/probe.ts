@@ -70,7 +70,15 @@ const post = (url: string, body: unknown, token?: string): Promise<Reply> =>
 async function startServer(dataDir: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset-data'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SHOP_LOG: '0' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SHOP_LOG: '0',
+      // the per-account caps are measured, not the general limit of one address's writes
+      WRITES_PER_MINUTE: process.env.PROBE_WRITE_LIMIT ?? '0',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   base = await new Promise<string>((resolve, reject) => {
