@@ -7,6 +7,7 @@ import { groupCodeOf } from '../db/groups.ts'
 import type { OrderRow } from '../db/orders.ts'
 import { productById, productImages } from '../db/products.ts'
 import { absUrl } from '../http/context.ts'
+import { Nullable } from '../http/replies.ts'
 import { toYuan } from '../util/money.ts'
 import { ProductRecord } from './product.ts'
 import { UserRecord } from './user.ts'
@@ -24,8 +25,11 @@ export const AddressRecord = Type.Object({
 })
 export type AddressRecord = Static<typeof AddressRecord>
 
-/** An address, or {} where there is none (the order screens then offer to add one). */
-export const AddressOrNone = Type.Union([AddressRecord, Type.Object({}, { additionalProperties: false })])
+/**
+ * An address, or {} where there is none (the order screens then offer to add one). Serialised as the
+ * address with every field optional, so no reply has to try two shapes.
+ */
+export const AddressOrNone = Type.Unsafe<AddressRecord | Record<string, never>>(Type.Partial(AddressRecord))
 export type AddressOrNone = Static<typeof AddressOrNone>
 
 export const OrderProductRecord = Type.Object({
@@ -52,7 +56,7 @@ export const OrderRecord = Type.Object({
   remark: Type.String(),
   payMode: Type.String(),
   groupCode: Type.String(),
-  isWinner: Type.Union([Type.Boolean(), Type.Null()]),
+  isWinner: Nullable(Type.Boolean()),
   address: AddressOrNone,
   express: Type.Object({ name: Type.String(), logisticCode: Type.String() }),
   product: OrderProductRecord,

@@ -4,6 +4,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import type { Db } from '../db/index.ts'
 import { userById, type UserRow } from '../db/users.ts'
 import { absUrl } from '../http/context.ts'
+import { Nullable } from '../http/replies.ts'
 import { toYuan } from '../util/money.ts'
 
 export const MemberRecord = Type.Object({
@@ -25,7 +26,7 @@ export const UserRecord = Type.Object({
   alipayAccount: Type.String(),
   wxhao: Type.String(),
   spread: Type.String(),
-  sup: Type.Union([MemberRecord, Type.Null()]),
+  sup: Nullable(MemberRecord),
   nowMoney: Type.Number(),
   integral: Type.Integer(),
   level: Type.Integer(),

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../http/envelope.ts'
 import { absUrl, requestOrigin } from '../http/context.ts'
 import { Data, Id, MaybeId, NoData, OneOf, PageNumber, PageSize, Type, Whole } from '../http/schemas.ts'
-import { Flag, Page, pageOf, Reply } from '../http/replies.ts'
+import { Flag, Nullable, Page, pageOf, Reply } from '../http/replies.ts'
 import { requireUser, sessionUser } from '../http/auth.ts'
 import {
   attributeGroups,
@@ -34,7 +34,7 @@ const ProductQuery = Data({ productId: Id(), userId: Type.Optional(MaybeId()) })
 const Banner = Type.Object({
   id: Type.Integer(),
   imgUrl: Type.String(),
-  productId: Type.Union([Type.Integer(), Type.Null()]),
+  productId: Nullable(Type.Integer()),
 })
 const Option = Type.Object({ id: Type.Integer(), name: Type.String() })
 const AttributeGroup = Type.Object({ id: Type.Integer(), name: Type.String(), childList: Type.Array(Option) })

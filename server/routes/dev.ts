@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { refuse } from '../rules/errors.ts'
 import { NoData, Text, Type } from '../http/schemas.ts'
-import { one } from '../db/prepared.ts'
+import { COUNTED_TABLES, openGroupCount, rowCount } from '../db/stats.ts'
 import { cashierRoutes } from './cashier.ts'
 import { orderDevRoutes } from './orders-dev.ts'
 
@@ -18,25 +18,9 @@ async function loopbackOnly(request: FastifyRequest): Promise<void> {
   if (!isLoopback(request)) throw refuse.forbidden('开发接口只允许本机访问')
 }
 
-function countRows(app: FastifyInstance, table: string): number {
-  // table names come from the fixed list in devState, never from the request
-  return one<{ n: number }>(app.db, `SELECT COUNT(*) AS n FROM ${table}`)?.n ?? 0
-}
-
-const COUNTED = [
-  'users',
-  'products',
-  'groups',
-  'group_members',
-  'orders',
-  'draft_orders',
-  'sessions',
-] as const
-
 function devState(app: FastifyInstance): Record<string, unknown> {
-  const counts = Object.fromEntries(COUNTED.map((t) => [t, countRows(app, t)]))
-  const openGroups =
-    one<{ n: number }>(app.db, "SELECT COUNT(*) AS n FROM groups WHERE state = 'open'")?.n ?? 0
+  const counts = Object.fromEntries(COUNTED_TABLES.map((t) => [t, rowCount(app.db, t)]))
+  const openGroups = openGroupCount(app.db)
   return {
     dev: app.config.dev,
     robotDelayMs: app.config.robotDelayMs,

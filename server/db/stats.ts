@@ -1,0 +1,24 @@
+// Row counts for the development surface's state report.
+import type { Db } from './index.ts'
+import { one } from './prepared.ts'
+
+export const COUNTED_TABLES = [
+  'users',
+  'products',
+  'groups',
+  'group_members',
+  'orders',
+  'draft_orders',
+  'sessions',
+] as const
+
+export type CountedTable = (typeof COUNTED_TABLES)[number]
+
+export function rowCount(db: Db, table: CountedTable): number {
+  // the table name is one of the fixed list above, never from the request
+  return one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${table}`)?.n ?? 0
+}
+
+export function openGroupCount(db: Db): number {
+  return one<{ n: number }>(db, "SELECT COUNT(*) AS n FROM groups WHERE state = 'open'")?.n ?? 0
+}
