@@ -105,7 +105,6 @@ function replacing<O>(check: (o: O, data: unknown) => { value?: unknown; issue?:
   return validate
 }
 
-/** Adds the shop's keywords to the Ajv instance Fastify validates with. */
 /** The part of Ajv (v8, Fastify's own) that the keywords need. */
 interface KeywordHost {
   addKeyword(definition: {
@@ -117,6 +116,7 @@ interface KeywordHost {
   }): unknown
 }
 
+/** Adds the shop's keywords to the Ajv instance Fastify validates with. */
 export function shopKeywords<A extends KeywordHost>(ajv: A): A {
   ajv.addKeyword({
     keyword: 'decimal',

@@ -1,4 +1,4 @@
-// Shop orders after payment: their states, the shipment track that grows as an order moves, shipping and receipt.
+// Shop orders after payment: the shipment track that grows as an order moves, shipping, receipt, and whose order is whose.
 // Track events are keyed by order code, so lottery orders can share the table and the logistics endpoint.
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
