@@ -22,9 +22,10 @@ function grant(reply: FastifyReply, origin: string): void {
 }
 
 export function installCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = allowedOrigin(request)
     if (origin) grant(reply, origin)
+    done()
   })
   app.options('/*', async (request, reply) => {
     const origin = allowedOrigin(request)

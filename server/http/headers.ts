@@ -27,9 +27,10 @@ export function appPolicy(publicOrigin: string): string {
 const API = /^\/(shop|api|dev)\//
 
 export function installHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // a plain callback hook: it runs on every reply, and a promise each time costs throughput
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     if (API.test(request.url)) reply.header('Cache-Control', 'no-store')
-    return payload
+    done(null, payload)
   })
 }

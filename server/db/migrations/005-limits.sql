@@ -19,5 +19,3 @@ CREATE TABLE sign_in_failures (
 
 -- drafts are swept when they expire
 CREATE INDEX draft_orders_expiry ON draft_orders(expires_at) WHERE used_at IS NULL;
--- sessions are swept when they expire
-CREATE INDEX sessions_expiry ON sessions(expires_at);
