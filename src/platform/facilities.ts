@@ -66,7 +66,8 @@ export interface OrientationFacility {
 export interface UpdateFacility {
   /** compares the deployed build with the running one; true when a newer one is deployed */
   check(): Promise<boolean>
-  reload(): void
+  /** starts the new build; the web form first lets a waiting service worker take over */
+  reload(): void | Promise<void>
 }
 
 export type Facilities = {

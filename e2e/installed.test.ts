@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openShop, type Shop } from './harness'
+
+let shop: Shop
+beforeAll(async () => {
+  shop = await openShop()
+})
+afterAll(() => shop?.close())
+
+describe('the installed app in Chromium', () => {
+  it('serves the favicon and a manifest for installing, with icons that load', async () => {
+    const { page, url } = shop
+    const favicon = await page.request.get(`${url}/favicon.ico`)
+    expect(favicon.status()).toBe(200)
+    expect(favicon.headers()['content-type']).toMatch(/image\/(x-icon|vnd\.microsoft\.icon)/)
+    expect((await favicon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]))
+
+    await shop.goto('')
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = await (await page.request.get(new URL(href!, page.url()).href)).json()
+    expect(manifest).toMatchObject({
+      name: '榴屿商城',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: expect.stringMatching(/^#[0-9A-F]{6}$/i),
+    })
+    const sizes = manifest.icons.map((i: { sizes: string }) => i.sizes)
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']))
+    for (const icon of manifest.icons) {
+      const res = await page.request.get(new URL(icon.src, page.url()).href)
+      expect(res.status(), icon.src).toBe(200)
+    }
+  })
+
+  it('starts without a network after one visit, says it is offline and never answers the API from the cache', async () => {
+    const { page } = shop
+    await shop.goto('')
+    await page.locator('.home-card').first().waitFor()
+    // the worker registers after the load and keeps the shell before it takes charge of the page
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    })
+
+    await shop.context.setOffline(true)
+    await page.reload()
+    await page.locator('.home-search').waitFor()
+    await page.getByText('网络已断开，当前为离线模式').waitFor()
+    await page.getByText('请求失败,与服务器链接失败!').first().waitFor()
+    expect(await page.locator('.home-card').count()).toBe(0)
+    await shop.shot('offline-home')
+
+    await shop.context.setOffline(false)
+    await page.getByText('网络已断开，当前为离线模式').waitFor({ state: 'detached' })
+  })
+})
