@@ -52,4 +52,39 @@ describe('the installed app in Chromium', () => {
     await shop.context.setOffline(false)
     await page.getByText('网络已断开，当前为离线模式').waitFor({ state: 'detached' })
   })
+
+  it.each([
+    ['localhost', true],
+    ['127.0.0.1', false],
+  ] as const)(
+    'with a fingerprint reader, the trade-settings switch turns on at %s or says why it cannot',
+    async (host, works) => {
+      const page = await shop.context.newPage()
+      const cdp = await shop.context.newCDPSession(page)
+      await cdp.send('WebAuthn.enable')
+      await cdp.send('WebAuthn.addVirtualAuthenticator', {
+        options: {
+          protocol: 'ctap2',
+          transport: 'internal',
+          hasResidentKey: true,
+          hasUserVerification: true,
+          isUserVerified: true,
+        },
+      })
+      const origin = shop.url.replace('127.0.0.1', host)
+      await page.goto(`${origin}/#/pages/user/password`)
+      const row = page.locator('.trade-row[data-mode="fingerPrint"]')
+      await row.waitFor()
+      await row.locator('.van-switch').click()
+      if (works) {
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('fingerPrint'))).toBe('true')
+        expect(await row.locator('.van-switch--on').count()).toBe(1)
+      } else {
+        await page.getByText('当前网址不支持FaceID或指纹验证，请通过 HTTPS 或 localhost 打开').waitFor()
+        expect(await page.evaluate(() => localStorage.getItem('fingerPrint'))).toBe('false')
+        expect(await row.locator('.van-switch--on').count()).toBe(0)
+      }
+      await page.close()
+    },
+  )
 })
