@@ -89,7 +89,8 @@ function preloadEntryScreen(entry: string[]): Plugin {
         return [
           ...[...css].map((f) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: './' + f },
+            // the screen's loader asks for its styles with crossorigin; a preload without it is not reused
+            attrs: { rel: 'preload', as: 'style', href: './' + f, crossorigin: '' },
             injectTo: 'head' as const,
           })),
           ...[...files].map((f) => ({
