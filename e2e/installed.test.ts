@@ -1,5 +1,9 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openShop, type Shop } from './harness'
+import { startShopServer } from '../server/start'
+import { openShop, ROOT, type Shop } from './harness'
 
 let shop: Shop
 beforeAll(async () => {
@@ -87,4 +91,50 @@ describe('the installed app in Chromium', () => {
       await page.close()
     },
   )
+
+  it('offers a new build once its worker has installed, and the update lets it take over', async () => {
+    // a server of its own, on a copy of the build that can be "deployed" anew
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-update-'))
+    const dist = path.join(folder, 'dist')
+    fs.cpSync(path.join(ROOT, 'dist'), dist, { recursive: true })
+    const server = await startShopServer({
+      port: 0,
+      dataDir: path.join(folder, 'data'),
+      reset: true,
+      distDir: dist,
+    })
+    const context = await shop.browser.newContext({ viewport: { width: 375, height: 812 } })
+    try {
+      const page = await context.newPage()
+      await page.goto(`${server.url}/`)
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      })
+      expect(await page.locator('.update-card').count()).toBe(0)
+
+      fs.appendFileSync(path.join(dist, 'sw.js'), '\n// the next build\n')
+      await page.reload()
+      const popup = page.locator('.update-card')
+      await popup.waitFor({ timeout: 30_000 })
+      expect(await popup.textContent()).toContain('发现新版本')
+      expect(
+        await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+      ).toBe(true)
+
+      const reloaded = page.waitForEvent('load')
+      await page.getByText('立即更新').click()
+      await reloaded
+      await page.locator('.home-search').waitFor()
+      const after = await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration()
+        return { waiting: !!reg?.waiting, controlled: navigator.serviceWorker.controller !== null }
+      })
+      expect(after).toEqual({ waiting: false, controlled: true })
+      expect(await page.locator('.update-card').count()).toBe(0)
+    } finally {
+      await context.close()
+      await server.close()
+      fs.rmSync(folder, { recursive: true, force: true })
+    }
+  })
 })

@@ -71,12 +71,17 @@ export function registerShellWorker(onUpdateReady: () => void, pauseMs = 2000): 
   const register = async (): Promise<void> => {
     try {
       const reg = await navigator.serviceWorker.register(WORKER_URL, { scope: './', updateViaCache: 'none' })
-      reg.addEventListener('updatefound', () => {
-        const next = reg.installing
-        next?.addEventListener('statechange', () => {
-          if (next.state === 'installed' && navigator.serviceWorker.controller) onUpdateReady()
-        })
-      })
+      // the browser looks for a new worker on every visit, so one may be installing or waiting already
+      const follow = (next: ServiceWorker | null): void => {
+        const look = (): void => {
+          if (next?.state === 'installed' && navigator.serviceWorker.controller) onUpdateReady()
+        }
+        next?.addEventListener('statechange', look)
+        look()
+      }
+      if (reg.waiting) follow(reg.waiting)
+      else follow(reg.installing)
+      reg.addEventListener('updatefound', () => follow(reg.installing))
     } catch {
       // a browser that refuses workers (private mode, no secure origin) runs the app online only
     }

@@ -68,8 +68,11 @@ export function webUpdate(versionUrl = './version.json', workers = browserWorker
       const reg = await workers?.getRegistration().catch(() => undefined)
       return !!reg?.waiting && !!workers?.controller
     },
+    // The new build starts as the app does: at its entry screen. Reloading the address as it stands
+    // would bring back the pop-up, whose route is in the address bar.
     async reload(): Promise<void> {
       if (workers) await activateNewWorker(workers, 30_000)
+      history.replaceState(null, '', location.pathname + location.search)
       location.reload()
     },
   }
