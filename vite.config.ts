@@ -6,6 +6,7 @@ import type { OutputBundle, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { APP_VERSION_CODE, APP_VERSION_NAME } from './src/app/identity'
 
 const BUILD_ID = String(Date.now())
@@ -88,7 +89,8 @@ function preloadEntryScreen(entry: string[]): Plugin {
         return [
           ...[...css].map((f) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: './' + f },
+            // the screen's loader asks for its styles with crossorigin; a preload without it is not reused
+            attrs: { rel: 'preload', as: 'style', href: './' + f, crossorigin: '' },
             injectTo: 'head' as const,
           })),
           ...[...files].map((f) => ({
@@ -114,6 +116,57 @@ const CORE = [
   '/src/components/LoadMore.vue',
 ]
 
+// The installed app: its manifest, and a Workbox service worker that keeps the shell (every built file)
+// and, as they are seen, the shop's pictures, so the app starts without a network. Nothing else is
+// answered by the worker: the API under /shop and /api, the server's pages and /dev always go to the
+// network. src/platform/offline.ts registers it; a new one waits until the update pop-up lets it in.
+const installedApp = VitePWA({
+  strategies: 'generateSW',
+  registerType: 'prompt',
+  injectRegister: false,
+  // the large icons are for installing only; the shell keeps the small ones of its globs
+  includeManifestIcons: false,
+  manifest: {
+    id: './',
+    name: '榴屿商城',
+    short_name: '榴屿商城',
+    description: '榴屿商城app',
+    lang: 'zh-Hans',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#FE4674',
+    background_color: '#F8F8F8',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'favicon.svg', sizes: 'any', type: 'image/svg+xml' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,ico,webmanifest}', 'icons/icon-192.png'],
+    inlineWorkboxRuntime: true,
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: false,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/\/(shop|api|backend|dev)\//],
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/backend\/home\/(icon|pic)\//.test(url.pathname),
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: 'shop-pictures',
+          expiration: { maxEntries: 400, maxAgeSeconds: 7 * 24 * 3600 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  },
+})
+
 const shopServer = process.env.SHOP_SERVER ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -125,6 +178,7 @@ export default defineConfig({
     Components({ dts: 'components.d.ts', dirs: [], resolvers: [VantResolver()] }),
     versionFile(),
     preloadEntryScreen(['src/pages/index/index.ts', 'src/pages/index/index.vue']),
+    installedApp,
     precompress(),
   ],
   define: { __BUILD_ID__: JSON.stringify(BUILD_ID) },

@@ -7,5 +7,10 @@ export default function setup(): void {
   const root = path.resolve(import.meta.dirname, '..')
   const index = path.join(root, 'dist', 'index.html')
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(index)) return
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  // a production build, as npm start makes, not one for the test runner's NODE_ENV
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  })
 }

@@ -1,6 +1,6 @@
 // Command line: tsx server/main.ts [--reset-data] [--no-listen]. PORT, HOST, DATA_DIR and the rest in settings.ts.
 import { settings } from './settings.ts'
-import { prepareApp, startShopServer } from './start.ts'
+import { prepareApp, shopAddresses, startShopServer } from './start.ts'
 import { DEMO_PHONE } from './db/seed/users.ts'
 
 async function main(argv: string[]): Promise<void> {
@@ -18,10 +18,18 @@ async function main(argv: string[]): Promise<void> {
     reset,
     log: settings.log,
   })
-  console.log(`榴屿商城开发服务器：${shop.url}  (监听 ${settings.host}:${settings.port})`)
+  const { local, lan } = shopAddresses(settings.host, Number(new URL(shop.url).port))
+  console.log(`榴屿商城开发服务器已启动（监听 ${settings.host}:${settings.port}）`)
+  console.log(`  本机打开：${local}`)
+  for (const address of lan)
+    console.log(
+      `  手机打开：${address}（同一局域网；这里不是 HTTPS，FaceID和指纹开关只能在本机 localhost 或 HTTPS 下使用）`,
+    )
   console.log(`数据目录：${settings.dataDir}${reset ? '（已重置）' : ''}`)
-  console.log(`演示账号：${DEMO_PHONE}  密码：见设置 DEMO_PASSWORD（默认 123456）`)
-  if (settings.dev) console.log(`开发接口：${shop.url}/dev/state（仅本机）`)
+  // the demo accounts' password is printed only for a development server
+  const password = settings.dev ? settings.demoPassword : '见设置 DEMO_PASSWORD'
+  console.log(`演示账号：${DEMO_PHONE}  密码：${password}`)
+  if (settings.dev) console.log(`开发接口：${local}/dev/state（仅本机）`)
   const stop = (): void => void shop.close().then(() => process.exit(0))
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)

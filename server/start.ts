@@ -1,5 +1,6 @@
 // Starts a shop server on a data folder: used by the command line and by the browser tests (free port, temp folder).
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
@@ -54,4 +55,31 @@ export async function startShopServer(opts: StartOptions): Promise<RunningShop> 
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
   return { url: `http://${shownHost}:${port}`, app, close: () => app.close() }
+}
+
+export interface ShopAddresses {
+  /** the address on this machine: localhost is a secure origin, so face and fingerprint work there */
+  local: string
+  /** addresses a phone on the same network can open (plain http: no face or fingerprint there) */
+  lan: string[]
+}
+
+/** Where a server listening on `host`:`port` can be opened, for the start-up lines. */
+export function shopAddresses(
+  host: string,
+  port: number,
+  interfaces: ReturnType<typeof os.networkInterfaces> = os.networkInterfaces(),
+): ShopAddresses {
+  const everywhere = host === '0.0.0.0' || host === '::'
+  const loopback = everywhere || ['127.0.0.1', 'localhost', '::1'].includes(host)
+  const local = loopback
+    ? `http://localhost:${port}`
+    : `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  const lan = everywhere
+    ? Object.values(interfaces)
+        .flatMap((list) => list ?? [])
+        .filter((i) => i.family === 'IPv4' && !i.internal)
+        .map((i) => `http://${i.address}:${port}`)
+    : []
+  return { local, lan }
 }

@@ -1,7 +1,12 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApp } from '../testkit.ts'
 import { ICONS } from '../assets/icons.ts'
+import { artFor, artNames, FALLBACK_ART } from '../assets/art.ts'
+import { iconOf } from '../assets/iconify.ts'
+import { REPO_ROOT } from '../settings.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -9,37 +14,135 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
+const SVG = /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*>.*<\/svg>$/s
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name)
+    if (e.isDirectory()) return sourceFiles(p)
+    return /\.(ts|vue)$/.test(e.name) && !e.name.endsWith('.test.ts') ? [p] : []
+  })
+}
+
+/**
+ * Icon names the app draws: full addresses anywhere, and the tables of screens that name server icons
+ * only (the tab bar's icons are the app's own, under src/static/).
+ */
+function iconNamesInApp(): string[] {
+  const names = new Set<string>()
+  for (const file of sourceFiles(path.join(REPO_ROOT, 'src'))) {
+    const text = fs.readFileSync(file, 'utf8')
+    for (const m of text.matchAll(/\/backend\/home\/icon\/([A-Za-z0-9_]+)\.png/g)) names.add(m[1]!)
+    if (file.includes(`${path.sep}pages${path.sep}`))
+      for (const m of text.matchAll(/\bicon: '([A-Za-z0-9_]+)'/g)) names.add(m[1]!)
+  }
+  return [...names].sort()
+}
+
+/** Every picture address the seeded database holds, in any column of any table. */
+function picturePathsInData(): string[] {
+  const paths = new Set<string>()
+  const tables = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+    name: string
+  }[]
+  for (const { name } of tables) {
+    const columns = app.db.prepare(`PRAGMA table_info("${name}")`).all() as { name: string; type: string }[]
+    for (const c of columns.filter((col) => /TEXT/i.test(col.type))) {
+      const rows = app.db
+        .prepare(`SELECT "${c.name}" AS v FROM "${name}" WHERE "${c.name}" LIKE '%/backend/home/%'`)
+        .all() as { v: string }[]
+      for (const { v } of rows)
+        for (const m of v.matchAll(/\/backend\/home\/[A-Za-z0-9_./-]+\.(?:png|svg)/g)) paths.add(m[0])
+    }
+  }
+  return [...paths].sort()
+}
+
 describe('pictures', () => {
-  it('draws every icon as a well-formed SVG served with its picture type', async () => {
+  it('serves every icon the app draws, from the icon table', async () => {
+    const names = iconNamesInApp()
+    expect(names.length).toBeGreaterThan(20)
+    for (const name of names) {
+      expect(ICONS, name).toHaveProperty(name)
+      const res = await app.inject({ url: `/backend/home/icon/${name}.png` })
+      expect(res.statusCode, name).toBe(200)
+    }
+  })
+
+  it('serves every picture the demo data points at', async () => {
+    const paths = picturePathsInData()
+    expect(paths.some((p) => p.includes('/pic/product/'))).toBe(true)
+    expect(paths.some((p) => p.includes('/pic/avatar/'))).toBe(true)
+    for (const url of paths) {
+      const res = await app.inject({ url })
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['content-type'], url).toBe('image/svg+xml; charset=utf-8')
+    }
+  })
+
+  it('draws every icon of the table as a small well-formed SVG, cached and typed', async () => {
     for (const name of Object.keys(ICONS)) {
       const res = await app.inject({ url: `/backend/home/icon/${name}.png` })
       expect(res.statusCode, name).toBe(200)
       expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
       expect(res.headers['x-content-type-options']).toBe('nosniff')
-      expect(res.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*>.*<\/svg>$/s)
+      expect(res.headers['cache-control']).toMatch(/max-age=\d{4,}/)
+      expect(res.body).toMatch(SVG)
+      expect(res.body.length, name).toBeLessThan(24_000)
     }
+  })
+
+  it('answers a repeated request with 304 while the drawing is unchanged', async () => {
+    const first = await app.inject({ url: '/backend/home/icon/logo.png' })
+    const again = await app.inject({
+      url: '/backend/home/icon/logo.png',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
+  })
+
+  it('draws empty states and product pictures without words', async () => {
+    const ids = (
+      app.db.prepare('SELECT id FROM products ORDER BY id LIMIT 12').all() as { id: number }[]
+    ).map((r) => r.id)
+    const urls = [
+      ...['icon_null', 'icon_address_null', 'order_empty', 'my_collect_empty'].map(
+        (n) => `/backend/home/icon/${n}.png`,
+      ),
+      ...ids.map((id) => `/backend/home/pic/product/${id}-2.svg`),
+    ]
+    for (const url of urls) expect((await app.inject({ url })).body, url).not.toContain('<text')
+  })
+
+  it('draws each demo product as what it is (a phone as a phone)', async () => {
+    const products = app.db.prepare('SELECT id, name FROM products').all() as { id: number; name: string }[]
+    for (const p of products) expect(artFor(p.name), p.name).not.toBe(FALLBACK_ART)
+    const phone = products.find((p) => p.name.includes('手机'))!
+    const res = await app.inject({ url: `/backend/home/pic/product/${phone.id}-1.svg` })
+    expect(res.body).toContain(iconOf('fluent-emoji-flat', 'mobile-phone').body)
+  })
+
+  it('names only illustrations the installed set has', () => {
+    for (const name of artNames()) expect(() => iconOf('fluent-emoji-flat', name), name).not.toThrow()
   })
 
   it.each([
     ['/backend/home/icon/vip/vp0.png', 200],
+    ['/backend/home/icon/vip/vp9.png', 200],
     ['/backend/home/icon/vip/vp42.png', 404],
+    ['/backend/home/icon/constructor.png', 404],
     ['/backend/home/pic/product/5-2.svg', 200],
     ['/backend/home/pic/product/99999-1.svg', 404],
     ['/backend/home/pic/banner/1.svg', 200],
+    ['/backend/home/pic/banner/9.svg', 404],
     ['/backend/home/pic/avatar/3.svg', 200],
     ['/backend/home/pic/category/2.svg', 200],
+    ['/backend/home/pic/group/1.svg', 200],
     ['/backend/home/icon/..%2F..%2Fsettings.png', 400],
   ])('%s answers %i', async (url, code) => {
     const res = await app.inject({ url })
     expect(res.statusCode).toBe(code)
-  })
-
-  it('writes the product name into its picture, escaped', async () => {
-    app.db.prepare('UPDATE products SET name = ? WHERE id = 7').run('<script>&"x"')
-    const res = await app.inject({ url: '/backend/home/pic/product/7-1.svg' })
-    expect(res.body).toContain('&lt;script&gt;')
-    expect(res.body).toContain('&amp;&quot;x&quot;')
-    expect(res.body).not.toContain('<script>')
   })
 })
 

@@ -1,19 +1,26 @@
 // Pictures under /backend/home/: icons (at their .png addresses, drawn as SVG and served as image/svg+xml),
-// product pictures, banners, avatars, category tiles, and the introduction video when one is provided.
+// product pictures, banners, avatars, category tiles, the group code, and the introduction video when
+// one is provided.
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { refuse } from '../rules/errors.ts'
 import { Data, Type } from '../http/schemas.ts'
 import { iconSvg, VIP_BADGES, vipBadgeSvg } from '../assets/icons.ts'
-import { avatarSvg, bannerSvg, placeholderSvg, productSvg, tileSvg } from '../assets/svg.ts'
+import { avatarSvg, bannerSvg, groupCodeSvg, productSvg, tileSvg } from '../assets/svg.ts'
 import { BANNER_TITLES } from '../db/seed/catalogue.ts'
 import { categoryName, productById } from '../db/products.ts'
 
-function sendSvg(reply: FastifyReply, svg: string | null): FastifyReply {
+// A picture may be kept for a day; after that the browser asks again with its tag and gets a 304
+// while the drawing has not changed.
+function sendSvg(request: FastifyRequest, reply: FastifyReply, svg: string | null): FastifyReply {
   if (svg === null) throw refuse.notFound('图片不存在')
-  return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(svg)
+  const tag = `"${createHash('sha1').update(svg).digest('base64url').slice(0, 20)}"`
+  reply.header('Cache-Control', 'public, max-age=86400').header('ETag', tag)
+  if (request.headers['if-none-match'] === tag) return reply.code(304).send()
+  return reply.type('image/svg+xml; charset=utf-8').send(svg)
 }
 
 const fileParam = (pattern: string): ReturnType<typeof Data<{ file: ReturnType<typeof Type.String> }>> =>
@@ -25,7 +32,7 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/backend/home/icon/:file',
     { schema: { params: fileParam('^[A-Za-z0-9_]+\\.png$') } },
-    async (request, reply) => sendSvg(reply, iconSvg(request.params.file.slice(0, -4))),
+    async (request, reply) => sendSvg(request, reply, iconSvg(request.params.file.slice(0, -4))),
   )
 
   app.get(
@@ -33,7 +40,7 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: fileParam('^vp[0-9]+\\.png$') } },
     async (request, reply) => {
       const n = Number(request.params.file.slice(2, -4))
-      return sendSvg(reply, n < VIP_BADGES ? vipBadgeSvg(n) : null)
+      return sendSvg(request, reply, n < VIP_BADGES ? vipBadgeSvg(n) : null)
     },
   )
 
@@ -43,7 +50,7 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const [id, index] = request.params.file.slice(0, -4).split('-').map(Number) as [number, number]
       const row = productById(db, id, { shownOnly: false })
-      return sendSvg(reply, row ? productSvg(id, index, row.name) : null)
+      return sendSvg(request, reply, row ? productSvg(id, index, row.name) : null)
     },
   )
 
@@ -53,7 +60,7 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const n = Number(request.params.file.slice(0, -4))
       const title = BANNER_TITLES[n - 1]
-      return sendSvg(reply, title ? bannerSvg(n, title) : null)
+      return sendSvg(request, reply, title ? bannerSvg(n, title) : null)
     },
   )
 
@@ -62,7 +69,7 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: fileParam('^[0-9]{1,3}\\.svg$') } },
     async (request, reply) => {
       const n = Number(request.params.file.slice(0, -4))
-      return sendSvg(reply, n >= 1 && n <= 999 ? avatarSvg(n) : null)
+      return sendSvg(request, reply, n >= 1 && n <= 999 ? avatarSvg(n) : null)
     },
   )
 
@@ -72,15 +79,14 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const id = Number(request.params.file.slice(0, -4))
       const name = categoryName(db, id)
-      return sendSvg(reply, name === undefined ? null : tileSvg(id, name))
+      return sendSvg(request, reply, name === undefined ? null : tileSvg(id, name))
     },
   )
 
   app.get(
     '/backend/home/pic/group/:file',
     { schema: { params: fileParam('^[0-9]{1,3}\\.svg$') } },
-    async (_request, reply) =>
-      sendSvg(reply, placeholderSvg(600, 600, '榴屿商城官方群', '微信扫码加入（演示图片）')),
+    async (request, reply) => sendSvg(request, reply, groupCodeSvg()),
   )
 
   // The introduction video is not part of the repository: put a file at <data>/video/<name>.mp4 to serve it.

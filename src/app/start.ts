@@ -16,6 +16,7 @@ import { baseUrlKey } from '../platform/keys'
 import { fetchHttp, pageOrigin } from '../platform/http'
 import { Navigator, type FrameSettings } from '../platform/navigator'
 import { preloadNotices, webNotices } from '../platform/notices'
+import { registerShellWorker, watchConnection } from '../platform/offline'
 import { onFirstTouch, removeSplash } from '../platform/page'
 import { webStorage } from '../platform/storage'
 import { windowViewport } from '../platform/viewport'
@@ -73,7 +74,15 @@ export function startApp(mount: string | Element = '#app'): Navigator {
   // The entry screen opens first in the navigator's order, so the update pop-up, opened whenever the
   // check answers, always stands above it.
   const entry = nav.start()
-  onLaunch(facilities, () => void nav.open('/' + UPDATE_ROUTE))
+  // the version check and a newly installed worker may both find the new build: offer it once
+  let offered = false
+  const offerUpdate = (): void => {
+    if (!offered) void nav.open('/' + UPDATE_ROUTE)
+    offered = true
+  }
+  onLaunch(facilities, offerUpdate)
+  watchConnection()
+  registerShellWorker(offerUpdate)
   void entry.then(() => {
     removeSplash()
     // The notice controls load when the user first touches the screen, before a tap can need them.

@@ -105,3 +105,30 @@ describe('web biometrics', () => {
     expect(await device({}).facility.enrol('facial')).toBe(false)
   })
 })
+
+describe('what stands in the way of face and fingerprint', () => {
+  const withAuthenticator = (available: boolean) => ({
+    origin: ORIGIN,
+    credentials: { get: async () => null, create: async () => null },
+    publicKeyCredential: { isUserVerifyingPlatformAuthenticatorAvailable: async () => available },
+  })
+
+  it.each([
+    ['a secure domain with an authenticator', 'https://shop.example', true, true, undefined],
+    ['localhost over http', 'http://localhost:8080', true, true, undefined],
+    ['a LAN address over http', 'http://192.168.1.5:8080', false, true, 'insecure-origin'],
+    ['the loopback address', 'http://127.0.0.1:8080', true, true, 'insecure-origin'],
+    ['an IPv6 address', 'http://[::1]:8080', true, true, 'insecure-origin'],
+    ['a secure domain without an authenticator', 'https://shop.example', true, false, 'no-authenticator'],
+    [
+      'the loopback address without an authenticator',
+      'http://127.0.0.1:8080',
+      true,
+      false,
+      'no-authenticator',
+    ],
+  ] as const)('%s: %s', async (_, origin, secure, available, obstacle) => {
+    const facility = webBiometrics(secure ? withAuthenticator(available) : undefined, { origin, secure })
+    expect(await facility.obstacle!()).toBe(obstacle)
+  })
+})

@@ -11,7 +11,7 @@
  * an assertion counts when it answers our fresh random challenge for this origin with the
  * user-verified flag set.
  */
-import type { BiometricFacility, BiometricMode } from './facilities'
+import type { BiometricFacility, BiometricMode, BiometricObstacle } from './facilities'
 
 type Deps = {
   credentials?: Pick<CredentialsContainer, 'create' | 'get'>
@@ -36,6 +36,24 @@ function browserDeps(): Required<Deps> | undefined {
     random: (b) => crypto.getRandomValues(b),
     origin: window.location.origin,
     timeoutMs: 60_000,
+  }
+}
+
+/** Where the page runs: a credential needs a secure origin named by a domain (localhost counts). */
+type Place = { origin: string; secure: boolean }
+
+const browserPlace = (): Place | undefined =>
+  typeof window === 'undefined'
+    ? undefined
+    : { origin: window.location.origin, secure: window.isSecureContext }
+
+/** WebAuthn names the site by its domain, so a page opened at an IP address cannot make credentials. */
+export function isIpOrigin(origin: string): boolean {
+  try {
+    const host = new URL(origin).hostname
+    return /^\d{1,3}(\.\d{1,3}){3}$/.test(host) || host.startsWith('[')
+  } catch {
+    return false
   }
 }
 
@@ -66,7 +84,10 @@ export function answersChallenge(
   }
 }
 
-export function webBiometrics(deps: Deps | undefined = browserDeps()): BiometricFacility {
+export function webBiometrics(
+  deps: Deps | undefined = browserDeps(),
+  place: Place | undefined = browserPlace(),
+): BiometricFacility {
   const d = deps
   const available = async (): Promise<boolean> => {
     if (!d?.credentials || !d.publicKeyCredential) return false
@@ -110,6 +131,15 @@ export function webBiometrics(deps: Deps | undefined = browserDeps()): Biometric
       } catch {
         return false
       }
+    },
+
+    // Without a secure page the device cannot even be asked; with one, a missing authenticator
+    // comes first, and an IP address (which WebAuthn refuses as a site name) after it.
+    async obstacle(): Promise<BiometricObstacle | undefined> {
+      if (place && !place.secure) return 'insecure-origin'
+      if (!(await available())) return 'no-authenticator'
+      if (place && isIpOrigin(place.origin)) return 'insecure-origin'
+      return undefined
     },
 
     async enrol(): Promise<boolean> {

@@ -15,6 +15,8 @@ export interface ClipboardFacility {
 }
 
 export type BiometricMode = 'fingerPrint' | 'facial'
+/** why face and fingerprint cannot work here: the page's address, or the device */
+export type BiometricObstacle = 'insecure-origin' | 'no-authenticator'
 
 export interface BiometricFacility {
   /** the modes the device offers */
@@ -25,6 +27,8 @@ export interface BiometricFacility {
   authenticate(options: { mode: BiometricMode; challenge: string; prompt: string }): Promise<boolean>
   /** lets the user enrol the platform facility for this app where that is a step of its own */
   enrol(mode: BiometricMode): Promise<boolean>
+  /** what stands in the way of face and fingerprint here; undefined when nothing does */
+  obstacle?(): Promise<BiometricObstacle | undefined>
 }
 
 export type PaymentResult = { ok: boolean; rawdata?: string; message?: string }
@@ -66,7 +70,8 @@ export interface OrientationFacility {
 export interface UpdateFacility {
   /** compares the deployed build with the running one; true when a newer one is deployed */
   check(): Promise<boolean>
-  reload(): void
+  /** starts the new build; the web form first lets a waiting service worker take over */
+  reload(): void | Promise<void>
 }
 
 export type Facilities = {

@@ -23,6 +23,7 @@ export function webFacilities({ timeoutMs, baseUrl }: { timeoutMs: number; baseU
       isEnrolled: no,
       authenticate: no,
       enrol: no,
+      obstacle: nothing,
     }),
     payment: lazyFacility(async () => (await import('./payment')).webPayment(baseUrl), {
       pay: async () => ({ ok: false }),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { BiometricMode } from '../../platform/facilities'
 import { mountScreen, openScreen } from '../../testing/fakeContext'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
-import TradeSettings from './password'
+import TradeSettings, { NO_SECURE_ORIGIN, WHY_OFF } from './password'
 
 function trade(
   modes: BiometricMode[],
@@ -88,12 +88,28 @@ describe('trade settings', () => {
     expect(ctx.requests).toEqual([])
   })
 
-  it('a refused enrolment turns the switch back off', async () => {
+  it.each([
+    ['the page address', 'insecure-origin', WHY_OFF['insecure-origin']],
+    ['the device', 'no-authenticator', WHY_OFF['no-authenticator']],
+    ['nothing known (the user cancelled)', undefined, WHY_OFF.refused],
+  ] as const)('a refused enrolment turns the switch back off and names %s', async (_, obstacle, text) => {
     const { screen, ctx, facilities } = trade(['fingerPrint'], { fingerPrint: true })
     facilities.biometrics.enrol = async () => false
+    facilities.biometrics.obstacle = async () => obstacle
     await openScreen(screen)
     await screen.change('fingerPrint', true)
     expect(screen.isphoneID).toBe(false)
     expect(ctx.storage.get('fingerPrint')).toBe(false)
+    expect(ctx.texts('toast')).toEqual([text])
+  })
+
+  it.each([
+    ['insecure-origin', NO_SECURE_ORIGIN],
+    ['no-authenticator', ''],
+  ] as const)('with no rows, says when the page address (%s) is why', async (obstacle, reason) => {
+    const { screen, facilities } = trade([], {})
+    facilities.biometrics.obstacle = async () => obstacle
+    await openScreen(screen)
+    expect(screen.noneReason).toBe(reason)
   })
 })

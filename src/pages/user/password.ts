@@ -1,4 +1,4 @@
-import type { BiometricMode } from '../../platform/facilities'
+import type { BiometricMode, BiometricObstacle } from '../../platform/facilities'
 import { Screen } from '../../platform/screen'
 import { isSwitchOn } from '../../utils/confirmPayment'
 
@@ -31,6 +31,16 @@ export const KINDS = {
   },
 } as const satisfies Record<BiometricMode, Kind>
 
+/** Why a switch cannot be turned on, said in a short notice instead of the switch flipping back silently. */
+export const WHY_OFF = {
+  'insecure-origin': '当前网址不支持FaceID或指纹验证，请通过 HTTPS 或 localhost 打开',
+  'no-authenticator': '本设备未设置可用的FaceID或指纹，暂无法开启',
+  refused: '未完成验证，暂未开启',
+} as const satisfies Record<BiometricObstacle | 'refused', string>
+
+/** Shown in place of the rows when the page's address keeps the device from being asked at all. */
+export const NO_SECURE_ORIGIN = '当前网址不是安全连接，FaceID和指纹验证需通过 HTTPS 或 localhost 使用'
+
 /**
  * Trade settings: whether balance payments are confirmed by face or fingerprint. The switches live
  * only in storage; the payment confirmation reads them.
@@ -44,6 +54,8 @@ export default class TradeSettings extends Screen {
   Dzw = false
   /** the device was asked for its modes (until then the view shows no hint) */
   asked = false
+  /** with no rows: why, when the page's address is the reason */
+  noneReason = ''
 
   async onLoad(): Promise<void> {
     this.isFaceID = isSwitchOn(this.ctx.storage.get('FaceID'))
@@ -51,6 +63,10 @@ export default class TradeSettings extends Screen {
     const modes = await this.ctx.facilities.biometrics.supportedModes()
     this.phoneID = modes.includes('fingerPrint')
     this.FaceID = modes.includes('facial')
+    if (!this.phoneID && !this.FaceID) {
+      const obstacle = await this.ctx.facilities.biometrics.obstacle?.()
+      if (obstacle === 'insecure-origin') this.noneReason = NO_SECURE_ORIGIN
+    }
     this.asked = true
     // one after the other: the platform shows one dialog at a time
     if (this.FaceID) await this.checkEnrolled(KINDS.facial)
@@ -68,13 +84,17 @@ export default class TradeSettings extends Screen {
 
   /**
    * Stores the new state at once. Where the platform needs this app enrolled before it can check a
-   * face or finger (WebAuthn), switching on enrols it; a refused enrolment turns the switch back off.
+   * face or finger (WebAuthn), switching on enrols it; a refused enrolment turns the switch back off
+   * and says why.
    */
   async change(mode: BiometricMode, on: boolean): Promise<void> {
     const kind = KINDS[mode]
     if (this[kind.disabled]) return
     this.set(kind, on)
-    if (on && !(await this.ctx.facilities.biometrics.enrol(mode))) this.set(kind, false)
+    if (!on || (await this.ctx.facilities.biometrics.enrol(mode))) return
+    this.set(kind, false)
+    const obstacle = await this.ctx.facilities.biometrics.obstacle?.()
+    this.ctx.notice.toast(WHY_OFF[obstacle ?? 'refused'])
   }
 
   private set(kind: Kind, on: boolean): void {
