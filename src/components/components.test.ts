@@ -27,10 +27,11 @@ describe('MyBread', () => {
     expect(backs).toEqual([1])
   })
 
-  it('with colour off draws the white bar with a dark arrow', () => {
+  it("with colour off draws the white bar, whose arrow takes the bar's dark text colour", () => {
     const el = draw(MyBread, { title: '订单详情', colour: false }, {})
     expect(el.querySelector('.my-bread-white')).not.toBeNull()
-    expect(el.querySelector('path')!.getAttribute('stroke')).toBe('#333')
+    expect(el.querySelector('.my-bread-colour')).toBeNull()
+    expect(el.querySelector('path')!.getAttribute('stroke')).toBe('currentColor')
   })
 })
 

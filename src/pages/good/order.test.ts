@@ -85,7 +85,7 @@ describe('order confirmation', () => {
       replies: { orderSubmit: [draft(), draft({ code: 'D101' })], orderPay: ok('', '支付成功') },
     })
     await openScreen(screen, query)
-    screen.setMsg('请尽快发货')
+    screen.msg = '请尽快发货'
     await screen.onShow()
     await screen.pay()
     expect(ctx.sent('orderPay')[0]!.data).toEqual({

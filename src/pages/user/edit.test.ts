@@ -40,8 +40,8 @@ describe('profile', () => {
   it('saves the inputs with "spread" null and stores the record the server returns', async () => {
     const { screen, ctx } = profile(undefined)
     await openScreen(screen)
-    screen.edit('nickname', '新名字')
-    screen.edit('wxhao', 'wx2')
+    screen.userInfo.nickname = '新名字'
+    screen.userInfo.wxhao = 'wx2'
     expect(ctx.storage.get('userInfo')).toEqual(stored)
     ctx.reply('updateUser', ok({ ...stored, nickname: '新名字', wxhao: 'wx2', level: 2 }))
     await screen.save()
@@ -82,7 +82,7 @@ describe('profile', () => {
     const { screen, ctx } = profile(undefined)
     await openScreen(screen)
     ctx.reply('updateUser', fail('400', '昵称不能为空'))
-    screen.edit('nickname', '')
+    screen.userInfo.nickname = ''
     await screen.save()
     expect(ctx.texts('toast')).toEqual(['昵称不能为空'])
     expect(ctx.storage.get('userInfo')).toEqual(stored)

@@ -1,7 +1,14 @@
-import { Screen } from '../screen'
+import type { UpdateFacility } from '../facilities'
+import type { Navigation } from '../types'
 
 /** The pop-up the update check opens when a newer build is deployed. */
-export default class UpdatePopup extends Screen {
+export default class UpdatePopup {
+  private readonly ctx: { facilities: { update: UpdateFacility }; nav: Navigation }
+
+  constructor(ctx: { facilities: { update: UpdateFacility }; nav: Navigation }) {
+    this.ctx = ctx
+  }
+
   reload(): void {
     void this.ctx.facilities.update.reload()
   }
