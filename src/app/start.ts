@@ -7,6 +7,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './global.css'
 import { onLaunch } from './hooks'
+import { APP_VERSION_CODE } from './identity'
 import { createTranslator } from './i18n'
 import { hasScreen, loadScreen } from './registry'
 import { screenRow, TAB_ROUTES, UPDATE_ROUTE } from './screens'
@@ -47,7 +48,7 @@ export function startApp(mount: string | Element = '#app'): Navigator {
   const notices = webNotices()
   const http = fetchHttp()
   const baseUrl = makeBaseUrl(settings, pageOrigin())
-  const facilities = webFacilities({ timeoutMs: settings.timeoutMs, baseUrl })
+  const facilities = webFacilities({ timeoutMs: settings.timeoutMs, baseUrl, versionCode: APP_VERSION_CODE })
   const shared = { storage, facilities, settings, baseUrl }
 
   // Each screen's requests and notices end with it: its overlay goes when it leaves, and a reply that

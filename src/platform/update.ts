@@ -1,5 +1,4 @@
 import type { UpdateFacility } from './facilities'
-import { APP_VERSION_CODE } from '../app/identity'
 
 type Deployed = { versionCode?: unknown; build?: unknown }
 
@@ -12,13 +11,14 @@ export function isNewer(deployed: Deployed, running: { versionCode: number; buil
   return Number.isFinite(build) && build > Number(running.build)
 }
 
-export function webUpdate(versionUrl = './version.json'): UpdateFacility {
+/** The update check of the running build, whose version code the app hands in. */
+export function webUpdate(versionCode: number, versionUrl = './version.json'): UpdateFacility {
   return {
     async check(): Promise<boolean> {
       try {
         const res = await fetch(versionUrl, { cache: 'no-store' })
         if (!res.ok) return false
-        return isNewer((await res.json()) as Deployed, { versionCode: APP_VERSION_CODE, build: __BUILD_ID__ })
+        return isNewer((await res.json()) as Deployed, { versionCode, build: __BUILD_ID__ })
       } catch {
         return false
       }
