@@ -9,7 +9,10 @@ export type Timer = {
 }
 
 export type CountdownOptions = {
-  /** called at once and just after each whole second of the remaining time, with the milliseconds left (> 0) */
+  /**
+   * called at once and then each time the remaining time reaches a whole second, with the
+   * milliseconds left (> 0); Math.ceil(remainingMs / 1000) is the number of seconds to show
+   */
   tick?: (remainingMs: number) => void
   /** called once the end instant has passed; the count-down has stopped by then */
   done?: () => void
@@ -68,8 +71,8 @@ export class ScreenTimers implements Clock {
           return
         }
         if (remaining > 0) options.tick?.(remaining)
-        // just after the next whole second of the remaining time; a passed end waits one second
-        const wait = remaining > 0 ? (remaining % 1000) + 1 : 1000
+        // at the next whole second of the remaining time; a passed end waits one second
+        const wait = remaining > 0 ? remaining % 1000 || 1000 : 1000
         id = setTimeout(() => step(false), wait)
       }
       step(true)
