@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext, ok } from '../testing/fakeContext'
-import { isSuccess, isSuccessLoose, messageOf, recordOf, recordsOf, toReply } from './reply'
+import { failureOf, isSuccess, isSuccessLoose, messageOf, recordOf, recordsOf, toReply } from './reply'
 import { getRule, RULE } from './rules'
 
 describe('replies', () => {
@@ -22,6 +22,11 @@ describe('replies', () => {
     expect(messageOf(toReply({ message: '  ' }), '操作失败')).toBe('操作失败')
     expect(messageOf(toReply({ message: 42 }), '操作失败')).toBe('操作失败')
     expect(messageOf(undefined, '操作失败')).toBe('操作失败')
+    expect(failureOf(toReply({ status: '404', message: '商品不存在' }), '加载失败')).toBe('商品不存在')
+    expect(failureOf(toReply({ status: '200', message: '查询成功', result: 'x' }), '加载失败')).toBe(
+      '加载失败',
+    )
+    expect(failureOf(undefined, '加载失败')).toBe('加载失败')
     expect(recordOf(toReply({ result: { id: 1 } }))).toEqual({ id: 1 })
     expect([
       recordOf(toReply({ result: [1] })),

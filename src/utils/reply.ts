@@ -53,6 +53,14 @@ export function messageOf(reply: Reply | undefined, fallback: string): string {
   return reply && reply.message.trim() ? reply.message : fallback
 }
 
+/**
+ * Why a reply brought nothing usable: the server's message for a refusal, the fallback for a success
+ * whose result is broken (its message, "ok" or "查询成功", would read as good news) or for no reply.
+ */
+export function failureOf(reply: Reply | undefined, fallback: string): string {
+  return isSuccess(reply) || isSuccessLoose(reply) ? fallback : messageOf(reply, fallback)
+}
+
 /** The result when it is a record, else undefined. */
 export function recordOf<T extends object = JsonRecord>(reply: Reply | undefined): T | undefined {
   return isRecord(reply?.result) ? (reply.result as T) : undefined

@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
 import { maskPhone } from '../../utils/phone'
-import { messageOf, recordOf, recordsOf } from '../../utils/reply'
+import { failureOf, recordOf, recordsOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 
 export type Member = { id?: number; avatar?: string; nickname?: string; phone?: string }
@@ -30,7 +30,7 @@ export default class GroupMember extends Screen {
     })
     const members = recordOf(res)?.userAvatars
     if (!Array.isArray(members)) {
-      this.failed = res ? messageOf(res, MEMBERS_FAILED) : MEMBERS_FAILED
+      this.failed = failureOf(res, MEMBERS_FAILED)
       return
     }
     // null or text entries among the members would break the rows that read their fields

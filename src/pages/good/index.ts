@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
 import { firstPicture, type Product } from '../../utils/product'
-import { messageOf, recordOf, recordsOf, type Reply } from '../../utils/reply'
+import { failureOf, recordOf, recordsOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
@@ -90,7 +90,7 @@ export default class ProductScreen extends Screen {
     if (!res) this.failed = this.shopInfo ? '' : PRODUCT_FAILED
     else {
       this.shopInfo = ''
-      this.failed = messageOf(res, PRODUCT_FAILED)
+      this.failed = failureOf(res, PRODUCT_FAILED)
     }
   }
 

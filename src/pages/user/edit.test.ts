@@ -88,6 +88,22 @@ describe('profile', () => {
     expect(ctx.storage.get('userInfo')).toEqual(stored)
   })
 
+  it.each([
+    ['a record of nulls', ok({ id: null, nickname: null })],
+    ['a list', ok([stored])],
+    ['no result', { status: '200', message: '' }],
+  ])('a "200" whose user is %s keeps the stored record and says the change failed', async (_, reply) => {
+    const { screen, ctx } = profile(undefined)
+    await openScreen(screen)
+    ctx.reply('updateUser', reply)
+    screen.userInfo.nickname = '新名字'
+    await screen.save()
+    expect(ctx.storage.get('userInfo')).toEqual(stored)
+    expect(ctx.texts('success')).toEqual([])
+    expect(ctx.texts('toast')).toEqual(['修改失败'])
+    expect(screen.userInfo.nickname).toBe('新名字')
+  })
+
   it('uploads the picked picture with the session token, then saves its address as the avatar', async () => {
     const { screen, ctx, uploads } = profile({ status: 200, body: ADDRESS })
     await openScreen(screen)

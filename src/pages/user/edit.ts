@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen'
 import type { UploadReply } from '../../platform/facilities'
-import { isRecord, isSuccess, messageOf } from '../../utils/reply'
+import { failureOf, isRecord, isSuccess } from '../../utils/reply'
 import { apiURL, sessionHeader } from '../../utils/request'
 import { readUser, storeUser, type UserInfo } from '../../utils/user'
 
@@ -86,7 +86,7 @@ export default class Profile extends Screen {
     if (saved) {
       this.userInfo = { ...saved }
       this.ctx.notice.success('修改成功!')
-    } else this.ctx.notice.toast(messageOf(res, CHANGE_FAILED))
+    } else this.ctx.notice.toast(failureOf(res, CHANGE_FAILED))
   }
 
   phoneTip(): void {
