@@ -27,9 +27,9 @@ const importDirection = {
     const from = layerOf(file)
     if (!from || !LAYERS.includes(from)) return {}
     const check = (node) => {
-      const spec = node.source?.value
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return
-      const target = path.resolve(path.dirname(file), spec)
+      const source = node.source?.value
+      if (typeof source !== 'string' || !source.startsWith('.')) return
+      const target = path.resolve(path.dirname(file), source)
       const to = layerOf(target)
       if (!to || !LAYERS.includes(to)) return
       if (LAYERS.indexOf(to) > LAYERS.indexOf(from)) {

@@ -1,6 +1,6 @@
 /**
  * The paging pattern of list screens, written once. A list screen declares its fields (rows, page
- * index, end flag, indicator) under the names its Part gives them, and a load function; the list does
+ * index, end flag, indicator) under the names the screen gives them, and a load function; the list does
  * the rest: one page in flight at a time, replies of an earlier load dropped, a failed page asked again.
  * Call it with the reactive screen (`this` in a hook or action), so its writes redraw the view.
  */

@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen'
 import type { UploadReply } from '../../platform/facilities'
-import { failureOf, isRecord, isSuccess } from '../../utils/reply'
+import { failureOf, isRecord, isSuccess, isSuccessLoose, toReply } from '../../utils/reply'
 import { apiURL, sessionHeader } from '../../utils/request'
 import { readUser, storeUser, type UserInfo } from '../../utils/user'
 
@@ -19,16 +19,19 @@ type ProfileChange = Partial<Record<'nickname' | 'name' | 'alipayAccount' | 'wxh
 export function readUpload(reply: UploadReply): string | undefined {
   const body = reply.body.trim()
   if (reply.status < 200 || reply.status >= 300 || !body) return undefined
-  let envelope: { status?: unknown; result?: unknown } | undefined
+  let parsed: unknown
   try {
-    const parsed: unknown = JSON.parse(body)
-    if (isRecord(parsed)) envelope = parsed
+    parsed = JSON.parse(body)
   } catch {
-    envelope = undefined
+    return body
   }
-  if (!envelope) return body
-  const result = envelope.result
-  return String(envelope.status) === '200' && typeof result === 'string' && result ? result : undefined
+  // a JSON text is an address written as JSON, a list no address; a record is an envelope
+  if (Array.isArray(parsed)) return undefined
+  if (!isRecord(parsed)) return typeof parsed === 'string' && parsed ? parsed : body
+  const envelope = toReply(parsed)
+  return isSuccessLoose(envelope) && typeof envelope.result === 'string' && envelope.result
+    ? envelope.result
+    : undefined
 }
 
 /** Profile: avatar, nickname, legal name, payout account and WeChat number, saved together. */
