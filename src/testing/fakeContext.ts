@@ -92,8 +92,8 @@ export function fakeContext(options: FakeOptions = {}): FakeContext {
   const calls = new Map<ApiKey | undefined, number>()
   const scope = new ScreenScope()
 
-  // The app's notices over a recorder of what would be drawn; the clock is far from any notice, so
-  // an overlay is never held back behind one here (notices.test covers that).
+  // The app's notices for the screen's scope, over a driver that draws nothing: what a screen asked for
+  // is recorded below, what gets drawn when is covered by the notices' own tests.
   const driver: NoticeDriver = {
     notice: () => {},
     loading: () => {},
@@ -101,7 +101,7 @@ export function fakeContext(options: FakeOptions = {}): FakeContext {
     closeDialog: () => {},
     dialog: async () => (dialogs.length ? dialogs.shift()! : true),
   }
-  const appNotices = webNotices({ load: async () => driver, now: () => 0 })
+  const appNotices = webNotices({ load: async () => driver })
   const screenNotices = appNotices.forScreen(scope)
   const record =
     <A extends unknown[], R>(kind: (...a: A) => Notice, send: (...a: A) => R) =>
