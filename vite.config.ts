@@ -112,7 +112,9 @@ const CORE = [
   '/src/utils/asset.ts',
   '/src/utils/product.ts',
   '/src/utils/user.ts',
-  '/src/platform/screen.ts',
+  '/src/utils/reply.ts',
+  '/src/app/screen.ts',
+  '/src/platform/timers.ts',
   '/src/components/LoadMore.vue',
 ]
 

@@ -74,8 +74,11 @@ async function calm(): Promise<void> {
 
 const cards = (): ReturnType<Shop['page']['locator']> => shop.page.locator('.orders-card')
 const mine = (): ReturnType<Shop['page']['locator']> => shop.page.locator(`.orders-card[data-code="${code}"]`)
-const tab = (text: string): ReturnType<Shop['page']['locator']> =>
-  shop.page.locator('.orders-tab', { hasText: text })
+const tab = (text: string): ReturnType<Shop['page']['locator']> => shop.page.getByRole('tab', { name: text })
+const activeTab = (): ReturnType<Shop['page']['locator']> =>
+  shop.page.locator('.orders-tabs .van-tab--active')
+const detailBar = (part: 'button' | 'price'): ReturnType<Shop['page']['locator']> =>
+  shop.page.locator(`.og-bar .van-submit-bar__${part}`)
 
 describe('orders after the purchase in Chromium', () => {
   it('lists the won order under "全部" and "待发货", not yet under "待收货"', async () => {
@@ -86,7 +89,7 @@ describe('orders after the purchase in Chromium', () => {
     await shop.goto('pages/good/ordermanager')
     await cards().first().waitFor()
     expect(await page.locator('.platform-bar-title').textContent()).toBe('订单管理')
-    expect(await page.locator('.orders-tab-on').textContent()).toContain('全部')
+    expect(await activeTab().textContent()).toContain('全部')
     // the newest order comes first
     expect(await cards().first().getAttribute('data-code')).toBe(code)
     expect(await mine().locator('.orders-status').textContent()).toBe('待发货')
@@ -117,13 +120,13 @@ describe('orders after the purchase in Chromium', () => {
     await shop.shot('orders-scrolled')
 
     await tab('待发货').click()
-    await expect.poll(() => page.locator('.orders-tab-on').textContent()).toContain('待发货')
+    await expect.poll(() => activeTab().textContent()).toContain('待发货')
     await mine().waitFor()
     const texts = await page.locator('.orders-status').allTextContents()
     expect(new Set(texts)).toEqual(new Set(['待发货']))
 
     await tab('待收货').click()
-    await expect.poll(() => page.locator('.orders-tab-on').textContent()).toContain('待收货')
+    await expect.poll(() => activeTab().textContent()).toContain('待收货')
     await cards().first().waitFor()
     expect(await mine().count()).toBe(0)
     expect(listFilters).toEqual(['0', '0', '2', '3'])
@@ -143,9 +146,9 @@ describe('orders after the purchase in Chromium', () => {
 
     await mine().click()
     await expect.poll(() => shop.route()).toBe(`pages/good/ordergroup?code=${code}`)
-    await page.locator('.og-bar-button').waitFor()
-    expect(await page.locator('.og-bar-button').textContent()).toContain('确认收货')
-    expect(await page.locator('.og-bar-money').textContent()).toBe('¥19.9')
+    await detailBar('button').waitFor()
+    expect(await detailBar('button').textContent()).toContain('确认收货')
+    expect(await detailBar('price').textContent()).toBe('¥19.9')
     expect(await page.locator('.order-detail').textContent()).toContain(`订单编号:${code}`)
     await expect.poll(() => page.locator('.og-rule').textContent()).not.toBe('')
     await calm()
@@ -172,8 +175,8 @@ describe('orders after the purchase in Chromium', () => {
 
   it('confirming receipt shows the order completed', async () => {
     const { page } = shop
-    await page.locator('.og-bar-button').click()
-    await expect.poll(() => page.locator('.og-bar-button').textContent()).toContain('再逛一逛')
+    await detailBar('button').click()
+    await expect.poll(() => detailBar('button').textContent()).toContain('再逛一逛')
     expect(await page.locator('.og-track').isVisible()).toBe(true)
     await calm()
     await shop.shot('order-detail-completed')
@@ -196,8 +199,8 @@ describe('orders after the purchase in Chromium', () => {
     await shop.shot('group-members')
 
     await shop.goto('pages/good/orderlog')
-    await page.locator('.ol-bar-money').waitFor()
-    expect(await page.locator('.ol-bar-money').textContent()).toBe('¥1999.0')
+    await page.locator('.ol-bar .van-submit-bar__price').waitFor()
+    expect(await page.locator('.ol-bar .van-submit-bar__price').textContent()).toBe('¥1999.0')
     await calm()
     await shop.shot('order-sample')
   })
@@ -223,7 +226,7 @@ describe('orders after the purchase in Chromium', () => {
     await page.reload()
     await shop.goto('pages/good/ordermanager?type=4')
     await page.locator('.orders-empty').waitFor()
-    expect(await page.locator('.orders-tab-on').textContent()).toContain('已完成')
+    expect(await activeTab().textContent()).toContain('已完成')
     expect(await page.locator('.orders-empty').textContent()).toBe('您还没有相关的订单可以去看看有哪些想买的')
     await calm()
     await shop.shot('orders-empty')

@@ -43,8 +43,9 @@ describe('buying a product in Chromium', () => {
     expect(shop.route()).toBe(`pages/good/index?id=${product.id}`)
     await expect.poll(() => shop.route(), { timeout: 4000 }).toBe('pages/user/login')
 
-    await page.locator('.login-input').nth(0).fill(DEMO.phone)
-    await page.locator('.login-input').nth(1).fill(DEMO.password)
+    const login = page.locator('section[data-route="pages/user/login"]')
+    await login.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+    await login.getByPlaceholder('请输入密码').fill(DEMO.password)
     // the ToastNotice "请先登录" has closed by itself and no longer covers the form
     await page.locator('.toast-notice').waitFor({ state: 'hidden' })
     await page.locator('.login-submit').click()
@@ -71,13 +72,15 @@ describe('buying a product in Chromium', () => {
     await page.locator('.order-address-who').waitFor()
     expect(await page.locator('.order-address-add').count()).toBe(0)
     const fen = Math.round(product.price * 100) + (product.isPostage ? 0 : Math.round(product.postage * 100))
-    expect(await page.locator('.order-bar-sum b').textContent()).toBe(`¥${(fen / 100).toFixed(2)}`)
+    expect(await page.locator('.order-bar .van-submit-bar__price').textContent()).toBe(
+      `¥${(fen / 100).toFixed(2)}`,
+    )
     expect(await page.locator('.order-mode-have').textContent()).toMatch(/^可用 ：¥\d+\.\d{2}$/)
-    await page.locator('.order-remark').fill('请尽快发货')
+    await page.locator('.order-remark textarea').fill('请尽快发货')
     await page.waitForTimeout(500) // the loading overlay fades out
     await shop.shot('good-order')
 
-    await page.locator('.order-bar-pay').click()
+    await page.locator('.order-bar .van-submit-bar__button').click()
     await expect.poll(() => shop.route(), { timeout: 10_000 }).toMatch(/^pages\/good\/ordergroup\?code=\S+$/)
     await page.waitForTimeout(600)
     await shop.shot('good-paid')
@@ -85,7 +88,7 @@ describe('buying a product in Chromium', () => {
     // back on the confirmation screen, a fresh draft is made for the next purchase
     await page.goBack()
     await expect.poll(() => shop.route()).toMatch(/^pages\/good\/order\?/)
-    await expect.poll(() => page.locator('.order-remark').inputValue()).toBe('请尽快发货')
+    await expect.poll(() => page.locator('.order-remark textarea').inputValue()).toBe('请尽快发货')
   })
 
   it('an order the server sends to the provider is paid through the marked development cashier', async () => {
@@ -116,7 +119,7 @@ describe('buying a product in Chromium', () => {
     // the story above left a confirmation screen on the stack; this one is on top of it
     const screen = page.locator('section[data-route="pages/good/order"]').last()
     await screen.locator('.order-address-who').waitFor()
-    await screen.locator('.order-bar-pay').click()
+    await screen.locator('.van-submit-bar__button').click()
     const cashier = page.locator('.dev-cashier-root')
     await cashier.getByText('模拟收银台 · 开发环境').waitFor()
     expect(await cashier.textContent()).toContain(product.name)

@@ -1,7 +1,6 @@
 /** Finds a screen's object and view by route; each screen is a lazily loaded chunk of its own. */
 import type { Component } from 'vue'
-import type { ScreenModule } from '../platform/navigator'
-import type { ScreenClass } from '../platform/screen'
+import type { ScreenClass, ScreenModule } from '../platform/navigator'
 import { UPDATE_ROUTE } from './screens'
 
 type Loader<T> = () => Promise<{ default: T }>

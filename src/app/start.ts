@@ -7,10 +7,11 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './global.css'
 import { onLaunch } from './hooks'
+import { APP_VERSION_CODE } from './identity'
 import { createTranslator } from './i18n'
 import { hasScreen, loadScreen } from './registry'
 import { screenRow, TAB_ROUTES, UPDATE_ROUTE } from './screens'
-import type { ScreenContext } from '../platform/context'
+import type { ScreenContext } from './context'
 import { browserHistory } from '../platform/history'
 import { baseUrlKey } from '../platform/keys'
 import { fetchHttp, pageOrigin } from '../platform/http'
@@ -19,6 +20,8 @@ import { preloadNotices, webNotices } from '../platform/notices'
 import { registerShellWorker, watchConnection } from '../platform/offline'
 import { onFirstTouch, removeSplash } from '../platform/page'
 import { webStorage } from '../platform/storage'
+import type { ScreenScope } from '../platform/scope'
+import type { Navigation } from '../platform/types'
 import { windowViewport } from '../platform/viewport'
 import { webFacilities } from '../platform/webFacilities'
 import { createRequest } from '../utils/request'
@@ -43,17 +46,19 @@ export function frameOf(route: string): FrameSettings | undefined {
 export function startApp(mount: string | Element = '#app'): Navigator {
   const settings = readSettings()
   const storage = webStorage()
-  const notice = webNotices()
+  const notices = webNotices()
+  const http = fetchHttp()
   const baseUrl = makeBaseUrl(settings, pageOrigin())
-  const request = createRequest({
-    http: fetchHttp(),
-    notices: notice,
-    storage,
-    baseUrl,
-    timeoutMs: settings.timeoutMs,
-  })
-  const facilities = webFacilities({ timeoutMs: settings.timeoutMs, baseUrl })
-  const shared: Omit<ScreenContext, 'nav'> = { request, notice, storage, facilities, settings, baseUrl }
+  const facilities = webFacilities({ timeoutMs: settings.timeoutMs, baseUrl, versionCode: APP_VERSION_CODE })
+  const shared = { storage, facilities, settings, baseUrl }
+
+  // Each screen's requests and notices end with it: its overlay goes when it leaves, and a reply that
+  // comes after that is never handed to it.
+  const context = (nav: Navigation, scope: ScreenScope): ScreenContext => {
+    const notice = notices.forScreen(scope)
+    const request = createRequest({ http, notices: notice, storage, baseUrl, timeoutMs: settings.timeoutMs })
+    return { ...shared, nav, notice, request: scope.guard(request) }
+  }
 
   const nav = new Navigator({
     tabs: TAB_ROUTES,
@@ -61,8 +66,8 @@ export function startApp(mount: string | Element = '#app'): Navigator {
       route === UPDATE_ROUTE || hasScreen(route) || screenRow(route) ? frameOf(route) : undefined,
     load: loadScreen,
     history: browserHistory(),
-    context: (screenNav) => ({ ...shared, nav: screenNav }),
-    notify: (text) => notice.toast(text),
+    context,
+    notify: (text) => notices.toast(text),
     viewport: windowViewport,
     onError: (e) => console.error(e),
   })

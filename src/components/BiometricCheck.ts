@@ -2,8 +2,7 @@
  * Face and fingerprint checks over the platform's biometric facility. Each check asks whether the mode
  * is enrolled first, so an unenrolled mode ends in "no" without any platform prompt.
  */
-import type { BiometricMode } from '../platform/facilities'
-import type { ScreenContext } from '../platform/context'
+import type { BiometricMode, Facilities } from '../platform/facilities'
 
 export type Completion = (yes: boolean) => void
 export type BiometricOperation = 'zwID' | 'faceID'
@@ -13,7 +12,7 @@ export const OPERATIONS = {
   faceID: { mode: 'facial', prompt: '请用FaceID解锁' },
 } as const satisfies Record<BiometricOperation, { mode: BiometricMode; prompt: string }>
 
-type Ctx = Pick<ScreenContext, 'facilities' | 'settings'>
+type Ctx = { facilities: Pick<Facilities, 'biometrics'>; settings: { biometricChallenge: string } }
 
 /** The promise form: resolves true on a match, false when nothing is enrolled, on failure or cancel. */
 export async function runCheck(ctx: Ctx, operation: BiometricOperation): Promise<boolean> {

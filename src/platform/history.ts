@@ -83,8 +83,9 @@ export function memoryHistory(start = ''): HistoryPort & {
     replace(url: string, depth: number) {
       h.entries[h.index] = { url, depth }
     },
+    // unclamped, so a caller that goes past the first entry shows as a negative index
     back(delta: number) {
-      h.index = Math.max(0, h.index - delta)
+      h.index -= delta
     },
     onPop(l: (depth: number | null, url: string) => void) {
       listener = l

@@ -2,18 +2,24 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { memoryHistory } from './history'
 import { Navigator, NOT_AVAILABLE, type FrameSettings } from './navigator'
-import { Screen } from './screen'
-import type { ScreenContext } from './context'
-import type { Query } from './types'
+import type { ScreenScope } from './scope'
+import { SCREEN_TIMERS, ScreenTimers } from './timers'
+import type { Navigation, Query } from './types'
 
 const TABS = ['pages/index/index', 'pages/game/index', 'pages/user/index']
 const ROUTES = [...TABS, 'pages/a/a', 'pages/b/b', 'pages/c/c', 'pages/d/d']
+/** routes in the table whose screens are not built */
+const UNBUILT = ['pages/todo/todo', 'pages/game/index']
+
+type Ctx = { nav: Navigation; route: string; scope: ScreenScope }
 
 function world(start = '') {
   const log: string[] = []
-  class Recorder extends Screen {
+  class Recorder {
     route = ''
     count = 0
+    readonly [SCREEN_TIMERS] = new ScreenTimers()
+    constructor(readonly ctx: Ctx) {}
     onLoad(q: Query): void {
       this.route = q.name ?? ''
       log.push(`load ${this.ctxRoute()}${q.id ? ' id=' + q.id : ''}`)
@@ -28,7 +34,7 @@ function world(start = '') {
       log.push(`unload ${this.ctxRoute()}`)
     }
     ctxRoute(): string {
-      return (this.ctx as unknown as { route: string }).route
+      return this.ctx.route
     }
   }
   const history = memoryHistory(start)
@@ -37,7 +43,7 @@ function world(start = '') {
   const nav = new Navigator({
     tabs: TABS,
     frames: (route) =>
-      ROUTES.includes(route) || route === 'pages/todo/todo'
+      ROUTES.includes(route) || UNBUILT.includes(route)
         ? ({
             route,
             title: route,
@@ -47,20 +53,21 @@ function world(start = '') {
           } satisfies FrameSettings)
         : undefined,
     load: async (route) => {
-      if (route === 'pages/todo/todo') return undefined
+      if (UNBUILT.includes(route)) return undefined
       creating = route
       return { Screen: Recorder, view: defineComponent({}) }
     },
     history,
-    context: (n) => ({ nav: n, route: creating }) as unknown as ScreenContext,
+    context: (nav, scope): Ctx => ({ nav, route: creating, scope }),
     notify: (t) => void notices.push(t),
     viewport: { scrollY: () => 0, scrollTo: () => {} },
   })
   const routes = (): string[] => [nav.state.tab?.route ?? '-', ...nav.state.stack.map((e) => e.route)]
+  const top = (): Recorder => nav.top!.screen as Recorder
   const settle = async (): Promise<void> => {
     for (let i = 0; i < 20; i++) await Promise.resolve()
   }
-  return { nav, history, log, notices, routes, settle }
+  return { nav, history, log, notices, routes, settle, top }
 }
 
 describe('navigator', () => {
@@ -202,13 +209,55 @@ describe('navigator', () => {
     expect(w.log.at(-1)).toBe('show pages/a/a')
   })
 
+  it.each([
+    ['a tab whose screen is not built', '/pages/game/index'],
+    ['a screen that is not built', '/pages/todo/todo?id=1'],
+  ])('from the address bar, %s opens the home tab with the notice a tap gets', async (_, url) => {
+    const w = world(url)
+    await w.nav.start()
+    expect(w.routes()).toEqual(['pages/index/index'])
+    expect(w.notices).toEqual([NOT_AVAILABLE])
+    expect(w.history.entries[0]!.url).toBe('/pages/index/index')
+  })
+
+  it('switching to a tab that is not built leaves every screen where it is', async () => {
+    const w = world()
+    await w.nav.start()
+    await w.nav.open('/pages/a/a')
+    await w.nav.switchTab('/pages/game/index')
+    expect(w.routes()).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(w.log).not.toContain('unload pages/a/a')
+    expect(w.notices).toEqual([NOT_AVAILABLE])
+  })
+
+  it('a screen that leaves has its timers stopped and its scope closed; the screens below keep theirs', async () => {
+    const w = world()
+    await w.nav.start()
+    await w.nav.open('/pages/a/a')
+    const a = w.top()
+    const below = a[SCREEN_TIMERS].every(1000, () => {})
+    await w.nav.open('/pages/b/b')
+    const b = w.top()
+    const timer = b[SCREEN_TIMERS].after(1000, () => {})
+    const count = b[SCREEN_TIMERS].countdown(Date.now() + 60_000, {})
+    w.nav.back()
+    await w.settle()
+    expect([timer.running, count.running, b.ctx.scope.closed]).toEqual([false, false, true])
+    expect([below.running, a.ctx.scope.closed]).toEqual([true, false])
+    // a screen that has left starts no timer
+    expect(b[SCREEN_TIMERS].after(10, () => {}).running).toBe(false)
+    w.nav.back()
+    await w.settle()
+    expect(below.running).toBe(false)
+  })
+
   it('sets the title of the screen that asks, not of the top one', async () => {
     const w = world()
     await w.nav.start()
     await w.nav.open('/pages/a/a')
     const a = w.nav.top!
     await w.nav.open('/pages/b/b')
-    a.screen.ctx.nav.setTitle('修改地址')
+    a.nav.setTitle('修改地址')
     expect(a.title).toBe('修改地址')
     expect(w.nav.top!.title).toBe('pages/b/b')
   })

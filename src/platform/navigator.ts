@@ -6,9 +6,17 @@
 import { markRaw, reactive, type Component } from 'vue'
 import type { HistoryPort } from './history'
 import { parseRoute, routeUrl } from './query'
-import type { Screen, ScreenClass } from './screen'
-import type { ScreenContext } from './context'
+import { ScreenScope } from './scope'
+import { stopScreenTimers } from './timers'
 import type { Navigation, Query } from './types'
+
+type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom'
+
+/** What the navigator knows of a screen object: its hooks, each optional. */
+export type ScreenObject = { [H in Hook]?: (query?: Query) => unknown }
+
+/** A screen's class, made with the context the app builds for it; its hooks are all optional. */
+export type ScreenClass = new (ctx: never) => object
 
 export type FrameSettings = {
   route: string
@@ -30,7 +38,9 @@ export type Entry = {
   route: string
   query: Query
   frame: FrameSettings
-  screen: Screen
+  screen: ScreenObject
+  /** the navigation handed to the screen (its back arrow, its title) */
+  nav: Navigation
   view: Component
   title: string
   refreshing: boolean
@@ -42,14 +52,12 @@ export type NavigatorDeps = {
   frames: (route: string) => FrameSettings | undefined
   load: (route: string) => Promise<ScreenModule | undefined>
   history: HistoryPort
-  /** the context of one screen, given its own navigation */
-  context: (nav: Navigation) => ScreenContext
+  /** the context of one screen, given its own navigation and the scope that ends when it leaves */
+  context: (nav: Navigation, scope: ScreenScope) => unknown
   notify: (text: string) => void
   viewport: { scrollY(): number; scrollTo(y: number): void }
   onError?: (error: unknown) => void
 }
-
-type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom'
 
 export const NOT_AVAILABLE = '该页面暂未开放'
 export const NOT_FOUND = '页面不存在'
@@ -62,6 +70,8 @@ export class Navigator {
   })
   private seq = 0
   private chain: Promise<void> = Promise.resolve()
+  /** the scope of each screen on the stack, closed when it leaves */
+  private readonly scopes = new WeakMap<Entry, ScreenScope>()
 
   constructor(private readonly deps: NavigatorDeps) {
     deps.history.onPop((depth, url) => this.enqueue(() => this.browserPop(depth, url)))
@@ -71,16 +81,19 @@ export class Navigator {
     return this.state.stack[this.state.stack.length - 1] ?? this.state.tab
   }
 
-  /** Opens the route in the address bar with the home tab below it. */
+  /**
+   * Opens the route in the address bar with the home tab below it. A tab or a screen that is not built
+   * leaves the home tab in front, with the same notice a tap gets.
+   */
   start(): Promise<void> {
     return this.enqueue(async () => {
       const { route, query } = parseRoute(this.deps.history.initial(), true)
       const home = this.deps.tabs[0]!
-      const startTab = this.deps.tabs.includes(route) ? route : home
-      const tabUrl = startTab === route ? routeUrl(route, query) : '/' + home
-      this.deps.history.replace(tabUrl, 0)
-      await this.showTab(startTab, startTab === route ? query : {})
-      if (route && startTab !== route) await this.push(route, query, 'open')
+      const isTab = this.deps.tabs.includes(route)
+      const shown = isTab && (await this.showTab(route, query)) ? route : home
+      if (!this.state.tab && route !== home) await this.showTab(home, {})
+      this.deps.history.replace(shown === route ? routeUrl(route, query) : '/' + home, 0)
+      if (route && !isTab) await this.push(route, query, 'open')
     })
   }
 
@@ -99,10 +112,13 @@ export class Navigator {
       const closed = this.state.stack.length
       // tapping the tab that is already in front changes nothing
       if (!closed && this.state.tab?.route === route) return
+      // a tab that cannot be shown leaves every screen where it is
+      const tab = await this.tabEntry(route, query)
+      if (!tab) return
       this.closeTop(closed)
       if (closed) this.deps.history.back(closed)
       this.deps.history.replace('/' + route, 0)
-      await this.showTab(route, query, closed === 0)
+      this.reveal(tab, query, closed === 0)
     })
   }
 
@@ -160,15 +176,23 @@ export class Navigator {
     this.call(entry, 'onShow')
   }
 
-  private async showTab(route: string, query: Query, previousVisible = true): Promise<void> {
+  /** The live entry of a tab, made (not yet shown) the first time; undefined when it cannot be made. */
+  private async tabEntry(route: string, query: Query): Promise<Entry | undefined> {
+    return this.state.tabs.find((t) => t.route === route) ?? (await this.create(route, query))
+  }
+
+  /** Shows a tab; false when its screen cannot be made. */
+  private async showTab(route: string, query: Query, previousVisible = true): Promise<boolean> {
+    const tab = await this.tabEntry(route, query)
+    if (!tab) return false
+    this.reveal(tab, query, previousVisible)
+    return true
+  }
+
+  private reveal(tab: Entry, query: Query, previousVisible: boolean): void {
     const previous = this.state.tab
-    let tab = this.state.tabs.find((t) => t.route === route)
-    const fresh = !tab
-    if (!tab) {
-      tab = await this.create(route, query)
-      if (!tab) return
-      this.state.tabs.push(tab)
-    }
+    const fresh = !this.state.tabs.includes(tab)
+    if (fresh) this.state.tabs.push(tab)
     if (previous && previous !== tab && previousVisible) {
       previous.scrollY = this.deps.viewport.scrollY()
       this.call(previous, 'onHide')
@@ -195,13 +219,19 @@ export class Navigator {
       route,
       query,
       frame,
-      screen: undefined as unknown as Screen,
+      screen: undefined as unknown as ScreenObject,
+      nav: undefined as unknown as Navigation,
       view: markRaw(mod.view),
       title: frame.title,
       refreshing: false,
       scrollY: 0,
     }) as Entry
-    entry.screen = reactive(new mod.Screen(this.deps.context(this.screenNav(entry)))) as Screen
+    const scope = new ScreenScope()
+    const nav = markRaw(this.screenNav(entry))
+    entry.nav = nav
+    this.scopes.set(entry, scope)
+    const Made = mod.Screen as unknown as new (ctx: unknown) => ScreenObject
+    entry.screen = reactive(new Made(this.deps.context(nav, scope))) as ScreenObject
     return entry
   }
 
@@ -224,10 +254,14 @@ export class Navigator {
     }
   }
 
+  /** Pops n screens: each runs its unload hook, then its timers stop and its scope closes. */
   private closeTop(n: number): void {
     for (let i = 0; i < n; i++) {
       const entry = this.state.stack.pop()
-      if (entry) this.call(entry, 'onUnload')
+      if (!entry) continue
+      this.call(entry, 'onUnload')
+      stopScreenTimers(entry.screen)
+      this.scopes.get(entry)?.close()
     }
   }
 
@@ -256,10 +290,12 @@ export class Navigator {
   private async typed(url: string): Promise<void> {
     const { route, query } = parseRoute(url, true)
     if (this.deps.tabs.includes(route)) {
+      const tab = await this.tabEntry(route, query)
+      if (!tab) return this.deps.history.back(1)
       const closed = this.state.stack.length
       this.closeTop(closed)
       this.deps.history.replace('/' + route, 0)
-      return this.showTab(route, query, closed === 0)
+      return this.reveal(tab, query, closed === 0)
     }
     const height = this.state.stack.length
     await this.push(route, query, 'restore')
@@ -268,7 +304,7 @@ export class Navigator {
   }
 
   private call(entry: Entry, hook: Hook, arg?: Query): void {
-    const fn = entry.screen[hook] as ((q?: Query) => unknown) | undefined
+    const fn = entry.screen[hook]
     if (typeof fn !== 'function') return
     try {
       const out = fn.call(entry.screen, arg)

@@ -4,7 +4,6 @@
  * reloads; otherwise the reload would show the shell the current worker keeps.
  */
 import type { UpdateFacility } from './facilities'
-import { APP_VERSION_CODE } from '../app/identity'
 
 type Deployed = { versionCode?: unknown; build?: unknown }
 
@@ -55,13 +54,18 @@ function browserWorkers(): Workers | undefined {
     : undefined
 }
 
-export function webUpdate(versionUrl = './version.json', workers = browserWorkers()): UpdateFacility {
+/** The update check of the running build, whose version code the app hands in. */
+export function webUpdate(
+  versionCode: number,
+  versionUrl = './version.json',
+  workers = browserWorkers(),
+): UpdateFacility {
   return {
     async check(): Promise<boolean> {
       try {
         const res = await fetch(versionUrl, { cache: 'no-store' })
         const deployed = res.ok ? ((await res.json()) as Deployed) : {}
-        if (isNewer(deployed, { versionCode: APP_VERSION_CODE, build: __BUILD_ID__ })) return true
+        if (isNewer(deployed, { versionCode, build: __BUILD_ID__ })) return true
       } catch {
         // offline or no version file: the waiting worker alone can tell
       }

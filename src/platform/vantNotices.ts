@@ -1,21 +1,18 @@
 import {
+  closeDialog as vantCloseDialog,
   closeToast,
   showConfirmDialog,
   showDialog,
   showLoadingToast,
-  showSuccessToast,
   showToast,
 } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { DialogOptions } from './types'
 
-export function toast(text: string): void {
-  showToast({ message: text, duration: 2000 })
-}
-
-export function success(text: string): void {
-  showSuccessToast({ message: text, duration: 1500 })
+/** A short notice ('text') or a success notice; `blocking` keeps taps off the screen meanwhile. */
+export function notice(kind: 'text' | 'success', text: string, duration: number, blocking = false): void {
+  showToast({ type: kind, message: text, duration, forbidClick: blocking })
 }
 
 export function loading(text: string): void {
@@ -34,10 +31,14 @@ export async function dialog(options: DialogOptions): Promise<boolean> {
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#fe4674',
+      confirmButtonColor: 'var(--shop-red-text)',
     })
     return true
   } catch {
     return false
   }
+}
+
+export function closeDialog(): void {
+  vantCloseDialog()
 }

@@ -12,7 +12,16 @@ const nothing = async (): Promise<undefined> => undefined
  * and the picture picker are here from the start, as browsers let them act only within the tap
  * itself; so are the orientation lock and the update check, which run at launch.
  */
-export function webFacilities({ timeoutMs, baseUrl }: { timeoutMs: number; baseUrl: string }): Facilities {
+export function webFacilities({
+  timeoutMs,
+  baseUrl,
+  versionCode,
+}: {
+  timeoutMs: number
+  baseUrl: string
+  /** the running build's version code, for the update check */
+  versionCode: number
+}): Facilities {
   return {
     share: lazyFacility(async () => (await import('./share')).webShare(), {
       shareWebPage: async () => 'failed' as const,
@@ -34,6 +43,6 @@ export function webFacilities({ timeoutMs, baseUrl }: { timeoutMs: number; baseU
       download: nothing,
     }),
     orientation: webOrientation(),
-    update: webUpdate(),
+    update: webUpdate(versionCode),
   }
 }

@@ -92,6 +92,8 @@ export const apiURL = {
   getLatestAnnouncedDbProducts: '/shop/dbProduct/getLatestAnnouncedDbProducts',
   getWinners: '/shop/dbProduct/getWinners',
   getGroupOrder: '/shop/dbProduct/getGroupOrder',
+  /** ends the session of the bearer token (servers that issue a token at sign-in) */
+  logout: '/shop/logout',
 } as const
 
 export type ApiKey = keyof typeof apiURL

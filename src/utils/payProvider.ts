@@ -2,14 +2,14 @@
  * The hand-over to the payment provider, shared by every screen that may pay outside the balance.
  * The order text is the server's; the app neither builds nor reads it.
  */
-import type { PaymentResult } from '../platform/facilities'
-import type { ScreenContext } from '../platform/context'
+import type { Facilities, PaymentResult } from '../platform/facilities'
+import type { Notices } from '../platform/types'
 
 export const CANCELLED_TEXT = '取消付款'
 
 /** Hands the order to "alipay"; a failure or cancel shows "取消付款". Never throws. */
 export async function payWithProvider(
-  ctx: Pick<ScreenContext, 'facilities' | 'notice'>,
+  ctx: { facilities: Pick<Facilities, 'payment'>; notice: Notices },
   orderInfo: string,
 ): Promise<PaymentResult> {
   let outcome: PaymentResult

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskPhone } from './phone'
+import { isPhone, maskPhone, maskPhoneEnd } from './phone'
 
 describe('maskPhone', () => {
   it.each([
@@ -13,5 +13,30 @@ describe('maskPhone', () => {
     [undefined, ''],
   ])('%s is shown as %s', (phone, shown) => {
     expect(maskPhone(phone)).toBe(shown)
+  })
+})
+
+describe('the account phone pattern', () => {
+  it.each([
+    ['13800138000', true],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['23800138000', false],
+    ['1380013800a', false],
+    [' 13800138000', false],
+    [13800138000, false],
+  ])('%j passes: %s', (phone, passes) => {
+    expect(isPhone(phone)).toBe(passes)
+  })
+})
+
+describe('the lottery winner phone', () => {
+  it.each([
+    ['13800138000', '138********'],
+    [13912345678, '139********'],
+    ['12', '12********'],
+    [undefined, ''],
+  ])('%s is shown as %s', (phone, shown) => {
+    expect(maskPhoneEnd(phone)).toBe(shown)
   })
 })

@@ -35,10 +35,10 @@ const replyWith =
   async () => ({ status, body })
 
 describe('request', () => {
-  it('shows the overlay with its text around the call and yields the parsed envelope', async () => {
+  it('shows the overlay with its text around the call and yields the reply', async () => {
     const h = harness(replyWith('{"status":"200","message":"ok","result":[1]}'))
     const res = await h.request({ url: apiURL.homeBanner, show: true, tips: '正在购买中' })
-    expect(res).toEqual({ status: '200', message: 'ok', result: [1] })
+    expect(res).toEqual({ status: '200', looseStatus: 200, message: 'ok', result: [1] })
     expect(h.events).toEqual(['show:正在购买中', 'send', 'hide'])
   })
 
@@ -59,14 +59,22 @@ describe('request', () => {
     expect(h.events).toEqual(['show:正在加载', 'send', 'hide', `toast:${FAILURE_NOTICE}`])
   })
 
-  it('passes a reply of any HTTP status on unchanged, and a non-JSON body as it came', async () => {
-    const err = harness(replyWith('{"status":"500","message":"服务器错误"}', 500))
-    expect(await err.request({ url: apiURL.getUser })).toEqual({ status: '500', message: '服务器错误' })
-    const html = harness(replyWith('<html>502 Bad Gateway</html>', 502))
-    const res = await html.request({ url: apiURL.getUser })
-    expect(res).toBe('<html>502 Bad Gateway</html>')
-    expect(res?.status).toBeUndefined()
-    expect(html.events).not.toContain(`toast:${FAILURE_NOTICE}`)
+  it.each([
+    [
+      'an error status',
+      '{"status":"500","message":"服务器错误"}',
+      500,
+      ['500', 500, '服务器错误', undefined],
+    ],
+    ['a text body', '<html>502 Bad Gateway</html>', 502, ['', NaN, '', undefined]],
+    ['a list', '[1,2]', 200, ['', NaN, '', undefined]],
+    ['a number status', '{"status":200,"result":{"id":1}}', 200, ['', 200, '', { id: 1 }]],
+    ['odd fields', '{"status":null,"message":{"a":1},"result":"x"}', 200, ['', NaN, '', 'x']],
+  ])('hands %s on as one reply form, whatever the HTTP status', async (_, body, http, expected) => {
+    const h = harness(replyWith(body, http))
+    const res = await h.request({ url: apiURL.getUser })
+    expect(res && [res.status, res.looseStatus, res.message, res.result]).toEqual(expected)
+    expect(h.events).not.toContain(`toast:${FAILURE_NOTICE}`)
   })
 
   it('sends GET data as query parameters and POST data as a JSON body', async () => {

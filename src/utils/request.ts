@@ -1,20 +1,16 @@
 /**
  * The one way to the shop server. It never throws at a screen: a call that got no reply shows the
- * failure notice and yields nothing; any reply body is passed on, parsed when it is JSON.
+ * failure notice and yields undefined; any reply that came is handed on as one `Reply` (utils/reply),
+ * whatever its HTTP status and whatever its body.
  */
 import type { HttpClient } from '../platform/http'
 import type { KeyValueStorage, Notices } from '../platform/types'
 import type { ApiPath } from './apiURL'
+import { toReply, type Reply } from './reply'
 
 export { apiURL } from './apiURL'
 export type { ApiKey, ApiPath } from './apiURL'
-
-/** The reply envelope. A body that was not JSON reaches the caller as its text, so read it with `?.`. */
-export type Reply<T = any> = {
-  status?: string | number
-  message?: string
-  result?: T
-}
+export type { Reply } from './reply'
 
 export type RequestOptions = {
   url: ApiPath
@@ -25,7 +21,8 @@ export type RequestOptions = {
   tips?: string
 }
 
-export type RequestFn = <T = any>(options: RequestOptions) => Promise<Reply<T> | undefined>
+/** Resolves with the reply, or undefined when none came (the failure notice has been shown). */
+export type RequestFn = (options: RequestOptions) => Promise<Reply | undefined>
 
 export const FAILURE_NOTICE = '请求失败,与服务器链接失败!'
 
@@ -38,7 +35,7 @@ type Deps = {
 }
 
 export function createRequest(deps: Deps): RequestFn {
-  return async function request<T>(options: RequestOptions): Promise<Reply<T> | undefined> {
+  return async function request(options: RequestOptions): Promise<Reply | undefined> {
     const post = options.method?.toUpperCase() === 'POST'
     const headers: Record<string, string> = { Accept: 'application/json', ...sessionHeader(deps.storage) }
     let url = deps.baseUrl + options.url
@@ -70,15 +67,15 @@ export function createRequest(deps: Deps): RequestFn {
       deps.notices.toast(FAILURE_NOTICE)
       return undefined
     }
-    return parseBody<T>(reply.body)
+    return toReply(parseBody(reply.body))
   }
 }
 
-function parseBody<T>(text: string): Reply<T> {
+function parseBody(text: string): unknown {
   try {
-    return JSON.parse(text) as Reply<T>
+    return JSON.parse(text) as unknown
   } catch {
-    return text as unknown as Reply<T>
+    return text
   }
 }
 
@@ -100,7 +97,7 @@ export function queryString(data: Record<string, unknown> | undefined): string {
  * A session token issued at sign-in travels as a bearer header; a record without one (a server that
  * issues none) adds nothing.
  */
-function sessionHeader(storage: KeyValueStorage): Record<string, string> {
+export function sessionHeader(storage: KeyValueStorage): Record<string, string> {
   const user = storage.get('userInfo')
   const token = user && typeof user === 'object' ? (user as { token?: unknown }).token : undefined
   return typeof token === 'string' && token ? { Authorization: `Bearer ${token}` } : {}

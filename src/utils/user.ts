@@ -1,4 +1,11 @@
-import type { KeyValueStorage } from '../platform/types'
+/**
+ * The signed-in user: the stored "userInfo" record, read and written here only. A record is stored
+ * only when it is one (a record with an id): a "200" whose user is null, a list or a record of nulls
+ * would otherwise sign the user out.
+ */
+import type { KeyValueStorage, Navigation, Notices } from '../platform/types'
+import { isRecord, isSuccess, messageOf } from './reply'
+import { apiURL, type RequestFn } from './request'
 
 /** The signed-in user's record as the server returned it; only the fields screens read are typed. */
 export type UserInfo = {
@@ -31,9 +38,51 @@ export type UserInfo = {
 /** The stored record, or '' when nobody is signed in or the stored value is not a record. */
 export function readUser(storage: KeyValueStorage): UserInfo | '' {
   const v = storage.get('userInfo')
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as UserInfo) : ''
+  return isRecord(v) ? (v as UserInfo) : ''
 }
 
-export function isSignedIn(user: UserInfo | '' | undefined | null): user is UserInfo {
-  return !!user && user.id !== undefined && user.id !== null && user.id !== ''
+/** A user record: a record whose `id` is set. */
+export function isSignedIn(user: unknown): user is UserInfo {
+  if (!isRecord(user)) return false
+  const id = user.id
+  return id !== undefined && id !== null && id !== ''
+}
+
+/**
+ * Stores `value` as the signed-in user when it is a user record and returns it; anything else leaves
+ * the stored record as it was and returns undefined.
+ */
+export function storeUser(storage: KeyValueStorage, value: unknown): UserInfo | undefined {
+  if (!isSignedIn(value)) return undefined
+  storage.set('userInfo', value)
+  return value
+}
+
+/** Shown when a refused or empty sign-in reply brings no message of its own. */
+export const LOGIN_FAILED = '登录失败,请稍后重试'
+
+type SignInCtx = { request: RequestFn; storage: KeyValueStorage; notice: Notices; nav: Navigation }
+
+/**
+ * Password sign-in of both sign-in screens: the server's whole `result` becomes the stored record (its
+ * session token included), then the user goes back two screens, to where sign-in was asked for.
+ */
+export async function passwordSignIn(ctx: SignInCtx, phone: string, password: string): Promise<void> {
+  if (!phone || !password) {
+    ctx.notice.toast('请输入账号/密码!')
+    return
+  }
+  const res = await ctx.request({
+    url: apiURL.login,
+    method: 'POST',
+    data: { phone, password },
+    show: true,
+  })
+  if (!res) return
+  // a "200" without a user record is no sign-in
+  if (!isSuccess(res) || !storeUser(ctx.storage, res.result)) {
+    ctx.notice.toast(messageOf(res, LOGIN_FAILED))
+    return
+  }
+  ctx.nav.back(2)
 }

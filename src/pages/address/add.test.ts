@@ -22,7 +22,7 @@ function form(replies: Record<string, unknown> = {}, userInfo: unknown = user) {
 }
 
 function fill(screen: AddressForm, values: Partial<Record<'name' | 'phone' | 'address', string>>): void {
-  for (const [k, v] of Object.entries(values)) screen.input(k as 'name', v)
+  Object.assign(screen, values)
 }
 
 const valid = { name: '李四', phone: '13800138000', address: '体育西路1号' }
@@ -99,14 +99,14 @@ describe('adding an address', () => {
 
   it('ignores further taps once saved, and does not go back after the screen was closed', async () => {
     vi.useFakeTimers()
-    const { screen, ctx } = form({ addAddress: ok(null, '添加成功') })
+    const { screen, ctx, leave } = form({ addAddress: ok(null, '添加成功') })
     await openScreen(screen)
     fill(screen, valid)
     screen.getRegion(guangzhou)
     await screen.save()
     await screen.save()
     expect(ctx.sent('addAddress')).toHaveLength(1)
-    screen.onUnload()
+    leave()
     await vi.advanceTimersByTimeAsync(1000)
     expect(ctx.navigation).toEqual([])
   })
@@ -162,7 +162,7 @@ describe('editing an address', () => {
 
   it('without touching the region sends the stored names', async () => {
     const { screen, ctx } = await editing({ updateAddress: ok(null, '修改成功') })
-    screen.input('name', '张三丰')
+    screen.name = '张三丰'
     await screen.save()
     expect(ctx.sent('updateAddress')[0]!.data).toEqual({
       province: '广东省',

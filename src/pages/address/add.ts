@@ -1,12 +1,14 @@
+import { Screen } from '../../app/screen'
 import type { RegionEntry } from '../../components/regions'
-import { Screen } from '../../platform/screen'
 import type { Query } from '../../platform/types'
-import { apiURL, type Reply } from '../../utils/request'
+import type { Address } from '../../utils/address'
+import { isPhone } from '../../utils/phone'
+import { isSuccessLoose, recordOf, textOf, type Reply } from '../../utils/reply'
+import { apiURL } from '../../utils/request'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
-import type { Address } from './index'
 
-/** The account screens' phone pattern: a "1" and exactly ten more digits. */
-const PHONE = /^1[0-9]{10}$/
+/** How long the success notice shows before the form closes, in ms. */
+export const SAVED_BACK_MS = 500
 
 /** Adds a new address (`type` 0) or edits the address `addressId` (`type` 1). */
 export default class AddressForm extends Screen {
@@ -26,7 +28,6 @@ export default class AddressForm extends Screen {
 
   /** a save is under way or has succeeded: further taps would send the address twice */
   private saving = false
-  private leaving: ReturnType<typeof setTimeout> | undefined
 
   get regionName(): string {
     return this.region.map((r) => r.name).join(' ')
@@ -58,28 +59,19 @@ export default class AddressForm extends Screen {
     this.userInfo = readUser(this.ctx.storage)
   }
 
-  onUnload(): void {
-    clearTimeout(this.leaving)
-  }
-
   /** The stored address; the reply's status is not looked at. */
   async getAddress(): Promise<void> {
-    const res = await this.ctx.request<Address>({
+    const res = await this.ctx.request({
       url: apiURL.getAddress,
       data: { addressId: this.addressId },
     })
-    const a = res?.result
-    if (!a || typeof a !== 'object') return
-    const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-    this.name = text(a.name)
-    this.phone = text(a.phone)
-    this.address = text(a.address)
-    this.defaultRegion = [text(a.province), text(a.city), text(a.region)]
+    const a = recordOf<Partial<Address>>(res)
+    if (!a) return
+    this.name = textOf(a.name)
+    this.phone = textOf(a.phone)
+    this.address = textOf(a.address)
+    this.defaultRegion = [textOf(a.province), textOf(a.city), textOf(a.region)]
     this.str = this.defaultRegion.join(' ')
-  }
-
-  input(field: 'name' | 'phone' | 'address', value: string): void {
-    this[field] = value
   }
 
   getRegion(entries: RegionEntry[]): void {
@@ -90,7 +82,7 @@ export default class AddressForm extends Screen {
   private check(): string {
     if (!this.name.trim()) return '请输入姓名'
     if (!this.phone) return '请输入手机号'
-    if (!PHONE.test(this.phone)) return '手机号格式不正确'
+    if (!isPhone(this.phone)) return '手机号格式不正确'
     if (!this.address) return '请输入详细地址'
     if (!isSignedIn(this.userInfo)) return '请先登录'
     return ''
@@ -110,9 +102,9 @@ export default class AddressForm extends Screen {
     if (this.type === 0 && !this.regionName) return this.ctx.notice.toast('点击选择省市区')
     this.saving = true
     const res = await this.send()
-    if (res && Number(res.status) === 200) {
-      this.ctx.notice.success(`${res.message ?? ''}!`)
-      this.leaving = setTimeout(() => this.ctx.nav.back(1), 500)
+    if (isSuccessLoose(res)) {
+      this.ctx.notice.success(`${res.message}!`)
+      this.after(SAVED_BACK_MS, () => this.ctx.nav.back(1))
       return
     }
     this.saving = false

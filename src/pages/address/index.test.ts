@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, openScreen, settle, type FakeContext } from '../../testing/fakeContext'
-import AddressList, { fullAddress, type Address } from './index'
+import { fullAddress, type Address } from '../../utils/address'
+import AddressList from './index'
 
 const user = { id: 7, token: 't' }
 const row = (id: number, isDefault = false): Address => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, ok, openScreen } from '../../testing/fakeContext'
+import { fail, mountScreen, ok, openScreen } from '../../testing/fakeContext'
 import GroupMember from './groupmember'
 
 describe('group members', () => {
@@ -27,9 +27,26 @@ describe('group members', () => {
     expect(screen.info.map((m) => [m.nickname, screen.phone(m)])).toEqual([['小明', '138****8000']])
   })
 
-  it('stays empty when the reply holds no members', async () => {
-    const { screen } = mountScreen(GroupMember, { replies: { groupPeopleNumber: ok({}) } })
+  it.each([
+    ['holds no member list', ok({}), '参团成员加载失败'],
+    ['is refused with a message', fail('404', '商品不存在'), '商品不存在'],
+    ['is not an envelope', '<html>502</html>', '参团成员加载失败'],
+    ['does not come', undefined, '参团成员加载失败'],
+  ])('a reply that %s shows why, and "重新加载" asks again', async (_, reply, text) => {
+    const members = [{ id: 1, nickname: '小明' }]
+    const { screen, ctx } = mountScreen(GroupMember, {
+      replies: { groupPeopleNumber: [reply, ok({ userAvatars: members })] },
+    })
     await openScreen(screen, { id: '5' })
-    expect(screen.info).toEqual([])
+    expect([screen.info, screen.failed, screen.loaded]).toEqual([[], text, false])
+    await screen.getMembers()
+    expect([screen.info, screen.failed, screen.loaded]).toEqual([members, '', true])
+    expect(ctx.sent('groupPeopleNumber').map((r) => r.data.productId)).toEqual(['5', '5'])
+  })
+
+  it('an empty member list is no failure', async () => {
+    const { screen } = mountScreen(GroupMember, { replies: { groupPeopleNumber: ok({ userAvatars: [] }) } })
+    await openScreen(screen, { id: '5' })
+    expect([screen.info, screen.failed, screen.loaded]).toEqual([[], '', true])
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, ok, openScreen, settle } from '../../testing/fakeContext'
+import { fail, mountScreen, ok, openScreen, settle, type Scripted } from '../../testing/fakeContext'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
-import ProductScreen, { attributeGroups, attributesChosen, attributeText } from './index'
+import ProductScreen, { attributeGroups, attributesChosen, attributeText, PRODUCT_FAILED } from './index'
 
 const product = {
   id: 3,
@@ -104,11 +104,52 @@ describe('product screen', () => {
     expect(screen.activeType).toEqual(['', 'XL'])
   })
 
-  it('a reply without a product leaves the screen empty', async () => {
+  it.each<[string, Scripted, string]>([
+    ['refused with a message', fail('500', '商品不存在或已下架'), '商品不存在或已下架'],
+    ['a "200" whose product is a list', ok([product]), PRODUCT_FAILED],
+    ['a "200" whose product is a text', ok('x'), PRODUCT_FAILED],
+    ['not an envelope', '<html>502 Bad Gateway</html>', PRODUCT_FAILED],
+    ['no reply at all', undefined, PRODUCT_FAILED],
+  ])('a product reply %s shows why, and "重新加载" loads the product', async (_, reply, text) => {
     const { screen, ctx } = open()
-    ctx.reply('productParticulars', { status: '500', message: '商品不存在或已下架' })
-    await openScreen(screen, { id: '404' })
-    expect(screen.shopInfo).toBe('')
+    ctx.reply('productParticulars', [reply, ok(product)])
+    await openScreen(screen, { id: '3' })
+    expect([screen.shopInfo, screen.failed]).toEqual(['', text])
+    await screen.retry()
+    expect(screen.shopInfo && screen.shopInfo.name).toBe('蓝牙耳机')
+    expect(screen.failed).toBe('')
+    expect(ctx.sent('productParticulars')).toHaveLength(2)
+  })
+
+  it('a product shown stays when a later show gets no reply', async () => {
+    const { screen, ctx } = open()
+    await openScreen(screen, { id: '3' })
+    ctx.reply('productParticulars', undefined)
+    await screen.onShow()
+    expect([screen.shopInfo && screen.shopInfo.name, screen.failed]).toEqual(['蓝牙耳机', ''])
+  })
+
+  it('the sign-in wait stops when the screen leaves: no sign-in screen opens over the one below', async () => {
+    vi.useFakeTimers()
+    const { screen, ctx, leave } = open()
+    await openScreen(screen, { id: '3' })
+    screen.confirm()
+    screen.confirm()
+    vi.advanceTimersByTime(1000)
+    leave()
+    vi.advanceTimersByTime(5000)
+    expect(ctx.navigation).toEqual([])
+  })
+
+  it('two taps of "确定" signed out open the sign-in screen once', async () => {
+    vi.useFakeTimers()
+    const { screen, ctx } = open()
+    await openScreen(screen, { id: '3' })
+    screen.confirm()
+    vi.advanceTimersByTime(1500)
+    screen.confirm()
+    vi.advanceTimersByTime(5000)
+    expect(ctx.navigation).toEqual([{ op: 'open', url: '/pages/user/login' }])
   })
 
   it('signed out, "确定" shows the failure ToastNotice and opens sign-in only after 2000 ms', async () => {

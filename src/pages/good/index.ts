@@ -1,8 +1,9 @@
-import { Screen } from '../../platform/screen'
+import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { assetUrl } from '../../utils/asset'
 import { firstPicture, type Product } from '../../utils/product'
+import { failureOf, recordOf, recordsOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
+import { getRule, RULE } from '../../utils/rules'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
 
 export type ProductDetail = Product & {
@@ -19,6 +20,8 @@ export type AttributeGroup = { name?: string; childList?: { name?: string }[] }
 export const LOGIN_DELAY_MS = 2000
 /** The share overlay goes at the latest after this long, whatever the share does. */
 export const SHARE_OVERLAY_MS = 5000
+/** Shown in place of the product when its reply brings none and no message of its own. */
+export const PRODUCT_FAILED = '商品信息加载失败'
 
 /** The purchase may go on when every group has an entry, or at least the first two are chosen. */
 export function attributesChosen(groups: readonly unknown[], chosen: readonly string[]): boolean {
@@ -30,17 +33,11 @@ export function attributeText(chosen: readonly string[]): string {
   return chosen.map((c) => c ?? '').join(',')
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
-
-/** The entries of a server list that are records; null or texts among them would break the view. */
-const records = <T>(list: unknown): T[] => (Array.isArray(list) ? (list.filter(isRecord) as T[]) : [])
-
 /** The groups as the pop-up draws them: records only, each with a list of option records. */
 export function attributeGroups(list: unknown): AttributeGroup[] {
-  return records<AttributeGroup>(list).map((g) => ({
+  return recordsOf<AttributeGroup>(list).map((g) => ({
     ...g,
-    childList: records<{ name?: string }>(g.childList),
+    childList: recordsOf<{ name?: string }>(g.childList),
   }))
 }
 
@@ -55,8 +52,8 @@ export default class ProductScreen extends Screen {
   popShow = false
   gz = ''
   current = 0
-
-  private loginTimer: ReturnType<typeof setTimeout> | undefined
+  /** why the product cannot be shown ('' while it loads or once it is there) */
+  failed = ''
 
   onLoad(query: Query): void {
     this.userInfo = readUser(this.ctx.storage)
@@ -68,8 +65,10 @@ export default class ProductScreen extends Screen {
     await Promise.all([this.getShopInfo(), this.getAttributes(), this.getTips()])
   }
 
-  onUnload(): void {
-    clearTimeout(this.loginTimer)
+  /** "重新加载" on the failure notice: the loads of a show, again. */
+  retry(): Promise<void> {
+    this.failed = ''
+    return this.onShow()
   }
 
   private get userId(): number | string {
@@ -77,28 +76,32 @@ export default class ProductScreen extends Screen {
   }
 
   async getShopInfo(): Promise<void> {
-    const res = await this.ctx.request<ProductDetail>({
+    const res = await this.ctx.request({
       url: apiURL.productParticulars,
       data: { productId: this.id, userId: this.userId },
     })
-    if (!res) return
-    const product = isRecord(res.result) ? (res.result as ProductDetail) : undefined
-    this.shopInfo = product ? { ...product, imgList: records<{ imgUrl?: string }>(product.imgList) } : ''
+    const product = recordOf<ProductDetail>(res)
+    if (product) {
+      this.shopInfo = { ...product, imgList: recordsOf<{ imgUrl?: string }>(product.imgList) }
+      this.failed = ''
+      return
+    }
+    // a product already shown stays; otherwise say why nothing can be shown
+    if (!res) this.failed = this.shopInfo ? '' : PRODUCT_FAILED
+    else {
+      this.shopInfo = ''
+      this.failed = failureOf(res, PRODUCT_FAILED)
+    }
   }
 
   async getAttributes(): Promise<void> {
-    const res = await this.ctx.request<AttributeGroup[]>({
-      url: apiURL.getAttributes,
-      data: { productId: this.id },
-    })
+    const res = await this.ctx.request({ url: apiURL.getAttributes, data: { productId: this.id } })
     if (res) this.type = Array.isArray(res.result) ? attributeGroups(res.result) : ''
   }
 
   async getTips(): Promise<void> {
-    const res = await this.ctx.request<{ details?: string }>({ url: apiURL.aboutUs, data: { ruleId: '10' } })
-    if (!res) return
-    const details = isRecord(res.result) ? res.result.details : undefined
-    this.gz = typeof details === 'string' ? details : ''
+    const rule = await getRule(this.ctx.request, RULE.purchase)
+    if (rule) this.gz = rule.details
   }
 
   changeSwiper(index: number): void {
@@ -130,8 +133,7 @@ export default class ProductScreen extends Screen {
   confirm(): void {
     if (!isSignedIn(this.userInfo)) {
       this.ctx.notice.toastNotice('请先登录', 'fail')
-      clearTimeout(this.loginTimer)
-      this.loginTimer = setTimeout(() => void this.ctx.nav.open('/pages/user/login'), LOGIN_DELAY_MS)
+      this.after(LOGIN_DELAY_MS, () => void this.ctx.nav.open('/pages/user/login'), 'signIn')
       return
     }
     // nothing to check the choices against until the groups have arrived
@@ -154,11 +156,11 @@ export default class ProductScreen extends Screen {
   /** The server toggles the favourite and answers the new state; the request goes even signed out. */
   async collect(): Promise<void> {
     if (!isSignedIn(this.userInfo)) this.ctx.notice.toastNotice('请先登录', 'fail')
-    const res = await this.ctx.request<boolean>({
+    const res: Reply | undefined = await this.ctx.request({
       url: apiURL.updateCollect,
       data: { productId: this.id, userId: this.userId },
     })
-    if (res && this.shopInfo) this.shopInfo.collect = isRecord(res) && !!res.result
+    if (res && this.shopInfo) this.shopInfo.collect = !!res.result
   }
 
   async share(): Promise<void> {
@@ -169,7 +171,7 @@ export default class ProductScreen extends Screen {
       overlay = false
     }
     notice.showLoading('正在加载')
-    const timer = setTimeout(hide, SHARE_OVERLAY_MS)
+    const latest = this.after(SHARE_OVERLAY_MS, hide)
     const product = this.shopInfo || undefined
     const spread = (isSignedIn(this.userInfo) && this.userInfo.spread) || ''
     const outcome = await this.ctx.facilities.share
@@ -180,12 +182,8 @@ export default class ProductScreen extends Screen {
         imageUrl: this.asset(product ? firstPicture(product) : ''),
       })
       .catch(() => 'failed' as const)
-    clearTimeout(timer)
+    latest.stop()
     hide()
     if (outcome === 'copied') notice.toast('链接已复制，快去分享给好友吧')
-  }
-
-  asset(address: unknown): string {
-    return assetUrl(this.ctx.baseUrl, address)
   }
 }

@@ -1,6 +1,6 @@
-import { Screen } from '../../platform/screen'
+import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { recordsOf } from '../../utils/paging'
+import { isRecord, recordOf, recordsOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 
 export type TrackEvent = { acceptStation?: string; acceptTime?: string }
@@ -16,13 +16,13 @@ export default class Logistics extends Screen {
   info: LogisticsInfo | '' = ''
 
   async onLoad(query: Query): Promise<void> {
-    const res = await this.ctx.request<LogisticsInfo>({
+    const res = await this.ctx.request({
       url: apiURL.getLogistics,
       data: { code: query.code ?? '' },
       show: true,
     })
     if (!res) return
-    const info = res.result && typeof res.result === 'object' ? res.result : ''
+    const info = recordOf<LogisticsInfo>(res) ?? ''
     this.info = info
     // only record events make steps: a null among them would stop the track from showing at all
     const events = recordsOf<TrackEvent>(info ? info.list : undefined)
@@ -32,6 +32,8 @@ export default class Logistics extends Screen {
   /** "{carrier}:{tracking number}", once the reply names the carrier. */
   get carrier(): string {
     const express = this.info ? this.info.express : undefined
-    return express ? `${express.shipper?.name ?? ''}:${express.logisticCode ?? ''}` : ''
+    if (!isRecord(express)) return ''
+    const shipper = isRecord(express.shipper) ? express.shipper.name : ''
+    return `${shipper ?? ''}:${express.logisticCode ?? ''}`
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, ok, openScreen, type FakeOptions } from '../../testing/fakeContext'
+import { fail, mountScreen, ok, openScreen, type FakeOptions } from '../../testing/fakeContext'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
 import { fenText } from '../../utils/money'
 import OrderScreen, { amountInFen, hasNoAddress } from './order'
@@ -70,6 +70,36 @@ describe('order confirmation', () => {
     expect(ctx.storage.get('userInfo')).toEqual({ id: 7, token: 't2', nowMoney: 5 })
   })
 
+  it.each([
+    ['null', null],
+    ['a list', [{ id: 7 }]],
+    ['a record of nulls', { id: null, nickname: null, nowMoney: null }],
+    ['a record without id', { nowMoney: 5 }],
+  ])('a draft whose user is %s keeps the stored user, signed in', async (_, user) => {
+    const { screen, ctx } = open({ replies: { orderSubmit: draft({ user }) } })
+    await openScreen(screen, query)
+    expect(ctx.storage.get('userInfo')).toEqual({ id: 7, token: 't' })
+    expect(screen.userInfo).toEqual({ id: 7, token: 't' })
+    expect(screen.payMoney).toBe(2990)
+  })
+
+  it('an expired draft is refused with its message; the next show makes a fresh draft that pays', async () => {
+    const { screen, ctx } = open({
+      replies: {
+        orderSubmit: [draft(), draft({ code: 'D102' })],
+        orderPay: [fail('400', '订单已过期，请返回重新下单'), ok('', '支付成功')],
+      },
+    })
+    await openScreen(screen, query)
+    await screen.pay()
+    expect(ctx.texts('toast')).toEqual(['订单已过期，请返回重新下单'])
+    expect(ctx.navigation).toEqual([])
+    await screen.onShow()
+    await screen.pay()
+    expect(ctx.sent('orderPay').map((r) => r.data.code)).toEqual(['D100', 'D102'])
+    expect(ctx.navigation).toEqual([{ op: 'open', url: '/pages/good/ordergroup?code=D102' }])
+  })
+
   it('a draft address with at most one field shows "添加收货地址", and paying opens the address list', async () => {
     const { screen, ctx } = open({ replies: { orderSubmit: draft({ address: { userId: 7 } }) } })
     await openScreen(screen, query)
@@ -85,7 +115,7 @@ describe('order confirmation', () => {
       replies: { orderSubmit: [draft(), draft({ code: 'D101' })], orderPay: ok('', '支付成功') },
     })
     await openScreen(screen, query)
-    screen.setMsg('请尽快发货')
+    screen.msg = '请尽快发货'
     await screen.onShow()
     await screen.pay()
     expect(ctx.sent('orderPay')[0]!.data).toEqual({

@@ -1,22 +1,15 @@
-import { Screen } from '../../platform/screen'
+import { Screen } from '../../app/screen'
+import { confirmPayment } from '../../components/confirmPayment'
 import type { Query } from '../../platform/types'
-import { assetUrl } from '../../utils/asset'
-import { confirmPayment } from '../../utils/confirmPayment'
+import { spacedAddress, type Address } from '../../utils/address'
 import { toFen } from '../../utils/money'
 import { CANCELLED_TEXT, payWithProvider } from '../../utils/payProvider'
-import { apiURL, type Reply } from '../../utils/request'
-import { readUser, type UserInfo } from '../../utils/user'
+import { isRecord, messageOf, recordOf, type Reply } from '../../utils/reply'
+import { apiURL } from '../../utils/request'
+import { readUser, storeUser, type UserInfo } from '../../utils/user'
 
-export type Address = {
-  id?: number | string
-  name?: string
-  phone?: string
-  province?: string
-  city?: string
-  region?: string
-  address?: string
-  [field: string]: unknown
-}
+/** The draft's address: a user without one gets a record with at most one field. */
+export type DraftAddress = Partial<Address> & Record<string, unknown>
 
 export type DraftProduct = {
   imgurl?: string
@@ -32,12 +25,9 @@ export type DraftOrder = {
   payMoney?: number
   attribute?: string
   user?: UserInfo
-  address?: Address
+  address?: DraftAddress
   product?: DraftProduct
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A user without a delivery address gets a record with at most one field. */
 export function hasNoAddress(address: unknown): boolean {
@@ -55,7 +45,7 @@ export default class OrderScreen extends Screen {
   productId = ''
   attribute = ''
   orderInfo: DraftOrder | '' = ''
-  address: Address = {}
+  address: DraftAddress = {}
   addressShow = true
   product: DraftProduct = {}
   msg = ''
@@ -82,25 +72,24 @@ export default class OrderScreen extends Screen {
 
   /** Asks the server for a fresh draft; each show pays with the latest draft's code. */
   async getOrder(): Promise<void> {
-    const res = await this.ctx.request<DraftOrder>({
+    const res = await this.ctx.request({
       url: apiURL.orderSubmit,
       method: 'POST',
       show: true,
       data: { userId: this.userId, productId: String(this.productId), attribute: this.attribute },
     })
     if (!res) return
-    const draft = isRecord(res) ? res.result : undefined
-    if (!isRecord(draft)) {
+    const draft = recordOf<DraftOrder>(res)
+    if (!draft) {
       // no draft (the product may be gone): say why, and show nothing of an older draft that cannot be paid
       this.clearDraft()
-      if (isRecord(res) && typeof res.message === 'string' && res.message) this.ctx.notice.toast(res.message)
+      if (res.message) this.ctx.notice.toast(res.message)
       return
     }
     this.orderInfo = draft
-    if (isRecord(draft.user)) {
-      this.userInfo = draft.user
-      this.ctx.storage.set('userInfo', draft.user)
-    }
+    // a draft whose user is not a user record keeps the stored one (and the user signed in)
+    const user = storeUser(this.ctx.storage, draft.user)
+    if (user) this.userInfo = user
     this.address = isRecord(draft.address) ? draft.address : {}
     this.addressShow = hasNoAddress(draft.address)
     this.product = isRecord(draft.product) ? draft.product : {}
@@ -117,10 +106,6 @@ export default class OrderScreen extends Screen {
 
   toAddress(): void {
     void this.ctx.nav.open('/pages/address/index')
-  }
-
-  setMsg(text: string): void {
-    this.msg = text
   }
 
   chooseMode(mode: string): void {
@@ -149,7 +134,7 @@ export default class OrderScreen extends Screen {
 
   async orderPay(): Promise<void> {
     const draft = this.orderInfo || {}
-    const res = await this.ctx.request<unknown>({
+    const res = await this.ctx.request({
       url: apiURL.orderPay,
       method: 'POST',
       show: true,
@@ -166,14 +151,13 @@ export default class OrderScreen extends Screen {
         attribute: draft.attribute,
       },
     })
-    if (res) await this.afterPay(isRecord(res) ? res : {}, draft.code)
+    if (res) await this.afterPay(res, draft.code)
   }
 
-  private async afterPay(res: Reply<unknown>, code: unknown): Promise<void> {
-    const message = typeof res.message === 'string' ? res.message : ''
+  private async afterPay(res: Reply, code: unknown): Promise<void> {
     switch (res.status) {
       case '200':
-        this.ctx.notice.success(message)
+        this.ctx.notice.success(res.message)
         await this.ctx.nav.open(`/pages/good/ordergroup?code=${code}`)
         return
       case '201':
@@ -188,11 +172,12 @@ export default class OrderScreen extends Screen {
       case '205':
         return
       default:
-        this.ctx.notice.toast(message || '支付失败')
+        this.ctx.notice.toast(messageOf(res, '支付失败'))
     }
   }
 
-  asset(address: unknown): string {
-    return assetUrl(this.ctx.baseUrl, address)
+  /** The address as the screen writes it: the parts separated by spaces. */
+  get addressText(): string {
+    return spacedAddress(this.address)
   }
 }

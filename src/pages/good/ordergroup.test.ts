@@ -69,12 +69,50 @@ describe('order detail', () => {
     expect(screen.orderInfo).toBe('')
   })
 
-  it('stays without goods and bar when no reply came, and does not go back', async () => {
-    const { screen, ctx } = detail(undefined)
+  it('stays without goods and bar when no reply came, does not go back, and "重新加载" asks again', async () => {
+    const { screen, ctx } = detail([undefined, particulars(order(1))])
     await openScreen(screen, { code: 'O1' })
     vi.runAllTimers()
-    expect(screen.orderInfo).toBe('')
+    expect([screen.orderInfo, screen.unanswered]).toEqual(['', true])
     expect(ctx.navigation).toEqual([])
+    await screen.retry()
+    expect([screen.orderInfo && screen.orderInfo.status, screen.unanswered]).toEqual([1, false])
+  })
+
+  it.each<[string, Scripted]>([
+    ['a "200" without an order', ok({ groupCode: 'G1' })],
+    ['a "200" whose order is a text', ok({ order: 'x' })],
+    ['a body that is no envelope', '<html>502</html>'],
+    ['the number 200 (this screen wants the text)', { status: 200, result: { order: order(1) } }],
+  ])('%s is a refused order: "服务器错误!" and back', async (_, reply) => {
+    const { screen, ctx } = detail(reply)
+    await openScreen(screen, { code: 'O1' })
+    vi.advanceTimersByTime(1000)
+    expect(ctx.texts('toast')).toEqual(['服务器错误!'])
+    expect(ctx.navigation).toEqual([{ op: 'back', delta: 1 }])
+    expect(screen.orderInfo).toBe('')
+  })
+
+  it('the wait before going back stops when the screen leaves first', async () => {
+    const { screen, ctx, leave } = detail(fail('404', '订单不存在'))
+    await openScreen(screen, { code: 'X' })
+    vi.advanceTimersByTime(500)
+    leave()
+    vi.advanceTimersByTime(5000)
+    expect(ctx.navigation).toEqual([])
+  })
+
+  it('a reply that comes after the screen has left changes nothing', async () => {
+    let answer!: (v: unknown) => void
+    const { screen, ctx, leave } = detail(() => new Promise((r) => (answer = r)) as never)
+    void screen.onLoad({ code: 'O1' })
+    await settle()
+    leave()
+    answer(particulars(order(2)))
+    await settle()
+    vi.runAllTimers()
+    expect([screen.orderInfo, screen.StartTime, screen.payMoney]).toEqual(['', '-', 0])
+    expect(ctx.notices.filter((n) => n.kind === 'toast')).toEqual([])
   })
 
   it.each<[string, Scripted, number]>([

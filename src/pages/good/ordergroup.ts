@@ -1,10 +1,10 @@
-import { oneDecimal } from '../../utils/money'
-import { Screen } from '../../platform/screen'
+import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { assetUrl } from '../../utils/asset'
-import { toFen } from '../../utils/money'
+import { oneDecimal, toFen } from '../../utils/money'
 import { awaitsReceipt, hasTrack } from '../../utils/orderStatus'
+import { isRecord, isSuccess, recordOf, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
+import { getRule, RULE } from '../../utils/rules'
 
 /** The order record of the detail reply, as far as the screen reads it. */
 export type OrderInfo = {
@@ -21,7 +21,10 @@ export type OrderInfo = {
   }
 }
 
-type Particulars = { order?: OrderInfo; groupCode?: string }
+/** Shown when the order is refused; the screen then goes back. */
+export const ORDER_REFUSED = '服务器错误!'
+/** How long the refusal is shown before the screen goes back, in ms. */
+export const REFUSED_BACK_MS = 1000
 
 /** One shop order: goods, amount, order information and rules; confirms receipt of a shipped order. */
 export default class OrderGroup extends Screen {
@@ -33,8 +36,8 @@ export default class OrderGroup extends Screen {
   gz = ''
   /** a receipt confirmation is running; a second tap sends nothing more */
   confirming = false
-
-  private leaveTimer: ReturnType<typeof setTimeout> | undefined
+  /** the order could not be asked for (no reply); the view offers to try again */
+  unanswered = false
 
   onLoad(query: Query): void {
     this.code = query.code ?? ''
@@ -42,34 +45,38 @@ export default class OrderGroup extends Screen {
     void this.getRule()
   }
 
-  onUnload(): void {
-    clearTimeout(this.leaveTimer)
-  }
-
   /** Loads the order; false when it could not be shown. */
   async getOrder(): Promise<boolean> {
-    const res = await this.ctx.request<Particulars>({
+    const res = await this.ctx.request({
       url: apiURL.orderParticulars,
       data: { code: this.code },
       show: true,
     })
+    this.unanswered = !res
     if (!res) return false
-    if (res.status !== '200' || !res.result?.order) {
-      this.ctx.notice.toast('服务器错误!')
-      this.leaveTimer = setTimeout(() => this.ctx.nav.back(1), 1000)
+    const result = recordOf<{ order?: unknown; groupCode?: unknown }>(res)
+    const order = result?.order
+    if (!isSuccess(res) || !isRecord(order)) {
+      this.ctx.notice.toast(ORDER_REFUSED)
+      this.after(REFUSED_BACK_MS, () => this.ctx.nav.back(1), 'back')
       return false
     }
-    const { order, groupCode } = res.result
-    this.orderInfo = order
-    this.StartTime = order.createTime ?? '-'
-    this.groupCode = groupCode ?? '-'
-    this.payMoney = toFen(order.payMoney)
+    const info = order as OrderInfo
+    this.orderInfo = { ...info, product: isRecord(info.product) ? info.product : undefined }
+    this.StartTime = textOf(info.createTime) || '-'
+    this.groupCode = textOf(result?.groupCode) || '-'
+    this.payMoney = toFen(info.payMoney)
     return true
   }
 
   async getRule(): Promise<void> {
-    const res = await this.ctx.request<{ details?: string }>({ url: apiURL.aboutUs, data: { ruleId: '10' } })
-    if (res) this.gz = res.result?.details ?? ''
+    const rule = await getRule(this.ctx.request, RULE.purchase)
+    if (rule) this.gz = rule.details
+  }
+
+  /** "重新加载" after an order that got no reply. */
+  retry(): Promise<boolean> {
+    return this.getOrder()
   }
 
   /** "确认收货" for a shipped order, else back to shopping on the home tab. */
@@ -99,12 +106,13 @@ export default class OrderGroup extends Screen {
     return !!this.orderInfo && hasTrack(this.orderInfo.status)
   }
 
-  get barAmount(): string {
-    return oneDecimal(this.payMoney)
+  /** the bar's amount in fen, rounded to the tenth of a yuan it shows */
+  get barFen(): number {
+    return Math.round(this.payMoney / 10) * 10
   }
 
-  asset(address: unknown): string {
-    return assetUrl(this.ctx.baseUrl, address)
+  get barAmount(): string {
+    return oneDecimal(this.payMoney)
   }
 
   /**

@@ -1,5 +1,4 @@
-import { Screen } from '../../platform/screen'
-import { assetUrl } from '../../utils/asset'
+import { Screen } from '../../app/screen'
 import { oneDecimal } from '../../utils/money'
 
 /** The sample shown by the shipped-order screen; it asks the server for nothing. */
@@ -19,15 +18,16 @@ export const SAMPLE_ORDER = {
 export default class OrderLog extends Screen {
   readonly sample = SAMPLE_ORDER
 
+  /** the bar's amount in fen, rounded to the tenth of a yuan it shows */
+  get barFen(): number {
+    return Math.round(this.sample.payMoney / 10) * 10
+  }
+
   get barAmount(): string {
     return oneDecimal(this.sample.payMoney)
   }
 
   toHome(): void {
     void this.ctx.nav.switchTab('/pages/index/index')
-  }
-
-  asset(address: string): string {
-    return assetUrl(this.ctx.baseUrl, address)
   }
 }

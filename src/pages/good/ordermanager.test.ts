@@ -59,17 +59,17 @@ describe('order list', () => {
     expect(ctx.sent('orderList')).toHaveLength(1)
   })
 
-  it('appends further pages, and after a failed page asks for the one after it', async () => {
-    const { screen, ctx } = orders([page(10), page(10, 10), undefined, page(2, 30)])
+  it('appends further pages, and after a failed page asks for the same page again', async () => {
+    const { screen, ctx } = orders([page(10), page(10, 10), undefined, page(2, 20)])
     await openScreen(screen)
     await screen.onReachBottom()
     expect(screen.orderInfo.map((o) => o.code)).toEqual(rows(20).map((o) => o.code))
     await screen.onReachBottom()
-    expect(screen.more).toBe('loading')
+    expect(screen.more).toBe('more')
     expect(screen.orderInfo).toHaveLength(20)
     await screen.onReachBottom()
-    expect(ctx.sent('orderList').map((r) => r.data.pageNumber)).toEqual([0, 1, 2, 3])
-    expect(screen.orderInfo).toHaveLength(22)
+    expect(ctx.sent('orderList').map((r) => r.data.pageNumber)).toEqual([0, 1, 2, 2])
+    expect(screen.orderInfo.map((o) => o.code)).toEqual(rows(22).map((o) => o.code))
     expect(screen.more).toBe('more')
   })
 

@@ -1,8 +1,7 @@
-import { Screen } from '../../platform/screen'
+import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { assetUrl } from '../../utils/asset'
 import { isFilter, RECEIPT_FILTER, type OrderFilter } from '../../utils/orderStatus'
-import { PagedList, pageOf, type LoadState, type Page } from '../../utils/paging'
+import { PagedList, pageOf, type LoadState } from '../../utils/paging'
 import { apiURL } from '../../utils/request'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
 
@@ -27,14 +26,18 @@ export default class OrderManager extends Screen {
   /** the first page of the current filter is on its way */
   firstLoading = false
 
-  /** tells a reply of an earlier filter from the current one's */
-  private generation = 0
-
-  private readonly list = new PagedList<OrderRow>({
-    fields: { rows: 'orderInfo', index: 'index', end: 'isNull', more: 'more' },
+  private readonly list = new PagedList<OrderRow, OrderManager>({
+    fields: { rows: 'orderInfo', index: 'index', end: 'isNull', more: 'more', loading: 'firstLoading' },
     size: 10,
     firstPageEnd: 'short',
-    load: (pageNumber, size) => this.loadPage(pageNumber, size),
+    load: async (pageNumber, size) =>
+      pageOf<OrderRow>(
+        await this.ctx.request({
+          url: apiURL.orderList,
+          data: { userId: String((this.userInfo as UserInfo).id), status: this.type, pageNumber, size },
+          show: pageNumber === 0,
+        }),
+      ),
   })
 
   onLoad(query: Query): Promise<void> {
@@ -43,10 +46,8 @@ export default class OrderManager extends Screen {
     return this.firstPage()
   }
 
-  onReachBottom(): Promise<void> | undefined {
-    // a bottom-reach while the first page is on its way would fetch page 1 before page 0 landed
-    if (this.firstLoading || !isSignedIn(this.userInfo)) return undefined
-    return this.list.next(this)
+  async onReachBottom(): Promise<void> {
+    if (isSignedIn(this.userInfo)) await this.list.next(this)
   }
 
   /** A tab tap, also on the tab already selected, starts the list again under that filter. */
@@ -72,34 +73,9 @@ export default class OrderManager extends Screen {
     return this.orderInfo.length === 0 && !this.firstLoading
   }
 
-  asset(address: unknown): string {
-    return assetUrl(this.ctx.baseUrl, address)
-  }
-
   private async firstPage(): Promise<void> {
     // every call names the user, so without one nothing is asked and the empty state shows
-    if (!isSignedIn(this.userInfo)) {
-      this.orderInfo = []
-      return
-    }
-    const generation = ++this.generation
-    this.firstLoading = true
-    try {
-      await this.list.first(this)
-    } finally {
-      if (generation === this.generation) this.firstLoading = false
-    }
-  }
-
-  private async loadPage(pageNumber: number, size: number): Promise<Page<OrderRow>> {
-    const generation = this.generation
-    const user = this.userInfo as UserInfo
-    const res = await this.ctx.request({
-      url: apiURL.orderList,
-      data: { userId: String(user.id), status: this.type, pageNumber, size },
-      show: pageNumber === 0,
-    })
-    // a page of a filter that is no longer shown is dropped
-    return generation === this.generation ? pageOf<OrderRow>(res) : undefined
+    if (!isSignedIn(this.userInfo)) this.list.clear(this)
+    else await this.list.first(this)
   }
 }

@@ -92,11 +92,13 @@ describe('home screen', () => {
     expect(screen.hotInfo).toEqual([{ id: 1 }])
   })
 
-  it('without recommendations the list stays empty and the indicator at loading', async () => {
-    const { screen } = home(() => undefined)
+  it('without recommendations the list stays empty, and the next reach asks for page 0 again', async () => {
+    const { screen, ctx } = home(() => undefined)
     await openScreen(screen)
     expect(screen.referralInfo).toEqual([])
-    expect(screen.more).toBe('loading')
+    expect(screen.more).toBe('more')
+    await screen.onReachBottom()
+    expect(ctx.sent('referralProduct').map((r) => r.data.pageNumber)).toEqual([0, 0, 0])
   })
 
   it('opens the search, the hot list and products', async () => {

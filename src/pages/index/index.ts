@@ -1,8 +1,8 @@
-import { Screen } from '../../platform/screen'
-import { assetUrl } from '../../utils/asset'
-import { apiURL } from '../../utils/request'
-import { PagedList, pageOf, recordsOf, type LoadState } from '../../utils/paging'
+import { Screen } from '../../app/screen'
+import { PagedList, pageOf, type LoadState } from '../../utils/paging'
 import type { Product } from '../../utils/product'
+import { recordsOf } from '../../utils/reply'
+import { apiURL } from '../../utils/request'
 
 export type Banner = { imgUrl?: string }
 
@@ -16,7 +16,7 @@ export default class Home extends Screen {
   more: LoadState = 'more'
   current = 0
 
-  private readonly referrals = new PagedList<Product>({
+  private readonly referrals = new PagedList<Product, Home>({
     fields: { rows: 'referralInfo', index: 'index', end: 'isNull', more: 'more' },
     size: 10,
     firstPageEnd: 'none',
@@ -30,8 +30,8 @@ export default class Home extends Screen {
     void this.getReferral()
   }
 
-  onShow(): Promise<void> {
-    return this.getReferral()
+  async onShow(): Promise<void> {
+    await this.getReferral()
   }
 
   async onPullDownRefresh(): Promise<void> {
@@ -41,22 +41,22 @@ export default class Home extends Screen {
     this.ctx.nav.stopPullDownRefresh()
   }
 
-  onReachBottom(): Promise<void> {
-    return this.referrals.next(this)
+  async onReachBottom(): Promise<void> {
+    await this.referrals.next(this)
   }
 
   async getBanner(): Promise<void> {
-    const res = await this.ctx.request<Banner[]>({ url: apiURL.homeBanner })
+    const res = await this.ctx.request({ url: apiURL.homeBanner })
     if (res) this.bannerInfo = recordsOf<Banner>(res.result)
   }
 
   async getHot(): Promise<void> {
-    const res = await this.ctx.request<Product[]>({ url: apiURL.hotProduct, data: { type: 0 } })
+    const res = await this.ctx.request({ url: apiURL.hotProduct, data: { type: 0 } })
     if (res) this.hotInfo = recordsOf<Product>(res.result)
   }
 
-  getReferral(): Promise<void> {
-    return this.referrals.first(this)
+  async getReferral(): Promise<void> {
+    await this.referrals.first(this)
   }
 
   changeBanner(index: number): void {
@@ -73,10 +73,5 @@ export default class Home extends Screen {
 
   toProduct(id: number): void {
     void this.ctx.nav.open(`/pages/good/index?id=${id}`)
-  }
-
-  /** A picture address, with paths taken as paths on the shop server. */
-  asset(address: unknown): string {
-    return assetUrl(this.ctx.baseUrl, address)
   }
 }

@@ -40,8 +40,8 @@ describe('profile', () => {
   it('saves the inputs with "spread" null and stores the record the server returns', async () => {
     const { screen, ctx } = profile(undefined)
     await openScreen(screen)
-    screen.edit('nickname', '新名字')
-    screen.edit('wxhao', 'wx2')
+    screen.userInfo.nickname = '新名字'
+    screen.userInfo.wxhao = 'wx2'
     expect(ctx.storage.get('userInfo')).toEqual(stored)
     ctx.reply('updateUser', ok({ ...stored, nickname: '新名字', wxhao: 'wx2', level: 2 }))
     await screen.save()
@@ -82,10 +82,26 @@ describe('profile', () => {
     const { screen, ctx } = profile(undefined)
     await openScreen(screen)
     ctx.reply('updateUser', fail('400', '昵称不能为空'))
-    screen.edit('nickname', '')
+    screen.userInfo.nickname = ''
     await screen.save()
     expect(ctx.texts('toast')).toEqual(['昵称不能为空'])
     expect(ctx.storage.get('userInfo')).toEqual(stored)
+  })
+
+  it.each([
+    ['a record of nulls', ok({ id: null, nickname: null })],
+    ['a list', ok([stored])],
+    ['no result', { status: '200', message: '' }],
+  ])('a "200" whose user is %s keeps the stored record and says the change failed', async (_, reply) => {
+    const { screen, ctx } = profile(undefined)
+    await openScreen(screen)
+    ctx.reply('updateUser', reply)
+    screen.userInfo.nickname = '新名字'
+    await screen.save()
+    expect(ctx.storage.get('userInfo')).toEqual(stored)
+    expect(ctx.texts('success')).toEqual([])
+    expect(ctx.texts('toast')).toEqual(['修改失败'])
+    expect(screen.userInfo.nickname).toBe('新名字')
   })
 
   it('uploads the picked picture with the session token, then saves its address as the avatar', async () => {

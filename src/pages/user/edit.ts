@@ -1,10 +1,11 @@
+import { Screen } from '../../app/screen'
 import type { UploadReply } from '../../platform/facilities'
-import { Screen } from '../../platform/screen'
-import { assetUrl } from '../../utils/asset'
-import { apiURL } from '../../utils/request'
-import { readUser, type UserInfo } from '../../utils/user'
+import { failureOf, isRecord, isSuccess, isSuccessLoose, toReply } from '../../utils/reply'
+import { apiURL, sessionHeader } from '../../utils/request'
+import { readUser, storeUser, type UserInfo } from '../../utils/user'
 
-export type EditableField = 'nickname' | 'name' | 'alipayAccount' | 'wxhao'
+/** Shown when the server refuses a change without a message, or accepts it without a user record. */
+export const CHANGE_FAILED = '修改失败'
 
 type ProfileChange = Partial<Record<'nickname' | 'name' | 'alipayAccount' | 'wxhao' | 'avatar', unknown>> & {
   spread?: null
@@ -18,16 +19,19 @@ type ProfileChange = Partial<Record<'nickname' | 'name' | 'alipayAccount' | 'wxh
 export function readUpload(reply: UploadReply): string | undefined {
   const body = reply.body.trim()
   if (reply.status < 200 || reply.status >= 300 || !body) return undefined
-  let envelope: { status?: unknown; result?: unknown } | undefined
+  let parsed: unknown
   try {
-    const parsed: unknown = JSON.parse(body)
-    if (parsed && typeof parsed === 'object') envelope = parsed as typeof envelope
+    parsed = JSON.parse(body)
   } catch {
-    envelope = undefined
+    return body
   }
-  if (!envelope) return body
-  const result = envelope.result
-  return String(envelope.status) === '200' && typeof result === 'string' && result ? result : undefined
+  // a JSON text is an address written as JSON, a list no address; a record is an envelope
+  if (Array.isArray(parsed)) return undefined
+  if (!isRecord(parsed)) return typeof parsed === 'string' && parsed ? parsed : body
+  const envelope = toReply(parsed)
+  return isSuccessLoose(envelope) && typeof envelope.result === 'string' && envelope.result
+    ? envelope.result
+    : undefined
 }
 
 /** Profile: avatar, nickname, legal name, payout account and WeChat number, saved together. */
@@ -41,7 +45,7 @@ export default class Profile extends Screen {
   }
 
   get avatar(): string {
-    return assetUrl(this.ctx.baseUrl, this.userInfo.avatar || this.ctx.settings.defaultAvatar)
+    return this.asset(this.userInfo.avatar || this.ctx.settings.defaultAvatar)
   }
 
   /** Pick a picture, upload it, then save its address as the avatar; a cancelled pick does nothing. */
@@ -49,13 +53,12 @@ export default class Profile extends Screen {
     const picked = await this.ctx.facilities.pictures.pick()
     if (!picked) return
     // the upload bypasses request(), so the session header is added here
-    const token = (readUser(this.ctx.storage) || this.userInfo).token
     const reply = await this.ctx.facilities.files.upload({
       url: this.ctx.baseUrl + apiURL.avatarUpload,
       file: picked.file,
       fileName: picked.name || 'avatar.png',
       name: 'file',
-      headers: typeof token === 'string' && token ? { Authorization: `Bearer ${token}` } : {},
+      headers: sessionHeader(this.ctx.storage),
     })
     // a failed upload changes nothing and shows nothing
     const address = reply && readUpload(reply)
@@ -74,25 +77,19 @@ export default class Profile extends Screen {
   }
 
   async sendChange(change: ProfileChange): Promise<void> {
-    const res = await this.ctx.request<UserInfo>({
+    const res = await this.ctx.request({
       url: apiURL.updateUser,
       method: 'POST',
       show: true,
       data: { userId: String(this.userInfo.id ?? ''), ...change },
     })
     if (!res) return
-    if (res.status === '200' && res.result && typeof res.result === 'object') {
-      this.userInfo = res.result
-      this.ctx.storage.set('userInfo', res.result)
+    // a "200" without a user record would sign the user out if stored: the stored one stays
+    const saved = isSuccess(res) ? storeUser(this.ctx.storage, res.result) : undefined
+    if (saved) {
+      this.userInfo = { ...saved }
       this.ctx.notice.success('修改成功!')
-    } else if (typeof res.message === 'string' && res.message) {
-      this.ctx.notice.toast(res.message)
-    }
-  }
-
-  /** An input's text goes into the record copy; nothing is stored until "保存". */
-  edit(field: EditableField, value: string): void {
-    this.userInfo[field] = value
+    } else this.ctx.notice.toast(failureOf(res, CHANGE_FAILED))
   }
 
   phoneTip(): void {

@@ -67,6 +67,17 @@ describe('the "我的" tab', () => {
     expect(ctx.navigation).toContainEqual({ op: 'stopPullDownRefresh' })
   })
 
+  it.each([
+    ['a record of nulls', { id: null, nickname: null }],
+    ['a list', [fresh]],
+    ['a text', 'ok'],
+  ])('a "200" whose user is %s keeps the stored record, signed in', async (_, result) => {
+    const { screen, ctx } = me({ replies: { getUser: ok(result), getInDirectUserList: ok({ sum: 5 }) } })
+    await openScreen(screen)
+    expect(ctx.storage.get('userInfo')).toEqual(stored)
+    expect([screen.signedIn, screen.userInfo]).toEqual([true, stored])
+  })
+
   it('with the server unreachable keeps the earnings, resets the fans and still stops the indicator', async () => {
     const { screen, ctx } = me()
     await openScreen(screen)

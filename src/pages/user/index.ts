@@ -1,8 +1,8 @@
-import { Screen } from '../../platform/screen'
-import { assetUrl } from '../../utils/asset'
+import { Screen } from '../../app/screen'
 import { yuan } from '../../utils/money'
+import { isSuccess, recordOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { isSignedIn, readUser, storeUser, type UserInfo } from '../../utils/user'
 
 /** The rows below the orders box: text, icon under /backend/home/icon/, route, and whether a user is needed. */
 export const ENTRIES = [
@@ -27,16 +27,6 @@ export const TOOLS = [
   { label: '消息', icon: 'app_user_message', route: '/pages/message/index' },
   { label: '设置', icon: 'app_setting', route: '/pages/user/info' },
 ] as const
-
-/** Drawn in place of an avatar picture that fails to load (the default avatar lives on an outside host). */
-export const FALLBACK_AVATAR =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#ffe3dc"/>' +
-      '<circle cx="32" cy="25" r="11" fill="#fe8f6a"/><path d="M12 58c2-12 10-18 20-18s18 6 20 18z" fill="#fe8f6a"/></svg>',
-  )
-
-type Sum = { sum?: unknown }
 
 /**
  * The "我的" tab. It keeps nothing of its own: every show takes the stored user, refreshes it from the
@@ -77,28 +67,25 @@ export default class UserHome extends Screen {
       this.ctx.nav.stopPullDownRefresh()
       return
     }
-    const res = await this.ctx.request<UserInfo>({ url: apiURL.getUser, data: { userId: user.id } })
-    const fresh = res?.result
-    // a success without a record would sign the user out on the next read, so it is not stored
-    if (res?.status === '200' && fresh && typeof fresh === 'object' && !Array.isArray(fresh)) {
-      this.ctx.storage.set('userInfo', fresh)
-      this.userInfo = fresh
-    }
+    const res = await this.ctx.request({ url: apiURL.getUser, data: { userId: user.id } })
+    // a success without a user record keeps the stored one
+    const fresh = isSuccess(res) ? storeUser(this.ctx.storage, res.result) : undefined
+    if (fresh) this.userInfo = fresh
     this.ctx.nav.stopPullDownRefresh()
   }
 
   async getPerson(id: UserInfo['id']): Promise<void> {
     this.rs = 0
     if (id === undefined) return
-    const res = await this.ctx.request<Sum>({ url: apiURL.getInDirectUserList, data: { id: String(id) } })
-    if (res?.status === '200') {
-      const sum = Number(res.result?.sum)
+    const res = await this.ctx.request({ url: apiURL.getInDirectUserList, data: { id: String(id) } })
+    if (isSuccess(res)) {
+      const sum = Number(recordOf(res)?.sum)
       this.rs = Number.isFinite(sum) ? sum : 0
     }
   }
 
   async getUserAccumulatedIncome(id: UserInfo['id']): Promise<void> {
-    const res = await this.ctx.request<unknown>({
+    const res = await this.ctx.request({
       url: apiURL.accumulatedIncome,
       data: id === undefined ? {} : { userId: id },
     })
@@ -136,10 +123,6 @@ export default class UserHome extends Screen {
 
   get earnings(): string {
     return yuan(this.sy)
-  }
-
-  asset(path: string): string {
-    return assetUrl(this.ctx.baseUrl, path)
   }
 
   icon(name: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, openScreen, settle } from '../../testing/fakeContext'
+import { fail, mountScreen, ok, openScreen, settle, type Scripted } from '../../testing/fakeContext'
 import Settings from './info'
 
 describe('settings', () => {
@@ -25,16 +25,38 @@ describe('settings', () => {
     expect(screen.avatar).toBe(`http://shop.test${ctx.settings.defaultAvatar}`)
   })
 
-  it('sign-out clears the record and both confirmation switches, then goes to the home tab', async () => {
-    const { screen, ctx } = mountScreen(Settings, {
-      storage: { userInfo: { id: 7, token: 't' }, FaceID: true, fingerPrint: true },
-    })
+  it.each<[string, Scripted]>([
+    ['ends the session', ok(null, '已退出')],
+    ['refuses', fail('401', '登录已过期')],
+    ['does not answer', undefined],
+  ])(
+    'sign-out with a session token ends it on the server, which %s, and signs out all the same',
+    async (_, reply) => {
+      const { screen, ctx } = mountScreen(Settings, {
+        storage: { userInfo: { id: 7, token: 't' }, FaceID: true, fingerPrint: true },
+        replies: { logout: reply },
+      })
+      await openScreen(screen)
+      screen.signOut()
+      // storage and navigation do not wait for the reply
+      expect(ctx.storage.get('userInfo')).toBe('')
+      expect(ctx.storage.get('FaceID')).toBe('')
+      expect(ctx.storage.get('fingerPrint')).toBe('')
+      expect(ctx.navigation).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
+      await settle()
+      expect(ctx.sent('logout')).toMatchObject([
+        { url: '/shop/logout', method: 'POST', data: {}, headers: { Authorization: 'Bearer t' } },
+      ])
+      expect(ctx.storage.get('userInfo')).toBe('')
+    },
+  )
+
+  it('sign-out of a record without a token (a server that issues none) calls nothing', async () => {
+    const { screen, ctx } = mountScreen(Settings, { storage: { userInfo: { id: 7 }, FaceID: true } })
     await openScreen(screen)
     screen.signOut()
     await settle()
-    expect(ctx.storage.get('userInfo')).toBe('')
     expect(ctx.storage.get('FaceID')).toBe('')
-    expect(ctx.storage.get('fingerPrint')).toBe('')
     expect(ctx.navigation).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
     expect(ctx.requests).toEqual([])
     expect(ctx.notices).toEqual([])

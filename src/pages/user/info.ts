@@ -1,5 +1,5 @@
-import { Screen } from '../../platform/screen'
-import { assetUrl } from '../../utils/asset'
+import { Screen } from '../../app/screen'
+import { apiURL } from '../../utils/request'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
 
 /** The rows of the settings list; all but the last need a signed-in user. */
@@ -29,7 +29,7 @@ export default class Settings extends Screen {
 
   get avatar(): string {
     const own = this.userInfo ? this.userInfo.avatar : ''
-    return assetUrl(this.ctx.baseUrl, own || this.ctx.settings.defaultAvatar)
+    return this.asset(own || this.ctx.settings.defaultAvatar)
   }
 
   get nickname(): string {
@@ -40,14 +40,17 @@ export default class Settings extends Screen {
     void this.ctx.nav.open(route)
   }
 
-  /** Clears the whole storage, the payment confirmation switches included, and goes home. */
+  /**
+   * Clears the whole storage, the payment confirmation switches included, and goes home. A session
+   * the server issued (a token in the record) is ended on the server too: the call goes out first,
+   * carrying the token, and sign-out goes on at once whatever it answers.
+   */
   signOut(): void {
+    const stored = readUser(this.ctx.storage)
+    if (stored && typeof stored.token === 'string' && stored.token)
+      void this.ctx.request({ url: apiURL.logout, method: 'POST', data: {} })
     this.ctx.storage.clear()
     this.userInfo = ''
     void this.ctx.nav.switchTab('/pages/index/index')
-  }
-
-  asset(path: string): string {
-    return assetUrl(this.ctx.baseUrl, path)
   }
 }

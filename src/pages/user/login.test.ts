@@ -21,8 +21,8 @@ describe.each([
   ])('refuses phone %j with password %j before sending anything', async (phone, password) => {
     const { screen, ctx } = signIn()
     await openScreen(screen)
-    screen.input('phone', phone)
-    screen.input('password', password)
+    screen.phone = phone
+    screen.password = password
     await screen.login()
     expect(ctx.texts('toast')).toEqual(['请输入账号/密码!'])
     expect(ctx.requests).toEqual([])
@@ -30,8 +30,8 @@ describe.each([
 
   it('sends the inputs as typed, stores the whole result and goes back two screens', async () => {
     const { screen, ctx } = signIn()
-    screen.input('phone', '1380013') // no pattern here: the server judges the number
-    screen.input('password', '123456')
+    screen.phone = '1380013' // no pattern here: the server judges the number
+    screen.password = '123456'
     await screen.login()
     expect(ctx.sent('login')).toEqual([
       expect.objectContaining({ method: 'POST', show: true, data: { phone: '1380013', password: '123456' } }),
@@ -54,8 +54,8 @@ describe.each([
     ['a refusal without a message', { status: '500', message: '' }, ['登录失败,请稍后重试']],
   ])('%s, keeps the inputs and stores nothing', async (_case, reply, toasts) => {
     const { screen, ctx } = signIn(reply)
-    screen.input('phone', '13800138000')
-    screen.input('password', 'wrong')
+    screen.phone = '13800138000'
+    screen.password = 'wrong'
     await screen.login()
     expect(ctx.texts('toast')).toEqual(toasts)
     expect([screen.phone, screen.password]).toEqual(['13800138000', 'wrong'])
@@ -70,8 +70,8 @@ describe('pages/user/login links', () => {
     expect(screen.checked).toBe(true)
     screen.toggleChecked()
     expect(screen.checked).toBe(false)
-    screen.input('phone', '13800138000')
-    screen.input('password', '123456')
+    screen.phone = '13800138000'
+    screen.password = '123456'
     await screen.login()
     expect(ctx.storage.get('userInfo')).toEqual(user)
   })

@@ -1,6 +1,6 @@
 import type { BiometricMode, BiometricObstacle } from '../../platform/facilities'
-import { Screen } from '../../platform/screen'
-import { isSwitchOn } from '../../utils/confirmPayment'
+import { Screen } from '../../app/screen'
+import { isSwitchOn } from '../../components/confirmPayment'
 
 type Kind = {
   mode: BiometricMode

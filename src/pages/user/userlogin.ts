@@ -1,4 +1,16 @@
-import { PasswordSignIn } from './login'
+import { Screen } from '../../app/screen'
+import { passwordSignIn } from '../../utils/user'
 
 /** The plainer sign-in screen: phone and password only, reached by its route. */
-export default class UserLogin extends PasswordSignIn {}
+export default class UserLogin extends Screen {
+  phone = ''
+  password = ''
+
+  login(): Promise<void> {
+    return passwordSignIn(this.ctx, this.phone, this.password)
+  }
+
+  toNopass(): void {
+    void this.ctx.nav.open('/pages/user/nopass')
+  }
+}

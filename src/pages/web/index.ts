@@ -1,4 +1,4 @@
-import { Screen } from '../../platform/screen'
+import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
 
 export const INVALID_ADDRESS = '无效的网页地址'

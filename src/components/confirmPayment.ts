@@ -2,8 +2,9 @@
  * Confirms a balance payment by face or fingerprint where the user switched that on. It is a
  * convenience of the phone: a failed check asks whether to pay anyway, and the server is never told.
  */
-import { runCheck, type BiometricOperation } from '../components/BiometricCheck'
-import type { ScreenContext } from '../platform/context'
+import type { Facilities } from '../platform/facilities'
+import type { KeyValueStorage, Notices } from '../platform/types'
+import { runCheck, type BiometricOperation } from './BiometricCheck'
 
 /** payment mode of the account balance, the only mode that is confirmed */
 export const BALANCE_MODE = '0'
@@ -18,7 +19,12 @@ const FAILURE_TEXT = {
   zwID: '指纹认证失败,是否继续支付!',
 } as const satisfies Record<BiometricOperation, string>
 
-type Ctx = Pick<ScreenContext, 'facilities' | 'settings' | 'storage' | 'notice'>
+type Ctx = {
+  facilities: Facilities
+  settings: { biometricChallenge: string }
+  storage: KeyValueStorage
+  notice: Notices
+}
 
 /**
  * Runs `pay` when the payment may go ahead; resolves true when it ran, false when the user declined
@@ -34,7 +40,7 @@ export async function confirmPayment(ctx: Ctx, payMode: string, pay: () => Promi
   return true
 }
 
-function chosenCheck(ctx: Pick<ScreenContext, 'storage'>): BiometricOperation | undefined {
+function chosenCheck(ctx: Pick<Ctx, 'storage'>): BiometricOperation | undefined {
   if (isSwitchOn(ctx.storage.get('FaceID'))) return 'faceID'
   if (isSwitchOn(ctx.storage.get('fingerPrint'))) return 'zwID'
   return undefined

@@ -1,9 +1,12 @@
+import type { Facilities } from '../platform/facilities'
+import type { KeyValueStorage, Navigation, Notices } from '../platform/types'
 import type { RequestFn } from '../utils/request'
 import type { Settings } from '../utils/settings'
-import type { Facilities } from './facilities'
-import type { KeyValueStorage, Navigation, Notices } from './types'
 
-/** Everything a screen may use; nothing else of the app is shared between screens. */
+/**
+ * Everything a screen may use; nothing else of the app is shared between screens. Each screen gets its
+ * own: its requests and its notices end with it when it leaves the stack.
+ */
 export interface ScreenContext {
   request: RequestFn
   nav: Navigation
