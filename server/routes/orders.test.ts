@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
-import { all, one } from '../db/prepared.ts'
+import { all, one, run } from '../db/prepared.ts'
+import { ALREADY_PAID, draftForPay, payWithBalance, shipToFor, type PayInput } from '../rules/checkout.ts'
+import { shopTime } from '../util/time.ts'
 import { balanceFen, buy, groupOf, orderState, pay, setBalance, submit } from './orders.testkit.ts'
 
 const UPLINE = { phone: '13800138002', password: '123456' } as const
@@ -96,6 +98,45 @@ describe('paying from the balance', () => {
     expect(balanceFen(app, demo.id)).toBe(before - 990)
     expect(one<{ n: number }>(app.db, 'SELECT COUNT(*) AS n FROM orders WHERE code = ?', draft.code)!.n).toBe(
       1,
+    )
+  })
+
+  // Both payers read the draft before either pays, as two processes or an await between the reads
+  // would let them: only the atomic claim of the draft inside the payment can keep the second one out.
+  it('charges a draft once when two payments both read it before either pays', async () => {
+    const draft = await submit(app, demo, 1)
+    const before = balanceFen(app, demo.id)
+    const now = Date.now()
+    const ctx = { now, robotDelayMs: 60_000 }
+    const input = (): PayInput => ({
+      draft: draftForPay(app.db, draft.code, demo.id, null, now),
+      shipTo: shipToFor(app.db, demo.id, draft.address.id ?? null),
+      remark: '',
+      productName: draft.product.name,
+    })
+    const first = input()
+    const second = input()
+    expect(payWithBalance(app.db, first, ctx).code).toBe(draft.code)
+    expect(() => payWithBalance(app.db, second, ctx)).toThrow(ALREADY_PAID)
+    expect(balanceFen(app, demo.id)).toBe(before - 990)
+  })
+
+  it('refuses an expired draft and charges nothing', async () => {
+    const draft = await submit(app, demo, 1)
+    const before = balanceFen(app, demo.id)
+    run(
+      app.db,
+      'UPDATE draft_orders SET expires_at = ? WHERE code = ?',
+      shopTime(Date.now() - 1000),
+      draft.code,
+    )
+    expect(await pay(app, demo, draft)).toMatchObject({
+      status: '400',
+      message: '订单已过期，请返回重新下单',
+    })
+    expect(balanceFen(app, demo.id)).toBe(before)
+    expect(one<{ n: number }>(app.db, 'SELECT COUNT(*) AS n FROM orders WHERE code = ?', draft.code)!.n).toBe(
+      0,
     )
   })
 
