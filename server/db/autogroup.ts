@@ -33,7 +33,14 @@ export function configCodeInUse(db: Db, code: string): boolean {
 
 export function insertConfig(
   db: Db,
-  c: { code: string; userId: number; productId: number; attribute: string; joiningNumber: number; at: string },
+  c: {
+    code: string
+    userId: number
+    productId: number
+    attribute: string
+    joiningNumber: number
+    at: string
+  },
 ): number {
   return Number(
     run(

@@ -44,7 +44,13 @@ export function levelDividend(db: Db, level: number): number {
 }
 
 export function setLevelRule(db: Db, level: number, needDirect: number, needTeam: number): void {
-  run(db, 'UPDATE member_levels SET need_direct = ?, need_team = ? WHERE level = ?', needDirect, needTeam, level)
+  run(
+    db,
+    'UPDATE member_levels SET need_direct = ?, need_team = ? WHERE level = ?',
+    needDirect,
+    needTeam,
+    level,
+  )
 }
 
 /** Valid direct users and valid fans of a user. */

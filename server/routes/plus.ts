@@ -72,7 +72,8 @@ export const plusRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const plan = planOf(db, request.body.type)
       const mode = request.body.payType.trim()
       const now = Date.now()
-      if (mode === '1') return answer('201', '请在收银台完成付款', payWithProvider(db, authed.user, plan, now))
+      if (mode === '1')
+        return answer('201', '请在收银台完成付款', payWithProvider(db, authed.user, plan, now))
       if (mode !== '0') throw refuse.badRequest('不支持该付款方式')
       buyWithBalance(db, authed.user, plan, now)
       return ok(freshRecord(request, authed), '购买成功')
@@ -127,7 +128,10 @@ function devUser(app: FastifyInstance, data: Record<string, unknown>): number {
   return row.id
 }
 
-function addPlusDevActions(app: FastifyInstance, engineContext: () => Parameters<typeof runAutoGroups>[1]): void {
+function addPlusDevActions(
+  app: FastifyInstance,
+  engineContext: () => Parameters<typeof runAutoGroups>[1],
+): void {
   // adds an automatic group-buying configuration: { phone | userId, productId, joiningNumber, attribute? }
   addDevAction(app, 'auto-group', (a, data) => ({
     code: addConfig(a.db, {

@@ -98,7 +98,9 @@ export const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/backend/home/poster/:file',
     {
       schema: {
-        params: Data({ file: Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}-[0-9]{1,2}\\.svg$', maxLength: 40 }) }),
+        params: Data({
+          file: Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}-[0-9]{1,2}\\.svg$', maxLength: 40 }),
+        }),
       },
     },
     async (request, reply) => {

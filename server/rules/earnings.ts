@@ -33,7 +33,9 @@ export function creditEarning(db: Db, orderId: number, now: number): number {
   const product = productById(db, order.product_id, { shownOnly: false })
   const source = `好友${buyer.nickname}拼中${product ? `「${product.name}」` : '商品'}`
   const at = shopTime(now)
-  if (!insertEarning(db, { userId: sup.id, fromUserId: buyer.id, source, amountFen: fen, ref: order.code, at }))
+  if (
+    !insertEarning(db, { userId: sup.id, fromUserId: buyer.id, source, amountFen: fen, ref: order.code, at })
+  )
     return 0
   moveBalance(db, sup.id, fen, { kind: 'earning', title: source, ref: order.code, at })
   return fen

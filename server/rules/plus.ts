@@ -34,8 +34,7 @@ export function planOf(db: Db, type: string): PlusTypeRow {
   const n = /^\d{1,9}$/.test(text) ? Number(text) : NaN
   const plan = Number.isInteger(n) ? plusTypeOf(db, n) : undefined
   if (!plan) throw refuse.badRequest('会员套餐不存在，请重新选择')
-  if (!(plan.valid_days > 0) || !(plan.current_price_fen > 0))
-    throw refuse.badRequest('该会员套餐暂不可购买')
+  if (!(plan.valid_days > 0) || !(plan.current_price_fen > 0)) throw refuse.badRequest('该会员套餐暂不可购买')
   return plan
 }
 
@@ -103,7 +102,13 @@ export function payWithProvider(db: Db, user: UserRow, plan: PlusTypeRow, now: n
 export const completePlusPayment: PaymentHandler = (db, payment, ctx) => {
   const plan = plusTypeOf(db, Number(payment.ref))
   if (!plan) throw refuse.notFound('会员套餐不存在')
-  grant(db, payment.user_id, plan, { amountFen: payment.amount_fen, mode: 'provider', tradeNo: payment.trade_no }, ctx.now)
+  grant(
+    db,
+    payment.user_id,
+    plan,
+    { amountFen: payment.amount_fen, mode: 'provider', tradeNo: payment.trade_no },
+    ctx.now,
+  )
 }
 
 /**
