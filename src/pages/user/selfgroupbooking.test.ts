@@ -26,6 +26,7 @@ describe('automatic group-buying list', () => {
     expect(screen.info).toHaveLength(3)
     expect([screen.running(a!), screen.running(b!), screen.running(c!)]).toEqual([true, true, false])
     expect(screen.joins(a!)).toEqual({ set: '5', used: '2' })
+    expect(screen.joinsLead(a!)).toBe('总拼团次数/已拼团次数：5/')
     expect(screen.price(a!)).toBe('¥9.9')
     expect(screen.price(c!)).toBe('¥12')
   })

@@ -36,6 +36,11 @@ export default class SelfGroupBooking extends Screen {
     return { set: textOf(c.joiningNumber), used: textOf(c.usedNumber) }
   }
 
+  /** the state line up to the used joins, which the view sets off in a span of their own */
+  joinsLead(record: AutoRecord): string {
+    return `总拼团次数/已拼团次数：${this.joins(record).set}/`
+  }
+
   price(record: AutoRecord): string {
     return `¥${textOf(record.product?.spellGroupPrice)}`
   }
