@@ -42,6 +42,8 @@ export interface Settings {
   publicOrigin: string
   /** log one line per request */
   log: boolean
+  /** how often the automatic group-buying engine looks for joins to make, ms; 0: never by itself */
+  autoGroupEveryMs: number
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -84,6 +86,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     allowedOrigins: list(env.ALLOWED_ORIGINS),
     publicOrigin: (env.PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, ''),
     log: flag(env.SHOP_LOG, true),
+    autoGroupEveryMs: num(env.AUTO_GROUP_EVERY_MS, 30_000),
   }
 }
 

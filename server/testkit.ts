@@ -21,7 +21,8 @@ export async function testApp(
     dataDir,
     dev: opts.dev ?? true,
     robotDelayMs: 60_000,
-    settings: { writesPerMinute: 0, ...opts.settings },
+    // the automatic group-buying engine runs when a test asks (runAutoGroups), not on its timer
+    settings: { writesPerMinute: 0, autoGroupEveryMs: 0, ...opts.settings },
     // unexpected errors are asserted through their envelopes; SHOP_TEST_LOG=1 prints them
     logger: consoleLog(process.env.SHOP_TEST_LOG === '1', process.env.SHOP_TEST_LOG === '1'),
   })

@@ -70,7 +70,7 @@ export interface TeamCounts {
 }
 
 // A member counts as valid once they have paid for at least one order.
-const VALID = 'EXISTS (SELECT 1 FROM orders o WHERE o.user_id = t.id)'
+export const VALID = 'EXISTS (SELECT 1 FROM orders o WHERE o.user_id = t.id)'
 
 export function directCounts(db: Db, userId: number): TeamCounts {
   const row = one<{ sum: number; valid: number | null }>(
@@ -81,11 +81,12 @@ export function directCounts(db: Db, userId: number): TeamCounts {
   return counts(row)
 }
 
-const TEAM_CTE = `WITH RECURSIVE team(id, depth) AS (
+// The user's fans: the users they invited and the users those invited (two levels).
+export const TEAM_CTE = `WITH RECURSIVE team(id, depth) AS (
   SELECT id, 1 FROM users WHERE sup_id = ?
-  UNION SELECT u.id, team.depth + 1 FROM users u JOIN team ON u.sup_id = team.id WHERE team.depth < 20)`
+  UNION SELECT u.id, team.depth + 1 FROM users u JOIN team ON u.sup_id = team.id WHERE team.depth < 2)`
 
-/** Everyone below the user in the invitation tree (the user's fans). */
+/** The user's fans: direct users and the next level. */
 export function teamCounts(db: Db, userId: number): TeamCounts {
   const row = one<{ sum: number; valid: number | null }>(
     db,

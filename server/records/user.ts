@@ -6,6 +6,7 @@ import { userById, type UserRow } from '../db/users.ts'
 import { absUrl } from '../http/context.ts'
 import { Nullable } from '../http/replies.ts'
 import { toYuan } from '../util/money.ts'
+import { shopDate } from '../util/time.ts'
 
 export const MemberRecord = Type.Object({
   id: Type.Integer(),
@@ -52,6 +53,8 @@ export function memberRecord(origin: string, row: UserRow): MemberRecord {
 
 export function userRecord(db: Db, origin: string, row: UserRow, token: string): UserRecord {
   const sup = row.sup_id === null ? undefined : userById(db, row.sup_id)
+  // a plan past its last day reads as no member, with automatic buying off
+  const plus = row.vip_plus === 1 && row.expire_date >= shopDate()
   return {
     id: row.id,
     phone: row.phone,
@@ -65,8 +68,8 @@ export function userRecord(db: Db, origin: string, row: UserRow, token: string):
     nowMoney: toYuan(row.now_money_fen),
     integral: row.integral,
     level: row.level,
-    vipPlus: row.vip_plus === 1,
-    isAutoGroup: row.is_auto_group,
+    vipPlus: plus,
+    isAutoGroup: plus ? row.is_auto_group : 0,
     expireDate: row.expire_date,
     createTime: row.created_at,
     token,

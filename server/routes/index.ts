@@ -6,6 +6,8 @@ import { authRoutes } from './auth.ts'
 import { catalogueRoutes } from './catalogue.ts'
 import { orderRoutes } from './orders.ts'
 import { pageRoutes } from './pages.ts'
+import { plusRoutes } from './plus.ts'
+import { teamRoutes } from './team.ts'
 import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './users.ts'
 
@@ -20,4 +22,6 @@ export const routeModules: RouteModule[] = [
   pageRoutes,
   orderRoutes,
   addressRoutes,
+  teamRoutes,
+  plusRoutes,
 ]

@@ -179,7 +179,8 @@ describe('fans and earnings', () => {
       query: { id: '1' },
       headers: demo.headers,
     })
-    expect(upline.result!.sum).toBe(6)
+    // fans reach two levels down: the demo account and its three direct users, not the two under 003
+    expect(upline.result!.sum).toBe(4)
     const stranger = await call(app, {
       url: '/shop/user/getInDirectUserList',
       query: { id: '1' },

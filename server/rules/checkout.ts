@@ -149,6 +149,8 @@ export interface PayInput {
   shipTo: ShipTo
   remark: string
   productName: string
+  /** the balance record's kind and title when not a purchase of the order screen (automatic joins) */
+  ledger?: { kind: string; title: string }
 }
 
 /** Pays from the balance in one transaction: the draft, the balance, its record, the order, its group. */
@@ -158,8 +160,8 @@ export function payWithBalance(db: Db, input: PayInput, ctx: PaymentContext): Or
     if (!useDraft(db, draft.code, shopTime(ctx.now))) throw refuse.badRequest(ALREADY_PAID)
     try {
       moveBalance(db, draft.user_id, -totalOf(draft), {
-        kind: 'order',
-        title: `购买商品：${input.productName}`,
+        kind: input.ledger?.kind ?? 'order',
+        title: input.ledger?.title ?? `购买商品：${input.productName}`,
         ref: draft.code,
         at: shopTime(ctx.now),
       })

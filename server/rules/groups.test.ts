@@ -83,7 +83,8 @@ describe('group engine', () => {
       pointsBefore + 346,
     )
     expect(orderByCode(db, lost.code)).toMatchObject({ state: 4, is_winner: 0 })
-    expect(fen(db, UPLINE)).toBe(uplineAfterPaying + 34_600)
+    // the refund, and the upline's 10 % earning of its invitee's won order
+    expect(fen(db, UPLINE)).toBe(uplineAfterPaying + 34_600 + 3_460)
     const record = one(
       db,
       'SELECT amount_fen, balance_fen, kind, ref FROM balance_records WHERE user_id = ? ORDER BY id DESC LIMIT 1',

@@ -24,10 +24,12 @@ import {
 import { markRefunded, markWon, orderProductFacts, setOrderGroup, type OrderRow } from '../db/orders.ts'
 import { productById } from '../db/products.ts'
 import { userById } from '../db/users.ts'
+import { stopConfigOnWin } from '../db/autogroup.ts'
 import { shopTime } from '../util/time.ts'
 import { yuanText } from '../util/money.ts'
 import { moveBalance, moveIntegral, newCode } from './money.ts'
 import { addTrackEvent, TRACK_TEXT } from './orders.ts'
+import { creditEarning } from './earnings.ts'
 
 /** The engine's clock and dice; tests pass their own. */
 export interface GroupClock {
@@ -161,6 +163,8 @@ function settleWinner(db: Db, orderId: number, now: number): boolean {
   if (!markWon(db, orderId)) return false
   const o = orderProductFacts(db, orderId)!
   addTrackEvent(db, o.code, TRACK_TEXT.won, now)
+  creditEarning(db, orderId, now)
+  stopConfigOnWin(db, orderId)
   if (o.give_integral > 0)
     moveIntegral(db, o.user_id, o.give_integral, {
       kind: 'order',

@@ -14,7 +14,7 @@ export class NotEnough extends RuleError {
 }
 
 export interface Movement {
-  /** order, refund, recharge, withdraw, transfer_in, transfer_out, red_packet, earning, plus, punch, seed */
+  /** order, refund, recharge, withdraw, transfer_in, transfer_out, red_packet, earning, plus, auto_group, punch, seed */
   kind: string
   title: string
   ref?: string

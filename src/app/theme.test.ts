@@ -58,6 +58,8 @@ describe('the theme', () => {
     ['shop-text-3', 'shop-card'],
     ['shop-red-text', 'shop-card'],
     ['shop-red-text', 'shop-red-soft'],
+    ['shop-vip-gold', 'shop-vip-dark'],
+    ['shop-vip-text', 'shop-vip-soft'],
   ])('text in --%s reaches 4.5:1 on --%s', (text, background) => {
     expect(contrast(token(text), token(background))).toBeGreaterThanOrEqual(4.5)
   })

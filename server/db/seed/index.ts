@@ -9,6 +9,7 @@ import { seedAccounts } from './account.ts'
 import { seedGroups } from './groups.ts'
 import { seedTexts } from './texts.ts'
 import { bookLedgers } from './ledger.ts'
+import { seedTeam } from './team.ts'
 
 export function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): boolean {
   const has = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users')
@@ -20,6 +21,7 @@ export function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): boole
     const ids = seedUsers(db, config.demoPassword, now)
     seedAccounts(db, ids, now)
     seedGroups(db, now, config.robotDelayMs)
+    seedTeam(db, ids, now)
     bookLedgers(db, ids, now)
   })()
   return true

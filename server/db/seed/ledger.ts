@@ -4,6 +4,7 @@
 import type { Db } from '../index.ts'
 import { all } from '../prepared.ts'
 import { moveBalance, moveIntegral } from '../../rules/money.ts'
+import { ledgerValue } from '../ledger.ts'
 import { shopTime } from '../../util/time.ts'
 import { USER_SEEDS } from './users.ts'
 
@@ -25,7 +26,8 @@ export function bookLedgers(db: Db, ids: Map<string, number>, now: number): void
   for (const u of USER_SEEDS) {
     const id = ids.get(u.phone)!
     const own = refunded.filter((r) => r.user_id === id)
-    const opening = u.moneyFen - own.reduce((sum, r) => sum + r.fen, 0)
+    // what was booked before (the seeded earnings) counts toward the demo balance
+    const opening = u.moneyFen - own.reduce((sum, r) => sum + r.fen, 0) - ledgerValue(db, 'balance', id)
     if (opening < 0) throw new Error(`seed: refunds of ${u.phone} exceed its balance`)
     if (opening > 0) moveBalance(db, id, opening, { kind: 'seed', title: '账户开通赠送', at: opened })
     if (u.integral > 0) moveIntegral(db, id, u.integral, { kind: 'seed', title: '新人积分', at: opened })

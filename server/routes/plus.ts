@@ -1,0 +1,149 @@
+// VIP plus (plans, purchase from the balance or through the provider, the provider confirmation, the
+// automatic group-buying switch), the automatic group-buying list, the engine's timer and its
+// development actions.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyInstance } from 'fastify'
+import { answer, ok } from '../http/envelope.ts'
+import { requestOrigin } from '../http/context.ts'
+import { Data, Loose, MaybeId, NoData, Text, Type } from '../http/schemas.ts'
+import { Reply, Words } from '../http/replies.ts'
+import { requireUser, type AuthedUser } from '../http/auth.ts'
+import { configsOf } from '../db/autogroup.ts'
+import { plusTypes } from '../db/plus.ts'
+import { userById, userByPhone } from '../db/users.ts'
+import { registerPaymentHandler } from '../rules/payments.ts'
+import { refuse } from '../rules/errors.ts'
+import {
+  buyWithBalance,
+  completePlusPayment,
+  confirmProviderPayment,
+  payWithProvider,
+  planOf,
+  switchAutoGroup,
+} from '../rules/plus.ts'
+import { addConfig, runAutoGroups, startAutoGroupTimer, type EngineTimer } from '../rules/autogroup.ts'
+import { winOrder } from '../rules/win-order.ts'
+import { userRecord, UserRecord } from '../records/user.ts'
+import { AutoGroupRecord, autoGroupRecord, PlanRecord, planRecord } from '../records/team.ts'
+import type { FastifyRequest } from 'fastify'
+import { addDevAction } from './dev.ts'
+
+const OpenBody = Data({ userId: MaybeId(), type: Loose(12, ''), payType: Loose(4, '0') })
+const QueryRecords = Data({ userId: MaybeId(), type: Loose(12, ''), outTradeNo: Text(64, { min: 1 }) })
+const SwitchBody = Data({ userId: MaybeId(), isOpenAutoGroup: Loose(4) })
+
+function freshRecord(request: FastifyRequest, authed: AuthedUser): UserRecord {
+  const { db } = request.server
+  return userRecord(db, requestOrigin(request), userById(db, authed.id)!, authed.token)
+}
+
+export const plusRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, config } = app
+  registerPaymentHandler('plus', completePlusPayment)
+  const engineContext = () => ({
+    now: Date.now(),
+    robotDelayMs: config.robotDelayMs,
+    draftMaxLive: config.draftMaxLive,
+  })
+
+  let timer: EngineTimer | undefined
+  app.addHook('onReady', async () => {
+    timer = startAutoGroupTimer(db, config.autoGroupEveryMs, engineContext, (err) =>
+      process.stderr.write(
+        `auto group: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`,
+      ),
+    )
+  })
+  app.addHook('onClose', async () => timer?.stop())
+
+  app.get(
+    '/shop/user/plusTypeList',
+    { schema: { querystring: NoData, response: { 200: Reply(Type.Array(PlanRecord)) } } },
+    async () => ok(plusTypes(db).map(planRecord)),
+  )
+
+  app.post(
+    '/shop/user/openPlus',
+    {
+      schema: { body: OpenBody, response: { 200: Reply(Type.Union([UserRecord, Words])) } },
+    },
+    async (request) => {
+      const authed = requireUser(request, request.body.userId)
+      const plan = planOf(db, request.body.type)
+      const mode = request.body.payType.trim()
+      const now = Date.now()
+      if (mode === '1')
+        return answer('201', '请在收银台完成付款', payWithProvider(db, authed.user, plan, now))
+      if (mode !== '0') throw refuse.badRequest('不支持该付款方式')
+      buyWithBalance(db, authed.user, plan, now)
+      return ok(freshRecord(request, authed), '购买成功')
+    },
+  )
+
+  app.get(
+    '/shop/user/queryRecords',
+    { schema: { querystring: QueryRecords, response: { 200: Reply(UserRecord) } } },
+    async (request) => {
+      const authed = requireUser(request, request.query.userId)
+      confirmProviderPayment(db, authed.id, request.query.type, request.query.outTradeNo)
+      return ok(freshRecord(request, authed), '开通成功')
+    },
+  )
+
+  app.post(
+    '/shop/user/isOpenAutoGroup',
+    { schema: { body: SwitchBody, response: { 200: Reply(UserRecord) } } },
+    async (request) => {
+      const authed = requireUser(request, request.body.userId)
+      const value = request.body.isOpenAutoGroup.trim()
+      if (value !== '1' && value !== '0') throw refuse.badRequest('参数错误')
+      switchAutoGroup(db, authed.user, value === '1', Date.now())
+      return ok(freshRecord(request, authed), value === '1' ? '已开启自动拼团' : '已关闭自动拼团')
+    },
+  )
+
+  app.get(
+    '/shop/product/searchIsGroupingRecord',
+    {
+      schema: {
+        querystring: Data({ userId: Type.Optional(MaybeId()) }),
+        response: { 200: Reply(Type.Array(AutoGroupRecord)) },
+      },
+    },
+    async (request) => {
+      const { id } = requireUser(request, request.query.userId)
+      const origin = requestOrigin(request)
+      return ok(configsOf(db, id).map((row) => autoGroupRecord(db, origin, row)))
+    },
+  )
+
+  addPlusDevActions(app, engineContext)
+}
+
+/** A user named by id or by phone in a development action's data. */
+function devUser(app: FastifyInstance, data: Record<string, unknown>): number {
+  const phone = typeof data.phone === 'string' ? data.phone : ''
+  const row = phone ? userByPhone(app.db, phone) : userById(app.db, Number(data.userId))
+  if (!row) throw refuse.notFound('用户不存在')
+  return row.id
+}
+
+function addPlusDevActions(
+  app: FastifyInstance,
+  engineContext: () => Parameters<typeof runAutoGroups>[1],
+): void {
+  // adds an automatic group-buying configuration: { phone | userId, productId, joiningNumber, attribute? }
+  addDevAction(app, 'auto-group', (a, data) => ({
+    code: addConfig(a.db, {
+      userId: devUser(a, data),
+      productId: Number(data.productId),
+      joiningNumber: Number(data.joiningNumber ?? 1),
+      attribute: typeof data.attribute === 'string' ? data.attribute : '',
+      now: Date.now(),
+    }),
+  }))
+  // runs the engine once now instead of waiting for its timer
+  addDevAction(app, 'auto-group-run', (a) => runAutoGroups(a.db, engineContext()))
+  // fills the group of an order so that this order wins: { code }
+  addDevAction(app, 'win-order', (a, data) => winOrder(a.db, String(data.code ?? ''), Date.now()))
+}

@@ -1,0 +1,121 @@
+import { Screen } from '../../app/screen'
+import { figureOf } from '../../utils/level'
+import { yuan } from '../../utils/money'
+import { listOf, PagedList, type LoadState } from '../../utils/paging'
+import { recordOf, textOf } from '../../utils/reply'
+import { apiURL } from '../../utils/request'
+import type { ApiPath } from '../../utils/apiURL'
+import { readUser, type UserInfo } from '../../utils/user'
+
+/** An earnings record: when, what it came from, and the amount in yuan (shown as sent). */
+export type EarningRow = { createTime?: string; source?: string; amount?: number | string }
+
+export type Totals = { toDays: number; yesterday: number; thisMonth: number; lastMonth: number }
+
+/** The four period tabs: label, the total they show, and the `type` they list. */
+export const PERIODS = [
+  { text: '今日', total: 'toDays', type: 0 },
+  { text: '昨日', total: 'yesterday', type: 1 },
+  { text: '本月', total: 'thisMonth', type: 2 },
+  { text: '上月', total: 'lastMonth', type: 3 },
+] as const satisfies readonly { text: string; total: keyof Totals; type: number }[]
+
+/**
+ * The earnings centre: the accumulated total, balance, points and withdrawals under way, the totals of
+ * four periods, and the earnings records of the chosen period page by page (no page is asked past the end).
+ */
+export default class Syzx extends Screen {
+  userInfo: UserInfo | '' = ''
+  sy = 0
+  out = 0
+  infos: Totals = { toDays: 0, yesterday: 0, thisMonth: 0, lastMonth: 0 }
+  type = 0
+  index = 0
+  size = 10
+  moneyInfo: EarningRow[] = []
+  more: LoadState = 'more'
+  /** an empty page was met: further reaches of the bottom ask nothing */
+  ended = false
+
+  private readonly list = new PagedList<EarningRow, Syzx>({
+    fields: { rows: 'moneyInfo', index: 'index', end: 'ended', more: 'more' },
+    size: 10,
+    firstPageEnd: 'empty',
+    load: async (pageNumber, size) =>
+      listOf<EarningRow>(
+        await this.ctx.request({
+          url: apiURL.bill,
+          data: { userId: String(this.userId), pageNumber, size, type: this.type },
+        }),
+      ),
+  })
+
+  private get userId(): UserInfo['id'] {
+    return this.userInfo ? this.userInfo.id : undefined
+  }
+
+  onLoad(): Promise<void> {
+    this.userInfo = readUser(this.ctx.storage)
+    const userId = this.userId
+    return Promise.all([
+      this.loadFigure(apiURL.getTransferingAmountById, userId, (n) => (this.out = n)),
+      this.loadFigure(apiURL.accumulatedIncome, userId, (n) => (this.sy = n)),
+      this.loadTotals(userId),
+      this.list.first(this),
+    ]).then(() => undefined)
+  }
+
+  onReachBottom(): Promise<boolean> {
+    return this.list.next(this)
+  }
+
+  /** A period tab: its records from page 0; the totals stay as loaded. */
+  chooseType(type: number): Promise<boolean> {
+    this.type = type
+    return this.list.first(this)
+  }
+
+  toBalance(): void {
+    void this.ctx.nav.open('/pages/user/balance')
+  }
+
+  toIntegral(): void {
+    void this.ctx.nav.open('/pages/user/integral')
+  }
+
+  private async loadFigure(url: ApiPath, userId: UserInfo['id'], set: (n: number) => void): Promise<void> {
+    const res = await this.ctx.request({ url, data: { userId } })
+    if (res) set(figureOf(res.result))
+  }
+
+  private async loadTotals(userId: UserInfo['id']): Promise<void> {
+    const res = await this.ctx.request({ url: apiURL.earningsTotal, data: { userId } })
+    if (!res) return
+    const t = recordOf(res) ?? {}
+    this.infos = {
+      toDays: figureOf(t.toDays),
+      yesterday: figureOf(t.yesterday),
+      thisMonth: figureOf(t.thisMonth),
+      lastMonth: figureOf(t.lastMonth),
+    }
+  }
+
+  // display helpers
+
+  get nowMoney(): string {
+    return yuan(this.userInfo ? this.userInfo.nowMoney : 0)
+  }
+
+  get integral(): string {
+    return yuan(this.userInfo ? this.userInfo.integral : 0)
+  }
+
+  money(value: number): string {
+    return yuan(value)
+  }
+
+  /** "+" and the amount exactly as sent (1.5 stays 1.5). */
+  amountText(row: EarningRow): string {
+    return `+${textOf(row.amount)}`
+  }
+}
