@@ -74,7 +74,6 @@ describe('earnings, team and posters in Chromium', () => {
   })
 
   it('the fans screen counts and lists the team, with a member’s and the superior’s cards', async () => {
-    const { page } = shop
     await shop.goto('pages/user/group')
     const team = screen('pages/user/group')
     await team.locator('.team-row').first().waitFor()
