@@ -4,8 +4,10 @@ import { addressRoutes } from './addresses.ts'
 import { assetRoutes } from './assets.ts'
 import { authRoutes } from './auth.ts'
 import { catalogueRoutes } from './catalogue.ts'
+import { listingRoutes } from './listings.ts'
 import { orderRoutes } from './orders.ts'
 import { pageRoutes } from './pages.ts'
+import { rankingRoutes } from './ranking.ts'
 import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './users.ts'
 
@@ -20,4 +22,6 @@ export const routeModules: RouteModule[] = [
   pageRoutes,
   orderRoutes,
   addressRoutes,
+  listingRoutes,
+  rankingRoutes,
 ]
