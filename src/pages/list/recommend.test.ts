@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { watchEffect } from 'vue'
 import { fail, mountScreen, ok, openScreen, type Scripted } from '../../testing/fakeContext'
 import Recommend from './recommend'
 
@@ -38,6 +39,16 @@ describe('monthly ranking', () => {
     expect(ctx.sent('recommendedList')[0]!.data.userId).toBe('7')
     expect(screen.rankText).toBe('5')
     expect(screen.figure(screen.info)).toBe('拉新人数：8个')
+  })
+
+  it("redraws the user's bar when the first page comes", async () => {
+    const { screen } = ranking(first(10), USER)
+    const seen: string[] = []
+    watchEffect(() => seen.push(`${screen.rankText} ${screen.figure(screen.info)} ${screen.jp.length}`), {
+      flush: 'sync',
+    })
+    await openScreen(screen)
+    expect(seen.at(-1)).toBe('5 拉新人数：8个 3')
   })
 
   it.each([

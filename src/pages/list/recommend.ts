@@ -32,6 +32,8 @@ export default class Recommend extends Screen {
   failed = ''
   firstLoading = false
 
+  /** what the last page 0 read besides its rows; the loader runs on the plain object, so it only notes it */
+  private head: Pick<Recommend, 'jp' | 'rank' | 'info'> | undefined = undefined
   private readonly failure = new ListFailure<Recommend>('failed', RANKING_FAILED)
   private readonly list = new PagedList<RankRow, Recommend>({
     fields: { rows: 'ranked', index: 'index', end: 'isNull', more: 'more', loading: 'firstLoading' },
@@ -47,8 +49,11 @@ export default class Recommend extends Screen {
   }
 
   /** The first page (also the tab 推荐榜): rows, rewards and the user's own place start again. */
-  firstPage(): Promise<boolean> {
-    return this.failure.first(this.list, this)
+  async firstPage(): Promise<boolean> {
+    const placed = await this.failure.first(this.list, this)
+    // only the page 0 that was placed brings its rewards and the user's figures
+    if (placed && this.head) Object.assign(this, this.head)
+    return placed
   }
 
   /** 排行榜介绍 */
@@ -107,9 +112,12 @@ export default class Recommend extends Screen {
     }
     if (pageNumber === 0) {
       const result = recordOf(res)
-      this.jp = recordsOf<Reward>(result?.rewardList)
-      this.rank = typeof result?.rank === 'number' || typeof result?.rank === 'string' ? result.rank : ''
-      this.info = isRecord(result?.myInfo) ? result.myInfo : {}
+      const rank = result?.rank
+      this.head = {
+        jp: recordsOf<Reward>(result?.rewardList),
+        rank: typeof rank === 'number' || typeof rank === 'string' ? rank : '',
+        info: isRecord(result?.myInfo) ? result.myInfo : {},
+      }
     }
     return { rows }
   }
