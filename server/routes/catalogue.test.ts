@@ -51,7 +51,9 @@ describe('home lists', () => {
       query: { type: '1', pageNumber: '0', size: '10' },
     })
     expect(page.result!.content).toHaveLength(10)
-    expect(page.result!.totalElements).toBe(strip.result!.length)
+    // the strip shows the first of the hot list, at most 20
+    expect(strip.result!.length).toBe(Math.min(20, page.result!.totalElements))
+    expect(page.result!.content.map((p) => p.id)).toEqual(strip.result!.slice(0, 10).map((p) => p.id))
   })
 
   it('pages the recommendations to an empty page past the end', async () => {

@@ -4,10 +4,12 @@ import { addressRoutes } from './addresses.ts'
 import { assetRoutes } from './assets.ts'
 import { authRoutes } from './auth.ts'
 import { catalogueRoutes } from './catalogue.ts'
+import { listingRoutes } from './listings.ts'
 import { orderRoutes } from './orders.ts'
 import { pageRoutes } from './pages.ts'
 import { plusRoutes } from './plus.ts'
 import { teamRoutes } from './team.ts'
+import { rankingRoutes } from './ranking.ts'
 import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './users.ts'
 
@@ -24,4 +26,6 @@ export const routeModules: RouteModule[] = [
   addressRoutes,
   teamRoutes,
   plusRoutes,
+  listingRoutes,
+  rankingRoutes,
 ]

@@ -18,3 +18,11 @@ export type Product = {
 export function firstPicture(product: { imgList?: { imgUrl?: string }[] }): string {
   return product.imgList?.[0]?.imgUrl ?? ''
 }
+
+/** The route of the product screen for a list row, or undefined for a row without a usable id. */
+export function productRoute(product: { id?: unknown }): string | undefined {
+  const id = product.id
+  const text =
+    typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id.trim() : ''
+  return /^\d+$/.test(text) ? `/pages/good/index?id=${text}` : undefined
+}

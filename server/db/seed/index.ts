@@ -10,6 +10,7 @@ import { seedGroups } from './groups.ts'
 import { seedTexts } from './texts.ts'
 import { bookLedgers } from './ledger.ts'
 import { seedTeam } from './team.ts'
+import { seedListings } from './listings.ts'
 
 export function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): boolean {
   const has = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users')
@@ -23,6 +24,7 @@ export function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): boole
     seedGroups(db, now, config.robotDelayMs)
     seedTeam(db, ids, now)
     bookLedgers(db, ids, now)
+    seedListings(db, now)
   })()
   return true
 }

@@ -1,0 +1,86 @@
+// Data access for the catalogue's lists: the categories, a category's products in the order chosen, the
+// name search and the products of an activity. Only products on the shelf are listed.
+import type { Db } from './index.ts'
+import { all, one } from './prepared.ts'
+import type { Page, ProductRow } from './products.ts'
+
+export interface CategoryRow {
+  id: number
+  pid: number | null
+  name: string
+  url: string
+  sort: number
+}
+
+export function topCategories(db: Db): CategoryRow[] {
+  return all<CategoryRow>(db, 'SELECT * FROM categories WHERE pid IS NULL ORDER BY sort, id')
+}
+
+export function subCategories(db: Db, pid: number): CategoryRow[] {
+  return all<CategoryRow>(db, 'SELECT * FROM categories WHERE pid = ? ORDER BY sort, id', pid)
+}
+
+/**
+ * The orders of a category's products. The text is picked from this table, never built from input, and
+ * every order ends with the id, so rows of equal sales or price keep their place from page to page.
+ */
+const CATEGORY_ORDERS = {
+  shelf: 'sort, id',
+  salesUp: 'sales ASC, id',
+  salesDown: 'sales DESC, id',
+  priceUp: 'price_fen ASC, id',
+  priceDown: 'price_fen DESC, id',
+} as const
+
+export type CategoryOrder = keyof typeof CATEGORY_ORDERS
+
+// a top-level category lists the products of its sub-categories too
+const IN_CATEGORY = 'is_show = 1 AND category_id IN (SELECT id FROM categories WHERE id = ? OR pid = ?)'
+
+export function categoryProducts(
+  db: Db,
+  categoryId: number,
+  order: CategoryOrder,
+  page: number,
+  size: number,
+): Page<ProductRow> {
+  const rows = all<ProductRow>(
+    db,
+    `SELECT * FROM products WHERE ${IN_CATEGORY} ORDER BY ${CATEGORY_ORDERS[order]} LIMIT ? OFFSET ?`,
+    categoryId,
+    categoryId,
+    size,
+    page * size,
+  )
+  const total =
+    one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM products WHERE ${IN_CATEGORY}`, categoryId, categoryId)
+      ?.n ?? 0
+  return { rows, total }
+}
+
+/** Products whose name matches a LIKE pattern (escaped with "\"), best sellers first. */
+export function productsNamed(db: Db, pattern: string, page: number, size: number): ProductRow[] {
+  return all<ProductRow>(
+    db,
+    `SELECT * FROM products WHERE is_show = 1 AND name LIKE ? ESCAPE '\\'
+     ORDER BY sales DESC, id LIMIT ? OFFSET ?`,
+    pattern,
+    size,
+    page * size,
+  )
+}
+
+/** The products of one activity kind, in the shop's own order. */
+export function varietyProducts(db: Db, variety: string, page: number, size: number): Page<ProductRow> {
+  const rows = all<ProductRow>(
+    db,
+    'SELECT * FROM products WHERE is_show = 1 AND variety = ? ORDER BY sort, id LIMIT ? OFFSET ?',
+    variety,
+    size,
+    page * size,
+  )
+  const total =
+    one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM products WHERE is_show = 1 AND variety = ?', variety)
+      ?.n ?? 0
+  return { rows, total }
+}

@@ -1,0 +1,45 @@
+// Data access for the monthly ranking: users by the number of users they brought in between two shop
+// times, and the three rewards.
+import type { Db } from './index.ts'
+import { all, one } from './prepared.ts'
+
+export interface RankedRow {
+  user_id: number
+  place: number
+  pull_new_num: number
+  nickname: string
+  avatar: string
+}
+
+// A user reaches their count with their latest newcomer of the period; of two users with the same count
+// the one who reached it first ranks higher. The newcomer's id orders those who joined in the same second.
+const RANKED = `
+  WITH counts AS (
+    SELECT sup_id AS user_id, COUNT(*) AS n, MAX(created_at || ' ' || printf('%012d', id)) AS reached
+    FROM users WHERE created_at >= ? AND created_at < ? AND sup_id IS NOT NULL
+    GROUP BY sup_id
+  ), ranked AS (
+    SELECT user_id, n, ROW_NUMBER() OVER (ORDER BY n DESC, reached, user_id) AS place FROM counts
+  )
+  SELECT r.user_id, r.place, r.n AS pull_new_num, u.nickname, u.avatar
+  FROM ranked r JOIN users u ON u.id = r.user_id`
+
+/** One page of the ranking of the period [from, to), in place order. */
+export function rankingPage(db: Db, from: string, to: string, page: number, size: number): RankedRow[] {
+  return all<RankedRow>(db, `${RANKED} ORDER BY r.place LIMIT ? OFFSET ?`, from, to, size, page * size)
+}
+
+/** The user's own row of the ranking, or undefined when they brought no one in that period. */
+export function rankingRowOf(db: Db, from: string, to: string, userId: number): RankedRow | undefined {
+  return one<RankedRow>(db, `${RANKED} WHERE r.user_id = ?`, from, to, userId)
+}
+
+export interface RewardRow {
+  place: number
+  img_url: string
+  description: string
+}
+
+export function rankingRewards(db: Db): RewardRow[] {
+  return all<RewardRow>(db, 'SELECT place, img_url, description FROM ranking_rewards ORDER BY place')
+}
