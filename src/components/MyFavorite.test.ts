@@ -5,7 +5,10 @@ import { baseUrlKey } from '../platform/keys'
 import MyFavorite from './MyFavorite.vue'
 
 let app: App | undefined
-afterEach(() => app?.unmount())
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+})
 
 function draw(item: unknown): HTMLElement {
   app?.unmount()
