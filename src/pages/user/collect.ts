@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen'
 import { PagedList, pageOf, type Page } from '../../utils/paging'
-import { isRecord, isSuccessLoose, type Reply } from '../../utils/reply'
+import { isRecord, isSuccessLoose, textOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import type { Product } from '../../utils/product'
 import { isSignedIn, readUser } from '../../utils/user'
@@ -74,7 +74,7 @@ export default class Collect extends Screen {
   }
 
   toProduct(product: Product): void {
-    void this.ctx.nav.open(`/pages/good/index?id=${String(product.id)}`)
+    void this.ctx.nav.open(`/pages/good/index?id=${textOf(product.id)}`)
   }
 
   get empty(): boolean {
