@@ -19,6 +19,14 @@ import { startSweeper } from './rules/housekeeping.ts'
 import { settings, type Settings } from './settings.ts'
 import { routeModules } from './routes/index.ts'
 import { devRoutes, type DevAction } from './routes/dev.ts'
+import { smsSenderFor, type SmsSender } from './util/sms-sender.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** who delivers SMS codes; null when none is configured */
+    sms: SmsSender | null
+  }
+}
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' */
@@ -34,6 +42,8 @@ export interface BuildOptions {
   logger?: ShopLog
   /** settings that differ from the environment's (tests) */
   settings?: Partial<Settings>
+  /** replaces the SMS sender the settings choose (tests); null: none */
+  smsSender?: SmsSender | null
 }
 
 // Fastify's Ajv is v8; its plugin type is not reachable from here, and shopKeywords needs only addKeyword
@@ -68,7 +78,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('devActions', new Map<string, DevAction>())
   app.addHook('onClose', async () => db.close())
 
-  installRequestLog(app, opts.logger ?? consoleLog(config.log))
+  const log = opts.logger ?? consoleLog(config.log)
+  app.decorate('sms', opts.smsSender !== undefined ? opts.smsSender : smsSenderFor(config, log))
+  installRequestLog(app, log)
   installErrorHandlers(app)
   installCors(app)
   installWriteLimit(app)

@@ -30,6 +30,10 @@ async function main(argv: string[]): Promise<void> {
   const password = settings.dev ? settings.demoPassword : '见设置 DEMO_PASSWORD'
   console.log(`演示账号：${DEMO_PHONE}  密码：${password}`)
   if (settings.dev) console.log(`开发接口：${local}/dev/state（仅本机）`)
+  // where a development server's SMS codes can be read; outside development, whether any are sent
+  if (settings.dev) console.log(`短信验证码：${local}/dev/sms（开发发件箱，仅本机），也写在服务器日志中`)
+  else if (!settings.smsWebhookUrl)
+    console.log('短信验证码：未配置短信发送（SMS_WEBHOOK_URL），获取验证码会提示短信服务未配置')
   const stop = (): void => void shop.close().then(() => process.exit(0))
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)

@@ -1,5 +1,6 @@
 // Every knob of the development shop server, read once from the environment.
 // Defaults suit a demo on one machine; a deployment overrides them without touching code.
+import crypto from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -44,6 +45,22 @@ export interface Settings {
   log: boolean
   /** how often the automatic group-buying engine looks for joins to make, ms; 0: never by itself */
   autoGroupEveryMs: number
+  /** key of the keyed hash under which SMS codes are stored */
+  smsCodeSecret: string
+  /** how long an SMS code stays valid, ms */
+  smsCodeTtlMs: number
+  /** wrong tries after which a code is void */
+  smsCodeTries: number
+  /** least time between two codes for one phone, ms */
+  smsResendMs: number
+  /** codes one phone number may be sent in 24 hours */
+  smsPerPhoneDay: number
+  /** codes one address (IP) may ask for in 24 hours */
+  smsPerAddressDay: number
+  /** outside development: the address codes are POSTed to ({ phone, text }); empty: no SMS sender */
+  smsWebhookUrl: string
+  /** how long an outside sign-in identity may be bound to a phone, ms */
+  outsideIdentityTtlMs: number
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -87,6 +104,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicOrigin: (env.PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, ''),
     log: flag(env.SHOP_LOG, true),
     autoGroupEveryMs: num(env.AUTO_GROUP_EVERY_MS, 30_000),
+    // without a key of its own each process makes one; codes then do not outlive a restart
+    smsCodeSecret: env.SMS_CODE_SECRET?.trim() || crypto.randomBytes(32).toString('hex'),
+    smsCodeTtlMs: num(env.SMS_CODE_TTL_MS, 5 * 60_000),
+    smsCodeTries: num(env.SMS_CODE_TRIES, 5),
+    smsResendMs: num(env.SMS_RESEND_MS, 60_000),
+    smsPerPhoneDay: num(env.SMS_PER_PHONE_DAY, 10),
+    smsPerAddressDay: num(env.SMS_PER_ADDRESS_DAY, 30),
+    smsWebhookUrl: (env.SMS_WEBHOOK_URL ?? '').trim(),
+    outsideIdentityTtlMs: num(env.OUTSIDE_IDENTITY_TTL_MS, 10 * 60_000),
   }
 }
 

@@ -7,13 +7,14 @@ import { buildApp } from './app.ts'
 import type { Envelope } from './http/envelope.ts'
 import { consoleLog } from './http/logging.ts'
 import type { Settings } from './settings.ts'
+import type { SmsSender } from './util/sms-sender.ts'
 
 export const DEMO = { phone: '13800138000', password: '123456' } as const
 export const LOW = { phone: '13800138001', password: '123456' } as const
 
 /** A fresh app on an in-memory database; the general write limit is off unless `settings` turn it on. */
 export async function testApp(
-  opts: { dev?: boolean; settings?: Partial<Settings> } = {},
+  opts: { dev?: boolean; settings?: Partial<Settings>; smsSender?: SmsSender | null } = {},
 ): Promise<FastifyInstance> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-test-'))
   const app = await buildApp({
@@ -23,6 +24,7 @@ export async function testApp(
     robotDelayMs: 60_000,
     // the automatic group-buying engine runs when a test asks (runAutoGroups), not on its timer
     settings: { writesPerMinute: 0, autoGroupEveryMs: 0, ...opts.settings },
+    smsSender: opts.smsSender,
     // unexpected errors are asserted through their envelopes; SHOP_TEST_LOG=1 prints them
     logger: consoleLog(process.env.SHOP_TEST_LOG === '1', process.env.SHOP_TEST_LOG === '1'),
   })

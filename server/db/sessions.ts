@@ -43,3 +43,8 @@ export function deleteSession(db: Db, hash: string): number {
 export function deleteExpiredSessions(db: Db, now: string): number {
   return run(db, 'DELETE FROM sessions WHERE expires_at <= ?', now).changes
 }
+
+/** Ends every session of the user (a new password). */
+export function deleteSessionsOf(db: Db, userId: number): number {
+  return run(db, 'DELETE FROM sessions WHERE user_id = ?', userId).changes
+}

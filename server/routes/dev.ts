@@ -7,6 +7,7 @@ import { NoData, Text, Type } from '../http/schemas.ts'
 import { COUNTED_TABLES, openGroupCount, rowCount } from '../db/stats.ts'
 import { cashierRoutes } from './cashier.ts'
 import { orderDevRoutes } from './orders-dev.ts'
+import { accountDevRoutes } from './account-dev.ts'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -54,6 +55,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   // registered inside this context, so the loopback gate covers them too
   await app.register(cashierRoutes)
   await app.register(orderDevRoutes)
+  await app.register(accountDevRoutes)
   app.get('/dev/state', { schema: { querystring: NoData } }, async () => ok(devState(app)))
   app.post<{ Params: { name: string }; Body: Record<string, unknown> | undefined }>(
     '/dev/:name',

@@ -1,10 +1,13 @@
 // The route modules of the shop, registered in this order by buildApp. Each area adds its module here.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { accountRoutes } from './account.ts'
 import { addressRoutes } from './addresses.ts'
 import { assetRoutes } from './assets.ts'
 import { authRoutes } from './auth.ts'
 import { catalogueRoutes } from './catalogue.ts'
 import { listingRoutes } from './listings.ts'
+import { helpRoutes } from './help.ts'
+import { mineRoutes } from './mine.ts'
 import { orderRoutes } from './orders.ts'
 import { pageRoutes } from './pages.ts'
 import { plusRoutes } from './plus.ts'
@@ -28,4 +31,7 @@ export const routeModules: RouteModule[] = [
   plusRoutes,
   listingRoutes,
   rankingRoutes,
+  accountRoutes,
+  mineRoutes,
+  helpRoutes,
 ]

@@ -22,6 +22,9 @@ function page(reply: FastifyReply, title: string, body: string): FastifyReply {
     .send(html)
 }
 
+/** A page of the shop in its look, every value escaped by the caller; it runs no script. */
+export { page as shopPage }
+
 const yqm = Text(32, { fallback: '' })
 
 const AGREEMENTS: Record<1 | 2, { title: string; paragraphs: string[] }> = {

@@ -2,7 +2,13 @@
 // when it has not been used for `idleDays`, `maxDays` after sign-in whatever its use, or at sign-out.
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
-import { deleteSession, insertSession, sessionByHash, touchSession } from '../db/sessions.ts'
+import {
+  deleteSession,
+  deleteSessionsOf,
+  insertSession,
+  sessionByHash,
+  touchSession,
+} from '../db/sessions.ts'
 import { parseShopTime, shopTime } from '../util/time.ts'
 
 export interface SessionLimits {
@@ -47,4 +53,9 @@ export function sessionUserId(db: Db, token: string, s: SessionLimits, now = Dat
 /** Ends the session of the token; nothing happens for an unknown one. */
 export function endSession(db: Db, token: string): void {
   deleteSession(db, tokenHash(token))
+}
+
+/** Ends every session of the user, on every device. */
+export function endAllSessions(db: Db, userId: number): number {
+  return deleteSessionsOf(db, userId)
 }

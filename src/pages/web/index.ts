@@ -1,7 +1,8 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
+import { INVALID_ADDRESS, webAddress } from '../../utils/web'
 
-export const INVALID_ADDRESS = '无效的网页地址'
+export { INVALID_ADDRESS }
 
 /**
  * The address as the route carried it. Routes are not percent-encoded, so an address with several
@@ -13,23 +14,6 @@ export function addressOf(query: Query): string {
   if (!url) return ''
   const pairs = Object.entries(rest).map(([name, value]) => (value === '' ? name : `${name}=${value}`))
   return [url, ...pairs].filter(Boolean).join('&')
-}
-
-/**
- * Only http(s) pages open: a full http(s) address, or a path such as "/backend/home/xy.html", which is
- * a page of the shop server. Any other scheme (javascript:, data:, file:), a bare word or an address
- * that does not parse gives ''.
- */
-export function webAddress(raw: string, baseUrl: string): string {
-  const text = raw.trim()
-  if (!/^https?:\/\//i.test(text) && !text.startsWith('/')) return ''
-  let parsed: URL
-  try {
-    parsed = new URL(text, baseUrl)
-  } catch {
-    return ''
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : ''
 }
 
 /** A web page given by its address, in a web view filling the screen. */

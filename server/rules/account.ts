@@ -1,0 +1,191 @@
+// Accounts proved by an SMS code: registration, password reset and binding a phone to an outside
+// identity. The code is checked before anything else is looked at, and used up in the same transaction
+// as the change it proves, so one code makes one change however many calls race.
+import crypto from 'node:crypto'
+import type { Db } from '../db/index.ts'
+import {
+  IDENTITY_KINDS,
+  insertUser,
+  setIdentity,
+  setPasswordHash,
+  userByIdentity,
+  type Identity,
+} from '../db/accounts.ts'
+import { dropIdentitiesBefore, insertIdentity, liveIdentityBy, useIdentity } from '../db/identities.ts'
+import { clearFailures } from '../db/signin.ts'
+import { userById, userByPhone, userBySpread, type UserRow } from '../db/users.ts'
+import { shopTime } from '../util/time.ts'
+import { refuse, RuleError } from './errors.ts'
+import { hashPassword } from './passwords.ts'
+import { endAllSessions } from './sessions.ts'
+import { checkPhone, requireSmsCode, useSmsCode, WRONG_CODE, type SmsLimits } from './sms.ts'
+
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 64
+
+export const PHONE_TAKEN = '该手机号已注册，请直接登录'
+
+/** The password as stored: without leading and trailing white space, 6 to 64 characters. */
+export function checkPassword(password: string): string {
+  const trimmed = password.trim()
+  const length = [...trimmed].length
+  if (length < PASSWORD_MIN) throw refuse.badRequest(`密码长度不能小于${PASSWORD_MIN}位!`)
+  if (length > PASSWORD_MAX) throw refuse.badRequest(`密码长度不能超过${PASSWORD_MAX}位`)
+  return trimmed
+}
+
+function checkCodeGiven(sms: string): void {
+  if (!sms) throw refuse.badRequest('请输入验证码')
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+/** A fresh invitation code of the shop's form, "LY" and six digits, that nobody holds yet. */
+function newSpread(db: Db): string {
+  for (;;) {
+    const code = `LY${crypto.randomInt(0, 1_000_000).toString().padStart(6, '0')}`
+    if (!userBySpread(db, code)) return code
+  }
+}
+
+export interface Registration {
+  phone: string
+  sms: string
+  password: string
+  spread: string
+}
+
+export async function register(
+  db: Db,
+  input: Registration,
+  opts: { sms: SmsLimits },
+  now = Date.now(),
+): Promise<UserRow> {
+  const phone = checkPhone(input.phone)
+  const password = checkPassword(input.password)
+  checkCodeGiven(input.sms)
+  const codeId = requireSmsCode(db, phone, input.sms, opts.sms, now)
+  const spread = input.spread.trim().toUpperCase()
+  if (!spread) throw refuse.badRequest('请输入邀请码')
+  if (!userBySpread(db, spread)) throw refuse.badRequest('邀请码不存在，请核对后重新输入')
+  if (userByPhone(db, phone)) throw refuse.conflict(PHONE_TAKEN)
+  const hash = await hashPassword(password)
+  // everything above is looked at again here: other calls ran while the password was hashed
+  return db.transaction((): UserRow => {
+    useSmsCode(db, codeId, now)
+    const sup = userBySpread(db, spread)
+    if (!sup) throw refuse.badRequest('邀请码不存在，请核对后重新输入')
+    if (userByPhone(db, phone)) throw refuse.conflict(PHONE_TAKEN)
+    try {
+      const id = insertUser(db, {
+        phone,
+        password_hash: hash,
+        nickname: `榴屿用户${phone.slice(-4)}`,
+        spread: newSpread(db),
+        sup_id: sup.id,
+        created_at: shopTime(now),
+      })
+      return userById(db, id)!
+    } catch (err) {
+      if (isUniqueViolation(err)) throw refuse.conflict(PHONE_TAKEN)
+      throw err
+    }
+  })()
+}
+
+export interface Reset {
+  phone: string
+  sms: string
+  password: string
+}
+
+/**
+ * A new password for the account of the phone; every session of the account ends. An unknown phone
+ * gets the answer of a wrong code.
+ */
+export async function resetPassword(
+  db: Db,
+  input: Reset,
+  opts: { sms: SmsLimits },
+  now = Date.now(),
+): Promise<void> {
+  const phone = checkPhone(input.phone)
+  const password = checkPassword(input.password)
+  checkCodeGiven(input.sms)
+  const codeId = requireSmsCode(db, phone, input.sms, opts.sms, now)
+  const user = userByPhone(db, phone)
+  // the answer of a wrong code, so an unknown phone cannot be told from one
+  if (!user) throw refuse.badRequest(WRONG_CODE)
+  const hash = await hashPassword(password)
+  db.transaction(() => {
+    useSmsCode(db, codeId, now)
+    setPasswordHash(db, user.id, hash)
+    endAllSessions(db, user.id)
+    // whoever holds the phone may sign in again at once
+    clearFailures(db, `phone:${phone}`)
+  })()
+}
+
+export const IDENTITY_EXPIRED = '第三方登录信息已失效，请重新登录'
+
+export interface Binding extends Identity {
+  phone: string
+  sms: string
+}
+
+/**
+ * Binds the phone's account to an outside identity that an outside sign-in recorded a short while ago,
+ * and returns the account. An identity bound to another account, or an account bound to another
+ * identity of the same kind, is refused. Accounts are made only by registration.
+ */
+export function bindPhone(db: Db, input: Binding, opts: { sms: SmsLimits }, now = Date.now()): UserRow {
+  const phone = checkPhone(input.phone)
+  const given = IDENTITY_KINDS.filter((k) => input[k])
+  if (given.length === 0) throw refuse.badRequest(IDENTITY_EXPIRED)
+  checkCodeGiven(input.sms)
+  const codeId = requireSmsCode(db, phone, input.sms, opts.sms, now)
+  return db.transaction((): UserRow => {
+    const record = liveIdentityBy(db, given[0]!, input[given[0]!]!, now)
+    // every identity sent must be the record's own
+    if (!record || given.some((k) => record[k] !== input[k])) throw refuse.badRequest(IDENTITY_EXPIRED)
+    const user = userByPhone(db, phone)
+    if (!user) throw refuse.notFound('该手机号尚未注册，请先注册')
+    for (const kind of IDENTITY_KINDS) {
+      const value = record[kind]
+      if (!value) continue
+      const holder = userByIdentity(db, kind, value)
+      if (holder && holder.id !== user.id) throw refuse.conflict('该第三方账号已绑定其他手机号')
+      if (user[kind] && user[kind] !== value) throw refuse.conflict('该手机号已绑定其他第三方账号')
+    }
+    useSmsCode(db, codeId, now)
+    if (!useIdentity(db, record.id, now)) throw refuse.badRequest(IDENTITY_EXPIRED)
+    try {
+      for (const kind of IDENTITY_KINDS) {
+        const value = record[kind]
+        if (value) setIdentity(db, user.id, kind, value)
+      }
+    } catch (err) {
+      if (isUniqueViolation(err)) throw refuse.conflict('该第三方账号已绑定其他手机号')
+      throw err
+    }
+    return userById(db, user.id)!
+  })()
+}
+
+/**
+ * Records an outside identity that an outside sign-in found bound to no account, for `ttlMs`; the
+ * binding screen may then bind it to a phone. (The development surface makes them.)
+ */
+export function recordOutsideIdentity(db: Db, identity: Identity, ttlMs: number, now = Date.now()): number {
+  if (!IDENTITY_KINDS.some((k) => identity[k])) throw new RuleError(400, '缺少第三方账号标识')
+  dropIdentitiesBefore(db, now - 86_400_000)
+  return insertIdentity(db, {
+    openid: identity.openid ?? null,
+    unionid: identity.unionid ?? null,
+    appleid: identity.appleid ?? null,
+    created_at: now,
+    expires_at: now + ttlMs,
+  })
+}

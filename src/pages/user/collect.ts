@@ -1,0 +1,88 @@
+import { Screen } from '../../app/screen'
+import { PagedList, pageOf, type Page } from '../../utils/paging'
+import { isRecord, isSuccessLoose, textOf, type Reply } from '../../utils/reply'
+import { apiURL } from '../../utils/request'
+import type { Product } from '../../utils/product'
+import { isSignedIn, readUser } from '../../utils/user'
+
+/** A favourite row as the server sends it: the mark, and the product. */
+type FavouriteRow = { isCollect?: unknown; shopProduct?: unknown }
+
+/** The marked products of a page; a refusal or a broken reply is an empty page, which ends the list. */
+export function favouritesOf(res: Reply | undefined): Page<Product> {
+  if (!res) return undefined
+  const page = isSuccessLoose(res) ? pageOf<FavouriteRow>(res) : undefined
+  if (!page) return { rows: [], count: 0 }
+  const rows = page.rows
+    .filter((r) => r.isCollect === true || r.isCollect === 1)
+    .flatMap((r) => (isRecord(r.shopProduct) ? [{ ...(r.shopProduct as Product) }] : []))
+  return { rows, total: page.total, count: page.count }
+}
+
+/**
+ * The favourites: 8 a page, and the second page at once when there are more than 8 in all. The list
+ * starts again from its first page each time the screen comes back into view.
+ */
+export default class Collect extends Screen {
+  userId = ''
+  collectsize = 8
+  collectpageNumber = 0
+  collectlist: Product[] = []
+  isCollectNull = false
+  isOnShow = false
+  /** page 0 is on its way (the view shows no empty state meanwhile) */
+  firstLoading = false
+  /** the total of the last first page */
+  private total: number | undefined
+
+  private readonly list = new PagedList<Product, Collect>({
+    fields: {
+      rows: 'collectlist',
+      index: 'collectpageNumber',
+      end: 'isCollectNull',
+      loading: 'firstLoading',
+    },
+    size: 8,
+    firstPageEnd: 'empty',
+    load: async (pageNumber, size) => {
+      const page = favouritesOf(
+        await this.ctx.request({ url: apiURL.myFavorite, data: { userId: this.userId, size, pageNumber } }),
+      )
+      if (pageNumber === 0) this.total = page?.total
+      return page
+    },
+  })
+
+  async onLoad(): Promise<void> {
+    const user = readUser(this.ctx.storage)
+    if (!isSignedIn(user)) return
+    this.userId = String(user.id)
+    await this.firstPage()
+  }
+
+  onHide(): void {
+    this.isOnShow = true
+    this.isCollectNull = false
+  }
+
+  async onShow(): Promise<void> {
+    if (this.isOnShow) await this.firstPage()
+  }
+
+  async onReachBottom(): Promise<void> {
+    await this.list.next(this)
+  }
+
+  toProduct(product: Product): void {
+    void this.ctx.nav.open(`/pages/good/index?id=${textOf(product.id)}`)
+  }
+
+  get empty(): boolean {
+    return this.collectlist.length === 0 && !this.firstLoading
+  }
+
+  private async firstPage(): Promise<void> {
+    if (!(await this.list.first(this))) return
+    if ((this.total ?? 0) > this.collectsize) await this.list.next(this)
+  }
+}

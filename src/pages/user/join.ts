@@ -1,0 +1,56 @@
+import { Screen, type Timer } from '../../app/screen'
+import { askSmsCode, passwordFormFault } from '../../utils/account'
+import { isSuccess, messageOf } from '../../utils/reply'
+import { apiURL } from '../../utils/request'
+import { smsButtonText } from '../../utils/smsLock'
+import { storeUser } from '../../utils/user'
+
+export const REGISTER_FAILED = '注册失败,请稍后重试'
+/** A "200" that brought no user record: the account exists, the user signs in on the sign-in screen. */
+export const REGISTERED_SIGN_IN = '注册成功,请登录'
+
+/** Registration: phone, two passwords, SMS code and invitation code; the new user is signed in. */
+export default class Join extends Screen {
+  phone = ''
+  code = ''
+  isFs = false
+  time = 60
+  timeId: Timer | '' = ''
+  password1 = ''
+  password2 = ''
+  yqm = ''
+
+  getCode(): Promise<void> {
+    return askSmsCode(this)
+  }
+
+  get codeButton(): string {
+    return smsButtonText(this)
+  }
+
+  /** "注册": the checks in their order, then the account; back past the sign-in screen that opened this one. */
+  async register(): Promise<void> {
+    const fault = passwordFormFault(this) || (this.yqm ? '' : '请输入邀请码')
+    if (fault) {
+      this.ctx.notice.toast(fault)
+      return
+    }
+    const res = await this.ctx.request({
+      url: apiURL.registerPhone,
+      method: 'POST',
+      show: true,
+      data: { phone: this.phone, sms: this.code, password: this.password1.trim(), spread: this.yqm },
+    })
+    if (!res) return
+    if (!isSuccess(res)) {
+      this.ctx.notice.toast(messageOf(res, REGISTER_FAILED))
+      return
+    }
+    if (storeUser(this.ctx.storage, res.result)) {
+      this.ctx.nav.back(2)
+      return
+    }
+    this.ctx.notice.toast(REGISTERED_SIGN_IN)
+    this.ctx.nav.back(1)
+  }
+}

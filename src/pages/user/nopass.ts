@@ -1,0 +1,47 @@
+import { Screen, type Timer } from '../../app/screen'
+import { askSmsCode, passwordFormFault } from '../../utils/account'
+import { isSuccess, messageOf } from '../../utils/reply'
+import { apiURL } from '../../utils/request'
+import { smsButtonText } from '../../utils/smsLock'
+
+export const RESET_FAILED = '修改失败,请稍后重试'
+
+/** Password reset: a new password for the account of a phone number, proved by an SMS code. */
+export default class NoPass extends Screen {
+  phone = ''
+  code = ''
+  isFs = false
+  time = 60
+  timeId: Timer | '' = ''
+  password1 = ''
+  password2 = ''
+
+  getCode(): Promise<void> {
+    return askSmsCode(this)
+  }
+
+  get codeButton(): string {
+    return smsButtonText(this)
+  }
+
+  /** "修改": back to the sign-in screen, without a notice and without signing in. */
+  async submit(): Promise<void> {
+    const fault = passwordFormFault(this)
+    if (fault) {
+      this.ctx.notice.toast(fault)
+      return
+    }
+    const res = await this.ctx.request({
+      url: apiURL.forgetThePassword,
+      method: 'POST',
+      show: true,
+      data: { phone: this.phone, sms: this.code, password: this.password1.trim() },
+    })
+    if (!res) return
+    if (!isSuccess(res)) {
+      this.ctx.notice.toast(messageOf(res, RESET_FAILED))
+      return
+    }
+    this.ctx.nav.back(1)
+  }
+}

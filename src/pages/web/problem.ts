@@ -1,0 +1,36 @@
+import { Screen } from '../../app/screen'
+import { failureOf, recordsOf, textOf } from '../../utils/reply'
+import { apiURL } from '../../utils/request'
+
+export type Question = { name?: unknown; solution?: unknown }
+
+export const FAQ_FAILED = '常见问题加载失败,请稍后重试'
+
+/** Questions and answers as a collapsible list, in the order received. */
+export default class Problems extends Screen {
+  info: Question[] = []
+  failed = ''
+  /** the items open, by position */
+  open: number[] = []
+
+  onLoad(): Promise<void> {
+    return this.load()
+  }
+
+  /** The status is not looked at: a list is a list. */
+  async load(): Promise<void> {
+    const res = await this.ctx.request({ url: apiURL.getFaq })
+    const list = res?.result
+    this.info = recordsOf<Question>(list)
+    this.failed = Array.isArray(list) ? '' : failureOf(res, FAQ_FAILED)
+  }
+
+  /** "1    如何参加拼团？": the position from 1, four spaces, the question. */
+  title(i: number): string {
+    return `${i + 1}    ${textOf(this.info[i]?.name)}`
+  }
+
+  solution(i: number): string {
+    return textOf(this.info[i]?.solution)
+  }
+}
