@@ -42,6 +42,22 @@ export interface Settings {
   publicOrigin: string
   /** log one line per request */
   log: boolean
+  /** red packets one user may open per shop day */
+  redPacketsPerDay: number
+  /** opening hours of the red packets, shop time 'HH:MM-HH:MM' (end not included; 24:00 is midnight) */
+  redPacketHours: string
+  /** points one opening costs */
+  redPacketCost: number
+  /** what a red packet may hold: 'weight:fen' (money into the balance) or 'weight:sun', comma-separated */
+  redPacketPrizes: string
+  /** suns are exchanged in whole multiples of this */
+  sunStep: number
+  /** points one sun is worth */
+  sunPoints: number
+  /** entry fee of the punch card, fen */
+  punchFeeFen: number
+  /** the morning punch window, shop time 'HH:MM-HH:MM' (end not included); the pool is shared at 12:00 */
+  punchHours: string
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -84,6 +100,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     allowedOrigins: list(env.ALLOWED_ORIGINS),
     publicOrigin: (env.PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, ''),
     log: flag(env.SHOP_LOG, true),
+    redPacketsPerDay: num(env.RED_PACKETS_PER_DAY, 3),
+    redPacketHours: env.RED_PACKET_HOURS?.trim() || '08:00-22:00',
+    redPacketCost: num(env.RED_PACKET_COST, 10),
+    redPacketPrizes: env.RED_PACKET_PRIZES?.trim() || '30:18,25:66,12:88,6:188,2:888,25:sun',
+    sunStep: num(env.SUN_STEP, 1),
+    sunPoints: num(env.SUN_POINTS, 10),
+    punchFeeFen: num(env.PUNCH_FEE_FEN, 100),
+    punchHours: env.PUNCH_HOURS?.trim() || '05:00-08:00',
   }
 }
 
