@@ -10,7 +10,12 @@ export interface RedPacketDay {
 
 export function redPacketDay(db: Db, userId: number, day: string): RedPacketDay {
   return (
-    one<RedPacketDay>(db, 'SELECT opened, bonus FROM red_packet_days WHERE user_id = ? AND day = ?', userId, day) ?? {
+    one<RedPacketDay>(
+      db,
+      'SELECT opened, bonus FROM red_packet_days WHERE user_id = ? AND day = ?',
+      userId,
+      day,
+    ) ?? {
       opened: 0,
       bonus: 0,
     }

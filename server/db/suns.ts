@@ -5,8 +5,10 @@ import { one, run } from './prepared.ts'
 
 /** Adds the amount unless the result would be negative; false then. */
 export function addSuns(db: Db, userId: number, amount: number): boolean {
-  return run(db, 'UPDATE users SET sun = sun + ? WHERE id = ? AND sun + ? >= 0', amount, userId, amount)
-    .changes === 1
+  return (
+    run(db, 'UPDATE users SET sun = sun + ? WHERE id = ? AND sun + ? >= 0', amount, userId, amount)
+      .changes === 1
+  )
 }
 
 export function sunsOf(db: Db, userId: number): number {

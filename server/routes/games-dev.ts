@@ -36,7 +36,11 @@ export function gameDevActions(app: FastifyInstance, card: PunchRules): void {
   // { day?: 'YYYY-MM-DD' (default: the latest morning whose window has opened) }
   addDevAction(app, 'punch-settle', (a, data) => {
     const shares = settleNow(a.db, card, Date.now(), { day: optionalDay(data.day) })
-    return shares.map((s) => ({ userId: s.userId, nickname: userById(a.db, s.userId)?.nickname ?? '', share: yuanText(s.fen) }))
+    return shares.map((s) => ({
+      userId: s.userId,
+      nickname: userById(a.db, s.userId)?.nickname ?? '',
+      share: yuanText(s.fen),
+    }))
   })
 
   // { phone or userId, count?: default 3 } more openings for today

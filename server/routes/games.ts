@@ -55,7 +55,10 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // a GET that spends points and pays money: every call is one opening, counted in one transaction
   app.get(
     '/shop/red/redPacket',
-    { schema: { querystring: OpenQuery, response: { 200: Reply(RedPacketRecord) } }, config: { writes: true } },
+    {
+      schema: { querystring: OpenQuery, response: { 200: Reply(RedPacketRecord) } },
+      config: { writes: true },
+    },
     async (request) => {
       const { id } = requireUser(request, request.query.id)
       const opened = openRedPacket(db, id, red, { now: Date.now() })
@@ -64,7 +67,10 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const img = absUrl(requestOrigin(request), ad)
       if (opened.kind === 'sun')
         return answer('201', '恭喜获得一个太阳，可用于兑换积分', { redPacket: 0, sun: opened.suns, img })
-      return ok({ redPacket: toYuan(opened.fen), sun: 0, img }, `恭喜获得${yuanText(opened.fen)}元，已存入余额`)
+      return ok(
+        { redPacket: toYuan(opened.fen), sun: 0, img },
+        `恭喜获得${yuanText(opened.fen)}元，已存入余额`,
+      )
     },
   )
 

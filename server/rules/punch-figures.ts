@@ -66,7 +66,8 @@ function announcement(
   if (!last) return `每天${r.hours.text}打卡，12:00公布瓜分金额`
   const pool = yuanText(last.fees_fen + last.carried_fen)
   if (punched > 0) return `${dayName(last.day)}共${punched}人打卡成功，瓜分奖金${pool}元`
-  if (last.carried_to) return `${dayName(last.day)}无人打卡成功，奖池${pool}元累计到${dayName(last.carried_to)}`
+  if (last.carried_to)
+    return `${dayName(last.day)}无人打卡成功，奖池${pool}元累计到${dayName(last.carried_to)}`
   return `${dayName(last.day)}无人打卡成功`
 }
 
@@ -77,7 +78,14 @@ export interface MonthRecord {
 }
 
 /** The user's entries of a month, one row per morning signed up for. */
-export function monthRecord(db: Db, userId: number, year: number, month: number, r: PunchRules, now: number): MonthRecord {
+export function monthRecord(
+  db: Db,
+  userId: number,
+  year: number,
+  month: number,
+  r: PunchRules,
+  now: number,
+): MonthRecord {
   settleDue(db, r, now)
   const rows = monthEntries(db, userId, `${year}-${String(month).padStart(2, '0')}`)
   return {
@@ -87,7 +95,11 @@ export function monthRecord(db: Db, userId: number, year: number, month: number,
       const punched = e.punched_ms !== null
       const state = punched ? '打卡成功' : now < e.close_ms ? '待打卡' : '未打卡'
       const money =
-        punched && e.share_fen !== null ? `+${yuanText(e.share_fen)}` : punched ? '待瓜分' : `-${yuanText(e.fee_fen)}`
+        punched && e.share_fen !== null
+          ? `+${yuanText(e.share_fen)}`
+          : punched
+            ? '待瓜分'
+            : `-${yuanText(e.fee_fen)}`
       return { time: e.day, state, money }
     }),
   }

@@ -37,7 +37,8 @@ export function punchRules(c: { punchFeeFen: number; punchHours: string }): Punc
   if (!Number.isInteger(c.punchFeeFen) || c.punchFeeFen < 1)
     throw new Error(`PUNCH_FEE_FEN: expected a whole number of fen from 1, got ${c.punchFeeFen}`)
   const hours = parseHours(c.punchHours, 'PUNCH_HOURS')
-  if (hours.to > SHARE_MINUTE) throw new Error(`PUNCH_HOURS: the window must end by 12:00, got ${c.punchHours}`)
+  if (hours.to > SHARE_MINUTE)
+    throw new Error(`PUNCH_HOURS: the window must end by 12:00, got ${c.punchHours}`)
   return { feeFen: c.punchFeeFen, hours }
 }
 
@@ -92,7 +93,12 @@ export function settleDay(db: Db, day: PunchDayRow, r: PunchRules, now: number):
       const entry = list[i]!
       setShare(db, entry.id, fen)
       if (fen > 0)
-        moveBalance(db, entry.user_id, fen, { kind: 'punch_prize', title: '早起打卡瓜分奖金', ref: `PC${day.day}`, at })
+        moveBalance(db, entry.user_id, fen, {
+          kind: 'punch_prize',
+          title: '早起打卡瓜分奖金',
+          ref: `PC${day.day}`,
+          at,
+        })
       return { userId: entry.user_id, fen }
     })
   })()
