@@ -91,7 +91,11 @@ export default class PunchCard extends Base {
   async signShow(): Promise<void> {
     const user = this.userInfo
     if (!isSignedIn(user)) return
-    const res = await this.ctx.request({ url: apiURL.signShow, method: 'POST', data: { userid: String(user.id) } })
+    const res = await this.ctx.request({
+      url: apiURL.signShow,
+      method: 'POST',
+      data: { userid: String(user.id) },
+    })
     const result = recordOf<{ state?: unknown; time?: unknown }>(res)
     if (!result) return
     const ms = Number(result.time)
@@ -203,6 +207,13 @@ export default class PunchCard extends Base {
 
   back(): void {
     this.ctx.nav.back(1)
+  }
+
+  /** What the action area shows: a count-down to the share-out, "报名", a count-down to the window, "打卡". */
+  get action(): 'share' | 'signUp' | 'wait' | 'punch' {
+    if (this.gf) return 'share'
+    if (!this.countdown) return 'signUp'
+    return this.punchcard ? 'punch' : 'wait'
   }
 
   get ranking(): { place: string; row: RankingRow }[] {
