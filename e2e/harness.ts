@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Settings } from '../server/settings'
 import { startShopServer, type RunningShop } from '../server/start'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium'
 
@@ -35,7 +36,9 @@ export type Shop = {
   close(): Promise<void>
 }
 
-export async function openShop(options: { robotDelayMs?: number } = {}): Promise<Shop> {
+export async function openShop(
+  options: { robotDelayMs?: number; settings?: Partial<Settings> } = {},
+): Promise<Shop> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-e2e-'))
   const server = await startShopServer({
     port: 0,
@@ -45,6 +48,7 @@ export async function openShop(options: { robotDelayMs?: number } = {}): Promise
     distDir: path.join(ROOT, 'dist'),
     robotDelayMs: options.robotDelayMs ?? 60_000,
     dev: true,
+    settings: options.settings,
   })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

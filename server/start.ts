@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from './app.ts'
-import { settings } from './settings.ts'
+import { settings, type Settings } from './settings.ts'
 
 export const DB_FILE_NAME = 'shop.sqlite'
 
@@ -20,6 +20,8 @@ export interface StartOptions {
   robotDelayMs?: number
   dev?: boolean
   log?: boolean
+  /** settings that differ from the environment's (browser tests) */
+  settings?: Partial<Settings>
 }
 
 export interface RunningShop {
@@ -44,6 +46,7 @@ export async function prepareApp(opts: StartOptions): Promise<FastifyInstance> {
     dev: opts.dev ?? settings.dev,
     robotDelayMs: opts.robotDelayMs,
     log: opts.log ?? false,
+    settings: opts.settings,
   })
 }
 

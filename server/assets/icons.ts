@@ -40,7 +40,7 @@ const scene = (
 const PINKS: [string, string] = ['#FF8A9F', PINK]
 const REDS: [string, string] = ['#FF6B6B', '#D62C35']
 // behind white text: 4.5:1 and more
-const DEEP_REDS: [string, string] = ['#D62C35', '#9E1420']
+const DEEP_REDS: [string, string] = ['#C62530', '#8E101B']
 const GOLDS: [string, string] = ['#FFC15E', '#F08A24']
 const BLUES: [string, string] = ['#7FC8FF', BLUE]
 const DARK: [string, string] = ['#5B5B6B', '#2B2B35']

@@ -5,7 +5,6 @@ import { yuanText } from '../util/money.ts'
 import { emoji, gradient, svgDoc, textAt } from './svg.ts'
 
 const W = 750
-const PER_LINE = 20
 const LINE = 46
 
 export function punchRuleLines(r: PunchRules): string[] {
@@ -19,11 +18,31 @@ export function punchRuleLines(r: PunchRules): string[] {
   ]
 }
 
-/** Cuts a text into lines of at most PER_LINE characters. */
+// Widths in ems: a Chinese character is one, a Latin letter, digit or sign a little over half.
+const LINE_EMS = 19
+const NARROW = /^[\x20-\x7e]+$/
+// closing punctuation stays at the end of the line before rather than opening a line of its own
+const CLOSING = /^[，。：；、）！？]$/
+
+const ems = (token: string): number => (NARROW.test(token) ? token.length * 0.56 : [...token].length)
+
+/** Cuts a text into lines of about LINE_EMS, keeping numbers and times whole. */
 function wrap(text: string): string[] {
-  const chars = [...text]
+  const tokens = text.match(/[\x21-\x7e]+|./gu) ?? []
   const out: string[] = []
-  for (let i = 0; i < chars.length; i += PER_LINE) out.push(chars.slice(i, i + PER_LINE).join(''))
+  let line = ''
+  let width = 0
+  for (const t of tokens) {
+    const w = ems(t)
+    if (line && width + w > LINE_EMS && !CLOSING.test(t)) {
+      out.push(line)
+      line = ''
+      width = 0
+    }
+    line += t
+    width += w
+  }
+  if (line) out.push(line)
   return out
 }
 
@@ -39,7 +58,7 @@ export function punchRulesSvg(r: PunchRules): string {
       return block
     })
     .join('')
-  const h = y + 90
+  const h = y + 50
   return svgDoc(
     W,
     h,
