@@ -102,6 +102,16 @@ describe('punch card: the action area', () => {
     expect(screen.action).toBe('signUp')
   })
 
+  it('punching opening while the count-down to it still runs stops it, so its end leaves "打卡"', async () => {
+    const { screen } = card({ signShow: [state('1', 5000), state('2')] })
+    await openScreen(screen)
+    vi.advanceTimersByTime(1000)
+    await screen.onShow()
+    await settle()
+    vi.advanceTimersByTime(10_000)
+    expect(screen.action).toBe('punch')
+  })
+
   it('the count-down stops when the screen leaves', async () => {
     const { screen, leave } = card({ signShow: state('1', 10_000) })
     await openScreen(screen)

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../app/context'
 import { Screen } from '../../app/screen'
-import { SCREEN_TIMERS } from '../../platform/timers'
+import { SCREEN_TIMERS, type Timer } from '../../platform/timers'
 import { timeParts, type TimeData } from '../../utils/countdown'
 import { failureOf, isRecord, isSuccess, messageOf, recordOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
@@ -62,6 +62,7 @@ export default class PunchCard extends Base {
   punchShow = false
   /** why the figures could not be shown ('' while they load or once they are there) */
   failed = ''
+  private running: Timer | undefined
 
   onLoad(): Promise<void> {
     return this.homeShow()
@@ -119,12 +120,16 @@ export default class PunchCard extends Base {
     this.startCountdown()
   }
 
-  /** The count-down the area shows, from the end instant worked out now that the reply is here. */
+  /**
+   * The count-down the area shows, from the end instant worked out now that the reply is here. When the
+   * area shows none (punching has opened), the one running stops: its end must not hide "打卡".
+   */
   private startCountdown(): void {
     const ms = this.gf ? this.gftime : this.countdown && !this.punchcard ? this.time : undefined
+    this.running?.stop()
     if (ms === undefined) return
     this.timeData = timeParts(ms)
-    this[SCREEN_TIMERS].countdown(Date.now() + ms, {
+    this.running = this[SCREEN_TIMERS].countdown(Date.now() + ms, {
       key: COUNTDOWN,
       tick: (left) => {
         this.timeData = timeParts(left)
