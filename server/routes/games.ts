@@ -11,7 +11,7 @@ import { sunsOf } from '../db/suns.ts'
 import { userById } from '../db/users.ts'
 import { openRedPacket, redPacketFigures, redPacketRules } from '../rules/redpackets.ts'
 import { exchangeSuns } from '../rules/suns.ts'
-import { punch, punchRules, punchState, signUp } from '../rules/punch.ts'
+import { punch, punchRules, punchState, settleDue, signUp } from '../rules/punch.ts'
 import { monthRecord, punchFigures } from '../rules/punch-figures.ts'
 import { refuse } from '../rules/errors.ts'
 import { punchRulesSvg } from '../assets/punch-rules.ts'
@@ -42,6 +42,20 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const red = redPacketRules(app.config)
   const card = punchRules(app.config)
   if (app.config.dev) gameDevActions(app, card)
+
+  // Besides the first read after noon, a minute's sweep shares a morning out, so the prizes are in the
+  // balance records soon after 12:00 even when nobody opens the activity. A failure here is left to the
+  // next read, which answers it.
+  const sweep = setInterval(() => {
+    if (!db.open) return
+    try {
+      settleDue(db, card, Date.now())
+    } catch (err) {
+      app.log.error(err)
+    }
+  }, 60_000)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
 
   app.get(
     '/shop/red/redPacketInfo',
