@@ -13,7 +13,7 @@ const screen = (route: string): ReturnType<Shop['page']['locator']> =>
 describe('what a user meets when things go wrong, in Chromium', () => {
   it('a route without a built screen in the address bar opens the home tab with its notice and tab bar', async () => {
     const { page } = shop
-    await page.goto(`${shop.url}/#/pages/game/index`)
+    await page.goto(`${shop.url}/#/pages/test/index`)
     await page.getByText('该页面暂未开放').waitFor()
     await page.locator('.home-search').waitFor()
     expect(await page.locator('.tab-bar').textContent()).toBe('首页积分我的')

@@ -6,8 +6,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { startShopServer, type RunningShop } from '../server/start'
 import type { Settings } from '../server/settings'
+import { startShopServer, type RunningShop } from '../server/start'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium'
 
 export const DEMO = { phone: '13800138000', password: '123456' } as const

@@ -61,6 +61,22 @@ export interface Settings {
   smsWebhookUrl: string
   /** how long an outside sign-in identity may be bound to a phone, ms */
   outsideIdentityTtlMs: number
+  /** red packets one user may open per shop day */
+  redPacketsPerDay: number
+  /** opening hours of the red packets, shop time 'HH:MM-HH:MM' (end not included; 24:00 is midnight) */
+  redPacketHours: string
+  /** points one opening costs */
+  redPacketCost: number
+  /** what a red packet may hold: 'weight:fen' (money into the balance) or 'weight:sun', comma-separated */
+  redPacketPrizes: string
+  /** suns are exchanged in whole multiples of this */
+  sunStep: number
+  /** points one sun is worth */
+  sunPoints: number
+  /** entry fee of the punch card, fen */
+  punchFeeFen: number
+  /** the morning punch window, shop time 'HH:MM-HH:MM' (end not included); the pool is shared at 12:00 */
+  punchHours: string
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -113,6 +129,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsPerAddressDay: num(env.SMS_PER_ADDRESS_DAY, 30),
     smsWebhookUrl: (env.SMS_WEBHOOK_URL ?? '').trim(),
     outsideIdentityTtlMs: num(env.OUTSIDE_IDENTITY_TTL_MS, 10 * 60_000),
+    redPacketsPerDay: num(env.RED_PACKETS_PER_DAY, 3),
+    redPacketHours: env.RED_PACKET_HOURS?.trim() || '08:00-22:00',
+    redPacketCost: num(env.RED_PACKET_COST, 10),
+    redPacketPrizes: env.RED_PACKET_PRIZES?.trim() || '30:18,25:66,12:88,6:188,2:888,25:sun',
+    sunStep: num(env.SUN_STEP, 1),
+    sunPoints: num(env.SUN_POINTS, 10),
+    punchFeeFen: num(env.PUNCH_FEE_FEN, 100),
+    punchHours: env.PUNCH_HOURS?.trim() || '05:00-08:00',
   }
 }
 

@@ -39,6 +39,8 @@ const scene = (
 
 const PINKS: [string, string] = ['#FF8A9F', PINK]
 const REDS: [string, string] = ['#FF6B6B', '#D62C35']
+// behind white text: 4.5:1 and more
+const DEEP_REDS: [string, string] = ['#C62530', '#8E101B']
 const GOLDS: [string, string] = ['#FFC15E', '#F08A24']
 const BLUES: [string, string] = ['#7FC8FF', BLUE]
 const DARK: [string, string] = ['#5B5B6B', '#2B2B35']
@@ -86,11 +88,12 @@ export const ICONS: Record<string, IconSpec> = {
   zt: badge('user-check', BLUE, 48),
   good_pop: art('package', 160),
   good_share: line('share-2', '#666'),
-  hb_bg: scene(700, 400, REDS, [
-    ['red-envelope', 520, 220, 150],
-    ['coin', 40, 280, 90],
+  // coins only in the corners, clear of the texts on it
+  hb_bg: scene(700, 560, DEEP_REDS, [
+    ['coin', 575, 30, 95],
+    ['coin', 30, 455, 75],
   ]),
-  hb_c_bg: scene(600, 760, REDS, [['coin', 250, 560, 100]]),
+  hb_c_bg: scene(600, 760, DEEP_REDS, [['coin', 250, 600, 100]]),
   hb_cai: art('red-envelope', 160),
   hb_top: scene(
     600,
@@ -114,9 +117,19 @@ export const ICONS: Record<string, IconSpec> = {
   icon_ptz: badge('circle-check', GREEN, 56),
   icon_qp: badge('users', PINK, 40),
   icon_tips: line('circle-alert', GOLD, 40),
-  jf_db: art('wrapped-gift', 64),
-  jf_h1: art('coin', 64),
-  jf_hb1: art('red-envelope', 64),
+  // the points park: its heading and the two game cards under it
+  jf_db: scene(340, 400, GOLDS, [['wrapped-gift', 90, 170, 160]], '积分夺宝'),
+  jf_h1: scene(
+    750,
+    300,
+    GOLDS,
+    [
+      ['coin', 520, 60, 170],
+      ['sparkles', 450, 40, 70],
+    ],
+    '积分乐园',
+  ),
+  jf_hb1: scene(340, 400, REDS, [['red-envelope', 90, 170, 160]], '惊喜红包'),
   jfdb_cylc: scene(
     700,
     200,

@@ -8,6 +8,7 @@ import { catalogueRoutes } from './catalogue.ts'
 import { listingRoutes } from './listings.ts'
 import { helpRoutes } from './help.ts'
 import { mineRoutes } from './mine.ts'
+import { gameRoutes } from './games.ts'
 import { orderRoutes } from './orders.ts'
 import { pageRoutes } from './pages.ts'
 import { plusRoutes } from './plus.ts'
@@ -34,4 +35,5 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   mineRoutes,
   helpRoutes,
+  gameRoutes,
 ]

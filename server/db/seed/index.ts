@@ -11,6 +11,7 @@ import { seedTexts } from './texts.ts'
 import { bookLedgers } from './ledger.ts'
 import { seedTeam } from './team.ts'
 import { seedListings } from './listings.ts'
+import { seedGames } from './games.ts'
 
 export function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): boolean {
   const has = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users')
@@ -25,6 +26,7 @@ export function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): boole
     seedTeam(db, ids, now)
     bookLedgers(db, ids, now)
     seedListings(db, now)
+    seedGames(db, config, now)
   })()
   return true
 }

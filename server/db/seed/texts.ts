@@ -49,7 +49,7 @@ const RULES: Record<(typeof RULE_IDS)[number], { title: string; details: string;
   12: {
     title: '打卡规则',
     details: '<p>每天 5:00-8:00 打卡，报名费进入奖池，按成功打卡人数平分奖池。</p>',
-    url: '/backend/home/icon/punching_process.png',
+    url: '/backend/home/icon/punch_rules.png',
   },
   13: {
     title: '余额转账说明',

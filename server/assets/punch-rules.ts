@@ -1,0 +1,74 @@
+// The rules picture of the punch card, drawn from the settings in force, so it always states the fee
+// and the window the server applies.
+import type { PunchRules } from '../rules/punch.ts'
+import { yuanText } from '../util/money.ts'
+import { emoji, gradient, svgDoc, textAt } from './svg.ts'
+
+const W = 750
+const LINE = 46
+
+export function punchRuleLines(r: PunchRules): string[] {
+  return [
+    `每天可报名参加次日的早起打卡，报名费${yuanText(r.feeFen)}元，从账户余额支付，每人每天限报名一次。`,
+    '报名费全部进入次日奖池。',
+    `次日${r.hours.text}之间打卡成功，即可参与瓜分奖池。`,
+    '每天12:00公布瓜分金额：奖池按打卡成功人数平分，奖金直接存入账户余额。',
+    '平分后不足一分的余数，按打卡先后给最早打卡的用户各加一分。',
+    '当天无人打卡成功时，奖池自动累计到下一天。',
+  ]
+}
+
+// Widths in ems: a Chinese character is one, a Latin letter, digit or sign a little over half.
+const LINE_EMS = 19
+const NARROW = /^[\x20-\x7e]+$/
+// closing punctuation stays at the end of the line before rather than opening a line of its own
+const CLOSING = /^[，。：；、）！？]$/
+
+const ems = (token: string): number => (NARROW.test(token) ? token.length * 0.56 : [...token].length)
+
+/** Cuts a text into lines of about LINE_EMS, keeping numbers and times whole. */
+function wrap(text: string): string[] {
+  const tokens = text.match(/[\x21-\x7e]+|./gu) ?? []
+  const out: string[] = []
+  let line = ''
+  let width = 0
+  for (const t of tokens) {
+    const w = ems(t)
+    if (line && width + w > LINE_EMS && !CLOSING.test(t)) {
+      out.push(line)
+      line = ''
+      width = 0
+    }
+    line += t
+    width += w
+  }
+  if (line) out.push(line)
+  return out
+}
+
+export function punchRulesSvg(r: PunchRules): string {
+  let y = 330
+  const body = punchRuleLines(r)
+    .map((rule, i) => {
+      const lines = wrap(rule)
+      const block =
+        textAt(70, y, 30, `${i + 1}.`, '#2B5FB8', 'bold', 'start') +
+        lines.map((l, j) => textAt(112, y + j * LINE, 30, l, '#333', 'normal', 'start')).join('')
+      y += lines.length * LINE + 28
+      return block
+    })
+    .join('')
+  const h = y + 50
+  return svgDoc(
+    W,
+    h,
+    gradient('r', '#7FC8FF', '#3E7BE8') +
+      `<rect width="${W}" height="${h}" fill="url(#r)"/>` +
+      emoji('sunrise', 500, 30, 200) +
+      emoji('alarm-clock', 620, 150, 100) +
+      textAt(48, 110, 56, '早起打卡', '#fff', 'bold', 'start') +
+      textAt(48, 180, 34, '活动规则', '#fff', 'normal', 'start') +
+      `<rect x="30" y="260" width="${W - 60}" height="${h - 300}" rx="24" fill="#fff"/>` +
+      body,
+  )
+}

@@ -1,0 +1,30 @@
+import { Screen } from '../../app/screen'
+import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+
+/** The two games of the park: a picture under /backend/home/icon/, its name, the route it opens. */
+export const GAMES = [
+  { icon: 'jf_hb1', name: '惊喜红包', route: '/pages/game/redb' },
+  { icon: 'jf_db', name: '积分夺宝', route: '/pages/jfdb/index' },
+] as const
+
+/** The points park, the "积分" tab: the way to the red packets and to the points lottery. */
+export default class PointsPark extends Screen {
+  userInfo: UserInfo | '' = ''
+
+  /** on every show, so a sign-in elsewhere counts when the tab comes back */
+  onShow(): void {
+    this.userInfo = readUser(this.ctx.storage)
+  }
+
+  toUrl(route: string): void {
+    if (!isSignedIn(this.userInfo)) {
+      this.ctx.notice.toast('请先登录!')
+      return
+    }
+    void this.ctx.nav.open(route)
+  }
+
+  icon(name: string): string {
+    return this.asset(`/backend/home/icon/${name}.png`)
+  }
+}

@@ -1,0 +1,24 @@
+import { Screen } from '../../app/screen'
+import { loadRedPacketInfo, type RedPacketInfo } from '../../utils/redPacket'
+import { readUser, type UserInfo } from '../../utils/user'
+
+/** The red-packet home: points, packets left, opening hours, and the packet to open. */
+export default class RedPacketHome extends Screen {
+  userInfo: UserInfo | '' = ''
+  info: RedPacketInfo | '' = ''
+
+  /** on every show, so the count follows each opened packet */
+  async onShow(): Promise<void> {
+    this.userInfo = readUser(this.ctx.storage)
+    const info = await loadRedPacketInfo(this.ctx.request, this.userInfo)
+    if (info !== undefined) this.info = info
+  }
+
+  open(): void {
+    void this.ctx.nav.open('/pages/game/hb')
+  }
+
+  icon(name: string): string {
+    return this.asset(`/backend/home/icon/${name}.png`)
+  }
+}
