@@ -8,6 +8,7 @@ import { orderRoutes } from './orders.ts'
 import { pageRoutes } from './pages.ts'
 import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './users.ts'
+import { walletRoutes } from './wallet.ts'
 
 export type RouteModule = FastifyPluginAsyncTypebox
 
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   pageRoutes,
   orderRoutes,
   addressRoutes,
+  walletRoutes,
 ]
