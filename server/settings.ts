@@ -77,6 +77,21 @@ export interface Settings {
   punchFeeFen: number
   /** the morning punch window, shop time 'HH:MM-HH:MM' (end not included); the pool is shared at 12:00 */
   punchHours: string
+  /** highest amount of one withdrawal, yuan */
+  withdrawalMax: number
+  /** withdrawal fee: this fraction of the amount (at most six decimals) plus the fixed fee in yuan */
+  withdrawalFeeRate: number
+  withdrawalFeeFixed: number
+  /** fee of a points gift, a fraction of the points given (at most six decimals) */
+  giftFeeRate: number
+  /** most points one gift may give */
+  giftMaxPoints: number
+  /** highest amount of one balance transfer, yuan */
+  transferMax: number
+  /** highest amount of one recharge, yuan */
+  rechargeMax: number
+  /** receiver look-ups by invitation code one user may make per hour; 0: no limit */
+  receiverLookupsPerHour: number
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -137,6 +152,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sunPoints: num(env.SUN_POINTS, 10),
     punchFeeFen: num(env.PUNCH_FEE_FEN, 100),
     punchHours: env.PUNCH_HOURS?.trim() || '05:00-08:00',
+    withdrawalMax: num(env.WITHDRAWAL_MAX, 5000),
+    withdrawalFeeRate: num(env.WITHDRAWAL_FEE_RATE, 0.01),
+    withdrawalFeeFixed: num(env.WITHDRAWAL_FEE_FIXED, 2),
+    giftFeeRate: num(env.GIFT_FEE_RATE, 0.05),
+    giftMaxPoints: num(env.GIFT_MAX_POINTS, 100_000),
+    transferMax: num(env.TRANSFER_MAX, 50_000),
+    rechargeMax: num(env.RECHARGE_MAX, 50_000),
+    receiverLookupsPerHour: num(env.RECEIVER_LOOKUPS_PER_HOUR, 30),
   }
 }
 

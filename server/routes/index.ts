@@ -16,6 +16,7 @@ import { teamRoutes } from './team.ts'
 import { rankingRoutes } from './ranking.ts'
 import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './users.ts'
+import { walletRoutes } from './wallet.ts'
 
 export type RouteModule = FastifyPluginAsyncTypebox
 
@@ -36,4 +37,5 @@ export const routeModules: RouteModule[] = [
   mineRoutes,
   helpRoutes,
   gameRoutes,
+  walletRoutes,
 ]

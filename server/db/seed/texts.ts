@@ -27,7 +27,7 @@ const RULES: Record<(typeof RULE_IDS)[number], { title: string; details: string;
   5: {
     title: '提现说明',
     details:
-      '<p>提现到账户绑定的支付宝，每笔收取手续费，1-3个工作日到账。请先在个人信息中填写真实姓名和支付宝账号。</p>',
+      '<p>提现金额最低10元，且为10的倍数；提现到账户绑定的支付宝，每笔收取手续费，审核通过后1-3个工作日到账，未通过的提现金额退回余额。请先在个人信息中填写真实姓名和支付宝账号。</p>',
   },
   6: {
     title: '积分赠送说明',
@@ -53,7 +53,7 @@ const RULES: Record<(typeof RULE_IDS)[number], { title: string; details: string;
   },
   13: {
     title: '余额转账说明',
-    details: '<p>余额可转给其他用户，按对方手机号转账，转账成功后不可撤回。</p>',
+    details: '<p>余额可转给其他用户，按对方的邀请码转账，收取转账金额4%的手续费，转账成功后不可撤回。</p>',
   },
 }
 

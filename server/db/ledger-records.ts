@@ -1,0 +1,59 @@
+// Reading the two ledgers' records back: one user's records of one shop month, newest first.
+import type { Db } from './index.ts'
+import { all } from './prepared.ts'
+
+export interface LedgerRecordRow {
+  id: number
+  /** signed: + in, - out (fen for the balance, points for the points) */
+  amount: number
+  kind: string
+  title: string
+  created_at: string
+}
+
+/** The shop-time bounds of a month: [from, to) as 'YYYY-MM-DD HH:MM:SS' texts. */
+export function monthBounds(year: number, month: number): { from: string; to: string } {
+  const pad = (n: number): string => String(n).padStart(2, '0')
+  const next = month === 12 ? { y: year + 1, m: 1 } : { y: year, m: month + 1 }
+  return { from: `${year}-${pad(month)}-01 00:00:00`, to: `${next.y}-${pad(next.m)}-01 00:00:00` }
+}
+
+const BALANCE_MONTH = `SELECT id, amount_fen AS amount, kind, title, created_at FROM balance_records
+  WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`
+
+// the kinds come as one JSON list parameter, so the statement text never changes with them
+const BALANCE_MONTH_OF_KINDS = `SELECT id, amount_fen AS amount, kind, title, created_at FROM balance_records
+  WHERE user_id = ? AND created_at >= ? AND created_at < ? AND kind IN (SELECT value FROM json_each(?))
+  ORDER BY created_at DESC, id DESC`
+
+/** A user's balance records of a month; only those of `kinds` when given. */
+export function balanceRecordsOfMonth(
+  db: Db,
+  userId: number,
+  year: number,
+  month: number,
+  kinds?: readonly string[],
+): LedgerRecordRow[] {
+  const { from, to } = monthBounds(year, month)
+  return kinds
+    ? all<LedgerRecordRow>(db, BALANCE_MONTH_OF_KINDS, userId, from, to, JSON.stringify(kinds))
+    : all<LedgerRecordRow>(db, BALANCE_MONTH, userId, from, to)
+}
+
+/** A user's points records of a month. */
+export function integralRecordsOfMonth(
+  db: Db,
+  userId: number,
+  year: number,
+  month: number,
+): LedgerRecordRow[] {
+  const { from, to } = monthBounds(year, month)
+  return all<LedgerRecordRow>(
+    db,
+    `SELECT id, amount, kind, title, created_at FROM integral_records
+     WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`,
+    userId,
+    from,
+    to,
+  )
+}

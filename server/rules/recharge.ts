@@ -1,0 +1,88 @@
+// Recharge through the payment provider. Only the provider's paid payment credits the balance, exactly
+// once (the cashier runs the handler registered here); the app's confirmation afterwards credits
+// nothing: it answers for a recharge of that user and amount that a paid payment has already credited.
+import type { Db } from '../db/index.ts'
+import {
+  insertRecharge,
+  markConfirmed,
+  markCredited,
+  rechargeByTradeNo,
+  unconfirmedRecharge,
+  waitingRecharge,
+} from '../db/recharges.ts'
+import type { UserRow } from '../db/users.ts'
+import { shopTime } from '../util/time.ts'
+import { readYuan } from './amounts.ts'
+import { refuse } from './errors.ts'
+import { moveBalance } from './money.ts'
+import { issuePayment, registerPaymentHandler, type PaymentHandler } from './payments.ts'
+
+/** The lowest recharge, and the step every recharge is a multiple of: 10 yuan. */
+export const RECHARGE_STEP_FEN = 1000
+
+function rechargeAmount(typed: string, maxFen: number): number {
+  const fen = readYuan(typed, { max: maxFen, label: '充值金额' })
+  if (fen < RECHARGE_STEP_FEN) throw refuse.badRequest('充值金额最低10元')
+  if (fen % RECHARGE_STEP_FEN !== 0) throw refuse.badRequest('充值金额须为10元的倍数')
+  return fen
+}
+
+/** Starts a recharge: a pending provider payment of the amount; returns the payment order text. */
+export function startRecharge(
+  db: Db,
+  user: UserRow,
+  typed: string,
+  opts: { maxFen: number; now: number },
+): string {
+  const amountFen = rechargeAmount(typed, opts.maxFen)
+  return db.transaction(() => {
+    const { tradeNo, orderInfo } = issuePayment(db, {
+      userId: user.id,
+      purpose: 'recharge',
+      ref: user.id.toString(),
+      amountFen,
+      subject: '榴屿商城余额充值',
+      now: opts.now,
+    })
+    insertRecharge(db, { tradeNo, userId: user.id, amountFen, at: shopTime(opts.now) })
+    return orderInfo
+  })()
+}
+
+/** What a paid recharge payment completes: the balance is credited with its amount, once. */
+export const creditRecharge: PaymentHandler = (db, payment, ctx) => {
+  const recharge = rechargeByTradeNo(db, payment.trade_no)
+  if (!recharge) throw refuse.notFound('充值记录不存在')
+  const at = shopTime(ctx.now)
+  if (!markCredited(db, recharge.trade_no, at)) return
+  moveBalance(db, recharge.user_id, recharge.amount_fen, {
+    kind: 'recharge',
+    title: '余额充值',
+    ref: recharge.trade_no,
+    at,
+  })
+}
+
+registerPaymentHandler('recharge', creditRecharge)
+
+/**
+ * The app's confirmation after the provider said the payment succeeded: marks the user's latest
+ * credited, unconfirmed recharge of the amount as confirmed. Refuses when there is none.
+ */
+export function confirmRecharge(
+  db: Db,
+  user: UserRow,
+  typed: string,
+  opts: { maxFen: number; now: number },
+): void {
+  const amountFen = readYuan(typed, { max: opts.maxFen, label: '充值金额' })
+  db.transaction(() => {
+    const done = unconfirmedRecharge(db, user.id, amountFen)
+    if (done) {
+      markConfirmed(db, done.trade_no, shopTime(opts.now))
+      return
+    }
+    if (waitingRecharge(db, user.id, amountFen)) throw refuse.conflict('充值尚未到账，请稍后在余额明细中查看')
+    throw refuse.notFound('没有待确认的充值')
+  })()
+}

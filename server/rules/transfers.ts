@@ -1,0 +1,109 @@
+// Points gifts and balance transfers between users: the receiver is found by the exact invitation
+// code, never the sender; the sender gives the amount, the receiver gets the net, one record each side.
+import type { Db } from '../db/index.ts'
+import { userById, userBySpread, type UserRow } from '../db/users.ts'
+import { shopTime } from '../util/time.ts'
+import { feeAndNetFen, pointsFeeAndNet, readPoints, readYuan } from './amounts.ts'
+import { refuse } from './errors.ts'
+import { moveBalance, moveIntegral, newCode } from './money.ts'
+
+/** The fee rate of balance transfers (4 %), in parts per million; the transfer screen shows the same. */
+export const TRANSFER_RATE_PPM = 40_000
+
+const SELF = '不能转给自己'
+
+/** Counts receiver look-ups per user in fixed windows; a limit of 0 counts nothing. */
+export class LookupLimit {
+  private readonly windows = new Map<number, { start: number; count: number }>()
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs = 3_600_000,
+  ) {}
+
+  /** Takes one look-up for the user; false when the window's allowance is used up. */
+  take(userId: number, now: number): boolean {
+    if (this.max <= 0) return true
+    if (this.windows.size > 10_000)
+      for (const [id, w] of this.windows) if (now - w.start >= this.windowMs) this.windows.delete(id)
+    let w = this.windows.get(userId)
+    if (!w || now - w.start >= this.windowMs) {
+      w = { start: now, count: 0 }
+      this.windows.set(userId, w)
+    }
+    w.count += 1
+    return w.count <= this.max
+  }
+}
+
+/** The user whose own invitation code is exactly `spread`; never the one asking. */
+export function receiverByCode(db: Db, spread: string, self: UserRow): UserRow {
+  const receiver = userBySpread(db, spread)
+  if (!receiver) throw refuse.notFound('收方账号不存在，请核对邀请码')
+  if (receiver.id === self.id) throw refuse.badRequest(SELF)
+  return receiver
+}
+
+function receiverById(db: Db, id: number, sender: UserRow): UserRow {
+  if (id === sender.id) throw refuse.badRequest(SELF)
+  const receiver = userById(db, id)
+  if (!receiver) throw refuse.notFound('收方账号不存在')
+  return receiver
+}
+
+const nameOf = (u: UserRow): string => u.nickname || u.spread
+
+export interface Sent {
+  /** what the sender gave, the fee kept and what the receiver got (points, or fen) */
+  amount: number
+  fee: number
+  net: number
+  ref: string
+}
+
+/** Gives points: the sender loses the points typed, the receiver gains them less the fee, in whole points. */
+export function giftPoints(
+  db: Db,
+  sender: UserRow,
+  receiverId: number,
+  typed: string,
+  opts: { ratePpm: number; maxPoints: number; now: number },
+): Sent {
+  const amount = readPoints(typed, { max: opts.maxPoints, label: '积分数量' })
+  const { fee, net } = pointsFeeAndNet(amount, opts.ratePpm)
+  if (net <= 0) throw refuse.badRequest('扣除手续费后到账积分须大于0')
+  const at = shopTime(opts.now)
+  const ref = newCode('G', opts.now)
+  return db.transaction(() => {
+    const receiver = receiverById(db, receiverId, sender)
+    moveIntegral(db, sender.id, -amount, {
+      kind: 'gift_out',
+      title: `赠送积分给${nameOf(receiver)}`,
+      ref,
+      at,
+    })
+    moveIntegral(db, receiver.id, net, { kind: 'gift_in', title: `收到${nameOf(sender)}赠送的积分`, ref, at })
+    return { amount, fee, net, ref }
+  })()
+}
+
+/** Transfers balance: the sender loses the amount typed, the receiver gains it less 4 %, in whole fen. */
+export function transferBalance(
+  db: Db,
+  sender: UserRow,
+  receiverId: number,
+  typed: string,
+  opts: { maxFen: number; now: number },
+): Sent {
+  const amount = readYuan(typed, { max: opts.maxFen, label: '转账金额' })
+  const { fee, net } = feeAndNetFen(amount, TRANSFER_RATE_PPM)
+  if (net <= 0) throw refuse.badRequest('扣除手续费后到账金额须大于0')
+  const at = shopTime(opts.now)
+  const ref = newCode('T', opts.now)
+  return db.transaction(() => {
+    const receiver = receiverById(db, receiverId, sender)
+    moveBalance(db, sender.id, -amount, { kind: 'transfer_out', title: `转账给${nameOf(receiver)}`, ref, at })
+    moveBalance(db, receiver.id, net, { kind: 'transfer_in', title: `收到${nameOf(sender)}的转账`, ref, at })
+    return { amount, fee, net, ref }
+  })()
+}

@@ -1,0 +1,132 @@
+import { Screen } from '../../app/screen'
+import { yuan } from '../../utils/money'
+import { monthAt, monthChoice, monthLabel } from '../../utils/month'
+import { failureOf, recordsOf } from '../../utils/reply'
+import { apiURL } from '../../utils/request'
+import { getRule, RULE } from '../../utils/rules'
+import { readUser, type UserInfo } from '../../utils/user'
+import { balanceLine, numberOr0, type BalanceRecord, type RecordLine } from '../../utils/wallet'
+
+/** The kind tabs: the `index` each one sends as "status". */
+export const KINDS = [
+  { text: '余额明细', index: 0 },
+  { text: '转账明细', index: 5 },
+  { text: '提现明细', index: 3 },
+] as const
+
+/** The doors under the balance. */
+export const DOORS = [
+  { text: '充值', icon: '/backend/home/icon/money_cz.png', route: '/pages/user/recharge' },
+  { text: '转账', icon: '/backend/home/icon/money_tx.png', route: '/pages/user/yyzz' },
+  { text: '提现', icon: '/backend/home/icon/money_tx.png', route: '/pages/user/withdrawal' },
+] as const
+
+/** The account balance, the amount under way, the rules, and the balance records of one month and kind. */
+export default class Balance extends Screen {
+  userInfo: UserInfo | '' = ''
+  index = 0
+  years: number[]
+  months: readonly number[]
+  year: number
+  month: number
+  info: BalanceRecord[] = []
+  out = 0
+  gz = ''
+  show = false
+  rule = false
+  /** why the records could not be shown ('' when they could), with a way to ask again */
+  failed = ''
+
+  /** the latest records call: a slower earlier reply must not replace a later choice */
+  private asked = 0
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args)
+    const choice = monthChoice()
+    this.years = choice.years
+    this.months = choice.months
+    this.year = choice.year
+    this.month = choice.month
+  }
+
+  /** Every show reloads the stored user, the month's records, the amount under way and the rules. */
+  onShow(): Promise<void> {
+    this.userInfo = readUser(this.ctx.storage)
+    return Promise.all([this.getList(), this.getOut(), this.getRules()]).then(() => undefined)
+  }
+
+  private get userId(): unknown {
+    return this.userInfo ? this.userInfo.id : undefined
+  }
+
+  async getList(): Promise<void> {
+    const asked = ++this.asked
+    const res = await this.ctx.request({
+      url: apiURL.getBalaceListById,
+      show: true,
+      data: { userId: this.userId, year: this.year, month: this.month, status: this.index },
+    })
+    if (!res || asked !== this.asked) return
+    if (Array.isArray(res.result)) {
+      this.info = recordsOf<BalanceRecord>(res.result)
+      this.failed = ''
+    } else {
+      this.info = []
+      this.failed = failureOf(res, '余额明细加载失败')
+    }
+  }
+
+  async getOut(): Promise<void> {
+    const res = await this.ctx.request({
+      url: apiURL.getTransferingAmountById,
+      data: { userId: this.userId },
+    })
+    if (res) this.out = numberOr0(res.result)
+  }
+
+  async getRules(): Promise<void> {
+    const rule = await getRule(this.ctx.request, RULE.balance)
+    if (rule) this.gz = rule.details
+  }
+
+  chooseKind(index: number): Promise<void> {
+    this.index = index
+    return this.getList()
+  }
+
+  openRule(): void {
+    this.rule = true
+  }
+
+  openMonth(): void {
+    this.show = true
+  }
+
+  /** A turn of a wheel takes effect at once; the sheet stays open. */
+  turnMonth(positions: readonly number[]): Promise<void> {
+    const { year, month } = monthAt(this, positions)
+    this.year = year
+    this.month = month
+    return this.getList()
+  }
+
+  open(route: string): void {
+    void this.ctx.nav.open(route)
+  }
+
+  get balanceText(): string {
+    return yuan(this.userInfo ? this.userInfo.nowMoney : 0)
+  }
+
+  get outText(): string {
+    return yuan(this.out)
+  }
+
+  get monthText(): string {
+    return monthLabel(this)
+  }
+
+  get lines(): RecordLine[] {
+    return this.info.map(balanceLine)
+  }
+}

@@ -1,0 +1,97 @@
+import { Screen } from '../../app/screen'
+import { monthAt, monthChoice, monthLabel } from '../../utils/month'
+import { failureOf, recordsOf, textOf } from '../../utils/reply'
+import { apiURL } from '../../utils/request'
+import { getRule, RULE } from '../../utils/rules'
+import { readUser, type UserInfo } from '../../utils/user'
+import { pointsLine, type PointsRecord, type RecordLine } from '../../utils/wallet'
+
+/** The user's points, the points records of one month, and the points rules. */
+export default class Integral extends Screen {
+  userInfo: UserInfo | '' = ''
+  years: number[]
+  months: readonly number[]
+  year: number
+  month: number
+  info: PointsRecord[] = []
+  gz = ''
+  show = false
+  rule = false
+  /** why the records could not be shown ('' when they could), with a way to ask again */
+  failed = ''
+
+  /** the latest records call: a slower earlier reply must not replace a later month */
+  private asked = 0
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args)
+    const choice = monthChoice()
+    this.years = choice.years
+    this.months = choice.months
+    this.year = choice.year
+    this.month = choice.month
+  }
+
+  onLoad(): Promise<void> {
+    this.userInfo = readUser(this.ctx.storage)
+    return Promise.all([this.getList(), this.getRules()]).then(() => undefined)
+  }
+
+  /** The figure follows a gift made meanwhile. */
+  onShow(): void {
+    this.userInfo = readUser(this.ctx.storage)
+  }
+
+  async getList(): Promise<void> {
+    const asked = ++this.asked
+    const res = await this.ctx.request({
+      url: apiURL.getPointsListById,
+      data: { userId: this.userInfo ? this.userInfo.id : undefined, year: this.year, month: this.month },
+    })
+    if (!res || asked !== this.asked) return
+    if (Array.isArray(res.result)) {
+      this.info = recordsOf<PointsRecord>(res.result)
+      this.failed = ''
+    } else {
+      this.info = []
+      this.failed = failureOf(res, '积分明细加载失败')
+    }
+  }
+
+  async getRules(): Promise<void> {
+    const rule = await getRule(this.ctx.request, RULE.points)
+    if (rule) this.gz = rule.details
+  }
+
+  openRule(): void {
+    this.rule = true
+  }
+
+  openMonth(): void {
+    this.show = true
+  }
+
+  /** A turn of a wheel takes effect at once; the sheet stays open. */
+  turnMonth(positions: readonly number[]): Promise<void> {
+    const { year, month } = monthAt(this, positions)
+    this.year = year
+    this.month = month
+    return this.getList()
+  }
+
+  get avatar(): string {
+    return this.asset((this.userInfo && textOf(this.userInfo.avatar)) || this.ctx.settings.defaultAvatar)
+  }
+
+  get points(): string {
+    return this.userInfo ? textOf(this.userInfo.integral) : ''
+  }
+
+  get monthText(): string {
+    return monthLabel(this)
+  }
+
+  get lines(): RecordLine[] {
+    return this.info.map(pointsLine)
+  }
+}

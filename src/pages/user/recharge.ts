@@ -1,0 +1,69 @@
+import { Screen } from '../../app/screen'
+import { yuan } from '../../utils/money'
+import { payWithProvider } from '../../utils/payProvider'
+import { failureOf, isSuccess, messageOf } from '../../utils/reply'
+import { apiURL } from '../../utils/request'
+import { readUser, storeUser, type UserInfo } from '../../utils/user'
+
+/** Tops the balance up through the payment provider, then asks the server to confirm the recharge. */
+export default class Recharge extends Screen {
+  userInfo: UserInfo | '' = ''
+  money = ''
+
+  /** a recharge is under way; a second tap must not start another */
+  private paying = false
+
+  onLoad(): void {
+    this.userInfo = readUser(this.ctx.storage)
+  }
+
+  get balanceText(): string {
+    return yuan(this.userInfo ? this.userInfo.nowMoney : 0)
+  }
+
+  /** "立即充值" */
+  async recharge(): Promise<void> {
+    if (this.paying) return
+    if (!this.money) {
+      this.ctx.notice.toast('请输入金额')
+      return
+    }
+    this.paying = true
+    try {
+      await this.payAndConfirm(this.money)
+    } finally {
+      this.paying = false
+    }
+  }
+
+  private async payAndConfirm(money: string): Promise<void> {
+    const userId = this.userInfo ? this.userInfo.id : undefined
+    const res = await this.ctx.request({
+      url: apiURL.recharge,
+      show: true,
+      data: { userId, rechargeMoney: money },
+    })
+    if (!res) return
+    // the provider takes the server's order text only
+    if (!isSuccess(res) || typeof res.result !== 'string' || !res.result.trim()) {
+      this.ctx.notice.toast(failureOf(res, '充值失败,请稍后重试'))
+      return
+    }
+    const paid = await payWithProvider(this.ctx, res.result)
+    if (!paid.ok) return
+    const done = await this.ctx.request({
+      url: apiURL.confirmRecharge,
+      show: true,
+      data: { userId, rechargeMoney: money },
+    })
+    if (!done) return
+    const user = isSuccess(done) ? storeUser(this.ctx.storage, done.result) : undefined
+    if (!user) {
+      this.ctx.notice.toast(isSuccess(done) ? '充值结果查询失败,请稍后查看余额' : messageOf(done, '充值失败'))
+      return
+    }
+    this.ctx.notice.success('充值成功')
+    this.money = ''
+    this.userInfo = user
+  }
+}

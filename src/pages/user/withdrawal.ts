@@ -1,0 +1,107 @@
+import { Screen } from '../../app/screen'
+import { decimalOf, yuan } from '../../utils/money'
+import { isRecord, isSuccess, messageOf } from '../../utils/reply'
+import { apiURL } from '../../utils/request'
+import { getRule, RULE } from '../../utils/rules'
+import { readUser, type UserInfo } from '../../utils/user'
+import { moneyFee, numberOr0 } from '../../utils/wallet'
+
+/** The withdrawal terms: the highest amount of one withdrawal, the fee rate and the fixed fee (yuan). */
+export type WithdrawalTerms = { money: unknown; service?: unknown; serviceCharge: unknown }
+
+/** Whether a typed amount is a whole multiple of 10, decimals included; an empty field counts as 0. */
+export function isTenfold(typed: string): boolean {
+  const d = decimalOf(typed)
+  return !!d && d.units % (10n * 10n ** BigInt(d.scale)) === 0n
+}
+
+/** Applies for paying part of the balance out to the user's payout account. */
+export default class Withdrawal extends Screen {
+  userInfo: UserInfo | '' = ''
+  money = ''
+  info: WithdrawalTerms = { money: 0, serviceCharge: '' }
+  min = 10
+  sxf = 0
+  dz = 0
+  show = false
+  gz = ''
+
+  /** an application is on its way */
+  private applying = false
+
+  onLoad(): Promise<void> {
+    this.userInfo = readUser(this.ctx.storage)
+    return Promise.all([this.getTerms(), this.getRules()]).then(() => undefined)
+  }
+
+  private get userId(): string {
+    return this.userInfo ? String(this.userInfo.id ?? '') : ''
+  }
+
+  async getTerms(): Promise<void> {
+    const res = await this.ctx.request({
+      url: apiURL.tixianShowNum,
+      method: 'POST',
+      data: { userid: this.userId },
+    })
+    // terms that are no record leave the defaults: nothing above 0 yuan can be applied for
+    if (res && isRecord(res.result)) this.info = res.result as WithdrawalTerms
+  }
+
+  async getRules(): Promise<void> {
+    const rule = await getRule(this.ctx.request, RULE.withdrawal)
+    if (rule) this.gz = rule.details
+  }
+
+  /** Every change of the input: the red hint for an amount that is no multiple of 10, else the fee. */
+  setMoney(value: string): void {
+    this.money = value
+    if (!isTenfold(value)) {
+      this.show = true
+      return
+    }
+    this.show = false
+    const { sxf, dz } = moneyFee(value, this.info.service, this.info.serviceCharge)
+    this.sxf = sxf
+    this.dz = dz
+  }
+
+  /** "立即提现" */
+  async apply(): Promise<void> {
+    if (this.applying) return
+    const amount = Number(this.money || 0)
+    if (amount < this.min) {
+      this.ctx.notice.toast(`提现金额最低${this.min}元`)
+      return
+    }
+    if (amount > numberOr0(this.info.money)) {
+      this.ctx.notice.toast('超出单次提现金额')
+      return
+    }
+    this.applying = true
+    try {
+      await this.send()
+    } finally {
+      this.applying = false
+    }
+  }
+
+  private async send(): Promise<void> {
+    const res = await this.ctx.request({
+      url: apiURL.transfer,
+      show: true,
+      data: { userId: this.userId, transAmount: this.money },
+    })
+    if (!res) return
+    this.ctx.notice.toast(messageOf(res, isSuccess(res) ? '提现申请已提交' : '提现失败'))
+    this.money = ''
+    this.sxf = 0
+    this.dz = 0
+    this.show = false
+    if (res.status === '203') this.after(2000, () => void this.ctx.nav.open('/pages/user/edit'))
+  }
+
+  get balanceText(): string {
+    return yuan(this.userInfo ? this.userInfo.nowMoney : 0)
+  }
+}

@@ -1,0 +1,171 @@
+/**
+ * What the wallet screens share: the record rows of the balance and points screens, the fee lines of
+ * withdrawal, gift and transfer in whole hundredths, and the one send flow of gifts and transfers
+ * (look the receiver up by invitation code, confirm by name, send, then refresh the user record).
+ */
+import type { KeyValueStorage, Notices } from '../platform/types'
+import { feeAndNet, yuan } from './money'
+import { isSuccess, messageOf, recordOf, textOf } from './reply'
+import { apiURL, type RequestFn } from './request'
+import { storeUser, type UserInfo } from './user'
+
+/** A yes/no field as a server may send it: true, 1 or their texts count as yes. */
+export function isYes(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true'
+}
+
+/** One record row as the record lists draw it. */
+export type RecordLine = { key: string; title: string; time: string; amount: string; earning: boolean }
+
+export type BalanceRecord = {
+  balanceId?: unknown
+  source?: unknown
+  createTime?: unknown
+  amount?: unknown
+  isEarnings?: unknown
+}
+
+export type PointsRecord = Omit<BalanceRecord, 'amount'> & { changePoint?: unknown }
+
+/** A balance record: "+" or "-" and the amount with two decimals. */
+export function balanceLine(r: BalanceRecord, i: number): RecordLine {
+  const earning = isYes(r.isEarnings)
+  return {
+    key: `${textOf(r.balanceId)}#${i}`,
+    title: textOf(r.source),
+    time: textOf(r.createTime),
+    amount: `${earning ? '+' : '-'}${yuan(r.amount)}`,
+    earning,
+  }
+}
+
+/** A points record: "+" or "-" and the points as sent. */
+export function pointsLine(r: PointsRecord, i: number): RecordLine {
+  const earning = isYes(r.isEarnings)
+  return {
+    key: `${textOf(r.balanceId)}#${i}`,
+    title: textOf(r.source),
+    time: textOf(r.createTime),
+    amount: `${earning ? '+' : '-'}${textOf(r.changePoint)}`,
+    earning,
+  }
+}
+
+/** A number of a reply, where missing, null or broken counts as 0. */
+export function numberOr0(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value ?? 0)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The fee and net of a withdrawal or transfer in yuan (exact to the fen): 410 at 1 % + 2 is 6.1 and 403.9. */
+export function moneyFee(amount: unknown, rate: unknown, fixed: unknown = 0): { sxf: number; dz: number } {
+  const { fee, net } = feeAndNet(amount, rate, fixed)
+  return { sxf: fee / 100, dz: net / 100 }
+}
+
+/**
+ * The fee and net of a points gift. The fee is worked out to the hundredth of a point; the receiver
+ * gets the rest in whole points (rounded down), so the fee shown is what the gift keeps: 10 points at
+ * 5 % give 9 and keep 1. With no rate yet the fee is 0 and the net the amount.
+ */
+export function pointsFee(amount: unknown, rate: unknown): { sxf: number; dz: number } {
+  const { fee, net } = feeAndNet(amount, rate)
+  const dz = Math.floor(net / 100)
+  return { sxf: (fee + net - dz * 100) / 100, dz }
+}
+
+/** A fee line as the gift and transfer screens write it: a plain number without trailing zeros. */
+export function plainNumber(n: number): string {
+  return Number.isFinite(n) ? String(n) : '0'
+}
+
+/** The fee rate of balance transfers: 4 %. */
+export const TRANSFER_RATE = 0.04
+
+export type SendKind = 'gift' | 'transfer'
+
+const SEND = {
+  gift: {
+    url: apiURL.presentedIntegral,
+    question: (nickname: string, jf: string) => `您确定要给${nickname}转账${jf}积分么?`,
+    failed: '赠送失败',
+  },
+  transfer: {
+    url: apiURL.transferAccounts,
+    question: (nickname: string, jf: string) => `您确定要给${nickname}转账${jf}元么?`,
+    failed: '转账失败',
+  },
+} as const
+
+/** The fields of the gift and transfer screens that the send flow reads and writes. */
+export type SendFields = {
+  userInfo: UserInfo | ''
+  yqm: string
+  jf: string
+  sxf: number
+  dz: number
+  /** a send is under way: the button is disabled, so a double tap cannot send twice */
+  sending: boolean
+}
+
+/** A gift or transfer screen as its form view sees it. */
+export type SendScreen = SendFields & {
+  /** the amount typed: the fee line follows every change */
+  setJf(value: string): void
+  send(): Promise<void>
+}
+
+type SendCtx = { request: RequestFn; notice: Notices; storage: KeyValueStorage }
+
+type Receiver = { id?: unknown; nickname?: unknown }
+
+/** "立即赠送": look the receiver up, confirm by name, send, then refresh the user record. */
+export async function sendToReceiver(screen: SendFields, ctx: SendCtx, kind: SendKind): Promise<void> {
+  if (screen.sending) return
+  if (!screen.yqm) {
+    ctx.notice.toast('请输入收方邀请码')
+    return
+  }
+  screen.sending = true
+  try {
+    await send(screen, ctx, kind)
+  } finally {
+    screen.sending = false
+  }
+}
+
+async function send(screen: SendFields, ctx: SendCtx, kind: SendKind): Promise<void> {
+  const found = await ctx.request({ url: apiURL.presented, data: { spread: screen.yqm }, show: true })
+  if (!found) return
+  const receiver = recordOf<Receiver>(found)
+  const receiverId = textOf(receiver?.id)
+  if (!isSuccess(found) || !receiverId) {
+    ctx.notice.toast(isSuccess(found) ? '收方账号信息有误，请稍后重试' : messageOf(found, '收方账号不存在'))
+    return
+  }
+  const jf = screen.jf
+  const yes = await ctx.notice.dialog({
+    title: '提示',
+    content: SEND[kind].question(textOf(receiver?.nickname), jf),
+  })
+  if (!yes) return
+  const user = screen.userInfo
+  const res = await ctx.request({
+    url: SEND[kind].url,
+    method: 'POST',
+    data: { integral: jf, sender: user ? textOf(user.id) : '', recipients: receiverId },
+  })
+  if (!res) return
+  if (!isSuccess(res)) {
+    ctx.notice.toast(messageOf(res, SEND[kind].failed))
+    return
+  }
+  ctx.notice.success(messageOf(res, kind === 'gift' ? '赠送成功' : '转账成功'))
+  const fresh = await ctx.request({ url: apiURL.getUser, data: { userId: user ? user.id : undefined } })
+  const stored = isSuccess(fresh) ? storeUser(ctx.storage, fresh.result) : undefined
+  if (stored) screen.userInfo = stored
+  screen.yqm = ''
+  screen.jf = ''
+  screen.sxf = 0
+  screen.dz = 0
+}
