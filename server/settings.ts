@@ -42,6 +42,12 @@ export interface Settings {
   publicOrigin: string
   /** log one line per request */
   log: boolean
+  /** lottery: from a draw's last chance to its drawing, ms */
+  lotteryDrawDelayMs: number
+  /** lottery: how long the robots' schedule of a draw runs, from opening to its last purchase, ms */
+  lotteryRobotFillMs: number
+  /** lottery: from the winner's address to the prize's shipment, ms */
+  lotteryShipDelayMs: number
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -84,6 +90,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     allowedOrigins: list(env.ALLOWED_ORIGINS),
     publicOrigin: (env.PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, ''),
     log: flag(env.SHOP_LOG, true),
+    lotteryDrawDelayMs: num(env.LOTTERY_DRAW_DELAY_MS, 180_000),
+    lotteryRobotFillMs: num(env.LOTTERY_ROBOT_FILL_MS, 30 * 60_000),
+    lotteryShipDelayMs: num(env.LOTTERY_SHIP_DELAY_MS, 10 * 60_000),
   }
 }
 

@@ -15,7 +15,7 @@ import { categoryName, productById } from '../db/products.ts'
 
 // A picture may be kept for a day; after that the browser asks again with its tag and gets a 304
 // while the drawing has not changed.
-function sendSvg(request: FastifyRequest, reply: FastifyReply, svg: string | null): FastifyReply {
+export function sendSvg(request: FastifyRequest, reply: FastifyReply, svg: string | null): FastifyReply {
   if (svg === null) throw refuse.notFound('图片不存在')
   const tag = `"${createHash('sha1').update(svg).digest('base64url').slice(0, 20)}"`
   reply.header('Cache-Control', 'public, max-age=86400').header('ETag', tag)

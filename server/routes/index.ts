@@ -4,6 +4,7 @@ import { addressRoutes } from './addresses.ts'
 import { assetRoutes } from './assets.ts'
 import { authRoutes } from './auth.ts'
 import { catalogueRoutes } from './catalogue.ts'
+import { lotteryRoutes } from './lottery.ts'
 import { orderRoutes } from './orders.ts'
 import { pageRoutes } from './pages.ts'
 import { uploadRoutes } from './upload.ts'
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   pageRoutes,
   orderRoutes,
   addressRoutes,
+  lotteryRoutes,
 ]

@@ -9,6 +9,7 @@ import { seedAccounts } from './account.ts'
 import { seedGroups } from './groups.ts'
 import { seedTexts } from './texts.ts'
 import { bookLedgers } from './ledger.ts'
+import { seedLottery } from './lottery.ts'
 
 export function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): boolean {
   const has = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users')
@@ -21,6 +22,7 @@ export function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): boole
     seedAccounts(db, ids, now)
     seedGroups(db, now, config.robotDelayMs)
     bookLedgers(db, ids, now)
+    seedLottery(db, config, now)
   })()
   return true
 }
