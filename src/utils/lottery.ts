@@ -107,5 +107,7 @@ export function barPercent(value: unknown): number {
 /** The shop's check page of the draws, or of one draw: it recomputes the winner in the browser. */
 export function checkPagePath(groupCode?: unknown): string {
   const code = textOf(groupCode)
-  return code ? `/backend/home/lottery.html?groupCode=${encodeURIComponent(code)}` : '/backend/home/lottery.html'
+  return code
+    ? `/backend/home/lottery.html?groupCode=${encodeURIComponent(code)}`
+    : '/backend/home/lottery.html'
 }

@@ -72,7 +72,10 @@ export default class DbHome extends Screen {
         this.listFailure = ''
         return null
       }
-      return this.ctx.request({ url: apiURL.getOwnerJoinedDbProducts, data: { userId: Number(this.userInfo.id) } })
+      return this.ctx.request({
+        url: apiURL.getOwnerJoinedDbProducts,
+        data: { userId: Number(this.userInfo.id) },
+      })
     }
     if (this.tab === 2) return this.ctx.request({ url: apiURL.getLatestAnnouncedDbProducts })
     return this.ctx.request({ url: apiURL.getAllDbProducts, data: { type: this.type } })

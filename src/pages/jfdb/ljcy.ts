@@ -60,7 +60,11 @@ export default class DbJoin extends Screen {
     const res = await this.ctx.request({
       url: apiURL.snatchProducts,
       method: 'POST',
-      data: { userId: String(this.userInfo.id), number: String(this.num), dbproductId: String(this.dbproductId) },
+      data: {
+        userId: String(this.userInfo.id),
+        number: String(this.num),
+        dbproductId: String(this.dbproductId),
+      },
       show: true,
     })
     if (!isSuccessLoose(res)) {

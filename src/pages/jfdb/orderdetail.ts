@@ -62,7 +62,11 @@ export default class DbOrderDetail extends Screen {
 
   /** The reply replaces every field, a remark typed but not sent included. */
   async getOrder(): Promise<void> {
-    const res = await this.ctx.request({ url: apiURL.dbOrderParticulars, data: { code: this.code }, show: true })
+    const res = await this.ctx.request({
+      url: apiURL.dbOrderParticulars,
+      data: { code: this.code },
+      show: true,
+    })
     const result = recordOf<OrderReply>(res)
     const order = result?.order
     if (!isRecord(order)) {
@@ -119,7 +123,11 @@ export default class DbOrderDetail extends Screen {
   async confirmDbReceipt(): Promise<void> {
     if (this.busy) return
     this.busy = true
-    const res = await this.ctx.request({ url: apiURL.confirmDbReceipt, data: { code: this.code }, show: true })
+    const res = await this.ctx.request({
+      url: apiURL.confirmDbReceipt,
+      data: { code: this.code },
+      show: true,
+    })
     if (!isSuccessLoose(res)) {
       this.busy = false
       if (res) this.ctx.notice.toast(messageOf(res, RECEIPT_FAILED))

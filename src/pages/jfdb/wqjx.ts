@@ -21,7 +21,10 @@ export default class DbPast extends Screen {
   }
 
   async load(): Promise<void> {
-    const res = await this.ctx.request({ url: apiURL.getPreviousOrderUsers, data: { productId: this.productId } })
+    const res = await this.ctx.request({
+      url: apiURL.getPreviousOrderUsers,
+      data: { productId: this.productId },
+    })
     const rows = isSuccessLoose(res) ? listResult<PastRow>(res.result) : undefined
     this.failure = rows ? '' : failureOf(res, PAST_FAILED)
     if (rows) this.itemList = rows.map(withMaskedPhone)
