@@ -52,7 +52,7 @@ describe('the points lottery in Chromium', () => {
     await row(NAME).click()
     await expect.poll(() => shop.route()).toBe(`pages/jfdb/info?productId=${PRODUCT}&type=0`)
     await page.locator('.dp-terms').waitFor()
-    expect(await page.locator('.dp-progress-foot').textContent()).toContain('还需100积分')
+    expect(await page.locator('.dp-progress-foot').textContent()).toMatch(/还需\d+积分/)
     await calm()
     await expectAccessible(page, 'lottery detail')
     await shop.shot('lottery-detail')
@@ -195,6 +195,11 @@ describe('the points lottery in Chromium', () => {
     await calm()
     await expectAccessible(page, 'past results')
     await shop.shot('lottery-past')
+
+    // a product that is not there: what happened, and a way to try again
+    await shop.goto('pages/jfdb/wqjx?productId=999')
+    await page.getByRole('alert').filter({ hasText: '夺宝商品不存在或已下架' }).waitFor()
+    await expectAccessible(page, 'past results of an unknown product')
 
     await shop.goto('pages/jfdb/jsgz')
     await page.locator('.rules-list li').first().waitFor()

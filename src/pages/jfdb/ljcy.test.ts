@@ -22,14 +22,13 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('joining a draw', () => {
-  it('loads the product once and shows its first picture; the stepper’s end is what is left', async () => {
+  it('loads the product once and shows its first picture', async () => {
     const { screen, ctx } = join()
     await openScreen(screen, { dbproductId: '3' })
     expect(ctx.sent('getDbProductDetail')).toMatchObject([{ show: false, data: { productId: '3' } }])
     screen.onShow()
     expect(ctx.sent('getDbProductDetail')).toHaveLength(1)
     expect(screen.picture).toBe('/a.png')
-    expect(screen.maxNum).toBe(4)
   })
 
   it.each([

@@ -81,15 +81,6 @@ export default class DbJoin extends Screen {
     return textOf(listResult<{ imgUrl?: string }>(this.detailList.imgList)?.[0]?.imgUrl)
   }
 
-  /**
-   * The stepper's upper end, a hint from the figures read on load: the chances still left. The server
-   * checks the count itself, and its message tells when the figures have moved on.
-   */
-  get maxNum(): number | undefined {
-    const left = Math.floor(Number(this.detailList.remainPoint) / Number(this.detailList.singlePoint))
-    return Number.isFinite(left) && left >= 1 ? left : undefined
-  }
-
   get loaded(): boolean {
     return Object.keys(this.detailList).length > 0
   }
