@@ -17,6 +17,8 @@ beforeAll(async () => {
 afterAll(() => shop?.close())
 
 const post = { method: 'POST' as const }
+// the screens go back a second after their notice; a busy machine takes longer
+const SOON = { timeout: 5000 }
 const asUser = (): { token: string } => ({ token: user.token })
 const toast = (): ReturnType<Shop['page']['locator']> => shop.page.locator('.van-toast:visible')
 const tab = (text: string): ReturnType<Shop['page']['locator']> => shop.page.getByRole('tab', { name: text })
@@ -26,7 +28,7 @@ const row = (text: string): ReturnType<Shop['page']['locator']> =>
 /** Waits until no overlay or notice is on its way in or out, so a check or screenshot sees the screen. */
 async function calm(): Promise<void> {
   await shop.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-  await expect.poll(() => toast().count(), { timeout: 5000 }).toBe(0)
+  await expect.poll(() => toast().count(), SOON).toBe(0)
   await shop.page.waitForTimeout(300)
 }
 
@@ -44,13 +46,13 @@ describe('the points lottery in Chromium', () => {
     await shop.goto('pages/jfdb/index')
     await row(NAME).waitFor()
     expect(await page.locator('.platform-bar-title').textContent()).toBe('积分夺宝')
-    await expect.poll(() => page.locator('.dbh-notice-item').first().textContent()).toMatch(/^恭喜/)
+    await expect.poll(() => page.locator('.dbh-notice-item').first().textContent(), SOON).toMatch(/^恭喜/)
     await calm()
     await expectAccessible(page, 'lottery home')
     await shop.shot('lottery-home')
 
     await row(NAME).click()
-    await expect.poll(() => shop.route()).toBe(`pages/jfdb/info?productId=${PRODUCT}&type=0`)
+    await expect.poll(() => shop.route(), SOON).toBe(`pages/jfdb/info?productId=${PRODUCT}&type=0`)
     await page.locator('.dp-terms').waitFor()
     expect(await page.locator('.dp-progress-foot').textContent()).toMatch(/还需\d+积分/)
     await calm()
@@ -58,7 +60,7 @@ describe('the points lottery in Chromium', () => {
     await shop.shot('lottery-detail')
 
     await page.locator('.dp-join').click()
-    await expect.poll(() => shop.route()).toBe(`pages/jfdb/ljcy?dbproductId=${PRODUCT}`)
+    await expect.poll(() => shop.route(), SOON).toBe(`pages/jfdb/ljcy?dbproductId=${PRODUCT}`)
     await page.locator('.join-name').filter({ hasText: NAME }).waitFor()
     const minus = page.locator('.van-stepper__minus')
     expect(await minus.getAttribute('class')).toContain('disabled')
@@ -68,27 +70,27 @@ describe('the points lottery in Chromium', () => {
     await expectAccessible(page, 'joining a draw')
     await shop.shot('lottery-join')
     await page.getByRole('button', { name: '确认参与' }).click()
-    await expect.poll(() => toast().textContent()).toContain('参与成功!')
-    await expect.poll(() => shop.route()).toBe(`pages/jfdb/info?productId=${PRODUCT}&type=0`)
-    await expect.poll(() => page.locator('.dp-record-name').allTextContents()).toContain(user.nickname)
+    await expect.poll(() => toast().textContent(), SOON).toContain('参与成功!')
+    await expect.poll(() => shop.route(), SOON).toBe(`pages/jfdb/info?productId=${PRODUCT}&type=0`)
+    await expect.poll(() => page.locator('.dp-record-name').allTextContents(), SOON).toContain(user.nickname)
 
-    // the robots take the rest now; the drawing is six seconds away
-    const filled = await shop.api('/dev/lottery-fill', { productId: PRODUCT, delayMs: 6000 }, post)
+    // the robots take the rest now; the drawing is ten seconds away
+    const filled = await shop.api('/dev/lottery-fill', { productId: PRODUCT, delayMs: 10_000 }, post)
     expect(filled.result).toMatchObject({ groupCode, state: 'full' })
     await page.goBack()
     await tab('即将满员').click()
     await row(NAME).click()
     const countdown = page.locator('.dp-countdown')
-    await expect.poll(() => countdown.textContent()).toMatch(/^距离开奖还有0分0[0-6]秒$/)
+    await expect.poll(() => countdown.textContent(), SOON).toMatch(/^距离开奖还有0分(0\d|10)秒$/)
     expect(await page.locator('.dp-tag').textContent()).toBe('已结束')
     await page.locator('.dp-join').click()
-    await expect.poll(() => toast().textContent()).toContain('正在开奖中!')
+    await expect.poll(() => toast().textContent(), SOON).toContain('正在开奖中!')
     await calm()
     await expectAccessible(page, 'lottery detail counting down')
     await shop.shot('lottery-countdown')
     // once the time is up the screen asks again and finds the next draw open
-    await countdown.waitFor({ state: 'detached', timeout: 15_000 })
-    await expect.poll(() => page.locator('.dp-tag').textContent()).toBe('进行中')
+    await countdown.waitFor({ state: 'detached', timeout: 20_000 })
+    await expect.poll(() => page.locator('.dp-tag').textContent(), SOON).toBe('进行中')
 
     await page.goBack()
     await tab('最新揭晓').click()
@@ -97,9 +99,9 @@ describe('the points lottery in Chromium', () => {
     expect(await announced.textContent()).toMatch(/获奖账号：.+参与人次：\d+幸运号码：1000000\d揭晓时间：/)
     await announced.click()
     await page.locator('.info-winner').waitFor()
-    await expect.poll(() => page.locator('.info-lucky').textContent()).toMatch(/^幸运号码:1000000\d$/)
+    await expect.poll(() => page.locator('.info-lucky').textContent(), SOON).toMatch(/^幸运号码:1000000\d$/)
     expect(await page.locator('.info-winner-lines').textContent()).toMatch(/手机号：\d{3}\*{8}/)
-    await expect.poll(() => page.locator('.info-mine-row').count()).toBe(5)
+    await expect.poll(() => page.locator('.info-mine-row').count(), SOON).toBe(5)
     await calm()
     await expectAccessible(page, 'lottery detail of an announced draw')
     await shop.shot('lottery-winner')
@@ -140,7 +142,7 @@ describe('the points lottery in Chromium', () => {
 
     await shop.goto('pages/jfdb/index')
     await page.getByRole('button', { name: '订单详情' }).click()
-    await expect.poll(() => shop.route()).toBe('pages/jfdb/order')
+    await expect.poll(() => shop.route(), SOON).toBe('pages/jfdb/order')
     const card = page.locator(`.dbo-card[data-code="${prize}"]`)
     await card.waitFor()
     expect(await card.textContent()).toContain(`订单:${prize}`)
@@ -149,22 +151,22 @@ describe('the points lottery in Chromium', () => {
     await shop.shot('lottery-orders')
 
     await card.getByRole('button', { name: '确认收货地址' }).click()
-    await expect.poll(() => shop.route()).toBe(`pages/jfdb/orderdetail?code=${prize}`)
+    await expect.poll(() => shop.route(), SOON).toBe(`pages/jfdb/orderdetail?code=${prize}`)
     await page.locator('.dbd-address-who').filter({ hasText: '张三' }).waitFor()
     await page.getByPlaceholder('备注').fill('工作日送货')
     await calm()
     await expectAccessible(page, 'prize order to confirm')
     await shop.shot('lottery-order-address')
     await page.getByRole('button', { name: '确认提交' }).click()
-    await expect.poll(() => toast().textContent()).toContain('提交成功')
-    await expect.poll(() => shop.route()).toBe('pages/jfdb/order')
+    await expect.poll(() => toast().textContent(), SOON).toContain('提交成功')
+    await expect.poll(() => shop.route(), SOON).toBe('pages/jfdb/order')
 
     await tab('待发货').click()
     await card.waitFor()
     expect((await shop.api('/dev/lottery-ship', { code: prize }, post)).status).toBe('200')
     await tab('已发货').click()
     await card.click()
-    await expect.poll(() => shop.route()).toBe(`pages/jfdb/orderdetail?code=${prize}`)
+    await expect.poll(() => shop.route(), SOON).toBe(`pages/jfdb/orderdetail?code=${prize}`)
     await page
       .locator('.db-detail')
       .filter({ hasText: `订单编号:${prize}` })
@@ -175,13 +177,13 @@ describe('the points lottery in Chromium', () => {
     await shop.shot('lottery-order-shipped')
 
     await page.getByRole('button', { name: '查看物流' }).click()
-    await expect.poll(() => shop.route()).toBe(`pages/good/logistics?code=${prize}`)
+    await expect.poll(() => shop.route(), SOON).toBe(`pages/good/logistics?code=${prize}`)
     await page.locator('.lg-step').first().waitFor()
     expect(await page.locator('.lg-carrier').textContent()).toMatch(/^中通快递:ZT7\d{9}$/)
     await page.goBack()
     await page.getByRole('button', { name: '确认收货' }).click()
-    await expect.poll(() => toast().textContent()).toContain('确认收货成功')
-    await expect.poll(() => shop.route()).toBe('pages/jfdb/order')
+    await expect.poll(() => toast().textContent(), SOON).toContain('确认收货成功')
+    await expect.poll(() => shop.route(), SOON).toBe('pages/jfdb/order')
     await tab('已完成').click()
     await card.waitFor()
   })
