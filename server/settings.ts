@@ -92,6 +92,12 @@ export interface Settings {
   rechargeMax: number
   /** receiver look-ups by invitation code one user may make per hour; 0: no limit */
   receiverLookupsPerHour: number
+  /** lottery: from a draw's last chance to its drawing, ms */
+  lotteryDrawDelayMs: number
+  /** lottery: how long the robots' schedule of a draw runs, from opening to its last purchase, ms */
+  lotteryRobotFillMs: number
+  /** lottery: from the winner's address to the prize's shipment, ms */
+  lotteryShipDelayMs: number
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -160,6 +166,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     transferMax: num(env.TRANSFER_MAX, 50_000),
     rechargeMax: num(env.RECHARGE_MAX, 50_000),
     receiverLookupsPerHour: num(env.RECEIVER_LOOKUPS_PER_HOUR, 30),
+    lotteryDrawDelayMs: num(env.LOTTERY_DRAW_DELAY_MS, 180_000),
+    lotteryRobotFillMs: num(env.LOTTERY_ROBOT_FILL_MS, 30 * 60_000),
+    lotteryShipDelayMs: num(env.LOTTERY_SHIP_DELAY_MS, 10 * 60_000),
   }
 }
 

@@ -9,6 +9,7 @@ import { listingRoutes } from './listings.ts'
 import { helpRoutes } from './help.ts'
 import { mineRoutes } from './mine.ts'
 import { gameRoutes } from './games.ts'
+import { lotteryRoutes } from './lottery.ts'
 import { orderRoutes } from './orders.ts'
 import { pageRoutes } from './pages.ts'
 import { plusRoutes } from './plus.ts'
@@ -38,4 +39,5 @@ export const routeModules: RouteModule[] = [
   helpRoutes,
   gameRoutes,
   walletRoutes,
+  lotteryRoutes,
 ]

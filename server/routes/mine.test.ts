@@ -60,8 +60,13 @@ describe('messages', () => {
       .prepare('INSERT INTO messages (user_id, title, content, created_at) VALUES (?, ?, ?, ?)')
       .run(low.id, '给小李', '只给小李', shopTime(Date.now() - 1000))
     const own = await messages(demo, `userId=${demo.id}&pageNumber=0&size=10`)
-    expect(own.result!.content.map((m) => m.title)).toEqual(['拼团成功', '欢迎来到榴屿商城'])
-    expect(own.result!.content[0]).toEqual({
+    const titles = own.result!.content.map((m) => m.title)
+    // the demo account also holds the lottery's winner notices; the order and who sees what matter here
+    expect(titles).toEqual(expect.arrayContaining(['拼团成功', '欢迎来到榴屿商城']))
+    expect(titles).not.toContain('给小李')
+    const times = own.result!.content.map((m) => m.createTime)
+    expect(times).toEqual([...times].sort().reverse())
+    expect(own.result!.content.find((m) => m.title === '拼团成功')).toEqual({
       id: expect.any(Number),
       createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       title: '拼团成功',

@@ -12,6 +12,7 @@ import { bookLedgers } from './ledger.ts'
 import { seedTeam } from './team.ts'
 import { seedListings } from './listings.ts'
 import { seedGames } from './games.ts'
+import { seedLottery } from './lottery.ts'
 
 export function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): boolean {
   const has = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users')
@@ -27,6 +28,7 @@ export function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): boole
     bookLedgers(db, ids, now)
     seedListings(db, now)
     seedGames(db, config, now)
+    seedLottery(db, config, now)
   })()
   return true
 }

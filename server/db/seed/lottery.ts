@@ -1,0 +1,144 @@
+// The demo lottery: eight prizes, each with three past draws and a live one the robots are filling, run
+// through the lottery's own rules at past moments. The demo account took part in some; it won four
+// past draws, so it holds a prize order in each state. The seeds of the draws it took part in are demo
+// history, picked after the list was frozen so that it wins exactly those four; every live draw opens with a fresh secret seed.
+import type { Db } from '../index.ts'
+import type { ShopConfig } from '../../http/context.ts'
+import { one, run } from '../prepared.ts'
+import { defaultAddressOf } from '../addresses.ts'
+import { userByPhone } from '../users.ts'
+import { entriesOf, insertDbProduct, insertDbProductImage, liveDraw, drawById } from '../lottery.ts'
+import { drawDue, holderOf, openDraw, runRobots, snatch, type LotteryOptions } from '../../rules/lottery.ts'
+import { luckyNumberOf, sha256Hex } from '../../rules/lottery-proof.ts'
+import { givePrizeAddress, receivePrize, shipPrize } from '../../rules/lottery-orders.ts'
+import { moveIntegral } from '../../rules/money.ts'
+import { parseShopTime, shopTime } from '../../util/time.ts'
+import { rng } from './random.ts'
+import { DEMO_PHONE } from './users.ts'
+
+const MINUTE = 60_000
+
+const PRIZES: [name: string, totalPoint: number, singlePoint: number, blurb: string][] = [
+  ['蓝牙耳机 Pro', 1000, 10, '主动降噪，单次续航 8 小时，佩戴轻巧。'],
+  ['智能音箱 mini', 600, 10, '语音点歌、闹钟提醒，小巧不占地方。'],
+  ['空气炸锅 4L', 2000, 20, '少油烹饪，一键菜单，4 升大容量。'],
+  ['声波电动牙刷', 500, 5, '五档清洁模式，充电一次用一个月。'],
+  ['移动电源 20000mAh', 300, 10, '双口快充，出门一天不怕没电。'],
+  ['口红礼盒', 800, 10, '三支经典色号，丝绒质地，礼盒包装。'],
+  ['坚果礼盒', 200, 5, '六种每日坚果，独立小包装。'],
+  ['不锈钢保温杯', 100, 10, '316 不锈钢内胆，保温 12 小时。'],
+]
+
+/** Past draws of each prize; the demo account's part in them: [prize, past draw, chances, wins]. */
+const HISTORY = 3
+const DEMO_PARTS: [prize: number, draw: number, chances: number, wins: boolean][] = [
+  [1, 0, 30, true],
+  [3, 1, 20, true],
+  [5, 2, 10, true],
+  [7, 2, 8, true],
+  [2, 1, 5, false],
+]
+/** The live draw the demo account has joined: [prize, chances]. */
+const DEMO_LIVE: [number, number] = [1, 3]
+
+/** A past draw: robots fill it in 20 minutes, it is drawn 3 minutes later. */
+const PAST_FILL = 20 * MINUTE
+const PAST_DELAY = 3 * MINUTE
+
+function imageText(id: number, name: string, blurb: string): string {
+  return (
+    `<p><strong>${name}</strong></p><p>${blurb}</p>` +
+    `<p><img src="/backend/home/pic/dbproduct/${id}-2.svg" alt="${name}"></p>` +
+    `<p>奖品由榴屿商城官方发货，中奖后请在订单详情中确认收货地址。</p>` +
+    `<p><img src="/backend/home/pic/dbproduct/${id}-3.svg" alt="${name}"></p>`
+  )
+}
+
+/** Puts in the seed under which `userId` holds, or does not hold, the lucky number of a full draw (demo history only). */
+function seedFor(db: Db, drawId: number, userId: number, wins: boolean): void {
+  const draw = drawById(db, drawId)!
+  const entries = entriesOf(db, drawId)
+  for (let i = 0; ; i++) {
+    const seed = sha256Hex(`demo-history:${draw.group_code}:${i}`)
+    const lucky = luckyNumberOf(seed, draw.group_code, draw.list_hash!, draw.chances)
+    if ((holderOf(entries, lucky)?.user_id === userId) !== wins) continue
+    run(db, 'UPDATE db_draws SET seed = ?, seed_hash = ? WHERE id = ?', seed, sha256Hex(seed), drawId)
+    return
+  }
+}
+
+export function seedLottery(db: Db, config: ShopConfig, now: number): void {
+  const r = rng(20)
+  const demo = userByPhone(db, DEMO_PHONE)!.id
+  const opts = (at: number, live = false): LotteryOptions => ({
+    now: at,
+    drawDelayMs: live ? config.lotteryDrawDelayMs : PAST_DELAY,
+    robotFillMs: live ? config.lotteryRobotFillMs : PAST_FILL,
+    shipDelayMs: config.lotteryShipDelayMs,
+    random: r.next,
+    // past draws publish their seeds anyway; the live ones get a secret one
+    ...(live ? {} : { newSeed: () => sha256Hex(`demo-seed:${r.next()}`) }),
+  })
+
+  const spent =
+    DEMO_PARTS.reduce((sum, [p, , n]) => sum + n * PRIZES[p - 1]![2], 0) +
+    DEMO_LIVE[1] * PRIZES[DEMO_LIVE[0] - 1]![2]
+  const cycle = PAST_FILL + PAST_DELAY
+  const start = now - HISTORY * cycle - 30 * MINUTE
+  moveIntegral(db, demo, spent, { kind: 'seed', title: '积分夺宝体验积分', at: shopTime(start) })
+
+  const won: string[] = []
+  PRIZES.forEach(([name, total, single, blurb], i) => {
+    const id = insertDbProduct(db, {
+      name,
+      totalPoint: total,
+      singlePoint: single,
+      imageText: imageText(i + 1, name, blurb),
+      sort: i,
+      at: shopTime(start - 86_400_000),
+    })
+    for (let n = 1; n <= 3; n++) insertDbProductImage(db, id, `/backend/home/pic/dbproduct/${id}-${n}.svg`, n)
+    // the live draw opens 2 to 27 minutes before now, so the robots have filled part of it
+    const liveAt = now - r.int(2, 27) * MINUTE
+    let at = liveAt - HISTORY * cycle
+    let draw = openDraw(db, id, at, opts(at))
+    for (let k = 0; k < HISTORY; k++) {
+      const part = DEMO_PARTS.find(([p, d]) => p === id && d === k)
+      if (part) snatch(db, demo, id, part[2], opts(at + MINUTE))
+      runRobots(db, draw.id, opts(at + PAST_FILL))
+      if (part) seedFor(db, draw.id, demo, part[3])
+      const drawAt = drawById(db, draw.id)!.draw_at_ms!
+      const last = k === HISTORY - 1
+      // the last past drawing opens the live draw, at the moment the live one is meant to start
+      const drawing = drawDue(db, draw.id, opts(last ? liveAt : drawAt, last))
+      if (drawing?.prizeCode) won.push(drawing.prizeCode)
+      at = last ? liveAt : drawAt
+      draw = liveDraw(db, id)!
+    }
+    if (id === DEMO_LIVE[0]) snatch(db, demo, id, DEMO_LIVE[1], opts(now - MINUTE, true))
+    runRobots(db, draw.id, opts(now, true))
+  })
+
+  // the four prizes end in the states 3, 2, 1 and 0
+  const address = defaultAddressOf(db, demo)!
+  const [received, shipped, waiting] = won
+  const wonAt = (code: string): number =>
+    parseShopTime(
+      one<{ created_at: string }>(db, 'SELECT created_at FROM db_orders WHERE code = ?', code)!.created_at,
+    )
+  const give = (code: string, at: number, shipDelayMs: number): void => {
+    const order = one<{ id: number }>(db, 'SELECT id FROM db_orders WHERE code = ?', code)!
+    givePrizeAddress(db, demo, order.id, { addressId: address.id, remark: '' }, { now: at, shipDelayMs })
+  }
+  if (received) {
+    give(received, wonAt(received) + 2 * MINUTE, 0)
+    shipPrize(db, received, wonAt(received) + 5 * MINUTE)
+    receivePrize(db, received, demo, wonAt(received) + 15 * MINUTE)
+  }
+  if (shipped) {
+    give(shipped, wonAt(shipped) + 2 * MINUTE, 0)
+    shipPrize(db, shipped, wonAt(shipped) + 5 * MINUTE)
+  }
+  // it ships by itself a while after the demo starts
+  if (waiting) give(waiting, now - MINUTE, config.lotteryShipDelayMs)
+}
