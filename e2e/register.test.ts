@@ -224,10 +224,9 @@ describe('the rows of the "我的" tab in Chromium', () => {
     await expect.poll(() => shop.route()).toBe('pages/message/index')
     const messages = top(shop, 'pages/message/index')
     await messages.locator('.messages-box').first().waitFor()
-    expect(await messages.locator('.messages-title').allTextContents()).toEqual([
-      '拼团成功',
-      '欢迎来到榴屿商城',
-    ])
+    // the demo account's own notices (its lottery wins among them) and the one to everyone
+    const titles = await messages.locator('.messages-title').allTextContents()
+    expect(titles).toEqual(expect.arrayContaining(['拼团成功', '欢迎来到榴屿商城', '积分夺宝中奖通知']))
     await messages.getByText('没有更多了').waitFor()
     await expectAccessible(page, 'messages')
     await shop.shot('messages')
