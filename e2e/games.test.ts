@@ -173,7 +173,7 @@ describe('the 积分 tab in Chromium', () => {
 
   it('reads odd replies by value and says why when a reply brings nothing to show', async () => {
     const { page } = shop
-    const fulfil = (glob: string, body: unknown): Promise<void> =>
+    const fulfil = (glob: string, body: unknown): Promise<unknown> =>
       page.route(glob, (route) =>
         typeof body === 'string'
           ? route.fulfill({ status: 502, contentType: 'text/html', body })
