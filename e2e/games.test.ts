@@ -170,4 +170,45 @@ describe('the 积分 tab in Chromium', () => {
     await shop.shot('punch-rule')
     await expectAccessible(page, 'punch rules')
   })
+
+  it('reads odd replies by value and says why when a reply brings nothing to show', async () => {
+    const { page } = shop
+    const fulfil = (glob: string, body: unknown): Promise<unknown> =>
+      page.route(glob, (route) =>
+        typeof body === 'string'
+          ? route.fulfill({ status: 502, contentType: 'text/html', body })
+          : route.fulfill({ json: body }),
+      )
+    await fulfil('**/shop/red/redPacket?**', {
+      status: 200,
+      message: '',
+      result: { redPacket: '1.66', img: null },
+    })
+    await shop.goto('pages/game/hb')
+    const packet = screen('pages/game/hb')
+    expect(await packet.locator('.hb-amount').textContent()).toMatch(/^\s*1\.66元\s*$/)
+    await expect.poll(() => packet.locator('.hb-ad').count()).toBe(0)
+
+    await fulfil('**/shop/sign/homeShow', '<html>Bad Gateway</html>')
+    await fulfil('**/shop/sign/signShow', { status: '200', message: '', result: { state: 2, time: '0' } })
+    await shop.goto('pages/activity/punchcard')
+    const card = screen('pages/activity/punchcard')
+    await card.getByText('活动信息加载失败').waitFor()
+    await page.unroute('**/shop/sign/homeShow')
+    await card.getByRole('button', { name: '重新加载' }).click()
+    await card.getByRole('button', { name: '打卡', exact: true }).waitFor()
+    expect(await card.getByRole('timer').count()).toBe(0)
+    await page.unroute('**/shop/sign/signShow')
+
+    await fulfil('**/shop/user/aboutUs?**', { status: '200', message: 'ok', result: [] })
+    await shop.goto('pages/activity/punchrule')
+    const rule = screen('pages/activity/punchrule')
+    await rule.getByText('活动规则加载失败').waitFor()
+    await calm()
+    await shop.shot('punch-rule-failed')
+    await expectAccessible(page, 'punch rules that failed')
+    await page.unroute('**/shop/user/aboutUs?**')
+    await rule.getByRole('button', { name: '重新加载' }).click()
+    await rule.getByRole('img', { name: '打卡活动规则' }).waitFor()
+  })
 })

@@ -20,7 +20,7 @@ const FIGURES = {
   jiangchipeopel: 4,
   paihangbang: { '1': { nickName: '晨跑的小周', signMoney: '1.50' } },
 }
-const state = (s: string, time = 0): Record<string, unknown> => ok({ state: s, time })
+const state = (s: unknown, time: unknown = 0): Record<string, unknown> => ok({ state: s, time })
 
 function card(
   o: {
@@ -42,6 +42,14 @@ function card(
   })
 }
 
+const flagsOf = (s: PunchCard) => ({
+  action: s.action,
+  countdown: s.countdown,
+  punchcard: s.punchcard,
+  gf: s.gf,
+  time: s.time,
+})
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -51,7 +59,11 @@ describe('punch card: the action area', () => {
     ['"2" punching open', '2', 'punch', { countdown: true, punchcard: true }],
     ['"3" punched', '3', 'share', { gf: true, gftime: 5000 }],
     ['another state', '0', 'signUp', { countdown: false, punchcard: false, gf: false }],
-  ])('state %s shows %s', async (_, s, action, flags) => {
+    ['the number 1', 1, 'wait', { countdown: true, time: 5000 }],
+    ['the number 2', 2, 'punch', { countdown: true, punchcard: true }],
+    ['the number 3', 3, 'share', { gf: true, gftime: 5000 }],
+    ['" 2" with a space', ' 2', 'signUp', { countdown: false, punchcard: false }],
+  ])('state %s (%j) sets its flags and shows its action', async (_, s, action, flags) => {
     const { screen, ctx } = card({ signShow: state(s, 5000) })
     await openScreen(screen)
     expect(ctx.sent('signShow')[0]).toMatchObject({ method: 'POST', show: false, data: { userid: '7' } })
@@ -68,12 +80,20 @@ describe('punch card: the action area', () => {
     expect(screen.action).toBe('share')
   })
 
-  it('a reply of another state leaves the flags of an earlier one', async () => {
-    const { screen } = card({ signShow: [state('2'), state('0'), { status: '200', result: 'x' }] })
+  it('a reply of another state, or a broken one, leaves the flags of an earlier one', async () => {
+    const broken = [
+      state('0'),
+      { status: '200', result: 'x' },
+      ok(null),
+      ok([{ state: '1', time: 5000 }]),
+      ok({ time: 5000 }),
+      state(null),
+      'Bad Gateway',
+    ]
+    const { screen } = card({ signShow: [state('2'), ...broken] })
     await openScreen(screen)
-    await screen.onShow()
-    await screen.onShow()
-    expect(screen.action).toBe('punch')
+    for (const _ of broken) await screen.onShow()
+    expect(flagsOf(screen)).toEqual({ action: 'punch', countdown: true, punchcard: true, gf: false, time: 0 })
   })
 
   it('counts down from the time left when the reply came and, at the end of "1", shows a finished count', async () => {
@@ -99,6 +119,29 @@ describe('punch card: the action area', () => {
     expect(screen.action).toBe('share')
     vi.advanceTimersByTime(2000)
     expect(screen).toMatchObject({ gf: false, countdown: false })
+    expect(screen.action).toBe('signUp')
+  })
+
+  it('a reply that leaves the share-out time alone lets its count-down run on; its end uncovers the wait, counted to its own end', async () => {
+    const { screen } = card({ signShow: [state('3', 10_000), state('1', '50000')] })
+    await openScreen(screen)
+    vi.advanceTimersByTime(4000)
+    await screen.onShow()
+    await settle()
+    expect([screen.action, timeText(screen.timeData)]).toEqual(['share', '00:00:06'])
+    vi.advanceTimersByTime(6000)
+    expect([screen.action, timeText(screen.timeData)]).toEqual(['wait', '00:00:44'])
+    vi.advanceTimersByTime(44_000)
+    expect([screen.action, timeText(screen.timeData)]).toEqual(['wait', '00:00:00'])
+  })
+
+  it.each([
+    ['no time left', 0],
+    ['a time that is no number', 'soon'],
+  ])('the share-out count-down with %s ends at once', async (_, time) => {
+    const { screen } = card({ signShow: state('3', time) })
+    await openScreen(screen)
+    expect(screen).toMatchObject({ gf: false, gftime: 0 })
     expect(screen.action).toBe('signUp')
   })
 
@@ -153,9 +196,23 @@ describe('punch card: sign-up and punch', () => {
   })
 
   it.each([
+    ['a text body', 'Internal Server Error', '报名失败'],
+    ['"200" without a message', { status: '200', result: [] }, '报名成功'],
+  ])('a sign-up answered by %s closes the sheet and says it in a fixed text', async (_, reply, text) => {
+    const { screen, ctx } = card({ signBtn: reply })
+    await openScreen(screen)
+    screen.signUp()
+    await screen.pay()
+    expect(screen.payShow).toBe(false)
+    expect(ctx.texts('toast')).toEqual([text])
+  })
+
+  it.each([
     ['taken', ok(null, '打卡成功'), true, []],
     ['refused', fail('400', '还未到打卡时间'), false, ['还未到打卡时间']],
     ['refused without a message', { status: '500' }, false, ['打卡失败']],
+    ['answered by a text body', 'Bad Gateway', false, ['打卡失败']],
+    ['taken, the status a number', { status: 200, message: '打卡成功' }, true, []],
   ])('a punch %s: the pop-up only on success, the message otherwise', async (_, reply, popUp, toasts) => {
     const { screen, ctx } = card({ signShow: state('2'), signBtn: reply })
     await openScreen(screen)
@@ -207,11 +264,28 @@ describe('punch card: sign-up and punch', () => {
   })
 })
 
+describe('punch card: sharing a stored user with odd fields', () => {
+  it.each([
+    ['a number for the code', { id: 7, spread: 1001, nickname: '小明' }, 'yqm=1001', '小明邀您使用澜栖优选'],
+    ['no name, a record for the code', { id: 7, spread: {} }, 'yqm=', '邀您使用澜栖优选'],
+  ])('%s never sends "undefined" or "[object Object]"', async (_, user, query, title) => {
+    const facilities = scriptedFacilities()
+    const { screen } = card({ user }, facilities)
+    await openScreen(screen)
+    await screen.share()
+    const [message] = facilities.log[0]!.args as [{ href: string; title: string }]
+    expect(message.href.endsWith(`/backend/home/login.html?${query}`)).toBe(true)
+    expect(message.title).toBe(title)
+  })
+})
+
 describe('punch card: figures', () => {
   it.each([
     ['a list', ok([FIGURES]), PUNCH_FAILED],
     ['a refusal', fail('500', '服务器内部错误，请稍后再试'), '服务器内部错误，请稍后再试'],
     ['no reply', undefined, PUNCH_FAILED],
+    ['a text body', '<html>502</html>', PUNCH_FAILED],
+    ['"200" with a null result', ok(null), PUNCH_FAILED],
   ])('a figures reply that is %s says why and offers to load again', async (_, reply, text) => {
     const { screen } = card({ homeShow: [reply, ok(FIGURES)] })
     await openScreen(screen)

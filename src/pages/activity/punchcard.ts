@@ -2,7 +2,15 @@ import type { ScreenContext } from '../../app/context'
 import { Screen } from '../../app/screen'
 import { SCREEN_TIMERS, type Timer } from '../../platform/timers'
 import { timeParts, type TimeData } from '../../utils/countdown'
-import { failureOf, isRecord, isSuccess, messageOf, recordOf } from '../../utils/reply'
+import {
+  failureOf,
+  isRecord,
+  isSuccess,
+  isSuccessLoose,
+  messageOf,
+  recordOf,
+  textOf,
+} from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { shareWithOverlay } from '../../utils/share'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
@@ -34,6 +42,7 @@ export function rankingRows(list: unknown): { place: string; row: RankingRow }[]
 export const PUNCH_FAILED = '活动信息加载失败'
 const LOGIN_WAIT_MS = 2000
 const COUNTDOWN = 'countdown'
+type CountdownField = 'time' | 'gftime'
 
 // The activity's flag `countdown` takes the name of the screen's timer method, so this screen runs its
 // count-downs on its timers directly.
@@ -63,6 +72,10 @@ export default class PunchCard extends Base {
   /** why the figures could not be shown ('' while they load or once they are there) */
   failed = ''
   private running: Timer | undefined
+  /** the count-down `timeData` belongs to, running or finished */
+  private counting: CountdownField | undefined
+  /** the end instants of the count-downs, worked out when their time arrived */
+  private ends: Partial<Record<CountdownField, number>> = {}
 
   onLoad(): Promise<void> {
     return this.homeShow()
@@ -101,35 +114,42 @@ export default class PunchCard extends Base {
     if (!result) return
     const ms = Number(result.time)
     const left = Number.isFinite(ms) && ms > 0 ? ms : 0
-    switch (result.state) {
+    // by value: the number 2 is the state "2"
+    switch (typeof result.state === 'number' ? String(result.state) : result.state) {
       case '1':
         this.countdown = true
         this.time = left
-        break
+        this.ends.time = Date.now() + left
+        return this.showCountdown('time')
       case '2':
         this.countdown = true
         this.punchcard = true
-        break
+        return this.showCountdown()
       case '3':
         this.gf = true
         this.gftime = left
-        break
-      default:
-        return
+        this.ends.gftime = Date.now() + left
+        return this.showCountdown('gftime')
     }
-    this.startCountdown()
   }
 
   /**
-   * The count-down the area shows, from the end instant worked out now that the reply is here. When the
-   * area shows none (punching has opened), the one running stops: its end must not hide "打卡".
+   * Keeps the count-down in step with what the area shows, `fresh` being the one whose time just came.
+   * Each counts to its end instant, worked out when its time arrived. One the reply did not touch runs
+   * on (or stays finished); one the area no longer shows stops, so the end of the wait for the window
+   * cannot hide "打卡".
    */
-  private startCountdown(): void {
-    const ms = this.gf ? this.gftime : this.countdown && !this.punchcard ? this.time : undefined
+  private showCountdown(fresh?: CountdownField): void {
+    const shown = this.gf ? 'gftime' : this.countdown && !this.punchcard ? 'time' : undefined
+    if (shown === this.counting && shown !== fresh) return
     this.running?.stop()
-    if (ms === undefined) return
-    this.timeData = timeParts(ms)
-    this.running = this[SCREEN_TIMERS].countdown(Date.now() + ms, {
+    this.counting = shown
+    if (shown === undefined) return
+    const end = this.ends[shown] ?? 0
+    // a count-down with no time left ends at once, as one that ran out
+    if (end <= Date.now()) return this.countDownFinish()
+    this.timeData = timeParts(end - Date.now())
+    this.running = this[SCREEN_TIMERS].countdown(end, {
       key: COUNTDOWN,
       tick: (left) => {
         this.timeData = timeParts(left)
@@ -142,6 +162,8 @@ export default class PunchCard extends Base {
     this.timeData = timeParts(0)
     this.punchcard = false
     this.gf = false
+    // the end of the share-out may uncover the wait for the window, which counts to its own end
+    this.showCountdown()
   }
 
   /** "报名": the payment sheet for a signed-in user; otherwise sign-in first. */
@@ -168,7 +190,7 @@ export default class PunchCard extends Base {
     await Promise.all([this.signShow(), this.homeShow()])
   }
 
-  /** "打卡": the pop-up only for a punch the server took; a refusal shows why. */
+  /** "打卡": the pop-up only for a punch the server took (200 as text or number); a refusal shows why. */
   async punch(): Promise<void> {
     if (!isSignedIn(this.userInfo)) return
     const res = await this.ctx.request({
@@ -178,7 +200,7 @@ export default class PunchCard extends Base {
       show: true,
     })
     if (!res) return
-    if (isSuccess(res)) this.punchShow = true
+    if (isSuccessLoose(res)) this.punchShow = true
     else this.ctx.notice.toast(messageOf(res, '打卡失败'))
     await this.signShow()
   }
@@ -191,8 +213,8 @@ export default class PunchCard extends Base {
       return
     }
     await shareWithOverlay(this.ctx, this, {
-      href: `${this.ctx.baseUrl}/backend/home/login.html?yqm=${user.spread ?? ''}`,
-      title: `${user.nickname ?? ''}邀您使用澜栖优选`,
+      href: `${this.ctx.baseUrl}/backend/home/login.html?yqm=${textOf(user.spread)}`,
+      title: `${textOf(user.nickname)}邀您使用澜栖优选`,
       summary: '我正在使用澜栖优选，赶紧跟我一起来体验！',
       imageUrl: this.asset(this.ctx.settings.sharePicture),
     })

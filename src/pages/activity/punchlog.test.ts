@@ -59,6 +59,8 @@ describe('punch record', () => {
   it.each([
     ['a list', ok([MARCH]), RECORD_FAILED],
     ['a refusal', fail('401', '请先登录'), '请先登录'],
+    ['a text body', 'Bad Gateway', RECORD_FAILED],
+    ['"200" with a null result', ok(null), RECORD_FAILED],
   ])('a reply that is %s says why, and loads again on request', async (_, reply, text) => {
     const { screen } = log([reply, ok({ baoming: 1, daka: null, result: [null, { time: 'x' }] })])
     await screen.onLoad()
@@ -68,5 +70,17 @@ describe('punch record', () => {
     expect(screen.failed).toBe('')
     expect(screen.totals).toEqual({ baoming: '1', daka: '0' })
     expect(screen.info.result).toEqual([{ time: 'x' }])
+  })
+
+  it.each([
+    ['rows that are a record', { baoming: '3', daka: '1', result: { 0: MARCH.result[0] } }, ['3', '1'], 0],
+    ['missing totals and rows', {}, ['0', '0'], 0],
+    ['totals that are no figures', { baoming: {}, daka: [1], result: MARCH.result }, ['', ''], 2],
+  ])('a record with %s shows what it can', async (_, rec, totals, rows) => {
+    const { screen } = log(ok(rec))
+    await screen.onLoad()
+    expect(screen.failed).toBe('')
+    expect([screen.totals.baoming, screen.totals.daka]).toEqual(totals)
+    expect(screen.info.result).toHaveLength(rows)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FAKE_BASE_URL, fail, mountScreen, type Scripted } from '../../testing/fakeContext'
+import { FAKE_BASE_URL, fail, mountScreen, ok, type Scripted } from '../../testing/fakeContext'
 import RedPacket from './hb'
 
 function packet(redPacket: Scripted, user: unknown = { id: 7 }) {
@@ -17,8 +17,21 @@ describe('an opened red packet', () => {
     ['202', fail('202', '未到开放时间'), { kind: 'text', text: '未到时间' }],
     ['204', fail('204', '积分不足'), { kind: 'text', text: '积分不足' }],
     ['203', fail('203', '次数已用完'), { kind: 'text', text: '没有拆红包次数' }],
-    ['the number 200', { status: 200, result: { redPacket: 1 } }, { kind: 'text', text: '没有拆红包次数' }],
+    ['the number 200', { status: 200, result: { redPacket: 1 } }, { kind: 'money', amount: '1' }],
+    ['the number 201', { status: 201, result: { redPacket: 0 } }, { kind: 'sun' }],
+    ['the number 204', { status: 204 }, { kind: 'text', text: '积分不足' }],
+    [
+      '" 200" with a space',
+      { status: ' 200', result: { redPacket: 1 } },
+      { kind: 'text', text: '没有拆红包次数' },
+    ],
     ['a text body', 'Internal Server Error', { kind: 'text', text: '没有拆红包次数' }],
+    ['"200" with a list', { status: '200', result: [{ redPacket: 1 }] }, { kind: 'money', amount: '' }],
+    [
+      '"200" with the amount as text',
+      ok({ redPacket: '0.66', img: null }),
+      { kind: 'money', amount: '0.66' },
+    ],
   ])('status %s shows its outcome', async (_, reply, outcome) => {
     const { screen } = packet(reply)
     await screen.onLoad()

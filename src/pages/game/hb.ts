@@ -9,8 +9,14 @@ export type Outcome =
   | { kind: 'sun' }
   | { kind: 'text'; text: '未到时间' | '积分不足' | '没有拆红包次数' }
 
+/** The status compared by value: the number 200 is the text "200" here. */
+function statusByValue(reply: Reply): string {
+  if (reply.status) return reply.status
+  return Number.isFinite(reply.looseStatus) ? String(reply.looseStatus) : ''
+}
+
 export function outcomeOf(reply: Reply): Outcome {
-  switch (reply.status) {
+  switch (statusByValue(reply)) {
     case '200':
       return { kind: 'money', amount: textOf(recordOf(reply)?.redPacket) }
     case '201':

@@ -32,11 +32,20 @@ describe('red-packet home', () => {
     ['a list', ok([FIGURES])],
     ['a text body', 'Bad Gateway'],
     ['a refusal without a result', fail('401', '请先登录')],
+    ['"200" with a null result', ok(null)],
+    ['"200" with a number', ok(3)],
   ])('a reply that is %s shows no figures', async (_, reply) => {
     const { screen } = home([ok(FIGURES), reply])
     await screen.onShow()
     await screen.onShow()
     expect(screen.info).toBe('')
+  })
+
+  it('figures with nulls, missing fields or numbers as texts are kept as sent', async () => {
+    const odd = { integral: '1990', frequency: null, str: 5 }
+    const { screen } = home(ok(odd))
+    await screen.onShow()
+    expect(screen.info).toEqual(odd)
   })
 
   it('no reply keeps the figures it had; nobody signed in asks nothing', async () => {

@@ -56,6 +56,39 @@ describe('sun exchange', () => {
   })
 
   it.each([
+    ['a text body', 'Bad Gateway', '兑换失败'],
+    ['a message that is no text', { status: '500', message: ['x'], result: [] }, '兑换失败'],
+  ])('a refused exchange whose reply is %s says so in a fixed text', async (_, reply, text) => {
+    const { screen, ctx } = exchange(reply)
+    await screen.onShow()
+    screen.num = 2
+    await screen.convert()
+    expect(ctx.texts('toast')).toEqual([text])
+    expect(screen.num).toBe(2)
+  })
+
+  it('a "200" without a message still says the exchange worked and reloads the figures', async () => {
+    const { screen, ctx } = exchange({ status: '200', result: null })
+    await screen.onShow()
+    screen.num = 2
+    await screen.convert()
+    expect(ctx.texts('success')).toEqual(['兑换成功'])
+    expect(screen.info).toMatchObject({ sun: 2 })
+  })
+
+  it.each([
+    ['a list', ok([FIGURES])],
+    ['a text body', 'oops'],
+    ['a null result', ok(null)],
+  ])('figures that are %s hide the stepper, and 0 is still refused on the phone', async (_, reply) => {
+    const { screen, ctx } = exchange(ok(null), [reply])
+    await screen.onShow()
+    expect([screen.info, screen.step]).toEqual(['', 1])
+    await screen.convert()
+    expect(ctx.texts('toast')).toEqual(['兑换数量必须大于0'])
+  })
+
+  it.each([
     [5, 5],
     ['2', 2],
     [0, 1],
