@@ -55,6 +55,22 @@ export function pointsLine(r: PointsRecord, i: number): RecordLine {
 /** The fields a record screen shows one month's records in: the rows, and why there are none ('' if none failed). */
 export type MonthRecordFields<Row> = { info: Row[]; failed: string }
 
+/** A record screen (balance, points) as its rules pop-up and month sheet see it. */
+export type RecordScreen = {
+  years: number[]
+  months: readonly number[]
+  year: number
+  month: number
+  /** the month sheet is open */
+  show: boolean
+  /** the rules pop-up is open */
+  rule: boolean
+  gz: string
+  /** a turn of a wheel, with the wheels' positions */
+  turnMonth(positions: readonly number[]): unknown
+  asset(address: unknown): string
+}
+
 /**
  * The records of one month, which come whole in one reply. The latest call wins (a slower reply to an
  * earlier kind or month is dropped); a result that is no list leaves no rows and says why, and no reply

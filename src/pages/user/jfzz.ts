@@ -38,9 +38,7 @@ export default class PointsGift extends Screen implements SendScreen {
 
   setJf(value: string): void {
     this.jf = value
-    const { sxf, dz } = pointsFee(value, this.server)
-    this.sxf = sxf
-    this.dz = dz
+    Object.assign(this, pointsFee(value, this.server))
   }
 
   send(): Promise<void> {

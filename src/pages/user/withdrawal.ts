@@ -61,9 +61,7 @@ export default class Withdrawal extends Screen {
       return
     }
     this.show = false
-    const { sxf, dz } = moneyFee(value, this.info.service, this.info.serviceCharge)
-    this.sxf = sxf
-    this.dz = dz
+    Object.assign(this, moneyFee(value, this.info.service, this.info.serviceCharge))
   }
 
   /** "立即提现" */
