@@ -91,9 +91,7 @@ export default class Balance extends Screen {
 
   /** A turn of a wheel takes effect at once; the sheet stays open. */
   turnMonth(positions: readonly number[]): Promise<void> {
-    const { year, month } = monthAt(this, positions)
-    this.year = year
-    this.month = month
+    Object.assign(this, monthAt(this, positions))
     return this.getList()
   }
 
