@@ -5,23 +5,26 @@ import type { LedgerRecordRow } from '../db/ledger-records.ts'
 import type { UserRow } from '../db/users.ts'
 import { toYuan } from '../util/money.ts'
 
-export const BalanceRecord = Type.Object({
+/** What a balance record and a points record both carry. */
+const LedgerRecord = Type.Object({
   balanceId: Type.Integer(),
   source: Type.String(),
   createTime: Type.String(),
+  /** yes: it came in; no: it went out */
+  isEarnings: Type.Boolean(),
+})
+
+export const BalanceRecord = Type.Object({
+  ...LedgerRecord.properties,
   /** yuan, without sign */
   amount: Type.Number(),
-  isEarnings: Type.Boolean(),
 })
 export type BalanceRecord = Static<typeof BalanceRecord>
 
 export const PointsRecord = Type.Object({
-  balanceId: Type.Integer(),
-  source: Type.String(),
-  createTime: Type.String(),
+  ...LedgerRecord.properties,
   /** points, without sign */
   changePoint: Type.Integer(),
-  isEarnings: Type.Boolean(),
 })
 export type PointsRecord = Static<typeof PointsRecord>
 
@@ -38,24 +41,16 @@ export const ServiceCharge = Type.Object({ service: Type.Number() })
 
 export const Receiver = Type.Object({ id: Type.Integer(), nickname: Type.String() })
 
+function ledgerRecord(row: LedgerRecordRow): Static<typeof LedgerRecord> {
+  return { balanceId: row.id, source: row.title, createTime: row.created_at, isEarnings: row.amount > 0 }
+}
+
 export function balanceRecord(row: LedgerRecordRow): BalanceRecord {
-  return {
-    balanceId: row.id,
-    source: row.title,
-    createTime: row.created_at,
-    amount: toYuan(Math.abs(row.amount)),
-    isEarnings: row.amount > 0,
-  }
+  return { ...ledgerRecord(row), amount: toYuan(Math.abs(row.amount)) }
 }
 
 export function pointsRecord(row: LedgerRecordRow): PointsRecord {
-  return {
-    balanceId: row.id,
-    source: row.title,
-    createTime: row.created_at,
-    changePoint: Math.abs(row.amount),
-    isEarnings: row.amount > 0,
-  }
+  return { ...ledgerRecord(row), changePoint: Math.abs(row.amount) }
 }
 
 export function receiverRecord(user: UserRow): Static<typeof Receiver> {

@@ -3,9 +3,10 @@
  * withdrawal, gift and transfer in whole hundredths, and the one send flow of gifts and transfers
  * (look the receiver up by invitation code, confirm by name, send, then refresh the user record).
  */
+import { markRaw } from 'vue'
 import type { KeyValueStorage, Notices } from '../platform/types'
 import { feeAndNet, yuan } from './money'
-import { isSuccess, messageOf, recordOf, textOf } from './reply'
+import { failureOf, isSuccess, messageOf, recordOf, recordsOf, textOf, type Reply } from './reply'
 import { apiURL, type RequestFn } from './request'
 import { storeUser, type UserInfo } from './user'
 
@@ -51,10 +52,62 @@ export function pointsLine(r: PointsRecord, i: number): RecordLine {
   }
 }
 
-/** A number of a reply, where missing, null or broken counts as 0. */
+/** The fields a record screen shows one month's records in: the rows, and why there are none ('' if none failed). */
+export type MonthRecordFields<Row> = { info: Row[]; failed: string }
+
+/** A record screen (balance, points) as its rules pop-up and month sheet see it. */
+export type RecordScreen = {
+  years: number[]
+  months: readonly number[]
+  year: number
+  month: number
+  /** the month sheet is open */
+  show: boolean
+  /** the rules pop-up is open */
+  rule: boolean
+  gz: string
+  /** a turn of a wheel, with the wheels' positions */
+  turnMonth(positions: readonly number[]): unknown
+  asset(address: unknown): string
+}
+
+/**
+ * The records of one month, which come whole in one reply. The latest call wins (a slower reply to an
+ * earlier kind or month is dropped); a result that is no list leaves no rows and says why, and no reply
+ * at all keeps the rows shown. Call `load` with the reactive screen, so its writes redraw the view.
+ */
+export class MonthRecords<Row extends object> {
+  private asked = 0
+
+  constructor(private readonly failedText: string) {
+    markRaw(this)
+  }
+
+  async load(screen: MonthRecordFields<Row>, ask: () => Promise<Reply | undefined>): Promise<void> {
+    const asked = ++this.asked
+    const res = await ask()
+    if (!res || asked !== this.asked) return
+    if (Array.isArray(res.result)) {
+      screen.info = recordsOf<Row>(res.result)
+      screen.failed = ''
+    } else {
+      screen.info = []
+      screen.failed = failureOf(res, this.failedText)
+    }
+  }
+}
+
+/** A number of a reply, or of a typed text; missing, null, empty or anything that is no number counts as 0. */
 export function numberOr0(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value ?? 0)
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
   return Number.isFinite(n) ? n : 0
+}
+
+/** A fee rate of a reply: a fraction from 0 to 1, as a number or its text; undefined for anything else. */
+export function rateOf(value: unknown): number | undefined {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  return Number.isFinite(n) && n >= 0 && n <= 1 ? n : undefined
 }
 
 /** The fee and net of a withdrawal or transfer in yuan (exact to the fen): 410 at 1 % + 2 is 6.1 and 403.9. */

@@ -46,6 +46,10 @@ describe('balance', () => {
     ['missing', ok(undefined)],
     ['null', ok(null)],
     ['a text', ok('abc')],
+    ['a list', ok([30])],
+    ['a flag', ok(true)],
+    ['a record', ok({ amount: 30 })],
+    ['a text body', 'Internal Server Error'],
   ])('counts an amount under way that is %s as 0', async (_, reply) => {
     const { screen } = open({ replies: { getTransferingAmountById: reply } })
     await openScreen(screen)
@@ -98,10 +102,39 @@ describe('balance', () => {
     expect(screen.lines.map((l) => l.title)).toEqual(['余额充值'])
   })
 
+  it('shows an amount under way sent as text, and records whose fields are texts or missing', async () => {
+    const { screen } = open({
+      replies: {
+        getTransferingAmountById: ok('30.5'),
+        getBalaceListById: ok([{ amount: '20', isEarnings: 'false', source: 3 }, {}]),
+      },
+    })
+    await openScreen(screen)
+    expect(screen.outText).toBe('30.50')
+    expect(screen.lines.map((l) => [l.title, l.time, l.amount])).toEqual([
+      ['3', '', '-20.00'],
+      ['', '', '-0.00'],
+    ])
+  })
+
+  it.each([
+    ['a text body', '<html>502</html>'],
+    ['a list', ok(['<p>x</p>'])],
+    ['null', ok(null)],
+    ['a record without details', ok({ url: 'x' })],
+  ])('shows no rules when their reply is %s', async (_, reply) => {
+    const { screen } = open({ replies: { aboutUs: reply } })
+    await openScreen(screen)
+    expect(screen.gz).toBe('')
+    expect(screen.lines).toHaveLength(2)
+  })
+
   it.each([
     ['a refusal', fail('401', '请先登录'), '请先登录'],
     ['a record in place of the list', ok({ content: rows }), '余额明细加载失败'],
     ['a text', ok('oops'), '余额明细加载失败'],
+    ['null', ok(null), '余额明细加载失败'],
+    ['a text body', 'Bad Gateway', '余额明细加载失败'],
   ])('%s shows why, and 重新加载 asks again', async (_, reply, text) => {
     const { screen } = open({ replies: { getBalaceListById: [reply, ok([null, 'x', rows[0]])] } })
     await openScreen(screen)

@@ -1,11 +1,10 @@
 import { Screen } from '../../app/screen'
 import { yuan } from '../../utils/money'
 import { monthAt, monthChoice, monthLabel } from '../../utils/month'
-import { failureOf, recordsOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
 import { readUser, type UserInfo } from '../../utils/user'
-import { balanceLine, numberOr0, type BalanceRecord, type RecordLine } from '../../utils/wallet'
+import { balanceLine, MonthRecords, numberOr0, type BalanceRecord, type RecordLine } from '../../utils/wallet'
 
 /** The kind tabs: the `index` each one sends as "status". */
 export const KINDS = [
@@ -25,10 +24,10 @@ export const DOORS = [
 export default class Balance extends Screen {
   userInfo: UserInfo | '' = ''
   index = 0
-  years: number[]
-  months: readonly number[]
-  year: number
-  month: number
+  years!: number[]
+  months!: readonly number[]
+  year!: number
+  month!: number
   info: BalanceRecord[] = []
   out = 0
   gz = ''
@@ -37,16 +36,11 @@ export default class Balance extends Screen {
   /** why the records could not be shown ('' when they could), with a way to ask again */
   failed = ''
 
-  /** the latest records call: a slower earlier reply must not replace a later choice */
-  private asked = 0
+  private readonly records = new MonthRecords<BalanceRecord>('余额明细加载失败')
 
   constructor(...args: ConstructorParameters<typeof Screen>) {
     super(...args)
-    const choice = monthChoice()
-    this.years = choice.years
-    this.months = choice.months
-    this.year = choice.year
-    this.month = choice.month
+    Object.assign(this, monthChoice())
   }
 
   /** Every show reloads the stored user, the month's records, the amount under way and the rules. */
@@ -59,21 +53,14 @@ export default class Balance extends Screen {
     return this.userInfo ? this.userInfo.id : undefined
   }
 
-  async getList(): Promise<void> {
-    const asked = ++this.asked
-    const res = await this.ctx.request({
-      url: apiURL.getBalaceListById,
-      show: true,
-      data: { userId: this.userId, year: this.year, month: this.month, status: this.index },
-    })
-    if (!res || asked !== this.asked) return
-    if (Array.isArray(res.result)) {
-      this.info = recordsOf<BalanceRecord>(res.result)
-      this.failed = ''
-    } else {
-      this.info = []
-      this.failed = failureOf(res, '余额明细加载失败')
-    }
+  getList(): Promise<void> {
+    return this.records.load(this, () =>
+      this.ctx.request({
+        url: apiURL.getBalaceListById,
+        show: true,
+        data: { userId: this.userId, year: this.year, month: this.month, status: this.index },
+      }),
+    )
   }
 
   async getOut(): Promise<void> {
@@ -104,9 +91,7 @@ export default class Balance extends Screen {
 
   /** A turn of a wheel takes effect at once; the sheet stays open. */
   turnMonth(positions: readonly number[]): Promise<void> {
-    const { year, month } = monthAt(this, positions)
-    this.year = year
-    this.month = month
+    Object.assign(this, monthAt(this, positions))
     return this.getList()
   }
 

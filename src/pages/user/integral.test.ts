@@ -57,9 +57,33 @@ describe('points', () => {
     expect(screen.failed).toBe('')
   })
 
-  it('shows why a broken reply brought no records', async () => {
-    const { screen } = open({ replies: { getPointsListById: fail('500', '服务器内部错误，请稍后再试') } })
+  it.each([
+    ['a refusal', fail('500', '服务器内部错误，请稍后再试'), '服务器内部错误，请稍后再试'],
+    ['a text body', 'Bad Gateway', '积分明细加载失败'],
+    ['null', ok(null), '积分明细加载失败'],
+    ['a record in place of the list', ok({ content: rows }), '积分明细加载失败'],
+  ])('%s shows why, and 重新加载 asks again', async (_, reply, text) => {
+    const { screen } = open({ replies: { getPointsListById: [reply, ok([null, 7, rows[1]])] } })
     await openScreen(screen)
-    expect(screen.failed).toBe('服务器内部错误，请稍后再试')
+    expect(screen.failed).toBe(text)
+    expect(screen.lines).toEqual([])
+    await screen.getList()
+    expect(screen.failed).toBe('')
+    expect(screen.lines.map((l) => l.amount)).toEqual(['-10'])
+  })
+
+  it('shows points sent as text, and a user or rules that are broken as nothing', async () => {
+    const { screen } = open({
+      storage: { userInfo: { id: 7, token: 't', integral: '88', avatar: null } },
+      replies: {
+        getPointsListById: ok([{ changePoint: '50', isEarnings: 1 }]),
+        aboutUs: 'Internal Server Error',
+      },
+    })
+    await openScreen(screen)
+    expect(screen.points).toBe('88')
+    expect(screen.avatar).toBe(screen.asset(screen.ctx.settings.defaultAvatar))
+    expect(screen.lines.map((l) => l.amount)).toEqual(['+50'])
+    expect(screen.gz).toBe('')
   })
 })

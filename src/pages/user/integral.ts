@@ -1,18 +1,18 @@
 import { Screen } from '../../app/screen'
 import { monthAt, monthChoice, monthLabel } from '../../utils/month'
-import { failureOf, recordsOf, textOf } from '../../utils/reply'
+import { textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
 import { readUser, type UserInfo } from '../../utils/user'
-import { pointsLine, type PointsRecord, type RecordLine } from '../../utils/wallet'
+import { MonthRecords, pointsLine, type PointsRecord, type RecordLine } from '../../utils/wallet'
 
 /** The user's points, the points records of one month, and the points rules. */
 export default class Integral extends Screen {
   userInfo: UserInfo | '' = ''
-  years: number[]
-  months: readonly number[]
-  year: number
-  month: number
+  years!: number[]
+  months!: readonly number[]
+  year!: number
+  month!: number
   info: PointsRecord[] = []
   gz = ''
   show = false
@@ -20,16 +20,11 @@ export default class Integral extends Screen {
   /** why the records could not be shown ('' when they could), with a way to ask again */
   failed = ''
 
-  /** the latest records call: a slower earlier reply must not replace a later month */
-  private asked = 0
+  private readonly records = new MonthRecords<PointsRecord>('积分明细加载失败')
 
   constructor(...args: ConstructorParameters<typeof Screen>) {
     super(...args)
-    const choice = monthChoice()
-    this.years = choice.years
-    this.months = choice.months
-    this.year = choice.year
-    this.month = choice.month
+    Object.assign(this, monthChoice())
   }
 
   onLoad(): Promise<void> {
@@ -42,20 +37,13 @@ export default class Integral extends Screen {
     this.userInfo = readUser(this.ctx.storage)
   }
 
-  async getList(): Promise<void> {
-    const asked = ++this.asked
-    const res = await this.ctx.request({
-      url: apiURL.getPointsListById,
-      data: { userId: this.userInfo ? this.userInfo.id : undefined, year: this.year, month: this.month },
-    })
-    if (!res || asked !== this.asked) return
-    if (Array.isArray(res.result)) {
-      this.info = recordsOf<PointsRecord>(res.result)
-      this.failed = ''
-    } else {
-      this.info = []
-      this.failed = failureOf(res, '积分明细加载失败')
-    }
+  getList(): Promise<void> {
+    return this.records.load(this, () =>
+      this.ctx.request({
+        url: apiURL.getPointsListById,
+        data: { userId: this.userInfo ? this.userInfo.id : undefined, year: this.year, month: this.month },
+      }),
+    )
   }
 
   async getRules(): Promise<void> {
@@ -73,9 +61,7 @@ export default class Integral extends Screen {
 
   /** A turn of a wheel takes effect at once; the sheet stays open. */
   turnMonth(positions: readonly number[]): Promise<void> {
-    const { year, month } = monthAt(this, positions)
-    this.year = year
-    this.month = month
+    Object.assign(this, monthAt(this, positions))
     return this.getList()
   }
 

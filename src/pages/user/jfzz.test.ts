@@ -51,6 +51,21 @@ describe('points gift and balance transfer', () => {
     expect(screen.figure).toBe('2000')
   })
 
+  it.each([
+    ['a rate sent as text', ok({ service: '0.05' }), 0.05, ['1', '9']],
+    ['a text body', 'Bad Gateway', '', ['0', '10']],
+    ['a list', ok([{ service: 0.05 }]), '', ['0', '10']],
+    ['a rate of null', ok({ service: null }), '', ['0', '10']],
+    ['a negative rate', ok({ service: -0.05 }), '', ['0', '10']],
+    ['a rate above 1', ok({ service: 5 }), '', ['0', '10']],
+  ])('takes the gift’s rate from %s as far as it is one', async (_, reply, server, fees) => {
+    const { screen } = gift({ replies: { getServiceCharge: reply } })
+    await openScreen(screen)
+    screen.setJf('10')
+    expect(screen.server).toBe(server)
+    expect(line(screen)).toEqual(fees)
+  })
+
   it('works the transfer fee out at 4 % and shows the balance as sent', async () => {
     const { screen, ctx } = transfer()
     await openScreen(screen)
@@ -106,6 +121,9 @@ describe('points gift and balance transfer', () => {
   it.each([
     ['the receiver is not found', { presented: fail('404', '收方账号不存在，请核对邀请码') }, [], 0],
     ['the receiver has no id', { presented: ok({ nickname: '小李' }) }, [], 0],
+    ['the look-up answers a text body', { presented: 'Bad Gateway' }, [], 0],
+    ['the receiver is a list', { presented: ok([{ id: 9, nickname: '小李' }]) }, [], 0],
+    ['the gift answers a text body', { presentedIntegral: '<html>' }, [], 1],
     ['the user cancels', {}, [false], 0],
     ['the gift is refused', { presentedIntegral: fail('400', '积分不足') }, [], 1],
   ])('when %s the fields keep their contents and the user is not reloaded', async (_, r, dialogs, sends) => {
@@ -129,13 +147,19 @@ describe('points gift and balance transfer', () => {
     expect(ctx.texts('toast')).toEqual(['余额不足'])
   })
 
-  it('empties the form after a send even when the user record cannot be refreshed', async () => {
-    const { screen, ctx } = gift({ replies: { getUser: fail('401', '请先登录') } })
+  it.each([
+    ['refused', fail('401', '请先登录')],
+    ['a list', ok([fresh])],
+    ['null', ok(null)],
+    ['a text body', 'Bad Gateway'],
+  ])('empties the form after a send even when the refreshed user is %s', async (_, reply) => {
+    const { screen, ctx } = gift({ replies: { getUser: reply } })
     await openScreen(screen)
     screen.yqm = 'LY0003'
     screen.setJf('10')
     await screen.send()
     expect(ctx.storage.get('userInfo')).toEqual(stored)
+    expect(screen.figure).toBe('2000')
     expect([screen.yqm, screen.jf]).toEqual(['', ''])
   })
 

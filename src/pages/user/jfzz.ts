@@ -3,7 +3,7 @@ import { recordOf, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
 import { readUser, type UserInfo } from '../../utils/user'
-import { pointsFee, sendToReceiver, type SendScreen } from '../../utils/wallet'
+import { pointsFee, rateOf, sendToReceiver, type SendScreen } from '../../utils/wallet'
 
 /** Gives points to another user, named by the invitation code, at the fee rate the server sets. */
 export default class PointsGift extends Screen implements SendScreen {
@@ -23,8 +23,9 @@ export default class PointsGift extends Screen implements SendScreen {
 
   async getServiceCharge(): Promise<void> {
     const res = await this.ctx.request({ url: apiURL.getServiceCharge })
-    const service = recordOf(res)?.service
-    if (typeof service !== 'number' || !Number.isFinite(service)) return
+    // a rate that is no fraction from 0 to 1 leaves none: no fee, the net is the amount
+    const service = rateOf(recordOf(res)?.service)
+    if (service === undefined) return
     this.server = service
     // an amount typed before the rate came gets its fee now
     this.setJf(this.jf)
@@ -37,9 +38,7 @@ export default class PointsGift extends Screen implements SendScreen {
 
   setJf(value: string): void {
     this.jf = value
-    const { sxf, dz } = pointsFee(value, this.server)
-    this.sxf = sxf
-    this.dz = dz
+    Object.assign(this, pointsFee(value, this.server))
   }
 
   send(): Promise<void> {

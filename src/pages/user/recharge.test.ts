@@ -59,12 +59,16 @@ describe('recharge', () => {
       ['充值尚未到账'],
       1,
     ],
+    ['the order reply is a text body', { replies: { recharge: 'Bad Gateway' } }, ['充值失败,请稍后重试'], 0],
+    ['the order is null', { replies: { recharge: ok(null) } }, ['充值失败,请稍后重试'], 0],
+    ['the order is a number', { replies: { recharge: ok(12) } }, ['充值失败,请稍后重试'], 0],
     [
-      'the confirmation has no user',
-      { replies: { confirmRecharge: ok(null) } },
-      ['充值结果查询失败,请稍后查看余额'],
-      1,
+      'the order status is the number 200',
+      { replies: { recharge: { status: 200, result: 'x' } } },
+      ['充值失败,请稍后重试'],
+      0,
     ],
+    ['the confirmation is a text body', { replies: { confirmRecharge: '<html>' } }, ['充值失败'], 1],
   ])('when %s the amount stays and the stored user is kept', async (_, o, toasts, confirms) => {
     const { screen, ctx } = open(o as FakeOptions)
     await openScreen(screen)
@@ -73,6 +77,23 @@ describe('recharge', () => {
     expect(ctx.texts('toast')).toEqual(toasts)
     expect(ctx.sent('confirmRecharge')).toHaveLength(confirms)
     expect(screen.money).toBe('50')
+    expect(ctx.storage.get('userInfo')).toEqual(stored)
+  })
+
+  it.each([
+    ['null', ok(null)],
+    ['a list', ok([fresh])],
+    ['a record without an id', ok({ nowMoney: 55 })],
+    ['a text', ok('ok')],
+  ])('a confirmed recharge whose user is %s still succeeds and keeps the stored user', async (_, reply) => {
+    const { screen, ctx } = open({ replies: { confirmRecharge: reply } })
+    await openScreen(screen)
+    screen.money = '50'
+    await screen.recharge()
+    expect(ctx.texts('success')).toEqual(['充值成功'])
+    expect(ctx.texts('toast')).toEqual([])
+    expect(screen.money).toBe('')
+    expect(screen.balanceText).toBe('5.00')
     expect(ctx.storage.get('userInfo')).toEqual(stored)
   })
 

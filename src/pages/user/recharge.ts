@@ -57,13 +57,14 @@ export default class Recharge extends Screen {
       data: { userId, rechargeMoney: money },
     })
     if (!done) return
-    const user = isSuccess(done) ? storeUser(this.ctx.storage, done.result) : undefined
-    if (!user) {
-      this.ctx.notice.toast(isSuccess(done) ? '充值结果查询失败,请稍后查看余额' : messageOf(done, '充值失败'))
+    if (!isSuccess(done)) {
+      this.ctx.notice.toast(messageOf(done, '充值失败'))
       return
     }
     this.ctx.notice.success('充值成功')
     this.money = ''
-    this.userInfo = user
+    // the recharge went through; a result that is no user record leaves the stored one as it was
+    const user = storeUser(this.ctx.storage, done.result)
+    if (user) this.userInfo = user
   }
 }

@@ -72,12 +72,50 @@ describe('withdrawal', () => {
     expect(screen.money).toBe(money)
   })
 
-  it('refuses every amount as too high until the terms have come', async () => {
-    const { screen, ctx } = open({ replies: { tixianShowNum: ok('no terms') } })
+  it.each([
+    ['a text', ok('no terms')],
+    ['a text body', 'Bad Gateway'],
+    ['a list', ok([terms])],
+    ['null', ok(null)],
+    ['a record of nulls', ok({ money: null, service: null, serviceCharge: null })],
+  ])('refuses every amount as too high while the terms are %s', async (_, reply) => {
+    const { screen, ctx } = open({ replies: { tixianShowNum: reply } })
+    await openScreen(screen)
+    screen.setMoney('100')
+    expect(fees(screen)).toEqual(['0.00', '100.00'])
+    await screen.apply()
+    expect(ctx.texts('toast')).toEqual(['超出单次提现金额'])
+    expect(ctx.sent('transfer')).toEqual([])
+  })
+
+  it('reads terms whose numbers come as texts', async () => {
+    const { screen, ctx } = open({
+      replies: { tixianShowNum: ok({ money: '5000', service: '0.01', serviceCharge: '2' }) },
+    })
+    await openScreen(screen)
+    screen.setMoney('410')
+    expect(fees(screen)).toEqual(['6.10', '403.90'])
+    await screen.apply()
+    expect(ctx.sent('transfer')).toHaveLength(1)
+  })
+
+  it('counts a field that holds no number as 0', async () => {
+    const { screen, ctx } = open()
+    await openScreen(screen)
+    screen.setMoney('.')
+    await screen.apply()
+    expect(ctx.texts('toast')).toEqual(['提现金额最低10元'])
+    expect(ctx.sent('transfer')).toEqual([])
+  })
+
+  it('shows a fixed text for a reply that carries no message, and empties the form all the same', async () => {
+    const { screen, ctx } = open({ replies: { transfer: 'Bad Gateway' } })
     await openScreen(screen)
     screen.setMoney('100')
     await screen.apply()
-    expect(ctx.texts('toast')).toEqual(['超出单次提现金额'])
+    expect(ctx.texts('toast')).toEqual(['提现失败'])
+    expect([screen.money, screen.sxf, screen.dz]).toEqual(['', 0, 0])
+    expect(ctx.navigation).toEqual([])
   })
 
   it('applies with the amount as typed, then shows the message and empties the form', async () => {

@@ -61,15 +61,14 @@ export default class Withdrawal extends Screen {
       return
     }
     this.show = false
-    const { sxf, dz } = moneyFee(value, this.info.service, this.info.serviceCharge)
-    this.sxf = sxf
-    this.dz = dz
+    Object.assign(this, moneyFee(value, this.info.service, this.info.serviceCharge))
   }
 
   /** "立即提现" */
   async apply(): Promise<void> {
     if (this.applying) return
-    const amount = Number(this.money || 0)
+    // an empty field, or one that holds no number, counts as 0
+    const amount = numberOr0(this.money)
     if (amount < this.min) {
       this.ctx.notice.toast(`提现金额最低${this.min}元`)
       return

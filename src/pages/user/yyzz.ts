@@ -27,9 +27,7 @@ export default class BalanceTransfer extends Screen implements SendScreen {
 
   setJf(value: string): void {
     this.jf = value
-    const { sxf, dz } = moneyFee(value, this.server)
-    this.sxf = sxf
-    this.dz = dz
+    Object.assign(this, moneyFee(value, this.server))
   }
 
   send(): Promise<void> {
