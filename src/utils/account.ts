@@ -5,7 +5,7 @@
 import type { Clock } from '../platform/timers'
 import type { Notices } from '../platform/types'
 import { isPhone } from './phone'
-import { isSuccess, messageOf } from './reply'
+import { isSuccessLoose, messageOf } from './reply'
 import { apiURL, type RequestFn } from './request'
 import { lockSms, unlockSms, type SmsLockFields } from './smsLock'
 
@@ -35,7 +35,8 @@ export async function askSmsCode(screen: SmsScreen): Promise<void> {
   }
   if (!lockSms(screen)) return
   const res = await screen.ctx.request({ url: apiURL.getSmsCode, data: { phone: screen.phone } })
-  if (isSuccess(res)) return
+  // the reply is not read beyond its status: 200 as a number is a code sent too
+  if (isSuccessLoose(res)) return
   unlockSms(screen)
   // with no reply the request has said so already
   if (res) screen.ctx.notice.toast(messageOf(res, SMS_FAILED))
