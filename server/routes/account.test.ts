@@ -196,6 +196,28 @@ describe('password reset', () => {
   })
 })
 
+describe('a password with outer spaces', () => {
+  // registration and reset store it trimmed; the sign-in screens send it as typed
+  it('signs in as typed and as stored after registration and after reset, and a wrong one still fails', async () => {
+    app = await testApp({ settings: { smsResendMs: 0 } })
+    const login = (password: string) => post(app!, '/shop/login', { phone: NEW_PHONE, password })
+    const sms = await codeFor(app, NEW_PHONE)
+    await post(app, '/shop/user/registerPhone', registration({ sms, password: 'secret1' }))
+    expect(
+      await Promise.all([' secret1', 'secret1  ', 'secret1'].map(async (p) => (await login(p)).status)),
+    ).toEqual(['200', '200', '200'])
+    const reset = await codeFor(app, NEW_PHONE)
+    await post(app, '/shop/forgetThePassword', { phone: NEW_PHONE, sms: reset, password: 'newpass8' })
+    expect(await Promise.all(['  newpass8 ', 'newpass8'].map(async (p) => (await login(p)).status))).toEqual([
+      '200',
+      '200',
+    ])
+    expect(
+      await Promise.all([' secret1 ', 'newpass', ' ', ' newpass8x'].map(async (p) => (await login(p)).http)),
+    ).toEqual([401, 401, 401, 401])
+  })
+})
+
 describe('phone binding', () => {
   const identity = async (a: FastifyInstance, provider = 1): Promise<Record<string, string>> => {
     const res = await call<{ info: string; route: string }>(a, {

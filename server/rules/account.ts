@@ -50,6 +50,22 @@ function newSpread(db: Db): string {
   }
 }
 
+/**
+ * The checks registration and reset share, in their order: the phone, the password (as it will be
+ * stored), a code given and right. The code stays open for the caller's transaction to use up.
+ */
+function provedBySms(
+  db: Db,
+  input: { phone: string; sms: string; password: string },
+  limits: SmsLimits,
+  now: number,
+): { phone: string; password: string; codeId: number } {
+  const phone = checkPhone(input.phone)
+  const password = checkPassword(input.password)
+  checkCodeGiven(input.sms)
+  return { phone, password, codeId: requireSmsCode(db, phone, input.sms, limits, now) }
+}
+
 export interface Registration {
   phone: string
   sms: string
@@ -63,10 +79,7 @@ export async function register(
   opts: { sms: SmsLimits },
   now = Date.now(),
 ): Promise<UserRow> {
-  const phone = checkPhone(input.phone)
-  const password = checkPassword(input.password)
-  checkCodeGiven(input.sms)
-  const codeId = requireSmsCode(db, phone, input.sms, opts.sms, now)
+  const { phone, password, codeId } = provedBySms(db, input, opts.sms, now)
   const spread = input.spread.trim().toUpperCase()
   if (!spread) throw refuse.badRequest('请输入邀请码')
   if (!userBySpread(db, spread)) throw refuse.badRequest('邀请码不存在，请核对后重新输入')
@@ -111,10 +124,7 @@ export async function resetPassword(
   opts: { sms: SmsLimits },
   now = Date.now(),
 ): Promise<void> {
-  const phone = checkPhone(input.phone)
-  const password = checkPassword(input.password)
-  checkCodeGiven(input.sms)
-  const codeId = requireSmsCode(db, phone, input.sms, opts.sms, now)
+  const { phone, password, codeId } = provedBySms(db, input, opts.sms, now)
   const user = userByPhone(db, phone)
   // the answer of a wrong code, so an unknown phone cannot be told from one
   if (!user) throw refuse.badRequest(WRONG_CODE)

@@ -44,6 +44,17 @@ function lockedText(ms: number): string {
   return `登录尝试次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`
 }
 
+/**
+ * The password as typed, or else without its outer white space: registration and reset store it
+ * trimmed, while the sign-in screens send it as typed, so "secret1 " must still open an account
+ * registered as "secret1 ". An unknown phone does the same work against the hash no password matches.
+ */
+async function passwordMatches(typed: string, stored: string): Promise<boolean> {
+  if (await verifyPassword(typed, stored)) return true
+  const trimmed = typed.trim()
+  return trimmed !== typed && trimmed !== '' && verifyPassword(trimmed, stored)
+}
+
 export async function signIn(
   db: Db,
   attempt: { phone: string; password: string; address: string },
@@ -60,7 +71,7 @@ export async function signIn(
   )()
   if (wait > 0) throw refuse.tooMany(lockedText(wait))
   const user = userByPhone(db, attempt.phone)
-  const matches = await verifyPassword(attempt.password, user?.password_hash ?? NO_USER_HASH)
+  const matches = await passwordMatches(attempt.password, user?.password_hash ?? NO_USER_HASH)
   if (!user || !matches) throw new RuleError(401, WRONG_CREDENTIALS)
   db.transaction(() => {
     clearFailures(db, phoneKey)

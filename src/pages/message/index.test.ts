@@ -36,12 +36,25 @@ describe('messages', () => {
     ['a refusal', fail('401', '请先登录')],
     ['a "200" whose result is a list', ok([msg(1)])],
     ['a body that is not JSON', '<html>502</html>'],
+    ['a "200" whose result is null', ok(null)],
+    ['a "200" whose content is a record', ok({ content: msg(1) })],
+    ['a "200" whose content is empty', ok({ content: [] })],
   ])('shows the empty state after %s', async (_case, reply) => {
     const { screen, ctx } = mountScreen(Messages, { replies: { getMessage: reply } })
     await openScreen(screen)
     expect(ctx.sent('getMessage')[0]!.data.userId).toBe('')
     expect([screen.empty, screen.more, screen.isNull]).toEqual([true, 'noMore', true])
     expect(ctx.texts('toast')).toEqual([])
+  })
+
+  it('keeps the messages among null entries and texts, and counts every entry for the page', async () => {
+    const odd = { id: '3', createTime: 20250301, title: 5, message: null }
+    const content = [null, 'x', odd, ...Array.from({ length: 7 }, (_, i) => msg(i + 4))]
+    const { screen } = mountScreen(Messages, { replies: { getMessage: ok({ content }) } })
+    await openScreen(screen)
+    expect(screen.message).toHaveLength(8)
+    expect(screen.message[0]).toEqual(odd)
+    expect([screen.more, screen.isNull]).toEqual(['more', false])
   })
 
   it('reads the user again on show without reloading', async () => {

@@ -67,8 +67,9 @@ describe('phone binding', () => {
       fail('409', '该第三方账号已绑定其他手机号'),
       '该第三方账号已绑定其他手机号',
     ],
-    ['a "200" without a user record', ok({ nickname: 'x' }, '绑定成功'), '绑定失败,请稍后重试'],
-    ['a "200" whose result is a text', ok('ok'), '绑定失败,请稍后重试'],
+    ['a refusal without a message', { status: '500' }, '绑定失败,请稍后重试'],
+    ['a status of the number 200', { status: 200, result: user }, '绑定失败,请稍后重试'],
+    ['a body that is not JSON', '<html>502</html>', '绑定失败,请稍后重试'],
   ])('%s and stays signed out', async (_case, reply, text) => {
     const { screen, ctx } = await opened(WECHAT, reply)
     screen.phone = '13800138000'
@@ -80,4 +81,24 @@ describe('phone binding', () => {
     expect(ctx.navigation).toEqual([])
     expect(screen.userInfo).toEqual({ openid: 'o-123', unionid: 'u-456' })
   })
+
+  it.each([
+    ['no user record', ok({ nickname: 'x' }, '绑定成功')],
+    ['a text', ok('ok')],
+    ['null', ok(null)],
+    ['a list', ok([user])],
+  ])(
+    'after a "200" whose result is %s, says it is bound and goes home without storing it',
+    async (_case, reply) => {
+      const { screen, ctx } = await opened(WECHAT, reply)
+      screen.phone = '13800138000'
+      screen.code = '246810'
+      await screen.save()
+      expect(ctx.texts('success')).toEqual(['绑定成功!'])
+      expect(ctx.texts('toast')).toEqual([])
+      expect(ctx.storage.get('userInfo')).toBe('')
+      expect(ctx.navigation).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
+      expect(screen.userInfo).toEqual({ openid: 'o-123', unionid: 'u-456' })
+    },
+  )
 })

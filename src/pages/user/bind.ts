@@ -1,7 +1,7 @@
 import { Screen, type Timer } from '../../app/screen'
 import type { Query } from '../../platform/types'
 import { askSmsCode } from '../../utils/account'
-import { failureOf, isRecord, isSuccess, textOf, type JsonRecord } from '../../utils/reply'
+import { isRecord, isSuccess, messageOf, textOf, type JsonRecord } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { smsButtonText } from '../../utils/smsLock'
 import { storeUser, type UserInfo } from '../../utils/user'
@@ -59,12 +59,13 @@ export default class Bind extends Screen {
     }
     const res = await this.ctx.request({ url: apiURL.bindingPhone, method: 'POST', show: true, data })
     if (!res) return
-    const user = isSuccess(res) ? storeUser(this.ctx.storage, res.result) : undefined
-    if (!user) {
-      this.ctx.notice.toast(failureOf(res, BIND_FAILED))
+    if (!isSuccess(res)) {
+      this.ctx.notice.toast(messageOf(res, BIND_FAILED))
       return
     }
-    this.userInfo = user
+    // the phone is bound; a result that is no user record is not stored, and the user signs in by phone
+    const user = storeUser(this.ctx.storage, res.result)
+    if (user) this.userInfo = user
     this.ctx.notice.success('绑定成功!')
     void this.ctx.nav.switchTab('/pages/index/index')
   }

@@ -7,11 +7,11 @@ const product = (id: number) => ({ id, name: `商品${id}`, price: 99, spellGrou
 const row = (id: number, isCollect: unknown = true) => ({ isCollect, shopProduct: product(id) })
 
 /** Pages of `total` favourites, 8 a page, as the server sends them. */
-function favourites(total: number, skip: number[] = []) {
+function favourites(total: number, skip: number[] = [], totalElements: unknown = total) {
   return (data: Record<string, any>) => {
     const from = Number(data.pageNumber) * 8
     const ids = Array.from({ length: Math.max(0, Math.min(8, total - from)) }, (_, i) => from + i + 1)
-    return ok({ content: ids.map((id) => row(id, !skip.includes(id))), totalElements: total })
+    return ok({ content: ids.map((id) => row(id, !skip.includes(id))), totalElements })
   }
 }
 
@@ -57,16 +57,44 @@ describe('favourites', () => {
     ['a "200" without rows', ok({ content: null }), []],
     ['a "200" whose result is a text', ok('nothing'), []],
     [
-      'rows whose product is broken',
-      ok({ content: [{ isCollect: true, shopProduct: 'x' }, null, row(4)] }),
+      'rows whose product is broken or missing',
+      ok({ content: [{ isCollect: true, shopProduct: 'x' }, null, { isCollect: true }, row(4)] }),
       [4],
     ],
+    [
+      'marks sent as numbers or texts',
+      ok({
+        content: [
+          row(1, 1),
+          row(2, '1'),
+          row(3, 'true'),
+          row(4, 0),
+          row(5, '0'),
+          row(6, false),
+          row(7, null),
+        ],
+      }),
+      [1, 2, 3],
+    ],
+    ['a body that is not JSON', '<html>502 Bad Gateway</html>', []],
+    ['a "200" whose result is a list', ok([row(3)]), []],
+    ['a "200" whose result is null', ok(null), []],
   ])('reads %s', async (_case, reply, shown) => {
     const { screen, ctx } = mountScreen(Collect, { storage: signedIn, replies: { myFavorite: reply } })
     await openScreen(screen)
     expect(ids(screen)).toEqual(shown)
     expect(screen.empty).toBe(shown.length === 0)
     expect(ctx.texts('toast')).toEqual([])
+  })
+
+  it('reads a total sent as a text, and asks for the second page at once', async () => {
+    const { screen, ctx } = mountScreen(Collect, {
+      storage: signedIn,
+      replies: { myFavorite: favourites(9, [], '9') },
+    })
+    await openScreen(screen)
+    expect(ctx.sent('myFavorite').map((r) => r.data.pageNumber)).toEqual([0, 1])
+    expect(ids(screen)).toHaveLength(9)
   })
 
   it('starts again from the first page each time it comes back into view', async () => {

@@ -8,13 +8,16 @@ import { isSignedIn, readUser } from '../../utils/user'
 /** A favourite row as the server sends it: the mark, and the product. */
 type FavouriteRow = { isCollect?: unknown; shopProduct?: unknown }
 
+/** The values of `isCollect` that mark a favourite (a server may send the flag as a number or a text). */
+const MARKED = new Set<unknown>([true, 1, '1', 'true'])
+
 /** The marked products of a page; a refusal or a broken reply is an empty page, which ends the list. */
 export function favouritesOf(res: Reply | undefined): Page<Product> {
   if (!res) return undefined
   const page = isSuccessLoose(res) ? pageOf<FavouriteRow>(res) : undefined
   if (!page) return { rows: [], count: 0 }
   const rows = page.rows
-    .filter((r) => r.isCollect === true || r.isCollect === 1)
+    .filter((r) => MARKED.has(r.isCollect))
     .flatMap((r) => (isRecord(r.shopProduct) ? [{ ...(r.shopProduct as Product) }] : []))
   return { rows, total: page.total, count: page.count }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, mountScreen, ok, settle } from '../../testing/fakeContext'
 import Bind from './bind'
-import Join from './join'
-import NoPass from './nopass'
+import Join, { REGISTER_FAILED } from './join'
+import NoPass, { RESET_FAILED } from './nopass'
 import type { ScreenContext } from '../../app/context'
 
 type Ctor<S> = new (ctx: ScreenContext) => S
@@ -15,6 +15,8 @@ const FILLED = {
   code: '123456',
   yqm: 'LY0001',
 }
+
+const FAILED = { registerPhone: REGISTER_FAILED, forgetThePassword: RESET_FAILED }
 
 describe.each([
   ['registration', Join, 'registerPhone', (s: Join | NoPass) => (s as Join).register()],
@@ -67,13 +69,18 @@ describe.each([
     expect(ctx.sent(key)[0]!.data.password).toBe('abc')
   })
 
-  it('shows a refusal and keeps every input', async () => {
+  it.each([
+    ['a refusal', fail('400', '验证码错误或已失效，请重新获取'), '验证码错误或已失效，请重新获取'],
+    ['a refusal without a message', { status: '500', result: null }, FAILED[key]],
+    ['a body that is not JSON', '<html>502 Bad Gateway</html>', FAILED[key]],
+    ['a status of the number 200', { status: 200, result: user }, FAILED[key]],
+  ])('shows %s and keeps every input', async (_case, reply, text) => {
     const { screen, ctx } = mountScreen<Join | NoPass>(Screen as Ctor<Join | NoPass>, {
-      replies: { [key]: fail('400', '验证码错误或已失效，请重新获取') },
+      replies: { [key]: reply },
     })
     Object.assign(screen, FILLED)
     await send(screen)
-    expect(ctx.texts('toast')).toEqual(['验证码错误或已失效，请重新获取'])
+    expect(ctx.texts('toast')).toEqual([text])
     expect(screen).toMatchObject({
       phone: FILLED.phone,
       password1: 'secret1',
@@ -110,6 +117,7 @@ describe('registration', () => {
     ['a text', ok('done')],
     ['a record without an id', ok({ nickname: 'x' })],
     ['nothing', { status: '200' }],
+    ['a list', ok([user])],
   ])('after a "200" whose user is %s, stores nothing and goes back to sign in', async (_case, reply) => {
     const { screen, ctx } = mountScreen(Join, {
       replies: { registerPhone: reply },
@@ -181,6 +189,16 @@ describe.each([
     expect(ctx.texts('toast')).toEqual([])
   })
 
+  it.each([
+    ['a status of the number 200', { status: 200, message: '验证码已发送', result: null }],
+    ['a "200" with a text result', ok('sent')],
+  ])('keeps the lock without a notice after %s', async (_case, reply) => {
+    const { screen, ctx } = mounted(reply)
+    await screen.getCode()
+    await settle()
+    expect([screen.isFs, screen.codeButton, ctx.texts('toast')]).toEqual([true, '60', []])
+  })
+
   it('stops the lock when the screen leaves', async () => {
     const { screen, leave } = mounted()
     await screen.getCode()
@@ -197,6 +215,12 @@ describe.each([
       ['验证码发送过于频繁，请45秒后再试'],
     ],
     ['a refusal without a message', { status: '503' }, ['验证码发送失败,请稍后重试']],
+    ['a body that is not JSON', '<html>502 Bad Gateway</html>', ['验证码发送失败,请稍后重试']],
+    [
+      'a status of the text "500" with the message of a success',
+      fail('500', ''),
+      ['验证码发送失败,请稍后重试'],
+    ],
     ['no reply shows only the failure notice', undefined, ['请求失败,与服务器链接失败!']],
   ])('frees the button when no code was sent: %s', async (_case, reply, toasts) => {
     const { screen, ctx } = mounted(reply === undefined ? () => undefined : reply)

@@ -1,6 +1,5 @@
 import { Screen, type Timer } from '../../app/screen'
-import { askSmsCode, passwordFormFault } from '../../utils/account'
-import { isSuccess, messageOf } from '../../utils/reply'
+import { askSmsCode, sendPasswordForm } from '../../utils/account'
 import { apiURL } from '../../utils/request'
 import { smsButtonText } from '../../utils/smsLock'
 import { storeUser } from '../../utils/user'
@@ -30,22 +29,13 @@ export default class Join extends Screen {
 
   /** "注册": the checks in their order, then the account; back past the sign-in screen that opened this one. */
   async register(): Promise<void> {
-    const fault = passwordFormFault(this) || (this.yqm ? '' : '请输入邀请码')
-    if (fault) {
-      this.ctx.notice.toast(fault)
-      return
-    }
-    const res = await this.ctx.request({
+    const res = await sendPasswordForm(this, {
       url: apiURL.registerPhone,
-      method: 'POST',
-      show: true,
-      data: { phone: this.phone, sms: this.code, password: this.password1.trim(), spread: this.yqm },
+      fault: this.yqm ? '' : '请输入邀请码',
+      data: { spread: this.yqm },
+      failed: REGISTER_FAILED,
     })
     if (!res) return
-    if (!isSuccess(res)) {
-      this.ctx.notice.toast(messageOf(res, REGISTER_FAILED))
-      return
-    }
     if (storeUser(this.ctx.storage, res.result)) {
       this.ctx.nav.back(2)
       return

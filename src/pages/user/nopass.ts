@@ -1,6 +1,5 @@
 import { Screen, type Timer } from '../../app/screen'
-import { askSmsCode, passwordFormFault } from '../../utils/account'
-import { isSuccess, messageOf } from '../../utils/reply'
+import { askSmsCode, sendPasswordForm } from '../../utils/account'
 import { apiURL } from '../../utils/request'
 import { smsButtonText } from '../../utils/smsLock'
 
@@ -26,22 +25,7 @@ export default class NoPass extends Screen {
 
   /** "修改": back to the sign-in screen, without a notice and without signing in. */
   async submit(): Promise<void> {
-    const fault = passwordFormFault(this)
-    if (fault) {
-      this.ctx.notice.toast(fault)
-      return
-    }
-    const res = await this.ctx.request({
-      url: apiURL.forgetThePassword,
-      method: 'POST',
-      show: true,
-      data: { phone: this.phone, sms: this.code, password: this.password1.trim() },
-    })
-    if (!res) return
-    if (!isSuccess(res)) {
-      this.ctx.notice.toast(messageOf(res, RESET_FAILED))
-      return
-    }
-    this.ctx.nav.back(1)
+    if (await sendPasswordForm(this, { url: apiURL.forgetThePassword, failed: RESET_FAILED }))
+      this.ctx.nav.back(1)
   }
 }

@@ -25,6 +25,16 @@ describe('document list', () => {
     ])
   })
 
+  it('keeps the documents among null entries and texts, names and addresses as numbers read as text', async () => {
+    const list = [null, 'x', { name: 2024, url: 7 }, { url: '/backend/home/xy.html?type=2' }]
+    const { screen, ctx } = mountScreen(Documents, { replies: { getAreement: ok(list) } })
+    await openScreen(screen)
+    expect(screen.info.map((d) => screen.name(d))).toEqual(['2024', ''])
+    screen.open(screen.info[0]!)
+    await settle()
+    expect(ctx.navigation).toEqual([{ op: 'open', url: '/pages/web/index?url=7' }])
+  })
+
   it('shows an empty list without any notice', async () => {
     const { screen, ctx } = mountScreen(Documents, { replies: { getAreement: ok([]) } })
     await openScreen(screen)
@@ -39,6 +49,8 @@ describe.each([
   it.each([
     ['a refusal: its message, as a notice too', fail('500', '服务繁忙'), ['服务繁忙'], '服务繁忙'],
     ['a "200" whose result is a record', ok({ name: 'x' }), [], '加载失败,请稍后重试'],
+    ['a "200" whose result is null', ok(null), [], '加载失败,请稍后重试'],
+    ['a body that is not JSON', '<html>502</html>', ['加载失败,请稍后重试'], '加载失败,请稍后重试'],
     ['no reply', undefined, ['请求失败,与服务器链接失败!'], '加载失败,请稍后重试'],
   ])('%s, with a way to try again', async (_case, reply, toasts, failed) => {
     const { screen, ctx } = mountScreen<Documents | OfficialGroup>(
@@ -85,9 +97,20 @@ describe('questions', () => {
     expect(screen.failed).toBe('')
   })
 
+  it('keeps the questions among null entries, numbers read as text', async () => {
+    const { screen } = mountScreen(Problems, {
+      replies: { getFaq: ok([null, { name: 12, solution: null }, 'x', { name: 'q' }]) },
+    })
+    await openScreen(screen)
+    expect(screen.info.map((_q, i) => screen.title(i))).toEqual(['1    12', '2    q'])
+    expect(screen.solution(0)).toBe('')
+  })
+
   it.each([
     ['a refusal without a list', fail('500', '服务繁忙'), '服务繁忙'],
     ['a "200" whose result is a text', ok('x'), '常见问题加载失败,请稍后重试'],
+    ['a "200" whose result is a record', ok({ name: 'q' }), '常见问题加载失败,请稍后重试'],
+    ['a body that is not JSON', '<html>502</html>', '常见问题加载失败,请稍后重试'],
   ])('shows why after %s, and tries again', async (_case, reply, failed) => {
     const { screen } = mountScreen(Problems, {
       replies: { getFaq: [reply, ok([{ name: 'q', solution: 'a' }])] },
