@@ -2,7 +2,7 @@ import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
 import { ListFailure } from '../../utils/listFailure'
 import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { productRoute, type Product } from '../../utils/product'
+import { openProduct, type Product } from '../../utils/product'
 import { isRecord, isSuccess, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 
@@ -124,13 +124,20 @@ export default class ClassifyInfo extends Screen {
     return this.asset(`/backend/home/icon/${['no', 'up', 'down'][direction]}.png`)
   }
 
+  /** 销量 and 价格 as the bar draws them: highlighted while their order is in force. */
+  get controls(): { text: string; on: boolean; icon: string; tap: () => Promise<boolean> }[] {
+    return [
+      { text: '销量', on: this.type === 0, icon: this.icon(this.sales), tap: () => this.changeSales() },
+      { text: '价格', on: this.type === 1, icon: this.icon(this.price), tap: () => this.changePrice() },
+    ]
+  }
+
   /** the sub-category has no products */
   get empty(): boolean {
     return !this.arr.length && !this.firstLoading && !this.failed && this.more === 'noMore'
   }
 
   toProduct(product: Product): void {
-    const route = productRoute(product)
-    if (route) void this.ctx.nav.open(route)
+    openProduct(this.ctx.nav, product)
   }
 }
