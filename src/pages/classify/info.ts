@@ -99,19 +99,20 @@ export default class ClassifyInfo extends Screen {
 
   /** 销量: up, down, off; the price order is cleared. */
   changeSales(): Promise<boolean> {
-    this.type = 0
-    this.price = 0
-    this.sales = step(this.sales)
-    if (this.sales === 0) this.type = undefined
-    return this.firstPage()
+    return this.cycle(0)
   }
 
   /** 价格: up, down, off; the sales order is cleared. */
   changePrice(): Promise<boolean> {
-    this.type = 1
-    this.sales = 0
-    this.price = step(this.price)
-    if (this.price === 0) this.type = undefined
+    return this.cycle(1)
+  }
+
+  /** One control steps on and the other is cleared; the list starts again from page 0. */
+  private cycle(type: 0 | 1): Promise<boolean> {
+    const [mine, other] = type === 0 ? (['sales', 'price'] as const) : (['price', 'sales'] as const)
+    this[other] = 0
+    this[mine] = step(this[mine])
+    this.type = this[mine] === 0 ? undefined : type
     return this.firstPage()
   }
 
