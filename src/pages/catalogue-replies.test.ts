@@ -96,9 +96,17 @@ async function expectList(view: Component, screen: object, shown: Shown, why: st
   return root
 }
 
-/** A tap on the first card: the odd row opens product 2, the row without an id opens nothing. */
-function tapFirstCard(root: HTMLElement, navigation: unknown[], shown: Shown, row: object): void {
+/**
+ * The first card: a row without a name or figures shows the card's own defaults; a tap on the odd row
+ * opens product 2, on the row without an id nothing.
+ */
+function checkFirstCard(root: HTMLElement, navigation: unknown[], shown: Shown, row: object): void {
   if (shown === 'failed') return
+  const card = root.querySelector('.my-shop')!
+  if (row === BARE_ROW) {
+    expect(card.querySelector('.my-shop-name')!.textContent).toContain('没有商品名称,请传入!')
+    expect(card.querySelector('.my-shop-size, .my-shop-red')!.textContent).toMatch(/^(0人团|积分0)$/)
+  }
   ;(root.querySelector('.product-card') as HTMLElement).click()
   expect(navigation.filter((n) => (n as { op: string }).op === 'open')).toEqual(
     row === BARE_ROW ? [] : [{ op: 'open', url: '/pages/good/index?id=2' }],
@@ -112,7 +120,7 @@ describe('the hot list with a broken page', () => {
     const { screen, ctx } = mountScreen(HotList, { replies: { hotProduct: reply } })
     await openScreen(screen)
     const root = await expectList(HotView, screen, shown, '热卖商品加载失败')
-    tapFirstCard(root, ctx.navigation, shown, rowOf(reply))
+    checkFirstCard(root, ctx.navigation, shown, rowOf(reply))
   })
 
   it('reads rows of a page whose status is the number 200 (it does not look at the status)', async () => {
@@ -133,7 +141,7 @@ describe('a category list with a broken page', () => {
     const root = await expectList(ClassifyInfoView, screen, shown, '请求异常')
     // only a reply whose status is not "200" is told as a notice
     expect(ctx.texts('toast')).toEqual(reply === 'oops' ? ['请求异常'] : [])
-    tapFirstCard(root, ctx.navigation, shown, rowOf(reply))
+    checkFirstCard(root, ctx.navigation, shown, rowOf(reply))
   })
 
   it('takes a status sent as the number 200 for a refusal of the first page', async () => {
@@ -154,7 +162,7 @@ describe('the three-to-one activity with a broken page', () => {
     // the steps and the heading show whatever the list brought
     expect(texts(root, '.tto-step')).toEqual(['参加拼团', '邀请好友', '满员开团', '拼中发货'])
     expect(texts(root, '.tto-heading-text')).toEqual(['三人拼团'])
-    tapFirstCard(root, ctx.navigation, shown, rowOf(reply))
+    checkFirstCard(root, ctx.navigation, shown, rowOf(reply))
   })
 })
 
@@ -172,7 +180,7 @@ describe('the search with a broken reply', () => {
     await openScreen(screen)
     await screen.search('杯')
     const root = await expectList(SearchView, screen, shown, '搜索失败')
-    tapFirstCard(root, ctx.navigation, shown, rowOf(reply))
+    checkFirstCard(root, ctx.navigation, shown, rowOf(reply))
   })
 })
 
