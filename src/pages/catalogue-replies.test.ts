@@ -69,15 +69,15 @@ const BARE_ROW = {
   spellGroupPrice: [],
 }
 
-/** Bad replies of a paged product list (`result.content`), and what the list shows for each. */
-const PAGE_REPLIES: [string, Scripted, Shown][] = [
+/** Bad replies of a paged product list (`result.content`), what the list shows, and its first row. */
+const PAGE_REPLIES: [string, Scripted, Shown, object?][] = [
   ['a text body', 'oops', 'failed'],
   ['result null', ok(null), 'failed'],
   ['a list in place of the page', ok([ODD_ROW]), 'failed'],
   ['content null', ok({ content: null }), 'failed'],
-  ['null and text entries', ok({ content: [null, 'x', 7, ODD_ROW] }), ['¥9.90']],
-  ['numbers as texts', ok({ content: [ODD_ROW], totalElements: '1' }), ['¥9.90']],
-  ['missing and odd fields', ok({ content: [BARE_ROW] }), ['¥0.00']],
+  ['null and text entries', ok({ content: [null, 'x', 7, ODD_ROW] }), ['¥9.90'], ODD_ROW],
+  ['numbers as texts', ok({ content: [ODD_ROW], totalElements: '1' }), ['¥9.90'], ODD_ROW],
+  ['missing and odd fields', ok({ content: [BARE_ROW] }), ['¥0.00'], BARE_ROW],
 ]
 
 async function expectList(view: Component, screen: object, shown: Shown, why: string): Promise<HTMLElement> {
@@ -100,8 +100,8 @@ async function expectList(view: Component, screen: object, shown: Shown, why: st
  * The first card: a row without a name or figures shows the card's own defaults; a tap on the odd row
  * opens product 2, on the row without an id nothing.
  */
-function checkFirstCard(root: HTMLElement, navigation: unknown[], shown: Shown, row: object): void {
-  if (shown === 'failed') return
+function checkFirstCard(root: HTMLElement, navigation: unknown[], row: object | undefined): void {
+  if (!row) return
   const card = root.querySelector('.my-shop')!
   if (row === BARE_ROW) {
     expect(card.querySelector('.my-shop-name')!.textContent).toContain('没有商品名称,请传入!')
@@ -113,14 +113,12 @@ function checkFirstCard(root: HTMLElement, navigation: unknown[], shown: Shown, 
   )
 }
 
-const rowOf = (reply: Scripted): object => (JSON.stringify(reply).includes('"imgUrl":5') ? BARE_ROW : ODD_ROW)
-
 describe('the hot list with a broken page', () => {
-  it.each(PAGE_REPLIES)('%s', async (_, reply, shown) => {
+  it.each(PAGE_REPLIES)('%s', async (_, reply, shown, row) => {
     const { screen, ctx } = mountScreen(HotList, { replies: { hotProduct: reply } })
     await openScreen(screen)
     const root = await expectList(HotView, screen, shown, '热卖商品加载失败')
-    checkFirstCard(root, ctx.navigation, shown, rowOf(reply))
+    checkFirstCard(root, ctx.navigation, row)
   })
 
   it('reads rows of a page whose status is the number 200 (it does not look at the status)', async () => {
@@ -135,13 +133,13 @@ describe('the hot list with a broken page', () => {
 describe('a category list with a broken page', () => {
   const INFO = { info: JSON.stringify({ id: 26, name: '三人团专区' }) }
 
-  it.each(PAGE_REPLIES)('%s', async (_, reply, shown) => {
+  it.each(PAGE_REPLIES)('%s', async (_, reply, shown, row) => {
     const { screen, ctx } = mountScreen(ClassifyInfo, { replies: { typeInfo: reply } })
     await openScreen(screen, INFO)
     const root = await expectList(ClassifyInfoView, screen, shown, '请求异常')
     // only a reply whose status is not "200" is told as a notice
     expect(ctx.texts('toast')).toEqual(reply === 'oops' ? ['请求异常'] : [])
-    checkFirstCard(root, ctx.navigation, shown, rowOf(reply))
+    checkFirstCard(root, ctx.navigation, row)
   })
 
   it('takes a status sent as the number 200 for a refusal of the first page', async () => {
@@ -155,32 +153,32 @@ describe('a category list with a broken page', () => {
 })
 
 describe('the three-to-one activity with a broken page', () => {
-  it.each(PAGE_REPLIES)('%s', async (_, reply, shown) => {
+  it.each(PAGE_REPLIES)('%s', async (_, reply, shown, row) => {
     const { screen, ctx } = mountScreen(ThreeToOne, { replies: { product: reply } })
     await openScreen(screen, { type: '1', title: '三人拼团' })
     const root = await expectList(ThreeToOneView, screen, shown, '活动商品加载失败')
     // the steps and the heading show whatever the list brought
     expect(texts(root, '.tto-step')).toEqual(['参加拼团', '邀请好友', '满员开团', '拼中发货'])
     expect(texts(root, '.tto-heading-text')).toEqual(['三人拼团'])
-    checkFirstCard(root, ctx.navigation, shown, rowOf(reply))
+    checkFirstCard(root, ctx.navigation, row)
   })
 })
 
 describe('the search with a broken reply', () => {
-  const LIST_REPLIES: [string, Scripted, Shown][] = [
+  const LIST_REPLIES: [string, Scripted, Shown, object?][] = [
     ['a text body', 'oops', 'failed'],
     ['result null', ok(null), 'failed'],
     ['a page record in place of the list', ok({ content: [ODD_ROW] }), 'failed'],
-    ['null and text entries', ok([null, 'x', ODD_ROW]), ['¥9.90']],
-    ['missing and odd fields', ok([BARE_ROW]), ['¥0.00']],
+    ['null and text entries', ok([null, 'x', ODD_ROW]), ['¥9.90'], ODD_ROW],
+    ['missing and odd fields', ok([BARE_ROW]), ['¥0.00'], BARE_ROW],
   ]
 
-  it.each(LIST_REPLIES)('%s', async (_, reply, shown) => {
+  it.each(LIST_REPLIES)('%s', async (_, reply, shown, row) => {
     const { screen, ctx } = mountScreen(Search, { replies: { searchProduct: reply } })
     await openScreen(screen)
     await screen.search('杯')
     const root = await expectList(SearchView, screen, shown, '搜索失败')
-    checkFirstCard(root, ctx.navigation, shown, rowOf(reply))
+    checkFirstCard(root, ctx.navigation, row)
   })
 })
 
