@@ -174,6 +174,9 @@ describe('catalogue in Chromium', () => {
     await open('pages/list/ptintroduce')
     const intro = screen('pages/list/ptintroduce')
     await intro.locator('.pi-text').waitFor()
+    // the development shop ships no video file: the player stays, under its note
+    expect(await intro.locator('video').getAttribute('src')).toMatch(/\/backend\/home\/video\/ptjs\.mp4$/)
+    await intro.getByText('视频暂时无法播放').waitFor()
     await checkAccessible('group-buying introduction')
     await shop.shot('ptintroduce')
 

@@ -1,4 +1,7 @@
 /** A product as the lists and the product card read it. */
+import type { Navigation } from '../platform/types'
+import { isRecord } from './reply'
+
 export type GroupEntry = { robot?: { avatar?: string }; user?: { avatar?: string } }
 
 export type Product = {
@@ -14,9 +17,11 @@ export type Product = {
   [field: string]: unknown
 }
 
-/** The product's list picture: its first picture, or '' without pictures. */
-export function firstPicture(product: { imgList?: { imgUrl?: string }[] }): string {
-  return product.imgList?.[0]?.imgUrl ?? ''
+/** The product's list picture: its first picture, or '' without one (or with one that is not an address). */
+export function firstPicture(product: { imgList?: unknown }): string {
+  const list = product.imgList
+  const first: unknown = Array.isArray(list) ? list[0] : undefined
+  return isRecord(first) && typeof first.imgUrl === 'string' ? first.imgUrl : ''
 }
 
 /** The route of the product screen for a list row, or undefined for a row without a usable id. */
@@ -25,4 +30,10 @@ export function productRoute(product: { id?: unknown }): string | undefined {
   const text =
     typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id.trim() : ''
   return /^\d+$/.test(text) ? `/pages/good/index?id=${text}` : undefined
+}
+
+/** A tap on a list row: the product screen of its product; a row without a usable id opens nothing. */
+export function openProduct(nav: Navigation, product: { id?: unknown }): void {
+  const route = productRoute(product)
+  if (route) void nav.open(route)
 }

@@ -2,7 +2,7 @@ import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
 import { ListFailure } from '../../utils/listFailure'
 import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { productRoute, type Product } from '../../utils/product'
+import { openProduct, type Product } from '../../utils/product'
 import { apiURL } from '../../utils/request'
 
 export const ACTIVITY_MISSING = '请求异常!'
@@ -61,7 +61,6 @@ export default class ThreeToOne extends Screen {
   }
 
   toProduct(product: Product): void {
-    const route = productRoute(product)
-    if (route) void this.ctx.nav.open(route)
+    openProduct(this.ctx.nav, product)
   }
 }

@@ -2,7 +2,7 @@ import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
 import { ListFailure } from '../../utils/listFailure'
 import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { productRoute, type Product } from '../../utils/product'
+import { openProduct, type Product } from '../../utils/product'
 import { isRecord, isSuccess, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 
@@ -99,19 +99,20 @@ export default class ClassifyInfo extends Screen {
 
   /** 销量: up, down, off; the price order is cleared. */
   changeSales(): Promise<boolean> {
-    this.type = 0
-    this.price = 0
-    this.sales = step(this.sales)
-    if (this.sales === 0) this.type = undefined
-    return this.firstPage()
+    return this.cycle(0)
   }
 
   /** 价格: up, down, off; the sales order is cleared. */
   changePrice(): Promise<boolean> {
-    this.type = 1
-    this.sales = 0
-    this.price = step(this.price)
-    if (this.price === 0) this.type = undefined
+    return this.cycle(1)
+  }
+
+  /** One control steps on and the other is cleared; the list starts again from page 0. */
+  private cycle(type: 0 | 1): Promise<boolean> {
+    const [mine, other] = type === 0 ? (['sales', 'price'] as const) : (['price', 'sales'] as const)
+    this[other] = 0
+    this[mine] = step(this[mine])
+    this.type = this[mine] === 0 ? undefined : type
     return this.firstPage()
   }
 
@@ -124,13 +125,20 @@ export default class ClassifyInfo extends Screen {
     return this.asset(`/backend/home/icon/${['no', 'up', 'down'][direction]}.png`)
   }
 
+  /** 销量 and 价格 as the bar draws them: highlighted while their order is in force. */
+  get controls(): { text: string; on: boolean; icon: string; tap: () => Promise<boolean> }[] {
+    return [
+      { text: '销量', on: this.type === 0, icon: this.icon(this.sales), tap: () => this.changeSales() },
+      { text: '价格', on: this.type === 1, icon: this.icon(this.price), tap: () => this.changePrice() },
+    ]
+  }
+
   /** the sub-category has no products */
   get empty(): boolean {
     return !this.arr.length && !this.firstLoading && !this.failed && this.more === 'noMore'
   }
 
   toProduct(product: Product): void {
-    const route = productRoute(product)
-    if (route) void this.ctx.nav.open(route)
+    openProduct(this.ctx.nav, product)
   }
 }

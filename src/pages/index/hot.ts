@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
 import { ListFailure } from '../../utils/listFailure'
 import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { productRoute, type Product } from '../../utils/product'
+import { openProduct, type Product } from '../../utils/product'
 import { apiURL } from '../../utils/request'
 
 export const HOT_FAILED = '热卖商品加载失败'
@@ -45,8 +45,7 @@ export default class HotList extends Screen {
   }
 
   toProduct(product: Product): void {
-    const route = productRoute(product)
-    if (route) void this.ctx.nav.open(route)
+    openProduct(this.ctx.nav, product)
   }
 
   get empty(): boolean {

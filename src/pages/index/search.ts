@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
 import { ListFailure } from '../../utils/listFailure'
 import { listOf, PagedList, type LoadState } from '../../utils/paging'
-import { productRoute, type Product } from '../../utils/product'
+import { openProduct, type Product } from '../../utils/product'
 import { apiURL } from '../../utils/request'
 
 export const SEARCH_FAILED = '搜索失败'
@@ -65,8 +65,7 @@ export default class Search extends Screen {
   }
 
   toProduct(product: Product): void {
-    const route = productRoute(product)
-    if (route) void this.ctx.nav.open(route)
+    openProduct(this.ctx.nav, product)
   }
 
   /** a search found nothing */

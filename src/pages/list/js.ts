@@ -38,8 +38,11 @@ export default class RankingRules extends Screen {
     if (rule) this.details = rule.details
   }
 
-  /** The rewards in the order place 2, place 1, place 3, each with its medal. */
-  get items(): { place: number; medal: string; reward?: Reward }[] {
-    return PODIUM.map((place) => ({ place, medal: this.asset(MEDALS[place]), reward: this.info[place - 1] }))
+  /** The rewards in the order place 2, place 1, place 3, each with its medal and its picture ('' for none). */
+  get items(): { place: number; medal: string; reward?: Reward; prize: string }[] {
+    return PODIUM.map((place) => {
+      const reward = this.info[place - 1]
+      return { place, medal: this.asset(MEDALS[place]), reward, prize: this.asset(reward?.imgUrl) }
+    })
   }
 }

@@ -39,10 +39,10 @@ describe('group-buying introduction', () => {
     },
   )
 
-  it('a video that cannot be played gives way to a note', async () => {
+  it('a video that cannot be played keeps its player, under a note', async () => {
     const { screen } = intro(ok({ url: 'https://v.example/a.mp4', details: '' }))
     await openScreen(screen)
     screen.onVideoError()
-    expect(screen.video).toBe('')
+    expect(screen).toMatchObject({ video: 'https://v.example/a.mp4', videoFailed: true })
   })
 })

@@ -11,7 +11,7 @@ export default class PtIntroduce extends Screen {
   info: { url: string; details: string } | undefined = undefined
   /** why the introduction could not be shown after a broken reply */
   failed = ''
-  /** the video could not be played */
+  /** the video could not be played: a note lies over the player */
   videoFailed = false
 
   onLoad(): Promise<void> {
@@ -36,10 +36,10 @@ export default class PtIntroduce extends Screen {
     this.info = { url: textOf(rule.url), details: textOf(rule.details) }
   }
 
-  /** the video's address, when it is one a video element may play */
+  /** the video's address, when it is one a video element may play (the player stays when it fails) */
   get video(): string {
     const url = this.asset(this.info?.url)
-    return /^https?:\/\//i.test(url) && !this.videoFailed ? url : ''
+    return /^https?:\/\//i.test(url) ? url : ''
   }
 
   onVideoError(): void {

@@ -78,7 +78,7 @@ describe('monthly ranking', () => {
     const { screen } = ranking(first(2, { rewardList: REWARDS.slice(0, 1) }))
     await openScreen(screen)
     const third = screen.podium[2]!
-    expect(third).toEqual({ place: 3, row: undefined, reward: undefined })
+    expect(third).toEqual({ place: 3, row: undefined, reward: undefined, prize: '' })
     expect(screen.figure(third.row)).toBe('拉新人数：暂无')
     expect(screen.podium[0]!.reward).toBeUndefined()
     expect(screen.lowList).toEqual([])

@@ -75,9 +75,15 @@ export default class Recommend extends Screen {
     return this.ranked.slice(3)
   }
 
-  /** The podium's places in their order, each with its row and reward when there is one. */
-  get podium(): { place: number; row?: RankRow; reward?: Reward }[] {
-    return PODIUM.map((place) => ({ place, row: this.showlist[place - 1], reward: this.jp[place - 1] }))
+  /**
+   * The podium's places in their order, each with its row and reward when there is one, and the
+   * address of the reward's picture ('' without one).
+   */
+  get podium(): { place: number; row?: RankRow; reward?: Reward; prize: string }[] {
+    return PODIUM.map((place) => {
+      const reward = this.jp[place - 1]
+      return { place, row: this.showlist[place - 1], reward, prize: this.asset(reward?.imgUrl) }
+    })
   }
 
   get signedIn(): boolean {
