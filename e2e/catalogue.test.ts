@@ -137,6 +137,8 @@ describe('catalogue in Chromium', () => {
     await open('pages/classify/info?info={"id":')
     const info = screen('pages/classify/info')
     await info.locator('.ci-broken').getByText('请求异常').waitFor()
+    // the notice comes with the in-page text; wait for it to come and go before the check
+    await shop.page.locator('.van-toast', { hasText: '请求异常' }).waitFor()
     await checkAccessible('category list without its category')
   })
 
