@@ -8,7 +8,7 @@ import type { ApiPath } from '../../utils/apiURL'
 import { readUser, type UserInfo } from '../../utils/user'
 
 /** An earnings record: when, what it came from, and the amount in yuan (shown as sent). */
-export type EarningRow = { createTime?: string; source?: string; amount?: number | string }
+export type EarningRow = { createTime?: unknown; source?: unknown; amount?: unknown }
 
 export type Totals = { toDays: number; yesterday: number; thisMonth: number; lastMonth: number }
 
@@ -22,7 +22,9 @@ export const PERIODS = [
 
 /**
  * The earnings centre: the accumulated total, balance, points and withdrawals under way, the totals of
- * four periods, and the earnings records of the chosen period page by page (no page is asked past the end).
+ * four periods, and the earnings records of the chosen period page by page. A reply without a record
+ * list ends the list like an empty page, and no page is asked past the end; when no reply comes the
+ * load-more line stays on "loading" and the next reach asks for the same page again.
  */
 export default class Syzx extends Screen {
   userInfo: UserInfo | '' = ''
@@ -41,14 +43,16 @@ export default class Syzx extends Screen {
     fields: { rows: 'moneyInfo', index: 'index', end: 'ended', more: 'more' },
     size: 10,
     firstPageEnd: 'empty',
-    load: async (pageNumber, size) =>
-      listOf<EarningRow>(
-        await this.ctx.request({
-          url: apiURL.bill,
-          data: { userId: String(this.userId), pageNumber, size, type: this.type },
-        }),
-      ),
+    load: async (pageNumber, size) => {
+      const res = await this.ctx.request({
+        url: apiURL.bill,
+        data: { userId: textOf(this.userId), pageNumber, size, type: this.type },
+      })
+      return res && (listOf<EarningRow>(res) ?? { rows: [], count: 0 })
+    },
   })
+  /** counts the loads from page 0, so a page of an earlier period leaves the indicator alone */
+  private periodLoad = 0
 
   private get userId(): UserInfo['id'] {
     return this.userInfo ? this.userInfo.id : undefined
@@ -61,18 +65,32 @@ export default class Syzx extends Screen {
       this.loadFigure(apiURL.getTransferingAmountById, userId, (n) => (this.out = n)),
       this.loadFigure(apiURL.accumulatedIncome, userId, (n) => (this.sy = n)),
       this.loadTotals(userId),
-      this.list.first(this),
+      this.firstPage(),
     ]).then(() => undefined)
   }
 
   onReachBottom(): Promise<boolean> {
-    return this.list.next(this)
+    return this.settle(this.periodLoad, this.list.next(this))
   }
 
   /** A period tab: its records from page 0; the totals stay as loaded. */
   chooseType(type: number): Promise<boolean> {
     this.type = type
-    return this.list.first(this)
+    return this.firstPage()
+  }
+
+  private firstPage(): Promise<boolean> {
+    return this.settle(++this.periodLoad, this.list.first(this))
+  }
+
+  /**
+   * A page that got no reply leaves the indicator on "more" (the only way a page that was asked ends
+   * false on "more": a busy list is on "loading", an ended one on "noMore"); the line keeps "loading".
+   */
+  private async settle(load: number, page: Promise<boolean>): Promise<boolean> {
+    const placed = await page
+    if (!placed && load === this.periodLoad && this.more === 'more') this.more = 'loading'
+    return placed
   }
 
   toBalance(): void {
@@ -117,5 +135,10 @@ export default class Syzx extends Screen {
   /** "+" and the amount exactly as sent (1.5 stays 1.5). */
   amountText(row: EarningRow): string {
     return `+${textOf(row.amount)}`
+  }
+
+  /** A text field of a record as sent; anything that is not a text or number shows nothing. */
+  text(value: unknown): string {
+    return textOf(value)
   }
 }
