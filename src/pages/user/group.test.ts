@@ -128,11 +128,7 @@ describe('fans screen', () => {
     expect(screen.zt).toEqual({ sum: 4, valid: 3, invalid: 1 })
     expect(screen.list).toHaveLength(1)
     const [m] = screen.list
-    expect([screen.text(m!.nickname), screen.day(m!.createTime), screen.badge(m!.level)]).toEqual([
-      '8',
-      '20240305',
-      '',
-    ])
+    expect([screen.day(m!.createTime), screen.badge(m!.level)]).toEqual(['20240305', ''])
     await screen.openCard(m, true)
     expect(screen.wechat).toBe('')
     screen.copy()

@@ -137,11 +137,6 @@ export default class Group extends Screen {
     return textOf(createTime).slice(0, 10)
   }
 
-  /** A text field of a member as sent; anything that is not a text or number shows nothing. */
-  text(value: unknown): string {
-    return textOf(value)
-  }
-
   /** The WeChat id of the person on the card; '' when there is none (no box is shown). */
   get wechat(): string {
     return textOf(this.nowInfo.wxhao)

@@ -136,9 +136,4 @@ export default class Syzx extends Screen {
   amountText(row: EarningRow): string {
     return `+${textOf(row.amount)}`
   }
-
-  /** A text field of a record as sent; anything that is not a text or number shows nothing. */
-  text(value: unknown): string {
-    return textOf(value)
-  }
 }

@@ -9,10 +9,10 @@ import { readUser, storeUser, type UserInfo } from '../../utils/user'
 /** A VIP plus plan: `type` is sent back as "type" exactly as it came. */
 export type Plan = {
   type?: unknown
-  name?: string
-  currentPrice?: number
-  originalPrice?: number
-  validDays?: number
+  name?: unknown
+  currentPrice?: unknown
+  originalPrice?: unknown
+  validDays?: unknown
 }
 
 /** `isAutoGroup` read as a whole number: on when not 0 ("1" is on; "0", empty or missing is off). */
