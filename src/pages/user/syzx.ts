@@ -14,11 +14,11 @@ export type Totals = { toDays: number; yesterday: number; thisMonth: number; las
 
 /** The four period tabs: label, the total they show, and the `type` they list. */
 export const PERIODS = [
-  { text: '今日', total: 'toDays', type: 0 },
-  { text: '昨日', total: 'yesterday', type: 1 },
-  { text: '本月', total: 'thisMonth', type: 2 },
-  { text: '上月', total: 'lastMonth', type: 3 },
-] as const satisfies readonly { text: string; total: keyof Totals; type: number }[]
+  { text: '今日', total: 'toDays', value: 0 },
+  { text: '昨日', total: 'yesterday', value: 1 },
+  { text: '本月', total: 'thisMonth', value: 2 },
+  { text: '上月', total: 'lastMonth', value: 3 },
+] as const satisfies readonly { text: string; total: keyof Totals; value: number }[]
 
 /**
  * The earnings centre: the accumulated total, balance, points and withdrawals under way, the totals of
