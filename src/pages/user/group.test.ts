@@ -117,6 +117,24 @@ describe('fans screen', () => {
     expect(screen.list).toEqual([])
   })
 
+  it('keeps the members among nulls, reads counts sent as texts, and shows no WeChat box for a broken id', async () => {
+    const { screen, facilities } = group({
+      replies: {
+        getDirectUserList: ok({ sum: '4', valid: '3', invalid: '1' }),
+        getMyTeam: ok([null, { id: '21', nickname: 8, createTime: 20240305, wxhao: { id: 'x' } }, 'x']),
+      },
+    })
+    await openScreen(screen)
+    expect(screen.zt).toEqual({ sum: 4, valid: 3, invalid: 1 })
+    expect(screen.list).toHaveLength(1)
+    const [m] = screen.list
+    expect([screen.day(m!.createTime), screen.badge(m!.level)]).toEqual(['20240305', ''])
+    await screen.openCard(m, true)
+    expect(screen.wechat).toBe('')
+    screen.copy()
+    expect(facilities.log.filter((l) => l.facility === 'clipboard')).toEqual([])
+  })
+
   it('turns the header white once scrolled past 5', () => {
     const { screen } = group()
     screen.pageScroll(6)

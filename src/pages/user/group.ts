@@ -9,12 +9,12 @@ export type Counts = { sum: number; valid: number; invalid: number }
 
 /** A team member (also the user's superior, `sup`). */
 export type Member = {
-  id?: number | string
-  avatar?: string
-  nickname?: string
-  level?: number
-  createTime?: string
-  wxhao?: string
+  id?: unknown
+  avatar?: unknown
+  nickname?: unknown
+  level?: unknown
+  createTime?: unknown
+  wxhao?: unknown
 }
 
 export const KINDS = [
@@ -115,8 +115,7 @@ export default class Group extends Screen {
 
   /** Copies the WeChat id; the card stays open. */
   copy(): void {
-    const id = textOf(this.nowInfo.wxhao)
-    if (id) void this.ctx.facilities.clipboard.copy(id)
+    if (this.wechat) void this.ctx.facilities.clipboard.copy(this.wechat)
   }
 
   pageScroll(top: number): void {
@@ -136,6 +135,11 @@ export default class Group extends Screen {
 
   day(createTime: unknown): string {
     return textOf(createTime).slice(0, 10)
+  }
+
+  /** The WeChat id of the person on the card; '' when there is none (no box is shown). */
+  get wechat(): string {
+    return textOf(this.nowInfo.wxhao)
   }
 
   icon(name: string): string {

@@ -34,6 +34,8 @@ describe('automatic group-buying list', () => {
   it.each([
     ['a text', ok('oops')],
     ['no result', { status: '500', message: 'x' }],
+    ['a record for the list', ok({ code: 'A', type: '0' })],
+    ['only nulls', ok([null, 'x', 3])],
   ])('shows nothing for %s', async (_what, reply) => {
     const { screen } = mountScreen(SelfGroupBooking, {
       storage: { userInfo: { id: 7, token: 't' } },
@@ -41,5 +43,17 @@ describe('automatic group-buying list', () => {
     })
     await openScreen(screen)
     expect(screen.info).toEqual([])
+  })
+
+  it('reads a record with a broken product and setting as far as it goes', async () => {
+    const { screen } = mountScreen(SelfGroupBooking, {
+      storage: { userInfo: { id: 7, token: 't' } },
+      replies: { searchIsGroupingRecord: ok([{ code: 'A', type: '0', product: 'x', config: null }]) },
+    })
+    await openScreen(screen)
+    const [a] = screen.info
+    expect(screen.running(a!)).toBe(true)
+    expect(screen.joinsLead(a!)).toBe('总拼团次数/已拼团次数：/')
+    expect(screen.price(a!)).toBe('¥')
   })
 })

@@ -7,9 +7,9 @@ import { readUser, type UserInfo } from '../../utils/user'
 export type AutoRecord = {
   code?: unknown
   type?: unknown
-  createTime?: string
-  product?: { imgurl?: string; name?: string; spellGroupPrice?: number | string }
-  config?: { joiningNumber?: number | string; usedNumber?: number | string }
+  createTime?: unknown
+  product?: { imgurl?: unknown; name?: unknown; spellGroupPrice?: unknown } | null
+  config?: { joiningNumber?: unknown; usedNumber?: unknown } | null
 }
 
 /** The member's automatic group purchases: joins set and used, or that the group purchase succeeded. */

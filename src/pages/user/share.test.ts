@@ -37,6 +37,12 @@ describe('poster screen', () => {
     expect(ctx.texts('success')).toEqual(['保存成功'])
   })
 
+  it('keeps only the posters that have a picture', async () => {
+    const { screen } = share(ok([null, { id: 1 }, POSTERS[1], 'x']))
+    await openScreen(screen)
+    expect(screen.info).toEqual([POSTERS[1]])
+  })
+
   it.each([
     ['the download fails', { download: async () => undefined }],
     ['the download throws', { download: async () => Promise.reject(new Error('offline')) }],
@@ -53,6 +59,8 @@ describe('poster screen', () => {
   it.each([
     ['a refusal', fail('500', 'error')],
     ['a success without posters', ok('none')],
+    ['a poster record for the list', ok(POSTERS[0])],
+    ['posters without pictures', ok([null, { id: 1 }, { id: 2, url: '' }, { id: 3, url: 5 }])],
   ])('after %s says "加载失败!" and goes back 1000 ms later', async (_what, reply) => {
     const { screen, ctx } = share(reply)
     await openScreen(screen)

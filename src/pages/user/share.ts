@@ -14,7 +14,7 @@ export default class Share extends Screen {
   info: Poster[] = []
   index = 0
 
-  /** a save is under way; a second tap waits for it */
+  /** a save is under way; a second tap meanwhile does nothing */
   private saving = false
 
   async onLoad(): Promise<void> {

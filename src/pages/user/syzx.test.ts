@@ -71,6 +71,42 @@ describe('earnings centre', () => {
     expect(ctx.sent('earningsTotal')).toHaveLength(1)
   })
 
+  it('with no reply the load-more line stays on "loading", and the next reach asks for the same page', async () => {
+    const { screen, ctx } = syzx([undefined, ok(rows(10)), undefined, ok(rows(2, 10))])
+    await openScreen(screen)
+    expect(screen.more).toBe('loading')
+    expect(screen.moneyInfo).toEqual([])
+    await screen.onReachBottom()
+    expect([screen.moneyInfo.length, screen.more]).toEqual([10, 'more'])
+    await screen.onReachBottom()
+    expect([screen.moneyInfo.length, screen.more]).toEqual([10, 'loading'])
+    await screen.onReachBottom()
+    expect([screen.moneyInfo.length, screen.more]).toEqual([12, 'more'])
+    expect(ctx.sent('bill').map((r) => r.data.pageNumber)).toEqual([0, 0, 1, 1])
+  })
+
+  it.each<[string, Scripted]>([
+    ['a text body', 'oops'],
+    ['a null result', ok(null)],
+    ['a record for the list', ok({ content: rows(3) })],
+    ['a refusal', { status: '500', message: 'x' }],
+  ])('%s on a later page ends the list on "noMore" and keeps the rows', async (_what, bad) => {
+    const { screen, ctx } = syzx([ok(rows(10)), bad, ok(rows(10, 10))])
+    await openScreen(screen)
+    await screen.onReachBottom()
+    expect([screen.moneyInfo.length, screen.more]).toEqual([10, 'noMore'])
+    await screen.onReachBottom()
+    expect(ctx.sent('bill')).toHaveLength(2)
+  })
+
+  it('keeps the records among nulls and shows an amount sent as text as sent', async () => {
+    const { screen } = syzx(ok([null, { createTime: null, source: 5, amount: '2.50' }, 'x']))
+    await openScreen(screen)
+    const [row] = screen.moneyInfo
+    expect(screen.moneyInfo).toHaveLength(1)
+    expect(screen.amountText(row!)).toBe('+2.50')
+  })
+
   it.each<[string, Scripted]>([
     ['missing results', { status: '200', message: '' }],
     ['texts and nulls', ok({ toDays: null, yesterday: 'x', thisMonth: '2.5' })],
@@ -87,6 +123,7 @@ describe('earnings centre', () => {
     expect(screen.infos.toDays).toBe(0)
     expect(screen.infos.yesterday).toBe(0)
     expect(screen.moneyInfo).toEqual([])
+    expect(screen.more).toBe('noMore')
   })
 
   it('opens the balance and points screens', () => {

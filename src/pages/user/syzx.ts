@@ -8,21 +8,23 @@ import type { ApiPath } from '../../utils/apiURL'
 import { readUser, type UserInfo } from '../../utils/user'
 
 /** An earnings record: when, what it came from, and the amount in yuan (shown as sent). */
-export type EarningRow = { createTime?: string; source?: string; amount?: number | string }
+export type EarningRow = { createTime?: unknown; source?: unknown; amount?: unknown }
 
 export type Totals = { toDays: number; yesterday: number; thisMonth: number; lastMonth: number }
 
 /** The four period tabs: label, the total they show, and the `type` they list. */
 export const PERIODS = [
-  { text: '今日', total: 'toDays', type: 0 },
-  { text: '昨日', total: 'yesterday', type: 1 },
-  { text: '本月', total: 'thisMonth', type: 2 },
-  { text: '上月', total: 'lastMonth', type: 3 },
-] as const satisfies readonly { text: string; total: keyof Totals; type: number }[]
+  { text: '今日', total: 'toDays', value: 0 },
+  { text: '昨日', total: 'yesterday', value: 1 },
+  { text: '本月', total: 'thisMonth', value: 2 },
+  { text: '上月', total: 'lastMonth', value: 3 },
+] as const satisfies readonly { text: string; total: keyof Totals; value: number }[]
 
 /**
  * The earnings centre: the accumulated total, balance, points and withdrawals under way, the totals of
- * four periods, and the earnings records of the chosen period page by page (no page is asked past the end).
+ * four periods, and the earnings records of the chosen period page by page. A reply without a record
+ * list ends the list like an empty page, and no page is asked past the end; when no reply comes the
+ * load-more line stays on "loading" and the next reach asks for the same page again.
  */
 export default class Syzx extends Screen {
   userInfo: UserInfo | '' = ''
@@ -41,14 +43,16 @@ export default class Syzx extends Screen {
     fields: { rows: 'moneyInfo', index: 'index', end: 'ended', more: 'more' },
     size: 10,
     firstPageEnd: 'empty',
-    load: async (pageNumber, size) =>
-      listOf<EarningRow>(
-        await this.ctx.request({
-          url: apiURL.bill,
-          data: { userId: String(this.userId), pageNumber, size, type: this.type },
-        }),
-      ),
+    load: async (pageNumber, size) => {
+      const res = await this.ctx.request({
+        url: apiURL.bill,
+        data: { userId: textOf(this.userId), pageNumber, size, type: this.type },
+      })
+      return res && (listOf<EarningRow>(res) ?? { rows: [], count: 0 })
+    },
   })
+  /** counts the loads from page 0, so a page of an earlier period leaves the indicator alone */
+  private periodLoad = 0
 
   private get userId(): UserInfo['id'] {
     return this.userInfo ? this.userInfo.id : undefined
@@ -61,18 +65,32 @@ export default class Syzx extends Screen {
       this.loadFigure(apiURL.getTransferingAmountById, userId, (n) => (this.out = n)),
       this.loadFigure(apiURL.accumulatedIncome, userId, (n) => (this.sy = n)),
       this.loadTotals(userId),
-      this.list.first(this),
+      this.firstPage(),
     ]).then(() => undefined)
   }
 
   onReachBottom(): Promise<boolean> {
-    return this.list.next(this)
+    return this.settle(this.periodLoad, this.list.next(this))
   }
 
   /** A period tab: its records from page 0; the totals stay as loaded. */
   chooseType(type: number): Promise<boolean> {
     this.type = type
-    return this.list.first(this)
+    return this.firstPage()
+  }
+
+  private firstPage(): Promise<boolean> {
+    return this.settle(++this.periodLoad, this.list.first(this))
+  }
+
+  /**
+   * A page that got no reply leaves the indicator on "more" (the only way a page that was asked ends
+   * false on "more": a busy list is on "loading", an ended one on "noMore"); the line keeps "loading".
+   */
+  private async settle(load: number, page: Promise<boolean>): Promise<boolean> {
+    const placed = await page
+    if (!placed && load === this.periodLoad && this.more === 'more') this.more = 'loading'
+    return placed
   }
 
   toBalance(): void {

@@ -47,4 +47,28 @@ describe('membership levels', () => {
     expect(screen.levels).toEqual([])
     expect(screen.levelNumber).toBe(0)
   })
+
+  it.each([
+    ['a text body', 'oops', 'oops'],
+    ['null results', ok(null), ok(null)],
+    ['a record for the list and a list for the rule', ok(LEVELS[0]), ok([{ details: '<p>x</p>' }])],
+  ])('shows the user’s own level and no cards or remark for %s', async (_what, levels, rule) => {
+    const { screen } = mountScreen(Vip, {
+      storage: { userInfo: { id: 7, token: 't', level: 2 } },
+      replies: { getMemberLevel: levels as never, aboutUs: rule as never },
+    })
+    await openScreen(screen)
+    expect(screen.levelNumber).toBe(1)
+    expect(screen.levels).toEqual([])
+    expect(screen.ownLevel).toBeUndefined()
+    expect(screen.gz).toBe('')
+  })
+
+  it('keeps the levels among nulls and writes fields that are not texts as nothing', async () => {
+    const { screen } = vip(1, ok([null, { name: '普通会员', dividend: '0', promotionCondition: null }]))
+    await openScreen(screen)
+    expect(screen.levels).toHaveLength(1)
+    expect(screen.share(screen.ownLevel!)).toBe('商品售价0%')
+    expect(screen.condition(screen.ownLevel!)).toBe('晋升条件:')
+  })
 })

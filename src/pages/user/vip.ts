@@ -6,7 +6,7 @@ import { getRule, RULE } from '../../utils/rules'
 import { readUser, type UserInfo } from '../../utils/user'
 
 /** A membership level: its name, its share of the product price in per cent, what it takes to reach it. */
-export type Level = { name?: string; dividend?: number | string; promotionCondition?: string }
+export type Level = { name?: unknown; dividend?: unknown; promotionCondition?: unknown }
 
 /** The membership levels: the user's own level in the header and the table of all levels. */
 export default class Vip extends Screen {

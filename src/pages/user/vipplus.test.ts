@@ -172,4 +172,85 @@ describe('VIP plus', () => {
     member.screen.toSelfGroup()
     expect(member.ctx.navigation).toContainEqual({ op: 'open', url: '/pages/user/selfgroupbooking' })
   })
+
+  it.each([
+    ['a text body', 'oops'],
+    ['a null result', ok(null)],
+    ['a record for the list', ok(PLANS[0])],
+  ])('shows no plans for %s', async (_what, reply) => {
+    const { screen } = plus(USER, { plusTypeList: reply })
+    await openScreen(screen)
+    expect(screen.group).toEqual([])
+  })
+
+  it('keeps the plans among nulls and reads prices and days sent as texts', async () => {
+    const { screen } = plus(USER, {
+      plusTypeList: ok([
+        null,
+        { type: '1', name: '月卡', currentPrice: '9.9', originalPrice: null, validDays: '30' },
+      ]),
+    })
+    await openScreen(screen)
+    const [plan] = screen.group
+    expect(screen.group).toHaveLength(1)
+    expect([
+      screen.price(plan!.currentPrice),
+      screen.price(plan!.originalPrice),
+      screen.perDayText(plan!),
+    ]).toEqual(['9.90', '0.00', '每天0.33元'])
+    expect(screen.isChosen(plan!)).toBe(false)
+  })
+
+  it.each([
+    ['a null result', ok(null)],
+    ['a list', ok([MEMBER])],
+    ['a text', ok('done')],
+  ])('a switch accepted with %s moves and keeps the stored record', async (_what, reply) => {
+    const { screen, ctx } = plus(MEMBER, { isOpenAutoGroup: reply })
+    await openScreen(screen)
+    await screen.switchChange(false)
+    expect(screen.groupchecked).toBe(false)
+    expect(ctx.texts('toastNotice')).toEqual(['您已关闭自动拼团服务！'])
+    expect(ctx.storage.get('userInfo')).toEqual(MEMBER)
+  })
+
+  it.each([
+    ['a text body', 'oops', [], ['购买失败']],
+    ['a refusal without a message', { status: '500' }, [], ['购买失败']],
+    ['"200" with a null result', ok(null), ['购买成功'], []],
+    ['"200" with a list', ok([MEMBER]), ['购买成功'], []],
+    ['"201" with a record for the order', { status: '201', message: '', result: { a: 1 } }, [], ['取消付款']],
+  ])(
+    'a purchase answered by %s closes the sheet and keeps the user as stored',
+    async (_what, reply, successes, toasts) => {
+      const { screen, ctx } = plus(USER, { openPlus: reply })
+      await openScreen(screen)
+      screen.chooseCard(screen.group[0]!)
+      screen.openSheet()
+      await screen.confirm()
+      expect(screen.showPay).toBe(false)
+      expect(ctx.texts('success')).toEqual(successes)
+      expect(ctx.texts('toast')).toEqual(toasts)
+      expect(screen.isVipplus).toBe(false)
+      expect(ctx.storage.get('userInfo')).toEqual(USER)
+      expect(ctx.sent('queryRecords')).toEqual([])
+    },
+  )
+
+  it.each([
+    ['a rawdata that is not JSON', 'not json'],
+    ['a rawdata without the trade number', JSON.stringify({ result: JSON.stringify({}) })],
+  ])('a provider payment with %s asks nothing and says so', async (_what, rawdata) => {
+    const { screen, ctx } = plus(
+      USER,
+      { openPlus: { status: '201', message: '', result: 'order' } },
+      { payment: { ok: true, rawdata } },
+    )
+    await openScreen(screen)
+    screen.chooseMode('1')
+    await screen.confirm()
+    expect(ctx.sent('queryRecords')).toEqual([])
+    expect(ctx.texts('toast')).toHaveLength(1)
+    expect(ctx.texts('success')).toEqual([])
+  })
 })

@@ -2,17 +2,17 @@ import { Screen } from '../../app/screen'
 import { confirmPayment } from '../../components/confirmPayment'
 import { perDay, yuan } from '../../utils/money'
 import { CANCELLED_TEXT, outTradeNo, payWithProvider } from '../../utils/payProvider'
-import { failureOf, isSuccess, messageOf, recordsOf, textOf, type Reply } from '../../utils/reply'
+import { isSuccess, messageOf, recordsOf, textOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { readUser, storeUser, type UserInfo } from '../../utils/user'
 
 /** A VIP plus plan: `type` is sent back as "type" exactly as it came. */
 export type Plan = {
   type?: unknown
-  name?: string
-  currentPrice?: number
-  originalPrice?: number
-  validDays?: number
+  name?: unknown
+  currentPrice?: unknown
+  originalPrice?: unknown
+  validDays?: unknown
 }
 
 /** `isAutoGroup` read as a whole number: on when not 0 ("1" is on; "0", empty or missing is off). */
@@ -67,8 +67,9 @@ export default class VipPlus extends Screen {
   }
 
   /**
-   * The switch turned to `on`. Only a member may switch; a refusal leaves the switch where it was
-   * (it shows the server's state, never a position the server refused).
+   * The switch turned to `on`. Only a member may switch. The switch takes the new position once the
+   * server has accepted it; a refusal leaves it where it was, so it never shows a position the server
+   * refused.
    */
   async switchChange(on: boolean): Promise<void> {
     if (!this.isVipplus) {
@@ -82,12 +83,11 @@ export default class VipPlus extends Screen {
       data: { userId: this.userId, isOpenAutoGroup: on ? '1' : '0' },
     })
     if (!res) return
-    const user = isSuccess(res) ? storeUser(this.ctx.storage, res.result) : undefined
-    if (!user) {
-      this.ctx.notice.toast(failureOf(res, '设置失败'))
+    if (!isSuccess(res)) {
+      this.ctx.notice.toast(messageOf(res, '设置失败'))
       return
     }
-    this.userInfo = user
+    this.keepUser(res)
     this.groupchecked = on
     this.ctx.notice.toastNotice(on ? '您已开启自动拼团服务!' : '您已关闭自动拼团服务！', 'plain')
   }
@@ -174,17 +174,19 @@ export default class VipPlus extends Screen {
     else this.ctx.notice.toast(messageOf(res, '购买失败'))
   }
 
-  /** A purchase the server confirmed with the member's record. */
+  /** A purchase the server confirmed: the member's record, when the reply carries one, takes over. */
   private bought(res: Reply): void {
-    const user = storeUser(this.ctx.storage, res.result)
-    if (!user) {
-      this.ctx.notice.toast(failureOf(res, '购买结果加载失败，请重新进入'))
-      return
-    }
     this.ctx.notice.success(PURCHASED)
-    this.userInfo = user
-    this.isVipplus = plusOn(user.vipPlus)
-    this.groupchecked = autoGroupOn(user.isAutoGroup)
+    const user = this.keepUser(res)
+    this.isVipplus = plusOn(user?.vipPlus)
+    if (user) this.groupchecked = autoGroupOn(user.isAutoGroup)
+  }
+
+  /** Stores the user record of a reply and takes it as `userInfo`; a reply without one changes nothing. */
+  private keepUser(res: Reply): UserInfo | undefined {
+    const user = storeUser(this.ctx.storage, res.result)
+    if (user) this.userInfo = user
+    return user
   }
 
   // display helpers
