@@ -280,10 +280,12 @@ describe('the points lottery in Chromium', () => {
     await shop.goto(
       `pages/jfdb/info?productId=${PRODUCT}&id=${draw.id}&type=2&IsProgress=1&groupCode=${draw.groupCode}`,
     )
-    await page.getByRole('button', { name: '重新加载' }).waitFor()
-    await expect.poll(() => page.locator('.info-lucky').textContent(), SOON).toMatch(/^幸运号码:1\d{7}$/)
+    const detail = page.locator('section[data-route="pages/jfdb/info"]:visible')
+    await detail.getByRole('button', { name: '重新加载' }).waitFor()
+    await expect.poll(() => detail.locator('.info-lucky').textContent(), SOON).toMatch(/^幸运号码:1\d{7}$/)
+    await shop.shot('lottery-winner-without-product')
     await page.unroute('**/shop/dbProduct/getDbProductDetail**')
-    await page.getByRole('button', { name: '重新加载' }).click()
-    await page.locator('.dp-name').waitFor()
+    await detail.getByRole('button', { name: '重新加载' }).click()
+    await detail.locator('.dp-name').waitFor()
   })
 })
