@@ -13,10 +13,10 @@ export const DB_TABS = [
   { name: '3', title: '我的参与' },
 ] as const
 
-/** The screen's own bottom bar: its items by position, each with its two pictures (`_a` highlighted). */
+/** The screen's own bottom bar: its items by position, each with its picture and its highlighted one. */
 export const BAR_ITEMS = [
-  { title: '积分夺宝', icon: 'db' },
-  { title: '订单详情', icon: 'xq' },
+  { title: '积分夺宝', picture: '/backend/home/icon/db_b.png', highlighted: '/backend/home/icon/db_a.png' },
+  { title: '订单详情', picture: '/backend/home/icon/xq_b.png', highlighted: '/backend/home/icon/xq_a.png' },
 ] as const
 
 export const RUNNING = '正在进行中'
