@@ -214,4 +214,78 @@ describe('the points lottery in Chromium', () => {
     await page.locator('.cs-note').waitFor()
     await expectAccessible(page, 'reduced lottery detail')
   })
+
+  it.each([
+    ['a text body', '<html>502 Bad Gateway</html>'],
+    ['lists with nulls and texts', { status: 200, message: '', result: [null, 'x', { progress: '50' }] }],
+    [
+      'fields of the wrong kind',
+      {
+        status: '200',
+        message: 'ok',
+        result: {
+          name: { zh: '杯' },
+          imgList: 'x',
+          status: '1',
+          stopTime: 'soon',
+          order: { status: null, code: 7, dbProduct: [] },
+          userAddress: 'x',
+          content: [null, { code: null, dbProduct: 'x' }],
+          user: 'x',
+        },
+      },
+    ],
+  ])('given %s, no lottery screen goes blank or breaks', async (_, body) => {
+    const { page } = shop
+    const errors: string[] = []
+    const onError = (e: Error): void => void errors.push(e.message)
+    page.on('pageerror', onError)
+    const calls = ['**/shop/dbProduct/**', '**/shop/snatch/**']
+    for (const c of calls)
+      await page.route(c, (r) =>
+        typeof body === 'string'
+          ? r.fulfill({ status: 200, contentType: 'text/html', body })
+          : r.fulfill({ json: body }),
+      )
+    for (const route of [
+      'pages/jfdb/index',
+      `pages/jfdb/info?productId=${PRODUCT}&id=1&type=2&IsProgress=1&groupCode=G1`,
+      `pages/jfdb/cs?productId=${PRODUCT}`,
+      `pages/jfdb/ljcy?dbproductId=${PRODUCT}`,
+      'pages/jfdb/order',
+      'pages/jfdb/orderdetail?code=DB1',
+      `pages/jfdb/wqjx?productId=${PRODUCT}`,
+      `pages/jfdb/twxq?productId=${PRODUCT}`,
+    ]) {
+      await shop.goto(route)
+      const main = page.locator(`section[data-route="${route.split('?')[0]}"]:visible main`)
+      await main.waitFor()
+      await calm()
+      expect((await main.innerText()).trim(), route).not.toBe('')
+    }
+    for (const c of calls) await page.unroute(c)
+    page.off('pageerror', onError)
+    expect(errors).toEqual([])
+  })
+
+  it('shows the winner of an announced draw even when its product cannot be read', async () => {
+    const { page } = shop
+    const past = await shop.api<{ id: number; groupCode: string }[]>(
+      '/shop/dbProduct/getLatestAnnouncedDbProducts',
+    )
+    const draw = past.result[0]!
+    await page.route('**/shop/dbProduct/getDbProductDetail**', (r) =>
+      r.fulfill({ status: 200, contentType: 'text/html', body: '<html>502</html>' }),
+    )
+    await shop.goto(
+      `pages/jfdb/info?productId=${PRODUCT}&id=${draw.id}&type=2&IsProgress=1&groupCode=${draw.groupCode}`,
+    )
+    const detail = page.locator('section[data-route="pages/jfdb/info"]:visible')
+    await detail.getByRole('button', { name: '重新加载' }).waitFor()
+    await expect.poll(() => detail.locator('.info-lucky').textContent(), SOON).toMatch(/^幸运号码:1\d{7}$/)
+    await shop.shot('lottery-winner-without-product')
+    await page.unroute('**/shop/dbProduct/getDbProductDetail**')
+    await detail.getByRole('button', { name: '重新加载' }).click()
+    await detail.locator('.dp-name').waitFor()
+  })
 })

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { barPercent, checkPagePath, countdownText, same, withMaskedPhone } from './lottery'
+import {
+  barPercent,
+  checkPagePath,
+  countdownText,
+  entryShown,
+  pictureUrls,
+  same,
+  winnerShown,
+  withMaskedPhone,
+  type JoinRow,
+} from './lottery'
 
 describe('the count-down text', () => {
   it.each([
@@ -66,4 +76,39 @@ it.each([
 it('names the check page of one draw or of all', () => {
   expect(checkPagePath('2025030100012')).toBe('/backend/home/lottery.html?groupCode=2025030100012')
   expect(checkPagePath(undefined)).toBe('/backend/home/lottery.html')
+})
+
+describe('who a card shows', () => {
+  const user = { nickname: '小王', name: '王小明', avatar: '/u.png', mphone: '138********' }
+  const robot = { name: '晴天', nickname: '不该显示', avatar: '/r.png' }
+  it.each([
+    ['a user by nickname, before a robot', { user, robot }, false, '小王'],
+    ['a robot by name when there is no user record', { user: 'x', robot }, false, '晴天'],
+    ['the robot first where asked', { user, robot }, true, '晴天'],
+    ['a user without a nickname by nothing else', { user: { name: '王小明' } }, false, ''],
+  ])('%s', (_, row, robotFirst, name) => {
+    expect(winnerShown(row, robotFirst)?.name).toBe(name)
+  })
+
+  it('draws a user with its picture and masked phone, and nobody from what is no record', () => {
+    expect(winnerShown({ user })).toEqual({ avatar: '/u.png', name: '小王', mphone: '138********' })
+    expect(winnerShown({ user: null, robot: [robot] })).toBeUndefined()
+  })
+
+  it.each([
+    [{ robot, shopUser: user }, '晴天'],
+    [{ robot: null, shopUser: user }, '小王'],
+    [{ robot: 'x', shopUser: { nickname: 7 } }, '7'],
+    [{ joinNum: 1 }, undefined],
+  ])('an entry %j shows %s', (row, name) => {
+    expect(entryShown(row as JoinRow)?.name).toBe(name)
+  })
+})
+
+it('takes the carousel from the records of imgList that carry a picture', () => {
+  expect(pictureUrls({ imgList: [{ imgUrl: '/a.png' }, null, { imgUrl: 3 }, {}, 'x'] as never })).toEqual([
+    '/a.png',
+    '3',
+  ])
+  expect(pictureUrls({ imgList: 'x' as never })).toEqual([])
 })

@@ -81,21 +81,48 @@ export function withMaskedPhone<T extends Winner>(winner: T): T {
   return { ...winner, [key]: { ...person, mphone: maskPhoneEnd(person.phone) } }
 }
 
-/** Who a row shows: the user record when there is one, else the robot record (or neither). */
-export function shownPerson(row: { user?: Person; robot?: Person }, robotFirst = false): Person | undefined {
-  const user = isRecord(row.user) ? row.user : undefined
-  const robot = isRecord(row.robot) ? row.robot : undefined
+/** A person as a card draws them: the picture, the name and the masked phone ('' for what is missing). */
+export type Shown = { avatar: string; name: string; mphone: string }
+
+function shown(person: unknown, nameKey: 'nickname' | 'name'): Shown | undefined {
+  if (!isRecord(person)) return undefined
+  return { avatar: textOf(person.avatar), name: textOf(person[nameKey]), mphone: textOf(person.mphone) }
+}
+
+/** A user record, named by its `nickname`; undefined when it is no record. */
+export const userShown = (person: unknown): Shown | undefined => shown(person, 'nickname')
+
+/** A robot record, named by its `name`; undefined when it is no record. */
+export const robotShown = (person: unknown): Shown | undefined => shown(person, 'name')
+
+/**
+ * Who a winner or a past result shows: its `user` record when there is one, else its `robot` record
+ * (`robotFirst`: the robot record first), or nobody.
+ */
+export function winnerShown(row: { user?: unknown; robot?: unknown }, robotFirst = false): Shown | undefined {
+  const user = userShown(row.user)
+  const robot = robotShown(row.robot)
   return robotFirst ? (robot ?? user) : (user ?? robot)
 }
 
-/** The name of a person: a user's nickname, a robot's name. */
-export function personName(p: Person | undefined): string {
-  return p ? textOf(p.nickname) || textOf(p.name) : ''
+/** Who took part in an entry: its `robot` record, else its `shopUser` record; neither shows nothing. */
+export function entryShown(row: { robot?: unknown; shopUser?: unknown }): Shown | undefined {
+  return robotShown(row.robot) ?? userShown(row.shopUser)
 }
 
 /** The list of a reply that is one, records only; undefined when the result is no list. */
 export function listResult<T extends object>(result: unknown): T[] | undefined {
   return Array.isArray(result) ? recordsOf<T>(result) : undefined
+}
+
+/** The carousel pictures of a product: the `imgUrl` of each record of its `imgList` that has one. */
+export function pictureUrls(product: DbProduct): string[] {
+  return (listResult<Picture>(product.imgList) ?? []).map((p) => textOf(p.imgUrl)).filter(Boolean)
+}
+
+/** Whether a product reply brought anything to show (an empty record brings nothing). */
+export function hasFields(value: object): boolean {
+  return Object.keys(value).length > 0
 }
 
 /** A share in percent for a progress bar: 0 to 100, 0 for anything that is not a number. */

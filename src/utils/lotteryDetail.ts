@@ -9,7 +9,7 @@ import { markRaw } from 'vue'
 import type { Clock, Timer } from '../platform/timers'
 import type { Navigation, Notices } from '../platform/types'
 import { Latest } from './latest'
-import { countdownText, listResult, same, type DbProduct, type JoinRow } from './lottery'
+import { countdownText, hasFields, listResult, same, type DbProduct, type JoinRow } from './lottery'
 import type { LoadState } from './paging'
 import { failureOf, isSuccessLoose, recordOf } from './reply'
 import { apiURL, type RequestFn } from './request'
@@ -18,6 +18,9 @@ import { isSignedIn, type UserInfo } from './user'
 export const JOIN_SIGN_IN = '请先登录!'
 export const JOIN_DRAWING = '正在开奖中!'
 export const PRODUCT_FAILED = '商品信息加载失败'
+
+/** The screens the detail links to: the rules, the picture details, the past results. */
+export type DetailLink = 'jsgz' | 'twxq' | 'wqjx'
 
 /** The fields sent with `dbRecord`. */
 export type RecordData = { productId?: string; groupCode?: string; userId?: UserInfo['id'] }
@@ -57,8 +60,8 @@ export class DrawDetail {
     const res = await s.ctx.request({ url: apiURL.getDbProductDetail, data: { productId: s.productId } })
     if (!newest()) return
     const product = isSuccessLoose(res) ? recordOf<DbProduct>(res) : undefined
-    if (!product) {
-      if (!Object.keys(s.detailList).length) s.productFailure = failureOf(res, PRODUCT_FAILED)
+    if (!product || !hasFields(product)) {
+      if (!hasFields(s.detailList)) s.productFailure = failureOf(res, PRODUCT_FAILED)
       return
     }
     s.productFailure = ''
@@ -122,6 +125,17 @@ export class DrawDetail {
     return this.loadRecords(s)
   }
 
+  /** "重新加载" after the product could not be read. */
+  retry(s: DetailScreen): Promise<void> {
+    s.productFailure = ''
+    return this.loadProduct(s)
+  }
+
+  /** The rules, the picture details or the past results of the product. */
+  open(s: DetailScreen, route: DetailLink): void {
+    void s.ctx.nav.open(`/pages/jfdb/${route}${route === 'jsgz' ? '' : `?productId=${s.productId}`}`)
+  }
+
   /** "立即参与": a signed-in user, a draw still taking chances; the server checks both again. */
   join(s: DetailScreen): void {
     if (!isSignedIn(s.userInfo)) s.ctx.notice.toast(JOIN_SIGN_IN)
@@ -150,7 +164,7 @@ export type DetailView = {
   asset(address: unknown): string
   retry(): unknown
   toJoin(): void
-  open(route: 'jsgz' | 'twxq' | 'wqjx'): void
+  open(route: DetailLink): void
   searchRecord(tab: number | string): unknown
   changeSwiper(index: number): void
 }

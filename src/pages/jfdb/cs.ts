@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { barPercent, listResult, type DbProduct, type JoinRow } from '../../utils/lottery'
-import { DrawDetail, type RecordData } from '../../utils/lotteryDetail'
+import { barPercent, hasFields, pictureUrls, type DbProduct, type JoinRow } from '../../utils/lottery'
+import { DrawDetail, type DetailLink, type RecordData } from '../../utils/lotteryDetail'
 import type { LoadState } from '../../utils/paging'
 import { textOf } from '../../utils/reply'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
@@ -39,8 +39,7 @@ export default class DbCs extends Screen {
   }
 
   retry(): Promise<void> {
-    this.productFailure = ''
-    return this.draw.loadProduct(this)
+    return this.draw.retry(this)
   }
 
   searchRecord(tab: number | string): Promise<void> {
@@ -55,8 +54,8 @@ export default class DbCs extends Screen {
     this.current = index
   }
 
-  open(route: 'jsgz' | 'twxq' | 'wqjx'): void {
-    void this.ctx.nav.open(`/pages/jfdb/${route}${route === 'jsgz' ? '' : `?productId=${this.productId}`}`)
+  open(route: DetailLink): void {
+    this.draw.open(this, route)
   }
 
   get stateTag(): '已结束' | '进行中' {
@@ -76,10 +75,10 @@ export default class DbCs extends Screen {
   }
 
   get pictures(): string[] {
-    return listResult<{ imgUrl?: string }>(this.detailList.imgList)?.map((p) => textOf(p.imgUrl)) ?? []
+    return pictureUrls(this.detailList)
   }
 
   get loaded(): boolean {
-    return Object.keys(this.detailList).length > 0
+    return hasFields(this.detailList)
   }
 }

@@ -138,10 +138,11 @@ describe('lottery home', () => {
     expect(ctx.navigation).toEqual([{ op: 'open', url }])
   })
 
-  it('opens the prize orders from "订单详情"', async () => {
+  it('opens the prize orders from "订单详情" of its bottom bar; "积分夺宝" stays', async () => {
     const { screen, ctx } = home()
     await openScreen(screen)
-    screen.toOrder()
+    screen.barTap(0)
+    screen.barTap(1)
     expect(ctx.navigation).toEqual([{ op: 'open', url: '/pages/jfdb/order' }])
   })
 

@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen'
 import { Latest } from '../../utils/latest'
-import { barPercent, listResult, personName, same, shownPerson, type DrawRow } from '../../utils/lottery'
+import { barPercent, listResult, same, winnerShown, type DrawRow } from '../../utils/lottery'
 import type { LoadState } from '../../utils/paging'
 import { failureOf, isRecord, isSuccessLoose, textOf } from '../../utils/reply'
 import { apiURL, type Reply } from '../../utils/request'
@@ -11,6 +11,12 @@ export const DB_TABS = [
   { name: '1', title: '即将满员' },
   { name: '2', title: '最新揭晓' },
   { name: '3', title: '我的参与' },
+] as const
+
+/** The screen's own bottom bar: its items by position, each with its picture and its highlighted one. */
+export const BAR_ITEMS = [
+  { title: '积分夺宝', picture: '/backend/home/icon/db_b.png', highlighted: '/backend/home/icon/db_a.png' },
+  { title: '订单详情', picture: '/backend/home/icon/xq_b.png', highlighted: '/backend/home/icon/xq_a.png' },
 ] as const
 
 export const RUNNING = '正在进行中'
@@ -94,6 +100,11 @@ export default class DbHome extends Screen {
     void this.ctx.nav.open('/pages/jfdb/order')
   }
 
+  /** A tap on the bottom bar: "订单详情" opens the prize orders; "积分夺宝" is this screen. */
+  barTap(item: number): void {
+    if (item === 1) this.toOrder()
+  }
+
   /** The tab as a number, 0 to 3; any other value shows as the first. */
   get tab(): number {
     const n = Number(this.type)
@@ -116,7 +127,7 @@ export default class DbHome extends Screen {
   /** The winner's name, or undefined when the row names no winner (then there is no winner line). */
   winner(row: DrawRow): string | undefined {
     if (!isRecord(row.user) && row.isRobot !== true) return undefined
-    return this.running(row) ? RUNNING : personName(shownPerson(row))
+    return this.running(row) ? RUNNING : (winnerShown(row)?.name ?? '')
   }
 
   /** A value of a draw line: "正在进行中" while the draw runs. */

@@ -4,7 +4,9 @@ import { Latest } from '../../utils/latest'
 import {
   barPercent,
   checkPagePath,
+  hasFields,
   listResult,
+  pictureUrls,
   same,
   withMaskedPhone,
   type DbProduct,
@@ -12,7 +14,7 @@ import {
   type LuckyRow,
   type Winner,
 } from '../../utils/lottery'
-import { DrawDetail, type RecordData } from '../../utils/lotteryDetail'
+import { DrawDetail, type DetailLink, type RecordData } from '../../utils/lotteryDetail'
 import type { LoadState } from '../../utils/paging'
 import { isSuccessLoose, recordOf, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
@@ -79,8 +81,7 @@ export default class DbInfo extends Screen {
 
   /** "重新加载" after the product could not be read. */
   retry(): Promise<void> {
-    this.productFailure = ''
-    return this.draw.loadProduct(this)
+    return this.draw.retry(this)
   }
 
   searchRecord(tab: number | string): Promise<void> {
@@ -95,9 +96,8 @@ export default class DbInfo extends Screen {
     this.current = index
   }
 
-  open(route: 'jsgz' | 'twxq' | 'wqjx'): void {
-    const query = route === 'jsgz' ? '' : `?productId=${this.productId}`
-    void this.ctx.nav.open(`/pages/jfdb/${route}${query}`)
+  open(route: DetailLink): void {
+    this.draw.open(this, route)
   }
 
   async getGroupOrder(): Promise<void> {
@@ -153,11 +153,11 @@ export default class DbInfo extends Screen {
   }
 
   get pictures(): string[] {
-    return listResult<{ imgUrl?: string }>(this.detailList.imgList)?.map((p) => textOf(p.imgUrl)) ?? []
+    return pictureUrls(this.detailList)
   }
 
   get loaded(): boolean {
-    return Object.keys(this.detailList).length > 0
+    return hasFields(this.detailList)
   }
 
   /** The page where the listed draw (or the current one) can be checked. */

@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { listResult, type DbProduct } from '../../utils/lottery'
-import { failureOf, isSuccessLoose, messageOf, recordOf, textOf } from '../../utils/reply'
+import { hasFields, pictureUrls, type DbProduct } from '../../utils/lottery'
+import { failureOf, isSuccessLoose, messageOf, recordOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
 
@@ -37,7 +37,7 @@ export default class DbJoin extends Screen {
       data: { productId: this.dbproductId },
     })
     const product = isSuccessLoose(res) ? recordOf<DbProduct>(res) : undefined
-    if (product) {
+    if (product && hasFields(product)) {
       this.detailList = product
       this.productFailure = ''
     } else if (!this.loaded) this.productFailure = failureOf(res, PRODUCT_FAILED)
@@ -78,10 +78,10 @@ export default class DbJoin extends Screen {
   }
 
   get picture(): string {
-    return textOf(listResult<{ imgUrl?: string }>(this.detailList.imgList)?.[0]?.imgUrl)
+    return pictureUrls(this.detailList)[0] ?? ''
   }
 
   get loaded(): boolean {
-    return Object.keys(this.detailList).length > 0
+    return hasFields(this.detailList)
   }
 }

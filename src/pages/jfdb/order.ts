@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
 import { same } from '../../utils/lottery'
 import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { isSuccessLoose } from '../../utils/reply'
+import { isSuccessLoose, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
 
@@ -14,7 +14,7 @@ export const PRIZE_TABS = [
 ] as const
 
 export type PrizeRow = {
-  code: string
+  code?: string
   createTime?: string
   dbProduct?: { imgUrl?: string; name?: string }
 }
@@ -63,8 +63,8 @@ export default class DbOrders extends Screen {
     return this.firstPage()
   }
 
-  toDetail(code: string): void {
-    void this.ctx.nav.open(`/pages/jfdb/orderdetail?code=${code}`)
+  toDetail(code: unknown): void {
+    void this.ctx.nav.open(`/pages/jfdb/orderdetail?code=${textOf(code)}`)
   }
 
   /** "确认收货地址" shows under "已中奖" only. */

@@ -49,7 +49,7 @@ describe('prize order detail', () => {
       addressShow: false,
       won: true,
     })
-    expect(screen.addressLine).toBe('浙江省 杭州市 西湖区 文三路 100 号')
+    expect(screen.addressLine).toBe('浙江省 杭州市 西湖区文三路 100 号')
   })
 
   it.each([
@@ -136,6 +136,18 @@ describe('prize order detail', () => {
     screen.remark = '没发出去'
     await screen.onShow()
     expect(screen.remark).toBe('放门口')
+  })
+
+  it.each([
+    ['an order without fields', ok({ order: {}, userAddress: null }), ''],
+    ['a status as text', ok({ order: { code: 'DB1', status: '2', dbProduct: 'x' }, userAddress: [] }), '2'],
+    ['a status that is a record', ok({ order: { code: 'DB1', status: { v: 0 } } }), ''],
+  ])('shows what %s brings and never only a skeleton', async (_, reply, status) => {
+    const { screen } = detail({ dbOrderParticulars: reply })
+    await openScreen(screen, { code: 'DB1' })
+    expect(screen).toMatchObject({ loaded: true, failure: '', status, code: 'DB1', product: {} })
+    expect(screen.addressShow).toBe(true)
+    expect(screen.shipped).toBe(status === '2')
   })
 
   it('shows why an order that cannot be read is missing, and loads it on "重新加载"', async () => {

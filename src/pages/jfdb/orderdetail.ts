@@ -51,6 +51,8 @@ export default class DbOrderDetail extends Screen {
   failure = ''
   /** a submission or receipt is on its way, or done and the screen about to go back */
   busy = false
+  /** an order record has come (its fields may still be missing) */
+  loaded = false
 
   onLoad(query: Query): void {
     this.code = query.code ?? ''
@@ -70,11 +72,12 @@ export default class DbOrderDetail extends Screen {
     const result = recordOf<OrderReply>(res)
     const order = result?.order
     if (!isRecord(order)) {
-      if (this.status === '') this.failure = failureOf(res, ORDER_FAILED)
+      if (!this.loaded) this.failure = failureOf(res, ORDER_FAILED)
       return
     }
+    this.loaded = true
     this.failure = ''
-    this.status = order.status ?? ''
+    this.status = typeof order.status === 'number' || typeof order.status === 'string' ? order.status : ''
     this.code = textOf(order.code) || this.code
     this.remark = textOf(order.remark)
     this.groupCode = textOf(order.groupCode)
@@ -145,13 +148,9 @@ export default class DbOrderDetail extends Screen {
     return same(this.status, 2)
   }
 
-  get loaded(): boolean {
-    return this.status !== ''
-  }
-
-  /** "{province} {city} {region}" and the street. */
+  /** "{province} {city} {region}" followed by the street. */
   get addressLine(): string {
     const a = this.address
-    return `${textOf(a.province)} ${textOf(a.city)} ${textOf(a.region)} ${textOf(a.address)}`
+    return `${textOf(a.province)} ${textOf(a.city)} ${textOf(a.region)}${textOf(a.address)}`
   }
 }
