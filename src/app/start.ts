@@ -9,8 +9,10 @@ import './global.css'
 import { onLaunch } from './hooks'
 import { APP_VERSION_CODE } from './identity'
 import { createTranslator } from './i18n'
+import { prefetchFrom } from './prefetch'
 import { hasScreen, loadScreen } from './registry'
 import { screenRow, TAB_ROUTES, UPDATE_ROUTE } from './screens'
+import { skeletonOf } from './skeletons'
 import type { ScreenContext } from './context'
 import { browserHistory } from '../platform/history'
 import { baseUrlKey } from '../platform/keys'
@@ -18,6 +20,7 @@ import { fetchHttp, pageOrigin } from '../platform/http'
 import { Navigator, type FrameSettings } from '../platform/navigator'
 import { preloadNotices, webNotices } from '../platform/notices'
 import { registerShellWorker, watchConnection } from '../platform/offline'
+import { afterLoad } from '../platform/idle'
 import { onFirstTouch, removeSplash } from '../platform/page'
 import { webStorage } from '../platform/storage'
 import type { ScreenScope } from '../platform/scope'
@@ -35,6 +38,7 @@ export function frameOf(route: string): FrameSettings | undefined {
   return {
     route,
     title: row.title,
+    skeleton: skeletonOf(route),
     platformBar: row.topBar === 'platform',
     refresh: !!row.refresh,
     noScroll: !!row.noScroll,
@@ -65,6 +69,8 @@ export function startApp(mount: string | Element = '#app'): Navigator {
     frames: (route) =>
       route === UPDATE_ROUTE || hasScreen(route) || screenRow(route) ? frameOf(route) : undefined,
     load: loadScreen,
+    built: (route) => route === UPDATE_ROUTE || hasScreen(route),
+    onReady: (entry) => prefetchFrom(entry.route),
     history: browserHistory(),
     context,
     notify: (text) => notices.toast(text),
@@ -90,8 +96,13 @@ export function startApp(mount: string | Element = '#app'): Navigator {
   registerShellWorker(offerUpdate)
   void entry.then(() => {
     removeSplash()
-    // The notice controls load when the user first touches the screen, before a tap can need them.
+    // The notice controls load while the phone is idle after the first screen, or at the latest when
+    // the user first touches the screen, before a tap can need them; then the code of the screens
+    // the first one can open.
     onFirstTouch(preloadNotices)
+    afterLoad(preloadNotices)
+    const first = nav.top
+    if (first) prefetchFrom(first.route)
   })
   return nav
 }
