@@ -132,6 +132,7 @@ export async function measureTaps(url: string, runs: number): Promise<Map<TapCas
 }
 
 export type BackRun = {
+  /** product cards on screen (in the window) before leaving, and the fewest on any frame meanwhile */
   rowsBefore: number
   minRows: number
   scrollBefore: number
@@ -155,7 +156,12 @@ export async function measureBackHome(url: string): Promise<BackRun> {
     await page.evaluate(() => scrollTo(0, 1400))
     await page.waitForTimeout(500)
     const scrollBefore = await page.evaluate(() => scrollY)
-    const rowsBefore = await page.locator('.home-card').count()
+    const onScreen = (): number =>
+      [...document.querySelectorAll('section[data-route="pages/index/index"] .home-card')].filter((c) => {
+        const r = c.getBoundingClientRect()
+        return r.height > 0 && r.bottom > 0 && r.top < innerHeight
+      }).length
+    const rowsBefore = await page.evaluate(onScreen)
     const card = page.locator('.home-card').filter({ has: page.locator('.my-shop-name') })
     await card.nth(10).tap()
     await page.locator('section[data-route="pages/good/index"] .good-name').waitFor({ timeout: 30_000 })
@@ -164,12 +170,17 @@ export async function measureBackHome(url: string): Promise<BackRun> {
       timeout: 30_000,
     })
     await page.evaluate(() => {
+      const cards = (): number =>
+        [...document.querySelectorAll('section[data-route="pages/index/index"] .home-card')].filter((c) => {
+          const r = c.getBoundingClientRect()
+          return r.height > 0 && r.bottom > 0 && r.top < innerHeight
+        }).length
       const w = window as unknown as { __back: { rows: number[]; scroll: number[]; done: boolean } }
       w.__back = { rows: [], scroll: [], done: false }
       const frame = (): void => {
         const home = document.querySelector('section[data-route="pages/index/index"]')
         if (home && home.getBoundingClientRect().height > 0) {
-          w.__back.rows.push(home.querySelectorAll('.home-card').length)
+          w.__back.rows.push(cards())
           w.__back.scroll.push(scrollY)
         }
         if (!w.__back.done) requestAnimationFrame(frame)

@@ -17,10 +17,12 @@ import type { ScreenContext } from './context'
 import { browserHistory } from '../platform/history'
 import { baseUrlKey } from '../platform/keys'
 import { fetchHttp, pageOrigin } from '../platform/http'
+import { watchKeyboard } from '../platform/keyboard'
 import { Navigator, type FrameSettings } from '../platform/navigator'
 import { preloadNotices, webNotices } from '../platform/notices'
 import { registerShellWorker, watchConnection } from '../platform/offline'
 import { afterLoad } from '../platform/idle'
+import { webMemory } from '../platform/memory'
 import { onFirstTouch, removeSplash } from '../platform/page'
 import { webStorage } from '../platform/storage'
 import type { ScreenScope } from '../platform/scope'
@@ -29,6 +31,9 @@ import { windowViewport } from '../platform/viewport'
 import { webFacilities } from '../platform/webFacilities'
 import { createRequest } from '../utils/request'
 import { makeBaseUrl, readSettings } from '../utils/settings'
+
+/** The longest the start waits for what earlier visits kept, in ms. */
+const MEMORY_WAIT_MS = 150
 
 export function frameOf(route: string): FrameSettings | undefined {
   const row = screenRow(route)
@@ -53,7 +58,13 @@ export function startApp(mount: string | Element = '#app'): Navigator {
   const notices = webNotices()
   const http = fetchHttp()
   const baseUrl = makeBaseUrl(settings, pageOrigin())
-  const facilities = webFacilities({ timeoutMs: settings.timeoutMs, baseUrl, versionCode: APP_VERSION_CODE })
+  const memory = webMemory()
+  const facilities = webFacilities({
+    timeoutMs: settings.timeoutMs,
+    baseUrl,
+    versionCode: APP_VERSION_CODE,
+    memory,
+  })
   const shared = { storage, facilities, settings, baseUrl }
 
   // Each screen's requests and notices end with it: its overlay goes when it leaves, and a reply that
@@ -82,17 +93,21 @@ export function startApp(mount: string | Element = '#app'): Navigator {
   app.config.globalProperties.$t = createTranslator().t
   app.provide(baseUrlKey, baseUrl)
   app.mount(mount)
-  // The entry screen opens first in the navigator's order, so the update pop-up, opened whenever the
-  // check answers, always stands above it.
-  const entry = nav.start()
+  // What earlier visits kept (the home's last figures) is read first, for a few ms at most. The entry
+  // screen opens before anything else, so the update pop-up, opened whenever the check answers,
+  // always stands above it.
+  const recalled = Promise.race([memory.ready, new Promise<void>((r) => setTimeout(r, MEMORY_WAIT_MS))])
+  const entry = recalled.then(() => nav.start())
   // the version check and a newly installed worker may both find the new build: offer it once
   let offered = false
   const offerUpdate = (): void => {
-    if (!offered) void nav.open('/' + UPDATE_ROUTE)
+    if (offered) return
     offered = true
+    void entry.then(() => nav.open('/' + UPDATE_ROUTE))
   }
   onLaunch(facilities, offerUpdate)
   watchConnection()
+  watchKeyboard()
   registerShellWorker(offerUpdate)
   void entry.then(() => {
     removeSplash()

@@ -1,12 +1,19 @@
 import { Screen } from '../../app/screen'
 import { PagedList, pageOf, type LoadState } from '../../utils/paging'
 import type { Product } from '../../utils/product'
-import { recordsOf } from '../../utils/reply'
+import { isRecord, recordsOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 
 export type Banner = { imgUrl?: string }
 
-/** The home tab: banners, today's hot strip and the endless list of recommended products. */
+/** Where the home keeps its last banners, hot products and first page for the next visit. */
+export const HOME_MEMORY = 'home'
+
+/**
+ * The home tab: banners, today's hot strip and the endless list of recommended products. It opens
+ * with the figures of the last visit, if any, each replaced when its fresh reply arrives; the list
+ * keeps its rows while its first page is asked again (on every show), so coming back keeps them.
+ */
 export default class Home extends Screen {
   bannerInfo: Banner[] = []
   hotInfo: Product[] = []
@@ -20,11 +27,13 @@ export default class Home extends Screen {
     fields: { rows: 'referralInfo', index: 'index', end: 'isNull', more: 'more' },
     size: 10,
     firstPageEnd: 'none',
+    keepRows: true,
     load: async (pageNumber, size) =>
       pageOf(await this.ctx.request({ url: apiURL.referralProduct, data: { pageNumber, size } })),
   })
 
   onLoad(): void {
+    this.recall()
     void this.getBanner()
     void this.getHot()
     void this.getReferral()
@@ -47,16 +56,37 @@ export default class Home extends Screen {
 
   async getBanner(): Promise<void> {
     const res = await this.ctx.request({ url: apiURL.homeBanner })
-    if (res) this.bannerInfo = recordsOf<Banner>(res.result)
+    if (!res) return
+    this.bannerInfo = recordsOf<Banner>(res.result)
+    this.remember()
   }
 
   async getHot(): Promise<void> {
     const res = await this.ctx.request({ url: apiURL.hotProduct, data: { type: 0 } })
-    if (res) this.hotInfo = recordsOf<Product>(res.result)
+    if (!res) return
+    this.hotInfo = recordsOf<Product>(res.result)
+    this.remember()
   }
 
   async getReferral(): Promise<void> {
-    await this.referrals.first(this)
+    if (await this.referrals.first(this)) this.remember()
+  }
+
+  /** The figures of the last visit, shown until their fresh replies arrive. */
+  private recall(): void {
+    const last: unknown = this.ctx.facilities.memory.recall(HOME_MEMORY)
+    if (!isRecord(last)) return
+    this.bannerInfo = recordsOf<Banner>(last.bannerInfo)
+    this.hotInfo = recordsOf<Product>(last.hotInfo)
+    this.referralInfo = recordsOf<Product>(last.referralInfo)
+  }
+
+  private remember(): void {
+    this.ctx.facilities.memory.keep(HOME_MEMORY, {
+      bannerInfo: this.bannerInfo,
+      hotInfo: this.hotInfo,
+      referralInfo: this.referralInfo.slice(0, 10),
+    })
   }
 
   changeBanner(index: number): void {
