@@ -151,7 +151,7 @@ export async function measureBackHome(url: string): Promise<BackRun> {
     await page.locator('.home-card').nth(9).waitFor({ timeout: 60_000 })
     await page.waitForLoadState('networkidle')
     await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight))
-    await page.locator('.home-card').nth(19).waitFor({ timeout: 30_000 })
+    await page.locator('.window-list-row[aria-setsize="20"]').first().waitFor({ timeout: 30_000 })
     await page.waitForLoadState('networkidle')
     await page.evaluate(() => scrollTo(0, 1400))
     await page.waitForTimeout(500)
@@ -162,8 +162,11 @@ export async function measureBackHome(url: string): Promise<BackRun> {
         return r.height > 0 && r.bottom > 0 && r.top < innerHeight
       }).length
     const rowsBefore = await page.evaluate(onScreen)
-    const card = page.locator('.home-card').filter({ has: page.locator('.my-shop-name') })
-    await card.nth(10).tap()
+    // a card in the window, so the tap does not move the window
+    const inWindow = await page.evaluate(() =>
+      [...document.querySelectorAll('.home-card')].findIndex((c) => c.getBoundingClientRect().top > 120),
+    )
+    await page.locator('.home-card').nth(inWindow).tap()
     await page.locator('section[data-route="pages/good/index"] .good-name').waitFor({ timeout: 30_000 })
     await page.waitForLoadState('networkidle')
     const reloaded = page.waitForResponse((r) => r.url().includes('/shop/home/referralProduct'), {
@@ -175,11 +178,14 @@ export async function measureBackHome(url: string): Promise<BackRun> {
           const r = c.getBoundingClientRect()
           return r.height > 0 && r.bottom > 0 && r.top < innerHeight
         }).length
-      const w = window as unknown as { __back: { rows: number[]; scroll: number[]; done: boolean } }
-      w.__back = { rows: [], scroll: [], done: false }
-      const frame = (): void => {
+      const w = window as unknown as {
+        __back: { t: number[]; rows: number[]; scroll: number[]; done: boolean }
+      }
+      w.__back = { t: [], rows: [], scroll: [], done: false }
+      const frame = (t: number): void => {
         const home = document.querySelector('section[data-route="pages/index/index"]')
         if (home && home.getBoundingClientRect().height > 0) {
+          w.__back.t.push(t)
           w.__back.rows.push(cards())
           w.__back.scroll.push(scrollY)
         }
@@ -187,16 +193,26 @@ export async function measureBackHome(url: string): Promise<BackRun> {
       }
       requestAnimationFrame(frame)
     })
+    const sinceBack = await page.evaluate(() => performance.now())
     await page.locator('section[data-route="pages/good/index"] .back-button').tap()
     await reloaded
-    // the frame that draws the new page 0
     await page.waitForTimeout(300)
-    const seen = await page.evaluate(() => {
-      const w = window as unknown as { __back: { rows: number[]; scroll: number[]; done: boolean } }
+    const seen = await page.evaluate((after) => {
+      const w = window as unknown as {
+        __back: { t: number[]; rows: number[]; scroll: number[]; done: boolean }
+      }
       w.__back.done = true
-      return w.__back
-    })
-    // frames before the window was put back count only once the home tab is on screen
+      // the frames drawn before page 0 of the reload had arrived
+      const landed = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/shop/home/referralProduct') && e.startTime > after)
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)[0]
+      const before = w.__back.t
+        .map((_, i) => i)
+        .filter((i) => landed === undefined || w.__back.t[i]! < landed)
+      return { rows: before.map((i) => w.__back.rows[i]!), scroll: before.map((i) => w.__back.scroll[i]!) }
+    }, sinceBack)
+    // the first frames after the tap may still show the window as the product left it
     const settled = seen.scroll.slice(2)
     return {
       rowsBefore,

@@ -22,7 +22,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 /** the whole first load of the home screen, JS and CSS, gzip */
 const FIRST_LOAD_BUDGET = 90 * 1024
 
-type Asset = { url: string; type: string; raw: number; gzip: number }
+/** a file of the page; `idle`: asked for once the first screen had settled (the code of the next screens) */
+type Asset = { url: string; type: string; raw: number; gzip: number; idle: boolean }
 type Run = Paint & { heap: number; assets: Asset[]; requests: string[] }
 
 async function firstLoad(url: string): Promise<Run> {
@@ -37,6 +38,7 @@ async function firstLoad(url: string): Promise<Run> {
     page.on('response', (res) => {
       const type = res.request().resourceType()
       if (type !== 'script' && type !== 'stylesheet') return
+      const asked = res.request().timing().startTime
       bodies.push(
         res
           .body()
@@ -45,9 +47,22 @@ async function firstLoad(url: string): Promise<Run> {
             type,
             raw: b.length,
             gzip: gzipSync(b, { level: 9 }).length,
+            idle: idleAt !== undefined && asked >= idleAt,
           }))
           .catch(() => undefined),
       )
+    })
+    // the moment the app starts its idle work, in the wall-clock time of request timings
+    let idleAt: number | undefined
+    await page.exposeFunction('__idleWork', (at: number) => void (idleAt = at))
+    await page.addInitScript(() => {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          if (e.name === 'shop-idle-work')
+            (window as unknown as { __idleWork(at: number): void }).__idleWork(
+              performance.timeOrigin + e.startTime,
+            )
+      }).observe({ type: 'mark' })
     })
     await watchLcp(page)
     await page.goto(url + '/', { waitUntil: 'load' })
@@ -69,10 +84,11 @@ async function firstLoad(url: string): Promise<Run> {
 
 function printFirstLoad(runs: Run[]): void {
   const first = runs[0]!
+  const own = first.assets.filter((a) => !a.idle)
   const sum = (type: string, k: 'raw' | 'gzip'): number =>
-    first.assets.filter((a) => a.type === type).reduce((s, a) => s + a[k], 0)
+    own.filter((a) => a.type === type).reduce((s, a) => s + a[k], 0)
   console.log('\nHome screen, first load')
-  for (const a of first.assets)
+  for (const a of own)
     console.log(
       `  ${a.type.padEnd(10)} ${a.url.padEnd(40)} ${kb(a.raw).padStart(9)} raw ${kb(a.gzip).padStart(9)} gzip`,
     )
@@ -81,6 +97,11 @@ function printFirstLoad(runs: Run[]): void {
   console.log(`  CSS  ${kb(sum('stylesheet', 'raw'))} raw, ${kb(sum('stylesheet', 'gzip'))} gzip`)
   console.log(
     `  JS+CSS ${kb(total)} gzip (budget ${kb(FIRST_LOAD_BUDGET)}: ${total <= FIRST_LOAD_BUDGET ? 'met' : 'OVER'})`,
+  )
+  const idle = first.assets.filter((a) => a.idle)
+  console.log(
+    `  then, while the phone is idle (the notices and the screens home can open): ${idle.length} files, ` +
+      `${kb(idle.reduce((s, a) => s + a.gzip, 0))} gzip`,
   )
   console.log(`\nMedian of ${runs.length} (${PHONE_TEXT}):`)
   console.log(`  first contentful paint   ${ms(median(runs.map((r) => r.fcp)))}`)
@@ -135,7 +156,7 @@ async function main(): Promise<void> {
     const back = await measureBackHome(shop.url)
     console.log('\nBack to home while its first page is asked again:')
     console.log(
-      `  rows: ${back.rowsBefore} before, at least ${back.minRows} on every frame until page 0 landed`,
+      `  product cards in the window: ${back.rowsBefore} before, at least ${back.minRows} on every frame until page 0 landed`,
     )
     console.log(`  emptied meanwhile: ${back.emptied ? 'yes' : 'no'}`)
     console.log(`  window position: ${back.scrollBefore} px before, at least ${back.minScroll} px meanwhile`)

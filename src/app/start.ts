@@ -33,7 +33,7 @@ import { createRequest } from '../utils/request'
 import { makeBaseUrl, readSettings } from '../utils/settings'
 
 /** The longest the start waits for what earlier visits kept, in ms. */
-const MEMORY_WAIT_MS = 150
+const MEMORY_WAIT_MS = 60
 
 export function frameOf(route: string): FrameSettings | undefined {
   const row = screenRow(route)
