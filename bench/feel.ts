@@ -340,7 +340,13 @@ export async function measureLongList(url: string): Promise<ListFigures[]> {
     })
     await page.goto(url + '/', { waitUntil: 'load' })
     await page.locator('.home-card').nth(9).waitFor({ timeout: 60_000 })
+    // the code of the next screens is fetched and run while the phone is idle: steady scrolling is
+    // measured after that
+    await page.waitForFunction(() => performance.getEntriesByName('shop-idle-work').length > 0, null, {
+      timeout: 30_000,
+    })
     await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1000)
     const out: ListFigures[] = []
     for (const n of [100, 1000]) out.push(await listFigures(page, cdp, highest, n))
     return out

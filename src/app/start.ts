@@ -32,9 +32,6 @@ import { webFacilities } from '../platform/webFacilities'
 import { createRequest } from '../utils/request'
 import { makeBaseUrl, readSettings } from '../utils/settings'
 
-/** The longest the start waits for what earlier visits kept, in ms. */
-const MEMORY_WAIT_MS = 60
-
 export function frameOf(route: string): FrameSettings | undefined {
   const row = screenRow(route)
   if (!row) return undefined
@@ -93,11 +90,9 @@ export function startApp(mount: string | Element = '#app'): Navigator {
   app.config.globalProperties.$t = createTranslator().t
   app.provide(baseUrlKey, baseUrl)
   app.mount(mount)
-  // What earlier visits kept (the home's last figures) is read first, for a few ms at most. The entry
-  // screen opens before anything else, so the update pop-up, opened whenever the check answers,
-  // always stands above it.
-  const recalled = Promise.race([memory.ready, new Promise<void>((r) => setTimeout(r, MEMORY_WAIT_MS))])
-  const entry = recalled.then(() => nav.start())
+  // The entry screen opens before anything else, so the update pop-up, opened whenever the check
+  // answers, always stands above it.
+  const entry = nav.start()
   // the version check and a newly installed worker may both find the new build: offer it once
   let offered = false
   const offerUpdate = (): void => {

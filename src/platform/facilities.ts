@@ -80,7 +80,7 @@ export interface UpdateFacility {
  */
 export interface MemoryFacility {
   /** what was kept under the key, on this visit or an earlier one; undefined when nothing was */
-  recall(key: string): unknown
+  recall(key: string): Promise<unknown>
   /** keeps a value (JSON data) under the key for the next visit */
   keep(key: string, value: unknown): void
 }

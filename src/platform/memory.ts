@@ -1,18 +1,13 @@
 /**
  * The web form of the memory facility: the browser's Cache Storage (the place the installed app keeps
  * its shell and pictures). It is read whole as soon as this module is evaluated (main.ts imports it
- * first), while the rest of the app's code is still being evaluated, so that a screen recalls without
- * waiting. Where the browser offers no Cache Storage (an address that is not secure) nothing is kept.
+ * first), while the rest of the app's code is still being evaluated, so that what a screen recalls is
+ * usually there before its first reply. Where the browser offers no Cache Storage (an address that is not secure) nothing is kept.
  */
 import type { MemoryFacility } from './facilities'
 
 export const MEMORY_CACHE = 'shop-memory'
 const PREFIX = '/__memory/'
-
-export type WebMemory = MemoryFacility & {
-  /** settles once what was kept on earlier visits can be recalled */
-  ready: Promise<void>
-}
 
 type Kept = { cache: Cache | undefined; values: Map<string, unknown> }
 
@@ -35,19 +30,15 @@ async function read(store: CacheStorage | undefined): Promise<Kept> {
 
 const early: Promise<Kept> | undefined = typeof caches === 'undefined' ? undefined : read(caches)
 
-export function webMemory(store?: CacheStorage): WebMemory {
+export function webMemory(store?: CacheStorage): MemoryFacility {
   const kept = store ? read(store) : (early ?? read(undefined))
-  let values = new Map<string, unknown>()
-  const ready = kept.then((k) => {
-    // what was kept meanwhile wins over what was read
-    values = new Map([...k.values, ...values])
-  })
+  /** what was kept on this visit, which wins over what was read */
+  const now = new Map<string, unknown>()
   const address = (key: string): string => new URL(PREFIX + encodeURIComponent(key), location.href).href
   return {
-    ready,
-    recall: (key) => values.get(key),
+    recall: async (key) => (now.has(key) ? now.get(key) : (await kept).values.get(key)),
     keep(key, value) {
-      values.set(key, value)
+      now.set(key, value)
       const body = JSON.stringify(value)
       void kept
         .then(({ cache }) =>

@@ -1,6 +1,6 @@
 import { webClipboard } from './clipboard'
 import { lazyFacility, type Facilities } from './facilities'
-import type { WebMemory } from './memory'
+import type { MemoryFacility } from './facilities'
 import { webOrientation } from './orientation'
 import { webPictures } from './pictures'
 import { webUpdate } from './update'
@@ -23,7 +23,7 @@ export function webFacilities({
   baseUrl: string
   /** the running build's version code, for the update check */
   versionCode: number
-  memory: WebMemory
+  memory: MemoryFacility
 }): Facilities {
   return {
     share: lazyFacility(async () => (await import('./share')).webShare(), {

@@ -11,7 +11,7 @@ export type ScriptedBiometrics = {
 /** A memory kept in a plain record (which a test can look into), as JSON like the browser's. */
 function memoryOf(kept: Record<string, unknown>): Facilities['memory'] {
   return {
-    recall: (key) => (key in kept ? (JSON.parse(JSON.stringify(kept[key])) as unknown) : undefined),
+    recall: async (key) => (key in kept ? (JSON.parse(JSON.stringify(kept[key])) as unknown) : undefined),
     keep: (key, value) => void (kept[key] = JSON.parse(JSON.stringify(value)) as unknown),
   }
 }

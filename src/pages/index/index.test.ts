@@ -142,6 +142,7 @@ describe('home screen', () => {
     const { screen, ctx } = home(undefined, memory)
     const release = held(ctx as never)
     const opening = openScreen(screen)
+    await settle()
     expect(screen.bannerInfo).toEqual([{ imgUrl: '/old.png' }])
     expect(screen.referralInfo.map((p) => p.id)).toEqual([61, 62, 63])
     release()
@@ -157,8 +158,10 @@ describe('home screen', () => {
   })
 
   it.each([[null], ['x'], [[1, 2]]])('opens empty when the memory holds %j', async (kept) => {
-    const { screen } = home(() => undefined, { [HOME_MEMORY]: kept })
+    const { screen, ctx } = home(() => undefined, { [HOME_MEMORY]: kept })
+    held(ctx as never)
     screen.onLoad()
+    await settle()
     expect([screen.bannerInfo, screen.hotInfo, screen.referralInfo]).toEqual([[], [], []])
   })
 
@@ -171,6 +174,24 @@ describe('home screen', () => {
     expect(screen.referralInfo).toHaveLength(20)
     release()
     await back
+    expect(screen.referralInfo).toHaveLength(10)
+  })
+
+  it("the last visit's figures that come after the fresh replies change nothing", async () => {
+    let recalled!: (v: unknown) => void
+    const { screen } = mountScreen(Home, {
+      replies: {
+        homeBanner: ok([{ imgUrl: '/b1.png' }]),
+        hotProduct: ok(products(4)),
+        referralProduct: page(10),
+      },
+      facilities: { memory: { recall: () => new Promise((r) => (recalled = r)), keep: () => {} } },
+    })
+    await openScreen(screen)
+    recalled({ bannerInfo: [{ imgUrl: '/old.png' }], hotInfo: [], referralInfo: products(2, 60) })
+    await settle()
+    expect(screen.bannerInfo).toEqual([{ imgUrl: '/b1.png' }])
+    expect(screen.hotInfo).toHaveLength(4)
     expect(screen.referralInfo).toHaveLength(10)
   })
 })

@@ -22,6 +22,8 @@ export default class Home extends Screen {
   isNull = false
   more: LoadState = 'more'
   current = 0
+  /** which sections have had their fresh reply: the last visit's figures no longer go there */
+  private fresh = { banner: false, hot: false, referral: false }
 
   private readonly referrals = new PagedList<Product, Home>({
     fields: { rows: 'referralInfo', index: 'index', end: 'isNull', more: 'more' },
@@ -33,7 +35,7 @@ export default class Home extends Screen {
   })
 
   onLoad(): void {
-    this.recall()
+    void this.recall()
     void this.getBanner()
     void this.getHot()
     void this.getReferral()
@@ -57,6 +59,7 @@ export default class Home extends Screen {
   async getBanner(): Promise<void> {
     const res = await this.ctx.request({ url: apiURL.homeBanner })
     if (!res) return
+    this.fresh.banner = true
     this.bannerInfo = recordsOf<Banner>(res.result)
     this.remember()
   }
@@ -64,21 +67,25 @@ export default class Home extends Screen {
   async getHot(): Promise<void> {
     const res = await this.ctx.request({ url: apiURL.hotProduct, data: { type: 0 } })
     if (!res) return
+    this.fresh.hot = true
     this.hotInfo = recordsOf<Product>(res.result)
     this.remember()
   }
 
   async getReferral(): Promise<void> {
-    if (await this.referrals.first(this)) this.remember()
+    if (!(await this.referrals.first(this))) return
+    this.fresh.referral = true
+    this.remember()
   }
 
-  /** The figures of the last visit, shown until their fresh replies arrive. */
-  private recall(): void {
-    const last: unknown = this.ctx.facilities.memory.recall(HOME_MEMORY)
+  /** The figures of the last visit, in each section whose fresh reply has not come yet. */
+  private async recall(): Promise<void> {
+    const last: unknown = await this.ctx.facilities.memory.recall(HOME_MEMORY)
     if (!isRecord(last)) return
-    this.bannerInfo = recordsOf<Banner>(last.bannerInfo)
-    this.hotInfo = recordsOf<Product>(last.hotInfo)
-    this.referralInfo = recordsOf<Product>(last.referralInfo)
+    if (!this.fresh.banner) this.bannerInfo = recordsOf<Banner>(last.bannerInfo)
+    if (!this.fresh.hot) this.hotInfo = recordsOf<Product>(last.hotInfo)
+    if (!this.fresh.referral && !this.referralInfo.length)
+      this.referralInfo = recordsOf<Product>(last.referralInfo)
   }
 
   private remember(): void {
