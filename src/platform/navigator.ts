@@ -150,6 +150,8 @@ export class Navigator {
   }
 
   pullDown(entry: Entry): void {
+    // a frame whose screen is not made yet has nothing to refresh
+    if (!entry.screen) return
     entry.refreshing = true
     this.call(entry, 'onPullDownRefresh')
   }
