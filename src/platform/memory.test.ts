@@ -1,28 +1,21 @@
-// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { webMemory } from './memory'
+import { webMemory, type MemoryStore } from './memory'
 
-/** A Cache Storage of one cache in memory, with the two calls the memory makes. */
-function cacheStorage(): CacheStorage & { bodies: Map<string, string> } {
-  const bodies = new Map<string, string>()
-  const cache = {
-    match: async (url: string) => {
-      const body = bodies.get(new URL(url, location.href).pathname)
-      return body === undefined ? undefined : new Response(body)
-    },
-    put: async (url: string, res: Response) => void bodies.set(new URL(url).pathname, await res.text()),
+/** A store holding its one record in memory, as IndexedDB would (a structured copy). */
+function recordStore(initial?: unknown): MemoryStore & { record: unknown } {
+  const s = {
+    record: initial,
+    read: async () => structuredClone(s.record),
+    write: async (r: Record<string, unknown>) => void (s.record = structuredClone(r)),
   }
-  return {
-    bodies,
-    open: async () => cache,
-  } as unknown as CacheStorage & { bodies: Map<string, string> }
+  return s
 }
 
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0))
 
 describe('the memory of earlier visits', () => {
-  it('recalls on the next visit what this one kept, under its key only', async () => {
-    const store = cacheStorage()
+  it('recalls on the next visit what this one kept, every key in the one record', async () => {
+    const store = recordStore()
     const visit = webMemory(store)
     expect(await visit.recall('home')).toBeUndefined()
     visit.keep('home', { bannerInfo: [{ imgUrl: '/b.png' }] })
@@ -35,17 +28,25 @@ describe('the memory of earlier visits', () => {
     expect(await next.recall('nothing')).toBeUndefined()
   })
 
-  it.each([['not json'], ['[1,2]'], ['null']])(
-    'forgets a damaged entry (%s) instead of failing',
-    async (body) => {
-      const store = cacheStorage()
-      store.bodies.set('/__memory', body)
-      expect(await webMemory(store).recall('home')).toBeUndefined()
+  it('keeps what an earlier visit kept under other keys when it keeps one of its own', async () => {
+    const store = recordStore({ lottery: [1] })
+    webMemory(store).keep('home', 2)
+    await settle()
+    expect(store.record).toEqual({ lottery: [1], home: 2 })
+  })
+
+  it.each([['text'], [[1, 2]], [null]])(
+    'forgets a record that is not one (%j) instead of failing',
+    async (record) => {
+      expect(await webMemory(recordStore(record)).recall('home')).toBeUndefined()
     },
   )
 
-  it('keeps nothing and recalls nothing where the browser has no Cache Storage', async () => {
-    const broken = { open: () => Promise.reject(new Error('insecure')) } as unknown as CacheStorage
+  it('recalls this visit only where the store cannot be read or written', async () => {
+    const broken: MemoryStore = {
+      read: () => Promise.reject(new Error('refused')),
+      write: () => Promise.reject(new Error('refused')),
+    }
     const memory = webMemory(broken)
     memory.keep('home', 1)
     expect(await memory.recall('home')).toBe(1)

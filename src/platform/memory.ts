@@ -1,49 +1,88 @@
 /**
- * The web form of the memory facility: one entry of the browser's Cache Storage (the place the
- * installed app keeps its shell and pictures) holding every key. It is read as soon as this module is
- * evaluated (a chunk of its own that main.ts imports first, so before the rest of the app's code is
- * evaluated), so that what a screen recalls is usually there before its first reply. Where the browser
- * offers no Cache Storage (an address that is not secure) nothing is kept.
+ * The web form of the memory facility: one record in the browser's IndexedDB holding every key (a
+ * store of its own, so reading it never waits behind the service worker serving the shell from Cache
+ * Storage). It is read as soon as this module is evaluated (a chunk of its own that main.ts imports
+ * first, so before the rest of the app's code is evaluated), so that what a screen recalls is usually
+ * there before its first reply. Where the browser offers no IndexedDB nothing is kept.
  */
 import type { MemoryFacility } from './facilities'
 
-export const MEMORY_CACHE = 'shop-memory'
-const ENTRY = '/__memory'
+export const MEMORY_DB = 'shop-memory'
+const STORE = 'kept'
+const RECORD = 'all'
 
-type Kept = { cache: Cache | undefined; values: Record<string, unknown> }
+type Kept = Record<string, unknown>
 
-async function read(store: CacheStorage | undefined): Promise<Kept> {
-  const cache = store ? await store.open(MEMORY_CACHE).catch(() => undefined) : undefined
-  try {
-    const value: unknown = await (await cache?.match(ENTRY))?.json()
-    const values =
-      value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-    return { cache, values }
-  } catch {
-    // a damaged entry is forgotten
-    return { cache, values: {} }
+/** Where the memory's one record lives. */
+export type MemoryStore = {
+  read(): Promise<unknown>
+  write(record: Kept): Promise<void>
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error ?? new Error('indexedDB'))
+  })
+}
+
+/** The record in IndexedDB; undefined where the browser has none or refuses to open it. */
+export function indexedDbStore(
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+): MemoryStore | undefined {
+  if (!factory) return undefined
+  const db = new Promise<IDBDatabase | undefined>((resolve) => {
+    try {
+      const open = factory.open(MEMORY_DB, 1)
+      open.onupgradeneeded = () => open.result.createObjectStore(STORE)
+      open.onsuccess = () => resolve(open.result)
+      open.onerror = () => resolve(undefined)
+      open.onblocked = () => resolve(undefined)
+    } catch {
+      resolve(undefined)
+    }
+  })
+  const store = async (mode: IDBTransactionMode): Promise<IDBObjectStore | undefined> =>
+    (await db)?.transaction(STORE, mode).objectStore(STORE)
+  return {
+    read: async () => {
+      const s = await store('readonly')
+      return s ? request(s.get(RECORD)) : undefined
+    },
+    write: async (record) => {
+      const s = await store('readwrite')
+      if (s) await request(s.put(record, RECORD))
+    },
   }
 }
 
-const early: Promise<Kept> | undefined = typeof caches === 'undefined' ? undefined : read(caches)
+const isKept = (value: unknown): value is Kept =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
 
-export function webMemory(store?: CacheStorage): MemoryFacility {
-  const kept = store ? read(store) : (early ?? read(undefined))
+async function read(store: MemoryStore | undefined): Promise<Kept> {
+  try {
+    const value = await store?.read()
+    return isKept(value) ? value : {}
+  } catch {
+    // a record that cannot be read is forgotten
+    return {}
+  }
+}
+
+const earlyStore = indexedDbStore()
+const early = read(earlyStore)
+
+export function webMemory(store?: MemoryStore): MemoryFacility {
+  const target = store ?? earlyStore
+  const kept = store ? read(store) : early
   /** what was kept on this visit, which wins over what was read */
-  const now: Record<string, unknown> = {}
+  const now: Kept = {}
   return {
-    recall: async (key) => (key in now ? now[key] : (await kept).values[key]),
+    recall: async (key) => (key in now ? now[key] : (await kept)[key]),
     keep(key, value) {
-      now[key] = value
-      void kept
-        .then(({ cache, values }) => {
-          const body = JSON.stringify({ ...values, ...now })
-          return cache?.put(
-            new URL(ENTRY, location.href).href,
-            new Response(body, { headers: { 'Content-Type': 'application/json' } }),
-          )
-        })
-        .catch(() => undefined)
+      // plain JSON data: a screen's reactive lists are copied out of their proxies
+      now[key] = JSON.parse(JSON.stringify(value)) as unknown
+      void kept.then((values) => target?.write({ ...values, ...now })).catch(() => undefined)
     },
   }
 }
