@@ -197,8 +197,6 @@ export default defineConfig({
         // The small helpers nearly every screen uses travel in one chunk instead of a request each.
         manualChunks(id) {
           if (CORE.some((m) => id.includes(m))) return 'core'
-          // evaluated before the rest, so what earlier visits kept is being read meanwhile (IndexedDB)
-          if (id.includes('/src/platform/memory.ts')) return 'memory'
           return undefined
         },
       },

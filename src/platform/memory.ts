@@ -1,9 +1,9 @@
 /**
  * The web form of the memory facility: one record in the browser's IndexedDB holding every key (a
  * store of its own, so reading it never waits behind the service worker serving the shell from Cache
- * Storage). It is read as soon as this module is evaluated (a chunk of its own that main.ts imports
- * first, so before the rest of the app's code is evaluated), so that what a screen recalls is usually
- * there before its first reply. Where the browser offers no IndexedDB nothing is kept.
+ * Storage). The app opens it once at start-up, after its code has been evaluated (earlier, it would
+ * compete with the code's own loading), so what a screen recalls is usually there before its first
+ * reply. Where the browser offers no IndexedDB nothing is kept.
  */
 import type { MemoryFacility } from './facilities'
 
@@ -26,7 +26,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
-/** The record in IndexedDB; undefined where the browser has none or refuses to open it. */
+/** The record in IndexedDB; undefined where the browser has none. */
 export function indexedDbStore(
   factory: IDBFactory | undefined = globalThis.indexedDB,
 ): MemoryStore | undefined {
@@ -69,12 +69,9 @@ async function read(store: MemoryStore | undefined): Promise<Kept> {
   }
 }
 
-const earlyStore = indexedDbStore()
-const early = read(earlyStore)
-
-export function webMemory(store?: MemoryStore): MemoryFacility {
-  const target = store ?? earlyStore
-  const kept = store ? read(store) : early
+/** The memory over a store (IndexedDB by default), whose record is read at once. */
+export function webMemory(store: MemoryStore | undefined = indexedDbStore()): MemoryFacility {
+  const kept = read(store)
   /** what was kept on this visit, which wins over what was read */
   const now: Kept = {}
   return {
@@ -82,7 +79,7 @@ export function webMemory(store?: MemoryStore): MemoryFacility {
     keep(key, value) {
       // plain JSON data: a screen's reactive lists are copied out of their proxies
       now[key] = JSON.parse(JSON.stringify(value)) as unknown
-      void kept.then((values) => target?.write({ ...values, ...now })).catch(() => undefined)
+      void kept.then((values) => store?.write({ ...values, ...now })).catch(() => undefined)
     },
   }
 }
