@@ -8,6 +8,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { APP_VERSION_CODE, APP_VERSION_NAME } from './src/app/identity'
+import { screenLinksModule } from './scripts/screen-links'
+import { vantBuild } from './scripts/vant-build'
 
 const BUILD_ID = String(Date.now())
 
@@ -148,7 +150,7 @@ const installedApp = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,svg,ico,webmanifest}', 'icons/icon-192.png'],
+    globPatterns: ['**/*.{js,css,html,svg,ico,webmanifest,woff2}', 'icons/icon-192.png'],
     inlineWorkboxRuntime: true,
     cleanupOutdatedCaches: true,
     clientsClaim: true,
@@ -174,6 +176,8 @@ const shopServer = process.env.SHOP_SERVER ?? 'http://127.0.0.1:8080'
 export default defineConfig({
   base: './',
   plugins: [
+    vantBuild(import.meta.dirname),
+    screenLinksModule(import.meta.dirname),
     vue(),
     // Vant controls are imported by the files that draw them, styles included,
     // so each screen's chunk carries only its own controls.

@@ -50,7 +50,8 @@ describe('the installed app in Chromium', () => {
     await page.locator('.home-search').waitFor()
     await page.getByText('网络已断开，当前为离线模式').waitFor()
     await page.getByText('请求失败,与服务器链接失败!').first().waitFor()
-    expect(await page.locator('.home-card').count()).toBe(0)
+    // the home shows the figures the last visit kept (public ones); the API itself was not answered
+    expect(await page.locator('.home-card').count()).toBeGreaterThan(0)
     await shop.shot('offline-home')
 
     await shop.context.setOffline(false)

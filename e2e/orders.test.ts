@@ -181,7 +181,11 @@ describe('orders after the purchase in Chromium', () => {
     await calm()
     await shop.shot('order-detail-completed')
 
+    // the list below asks again when it comes back: the order has left 待收货 without a tap
     await page.goBack()
+    expect(await activeTab().textContent()).toContain('待收货')
+    await expect.poll(() => mine().count()).toBe(0)
+    expect(listFilters.slice(-2)).toEqual(['3', '3'])
     await tab('已完成').click()
     await mine().waitFor()
     expect(await mine().locator('.orders-status').textContent()).toBe('已完成')

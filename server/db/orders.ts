@@ -3,7 +3,7 @@ import type { Db } from './index.ts'
 import type { AddressFields } from './addresses.ts'
 import { all, one, run } from './prepared.ts'
 
-/** orders.state; the app shows 1–3 by these values and shows nothing for 0 and 4. */
+/** orders.state; the app shows each state by its text (拼团中, 待发货, 待收货, 已完成, 未拼中，已退款). */
 export const ORDER_STATE = {
   /** paid, waiting for its group to fill */
   grouping: 0,

@@ -27,6 +27,11 @@ export function hasScreen(route: string): boolean {
   return loaders(route) !== undefined
 }
 
+/** Fetches a screen's code without making it (a failure is left for the tap to meet). */
+export async function prefetchScreen(route: string): Promise<void> {
+  await loadScreen(route).catch(() => undefined)
+}
+
 export async function loadScreen(route: string): Promise<ScreenModule | undefined> {
   const pair = loaders(route)
   if (!pair) return undefined

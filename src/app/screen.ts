@@ -6,6 +6,7 @@
  * is read through the reactive proxy (lint forbids it in screens and components).
  */
 import { markRaw } from 'vue'
+import { changeVersions, markChanged, sawChange, type DataTopic } from '../platform/changes'
 import {
   SCREEN_TIMERS,
   ScreenTimers,
@@ -18,15 +19,21 @@ import { assetUrl } from '../utils/asset'
 import type { ScreenContext } from './context'
 
 export type { Timer } from '../platform/timers'
+export type { DataTopic } from '../platform/changes'
+
+/** the versions of the shared data topics this screen has seen */
+const SEEN = Symbol('seen')
 
 export abstract class Screen implements Clock {
   readonly ctx: ScreenContext
   /** stopped by the navigator when the screen leaves the stack */
   readonly [SCREEN_TIMERS]: ScreenTimers
+  readonly [SEEN]: Map<string, number>
 
   constructor(ctx: ScreenContext) {
     this.ctx = markRaw(ctx)
     this[SCREEN_TIMERS] = markRaw(new ScreenTimers())
+    this[SEEN] = markRaw(changeVersions())
   }
 
   onLoad?(query: Query): unknown
@@ -52,6 +59,22 @@ export abstract class Screen implements Clock {
   /** Runs `run` every `ms` until stopped or until the screen leaves. */
   every(ms: number, run: () => void, key?: string): Timer {
     return this[SCREEN_TIMERS].every(ms, run, key)
+  }
+
+  /**
+   * Tells the screens below that data they show has changed here (an order received, an address
+   * saved): a screen that watches the topic reloads it when it comes back to the front.
+   */
+  changed(topic: DataTopic): void {
+    markChanged(topic)
+  }
+
+  /**
+   * Whether another screen changed the topic since this screen was made or last asked (usually in
+   * onShow: `if (this.hasChanged('orders')) await this.reload()`).
+   */
+  hasChanged(topic: DataTopic): boolean {
+    return sawChange(this[SEEN], topic)
   }
 
   /** Counts down to the instant `endAt` (ms since the epoch), ticking on the second; see ScreenTimers. */

@@ -86,10 +86,13 @@ export const screens: readonly ScreenRow[] = [
   { route: 'pages/jfdb/cs', title: '', topBar: 'none', refresh: false },
 ]
 
-/** The tab bar: text colour, selected colour, background and height are the bar's own settings. */
+/**
+ * The tab bar: text colour, selected colour, background and height are the bar's own settings. The
+ * texts are dark enough to read on white (5.4:1 and 5:1); the selected icon keeps the brand pink.
+ */
 export const tabBar = {
-  color: '#7A7E83',
-  selectedColor: '#FE4674',
+  color: '#666A70',
+  selectedColor: '#D81B56',
   backgroundColor: '#ffffff',
   height: 50,
   list: [

@@ -9,15 +9,20 @@ import './global.css'
 import { onLaunch } from './hooks'
 import { APP_VERSION_CODE } from './identity'
 import { createTranslator } from './i18n'
+import { prefetchFrom } from './prefetch'
 import { hasScreen, loadScreen } from './registry'
 import { screenRow, TAB_ROUTES, UPDATE_ROUTE } from './screens'
+import { skeletonOf } from './skeletons'
 import type { ScreenContext } from './context'
 import { browserHistory } from '../platform/history'
 import { baseUrlKey } from '../platform/keys'
 import { fetchHttp, pageOrigin } from '../platform/http'
+import { watchKeyboard } from '../platform/keyboard'
 import { Navigator, type FrameSettings } from '../platform/navigator'
 import { preloadNotices, webNotices } from '../platform/notices'
 import { registerShellWorker, watchConnection } from '../platform/offline'
+import { afterLoad } from '../platform/idle'
+import { webMemory } from '../platform/memory'
 import { onFirstTouch, removeSplash } from '../platform/page'
 import { webStorage } from '../platform/storage'
 import type { ScreenScope } from '../platform/scope'
@@ -35,6 +40,7 @@ export function frameOf(route: string): FrameSettings | undefined {
   return {
     route,
     title: row.title,
+    skeleton: skeletonOf(route),
     platformBar: row.topBar === 'platform',
     refresh: !!row.refresh,
     noScroll: !!row.noScroll,
@@ -49,7 +55,13 @@ export function startApp(mount: string | Element = '#app'): Navigator {
   const notices = webNotices()
   const http = fetchHttp()
   const baseUrl = makeBaseUrl(settings, pageOrigin())
-  const facilities = webFacilities({ timeoutMs: settings.timeoutMs, baseUrl, versionCode: APP_VERSION_CODE })
+  const memory = webMemory()
+  const facilities = webFacilities({
+    timeoutMs: settings.timeoutMs,
+    baseUrl,
+    versionCode: APP_VERSION_CODE,
+    memory,
+  })
   const shared = { storage, facilities, settings, baseUrl }
 
   // Each screen's requests and notices end with it: its overlay goes when it leaves, and a reply that
@@ -65,6 +77,8 @@ export function startApp(mount: string | Element = '#app'): Navigator {
     frames: (route) =>
       route === UPDATE_ROUTE || hasScreen(route) || screenRow(route) ? frameOf(route) : undefined,
     load: loadScreen,
+    built: (route) => route === UPDATE_ROUTE || hasScreen(route),
+    onReady: (entry) => prefetchFrom(entry.route),
     history: browserHistory(),
     context,
     notify: (text) => notices.toast(text),
@@ -76,22 +90,29 @@ export function startApp(mount: string | Element = '#app'): Navigator {
   app.config.globalProperties.$t = createTranslator().t
   app.provide(baseUrlKey, baseUrl)
   app.mount(mount)
-  // The entry screen opens first in the navigator's order, so the update pop-up, opened whenever the
-  // check answers, always stands above it.
+  // The entry screen opens before anything else, so the update pop-up, opened whenever the check
+  // answers, always stands above it.
   const entry = nav.start()
   // the version check and a newly installed worker may both find the new build: offer it once
   let offered = false
   const offerUpdate = (): void => {
-    if (!offered) void nav.open('/' + UPDATE_ROUTE)
+    if (offered) return
     offered = true
+    void entry.then(() => nav.open('/' + UPDATE_ROUTE))
   }
   onLaunch(facilities, offerUpdate)
   watchConnection()
+  watchKeyboard()
   registerShellWorker(offerUpdate)
   void entry.then(() => {
     removeSplash()
-    // The notice controls load when the user first touches the screen, before a tap can need them.
+    // The notice controls load while the phone is idle after the first screen, or at the latest when
+    // the user first touches the screen, before a tap can need them; then the code of the screens
+    // the first one can open.
     onFirstTouch(preloadNotices)
+    afterLoad(preloadNotices)
+    const first = nav.top
+    if (first) prefetchFrom(first.route)
   })
   return nav
 }

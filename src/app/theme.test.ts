@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { tabBar } from './screens'
 
 const SRC = path.resolve(import.meta.dirname, '..')
 const theme = fs.readFileSync(path.join(SRC, 'app/global.css'), 'utf8')
@@ -60,8 +61,21 @@ describe('the theme', () => {
     ['shop-red-text', 'shop-red-soft'],
     ['shop-vip-gold', 'shop-vip-dark'],
     ['shop-vip-text', 'shop-vip-soft'],
+    ['shop-text-3', 'shop-bg'],
+    ['shop-text-3', 'shop-input-bg'],
+    ['shop-text-3', 'shop-picture-bg'],
+    // white titles and button texts on the brand gradient, at both of its ends
+    ['shop-on-brand', 'shop-gradient-from'],
+    ['shop-on-brand', 'shop-gradient-to'],
   ])('text in --%s reaches 4.5:1 on --%s', (text, background) => {
     expect(contrast(token(text), token(background))).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it.each([
+    ['its texts', tabBar.color],
+    ['the selected text', tabBar.selectedColor],
+  ])('the tab bar draws %s at 4.5:1 on its background', (_, colour) => {
+    expect(contrast(colour, tabBar.backgroundColor)).toBeGreaterThanOrEqual(4.5)
   })
 
   it('finds a colour written into a view', () => {

@@ -74,6 +74,17 @@ export interface UpdateFacility {
   reload(): void | Promise<void>
 }
 
+/**
+ * Public data kept on the phone between visits, so a screen can show its last figures at once while
+ * fresh ones load (the home's banners and products). Never a user's data: it outlives sign-out.
+ */
+export interface MemoryFacility {
+  /** what was kept under the key, on this visit or an earlier one; undefined when nothing was */
+  recall(key: string): Promise<unknown>
+  /** keeps a value (JSON data) under the key for the next visit */
+  keep(key: string, value: unknown): void
+}
+
 export type Facilities = {
   share: ShareFacility
   clipboard: ClipboardFacility
@@ -83,6 +94,7 @@ export type Facilities = {
   files: FileFacility
   orientation: OrientationFacility
   update: UpdateFacility
+  memory: MemoryFacility
 }
 
 type AsyncMethods<T> = {

@@ -16,10 +16,18 @@ export type HttpReply = { status: number; body: string }
 
 export type HttpClient = (req: HttpRequest) => Promise<HttpReply>
 
+let inFlight = 0
+
+/** Whether no request of the app's HTTP client is on its way (idle work waits for that). */
+export function httpQuiet(): boolean {
+  return inFlight === 0
+}
+
 export function fetchHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
   return async (req) => {
     const abort = new AbortController()
     const timer = setTimeout(() => abort.abort(), req.timeoutMs)
+    inFlight++
     try {
       const res = await fetchImpl(req.url, {
         method: req.method,
@@ -29,6 +37,7 @@ export function fetchHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(global
       })
       return { status: res.status, body: await res.text() }
     } finally {
+      inFlight--
       clearTimeout(timer)
     }
   }

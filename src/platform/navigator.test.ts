@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { memoryHistory } from './history'
-import { Navigator, NOT_AVAILABLE, type FrameSettings } from './navigator'
+import { Navigator, NOT_AVAILABLE, READY_AFTER_MS, type FrameSettings, type ScreenModule } from './navigator'
 import type { ScreenScope } from './scope'
 import { SCREEN_TIMERS, ScreenTimers } from './timers'
 import type { Navigation, Query } from './types'
@@ -13,8 +13,10 @@ const UNBUILT = ['pages/todo/todo', 'pages/game/index']
 
 type Ctx = { nav: Navigation; route: string; scope: ScreenScope }
 
-function world(start = '') {
+function world(start = '', options: { held?: string[]; built?: (route: string) => boolean } = {}) {
   const log: string[] = []
+  /** the code of a held route arrives when `arrive(route)` is called */
+  const waiting = new Map<string, () => void>()
   class Recorder {
     route = ''
     count = 0
@@ -52,11 +54,13 @@ function world(start = '') {
             noScroll: false,
           } satisfies FrameSettings)
         : undefined,
-    load: async (route) => {
+    load: async (route): Promise<ScreenModule | undefined> => {
+      if (options.held?.includes(route)) await new Promise<void>((r) => waiting.set(route, r))
       if (UNBUILT.includes(route)) return undefined
       creating = route
       return { Screen: Recorder, view: defineComponent({}) }
     },
+    built: options.built,
     history,
     context: (nav, scope): Ctx => ({ nav, route: creating, scope }),
     notify: (t) => void notices.push(t),
@@ -67,7 +71,11 @@ function world(start = '') {
   const settle = async (): Promise<void> => {
     for (let i = 0; i < 20; i++) await Promise.resolve()
   }
-  return { nav, history, log, notices, routes, settle, top }
+  const arrive = async (route: string): Promise<void> => {
+    waiting.get(route)?.()
+    await settle()
+  }
+  return { nav, history, log, notices, routes, settle, top, arrive }
 }
 
 describe('navigator', () => {
@@ -260,5 +268,108 @@ describe('navigator', () => {
     a.nav.setTitle('修改地址')
     expect(a.title).toBe('修改地址')
     expect(w.nav.top!.title).toBe('pages/b/b')
+  })
+  it('puts a screen on the stack as its frame before its code arrives, and makes it when the code comes', async () => {
+    const w = world('', { held: ['pages/b/b'] })
+    await w.nav.start()
+    await w.nav.open('/pages/a/a')
+    const opened = w.nav.open('/pages/b/b?id=2')
+    await w.settle()
+    expect(w.routes()).toEqual(['pages/index/index', 'pages/a/a', 'pages/b/b'])
+    expect(w.nav.top).toMatchObject({ route: 'pages/b/b', screen: undefined, view: undefined, ready: false })
+    expect(w.history.entries.at(-1)!.url).toBe('/pages/b/b?id=2')
+    // the screen below is still the one shown until the new one is made
+    expect(w.log.at(-1)).toBe('show pages/a/a')
+    await w.arrive('pages/b/b')
+    await opened
+    expect(w.log.slice(-3)).toEqual(['hide pages/a/a', 'load pages/b/b id=2', 'show pages/b/b'])
+    expect(w.nav.top!.view).toBeDefined()
+  })
+
+  it('going back before the code arrives closes the frame without any hook; the screen below was never hidden', async () => {
+    const w = world('', { held: ['pages/b/b'] })
+    await w.nav.start()
+    await w.nav.open('/pages/a/a')
+    const before = w.log.length
+    void w.nav.open('/pages/b/b')
+    await w.settle()
+    w.nav.back()
+    await w.settle()
+    await w.arrive('pages/b/b')
+    expect(w.routes()).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(w.log.slice(before)).toEqual([])
+    expect(w.history.index).toBe(1)
+  })
+
+  it('a tab tapped for the first time is in front as its frame at once, made when its code comes', async () => {
+    const w = world('', { held: ['pages/user/index'] })
+    await w.nav.start()
+    void w.nav.switchTab('/pages/user/index')
+    await w.settle()
+    expect(w.routes()).toEqual(['pages/user/index'])
+    expect(w.log.at(-1)).toBe('hide pages/index/index')
+    await w.arrive('pages/user/index')
+    expect(w.log.slice(-2)).toEqual(['load pages/user/index', 'show pages/user/index'])
+  })
+
+  it('a route that is not built is refused at once, without a frame', async () => {
+    const w = world('', { built: (route) => route !== 'pages/c/c' })
+    await w.nav.start()
+    await w.nav.open('/pages/c/c')
+    expect(w.routes()).toEqual(['pages/index/index'])
+    expect(w.notices).toEqual([NOT_AVAILABLE])
+    expect(w.history.entries).toHaveLength(1)
+  })
+})
+
+describe('a screen counts as ready', () => {
+  afterEach(() => vi.useRealTimers())
+
+  function screenWith(onShow: (ctx: { scope: ScreenScope }) => unknown) {
+    const ready: string[] = []
+    class Slow {
+      constructor(readonly ctx: { scope: ScreenScope }) {}
+      onShow(): unknown {
+        return onShow(this.ctx)
+      }
+    }
+    const nav = new Navigator({
+      tabs: TABS,
+      frames: (route) => ({ route, title: '', platformBar: true, refresh: false, noScroll: false }),
+      load: async () => ({ Screen: Slow, view: defineComponent({}) }),
+      history: memoryHistory(''),
+      context: (_nav, scope) => ({ scope }),
+      notify: () => {},
+      viewport: { scrollY: () => 0, scrollTo: () => {} },
+      onReady: (entry) => void ready.push(entry.route),
+    })
+    return { nav, ready }
+  }
+
+  it('once its first hooks and the requests they started have settled', async () => {
+    let answer!: () => void
+    const { nav, ready } = screenWith((ctx) => {
+      // a request started and not awaited by the hook, as a screen that loads in the background does
+      void ctx.scope.guard(() => new Promise<void>((r) => (answer = r)))()
+    })
+    await nav.start()
+    await nav.open('/pages/a/a')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(nav.top!.ready).toBe(false)
+    answer()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(nav.top!.ready).toBe(true)
+    expect(ready).toContain('pages/a/a')
+  })
+
+  it('at the latest a while after its code came, when its replies take long', async () => {
+    vi.useFakeTimers()
+    const { nav } = screenWith(() => new Promise(() => {}))
+    await nav.start()
+    await nav.open('/pages/a/a')
+    await vi.advanceTimersByTimeAsync(READY_AFTER_MS - 100)
+    expect(nav.top!.ready).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(nav.top!.ready).toBe(true)
   })
 })

@@ -2,6 +2,12 @@
  * The navigation stack: live screen objects above the three tab roots. open pushes, replace closes the
  * current screen first, switchTab closes every non-tab screen, back(N) pops N but never the root.
  * Operations apply one after another in the order they were asked for.
+ *
+ * A screen opened by a tap is on the stack at once, as its frame (top bar and skeleton), before its
+ * code has arrived: the next operation does not wait for the code, and going back before it arrives
+ * closes the frame without any hook. Once the code is there the screen is made and its hooks run; it
+ * counts as ready (the frame shows it instead of the skeleton) when its first hooks and the requests
+ * they started have settled, or after READY_AFTER_MS at the latest.
  */
 import { markRaw, reactive, type Component } from 'vue'
 import type { HistoryPort } from './history'
@@ -18,9 +24,13 @@ export type ScreenObject = { [H in Hook]?: (query?: Query) => unknown }
 /** A screen's class, made with the context the app builds for it; its hooks are all optional. */
 export type ScreenClass = new (ctx: never) => object
 
+/** The skeleton a frame draws while its screen's code and first replies are on their way. */
+export type SkeletonShape = 'list' | 'detail' | 'form' | 'text'
+
 export type FrameSettings = {
   route: string
   title: string
+  skeleton?: SkeletonShape
   /** the platform draws its own top bar with title and back arrow */
   platformBar: boolean
   refresh: boolean
@@ -38,10 +48,13 @@ export type Entry = {
   route: string
   query: Query
   frame: FrameSettings
-  screen: ScreenObject
+  /** the screen object; undefined while its code is on its way */
+  screen: ScreenObject | undefined
   /** the navigation handed to the screen (its back arrow, its title) */
   nav: Navigation
-  view: Component
+  view: Component | undefined
+  /** the first hooks and their requests have settled: the view is shown instead of the skeleton */
+  ready: boolean
   title: string
   refreshing: boolean
   scrollY: number
@@ -56,8 +69,18 @@ export type NavigatorDeps = {
   context: (nav: Navigation, scope: ScreenScope) => unknown
   notify: (text: string) => void
   viewport: { scrollY(): number; scrollTo(y: number): void }
+  /** whether a route's screen is built (its code can be asked for); every route by default */
+  built?: (route: string) => boolean
+  /** a screen is ready and in front (the app fetches the code of the screens it can open) */
+  onReady?: (entry: Entry) => void
   onError?: (error: unknown) => void
 }
+
+/** The longest a screen's skeleton stands in for it once its code has arrived, in ms. */
+export const READY_AFTER_MS = 1200
+
+/** What an operation hands back: `done` settles once the screen it opened is made (or refused). */
+type Opened = { done: Promise<void> } | undefined
 
 export const NOT_AVAILABLE = '该页面暂未开放'
 export const NOT_FOUND = '页面不存在'
@@ -69,12 +92,14 @@ export class Navigator {
     stack: [] as Entry[],
   })
   private seq = 0
-  private chain: Promise<void> = Promise.resolve()
+  private chain: Promise<unknown> = Promise.resolve()
   /** the scope of each screen on the stack, closed when it leaves */
   private readonly scopes = new WeakMap<Entry, ScreenScope>()
+  /** screens that were shown and not hidden since: they get onHide when covered, not onShow again */
+  private readonly shown = new WeakSet<Entry>()
 
   constructor(private readonly deps: NavigatorDeps) {
-    deps.history.onPop((depth, url) => this.enqueue(() => this.browserPop(depth, url)))
+    deps.history.onPop((depth, url) => void this.enqueue(() => this.browserPop(depth, url)))
   }
 
   get top(): Entry | undefined {
@@ -93,37 +118,24 @@ export class Navigator {
       const shown = isTab && (await this.showTab(route, query)) ? route : home
       if (!this.state.tab && route !== home) await this.showTab(home, {})
       this.deps.history.replace(shown === route ? routeUrl(route, query) : '/' + home, 0)
-      if (route && !isTab) await this.push(route, query, 'open')
+      if (route && !isTab) await this.push(route, query, 'open')?.done
     })
   }
 
   open(url: string): Promise<void> {
-    return this.enqueue(() => this.go(url, 'open'))
+    return this.enqueue(() => this.go(url, 'open')).then((opened) => opened?.done)
   }
 
   replace(url: string): Promise<void> {
-    return this.enqueue(() => this.go(url, 'replace'))
+    return this.enqueue(() => this.go(url, 'replace')).then((opened) => opened?.done)
   }
 
   switchTab(url: string): Promise<void> {
-    return this.enqueue(async () => {
-      const { route, query } = parseRoute(url)
-      if (!this.deps.tabs.includes(route)) return this.deps.notify(NOT_FOUND)
-      const closed = this.state.stack.length
-      // tapping the tab that is already in front changes nothing
-      if (!closed && this.state.tab?.route === route) return
-      // a tab that cannot be shown leaves every screen where it is
-      const tab = await this.tabEntry(route, query)
-      if (!tab) return
-      this.closeTop(closed)
-      if (closed) this.deps.history.back(closed)
-      this.deps.history.replace('/' + route, 0)
-      this.reveal(tab, query, closed === 0)
-    })
+    return this.enqueue(() => this.toTab(url)).then((opened) => opened?.done)
   }
 
   back(delta = 1): void {
-    void this.enqueue(async () => {
+    void this.enqueue(() => {
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.state.stack.length)
       if (!n) return
       this.closeTop(n)
@@ -138,42 +150,114 @@ export class Navigator {
   }
 
   pullDown(entry: Entry): void {
+    // a frame whose screen is not made yet has nothing to refresh
+    if (!entry.screen) return
     entry.refreshing = true
     this.call(entry, 'onPullDownRefresh')
   }
 
-  private enqueue(op: () => Promise<void> | void): Promise<void> {
-    const next = this.chain.then(op).catch((e: unknown) => this.deps.onError?.(e))
+  /** Runs the operation after the ones asked for before it; an object it hands back is not waited for. */
+  private enqueue<T>(op: () => Promise<T> | T): Promise<T | undefined> {
+    const next = this.chain.then(op).catch((e: unknown) => {
+      this.deps.onError?.(e)
+      return undefined
+    })
     this.chain = next
     return next
   }
 
-  private async go(url: string, how: 'open' | 'replace'): Promise<void> {
+  private go(url: string, how: 'open' | 'replace'): Opened {
     const { route, query } = parseRoute(url)
     if (this.deps.tabs.includes(route)) {
       this.deps.notify(NOT_FOUND)
-      return
+      return undefined
     }
-    await this.push(route, query, how)
+    return this.push(route, query, how)
   }
 
-  private async push(route: string, query: Query, how: 'open' | 'replace' | 'restore'): Promise<void> {
-    const entry = await this.create(route, query)
-    if (!entry) return
+  /** The frame of a route, or undefined (with the notice a tap gets) when it has no screen. */
+  private frameOf(route: string): FrameSettings | undefined {
+    const frame = this.deps.frames(route)
+    if (!frame) {
+      this.deps.notify(NOT_FOUND)
+      return undefined
+    }
+    if (this.deps.built && !this.deps.built(route)) {
+      this.deps.notify(NOT_AVAILABLE)
+      return undefined
+    }
+    return frame
+  }
+
+  /** Puts the screen's frame on the stack at once; `done` settles when its code has made it. */
+  private push(route: string, query: Query, how: 'open' | 'replace' | 'restore'): Opened {
+    const frame = this.frameOf(route)
+    if (!frame) return undefined
+    const entry = this.entry(route, query, frame)
     const below = this.top
     const replacing = how === 'replace' && this.state.stack.length > 0
     if (below) {
       below.scrollY = this.deps.viewport.scrollY()
       if (replacing) this.closeTop(1)
-      else this.call(below, 'onHide')
     }
     this.state.stack.push(entry)
     const url = routeUrl(route, query)
     if (replacing) this.deps.history.replace(url, this.state.stack.length)
     else if (how !== 'restore') this.deps.history.push(url, this.state.stack.length)
     this.deps.viewport.scrollTo(0)
-    this.call(entry, 'onLoad', query)
-    this.call(entry, 'onShow')
+    return { done: this.arrive(entry, () => this.dropPushed(entry, replacing)) }
+  }
+
+  /** A pushed screen whose code did not come: its frame goes and the screen below is in front again. */
+  private dropPushed(entry: Entry, replaced: boolean): void {
+    const at = this.state.stack.indexOf(entry)
+    if (at < 0) return
+    this.state.stack.splice(at, 1)
+    this.scopes.get(entry)?.close()
+    if (at !== this.state.stack.length) return
+    const top = this.top
+    if (replaced && top) this.deps.history.replace(routeUrl(top.route, top.query), this.state.stack.length)
+    else this.deps.history.back(1)
+    this.revealTop()
+  }
+
+  private async toTab(url: string): Promise<Opened> {
+    const { route, query } = parseRoute(url)
+    if (!this.deps.tabs.includes(route)) {
+      this.deps.notify(NOT_FOUND)
+      return undefined
+    }
+    const closed = this.state.stack.length
+    // tapping the tab that is already in front changes nothing
+    if (!closed && this.state.tab?.route === route) return undefined
+    const known = this.state.tabs.find((t) => t.route === route)
+    if (!known && !closed) return this.revealNewTab(route, query)
+    // a tab that cannot be shown leaves every screen where it is
+    const tab = known ?? (await this.create(route, query))
+    if (!tab) return undefined
+    this.closeTop(closed)
+    if (closed) this.deps.history.back(closed)
+    this.deps.history.replace('/' + route, 0)
+    this.reveal(tab, query, closed === 0)
+    return undefined
+  }
+
+  /** A tab tapped for the first time: its frame is in front at once, its screen made when its code comes. */
+  private revealNewTab(route: string, query: Query): Opened {
+    const frame = this.frameOf(route)
+    if (!frame) return undefined
+    const previous = this.state.tab
+    const tab = this.entry(route, query, frame)
+    this.deps.history.replace('/' + route, 0)
+    this.reveal(tab, query, true)
+    const back = (): void => {
+      const at = this.state.tabs.indexOf(tab)
+      if (at >= 0) this.state.tabs.splice(at, 1)
+      if (this.state.tab !== tab || !previous) return
+      this.deps.history.replace('/' + previous.route, 0)
+      this.reveal(previous, {}, true)
+    }
+    return { done: this.arrive(tab, back) }
   }
 
   /** The live entry of a tab, made (not yet shown) the first time; undefined when it cannot be made. */
@@ -182,10 +266,10 @@ export class Navigator {
   }
 
   /** Shows a tab; false when its screen cannot be made. */
-  private async showTab(route: string, query: Query, previousVisible = true): Promise<boolean> {
+  private async showTab(route: string, query: Query): Promise<boolean> {
     const tab = await this.tabEntry(route, query)
     if (!tab) return false
-    this.reveal(tab, query, previousVisible)
+    this.reveal(tab, query, true)
     return true
   }
 
@@ -193,46 +277,94 @@ export class Navigator {
     const previous = this.state.tab
     const fresh = !this.state.tabs.includes(tab)
     if (fresh) this.state.tabs.push(tab)
-    if (previous && previous !== tab && previousVisible) {
-      previous.scrollY = this.deps.viewport.scrollY()
-      this.call(previous, 'onHide')
+    if (previous && previous !== tab) {
+      if (previousVisible) previous.scrollY = this.deps.viewport.scrollY()
+      this.hide(previous)
     }
     this.state.tab = tab
     this.deps.viewport.scrollTo(tab.scrollY)
+    if (!tab.screen) return
     if (fresh) this.call(tab, 'onLoad', query)
-    this.call(tab, 'onShow')
+    this.show(tab)
   }
 
+  /** A screen made at once, its code awaited (the entry screen, a tab switched to from a screen). */
   private async create(route: string, query: Query): Promise<Entry | undefined> {
-    const frame = this.deps.frames(route)
-    if (!frame) {
-      this.deps.notify(NOT_FOUND)
-      return undefined
-    }
+    const frame = this.frameOf(route)
+    if (!frame) return undefined
     const mod = await this.deps.load(route).catch(() => undefined)
     if (!mod) {
       this.deps.notify(NOT_AVAILABLE)
       return undefined
     }
+    const entry = this.entry(route, query, frame)
+    this.make(entry, mod)
+    entry.ready = true
+    return entry
+  }
+
+  /** The entry of a route: its frame, its navigation and scope; its screen is made by `make`. */
+  private entry(route: string, query: Query, frame: FrameSettings): Entry {
     const entry = reactive({
       key: ++this.seq,
       route,
       query,
       frame,
-      screen: undefined as unknown as ScreenObject,
+      screen: undefined,
       nav: undefined as unknown as Navigation,
-      view: markRaw(mod.view),
+      view: undefined,
+      ready: !!frame.overlay,
       title: frame.title,
       refreshing: false,
       scrollY: 0,
     }) as Entry
-    const scope = new ScreenScope()
-    const nav = markRaw(this.screenNav(entry))
-    entry.nav = nav
-    this.scopes.set(entry, scope)
-    const Made = mod.Screen as unknown as new (ctx: unknown) => ScreenObject
-    entry.screen = reactive(new Made(this.deps.context(nav, scope))) as ScreenObject
+    entry.nav = markRaw(this.screenNav(entry))
+    this.scopes.set(entry, new ScreenScope())
     return entry
+  }
+
+  private make(entry: Entry, mod: ScreenModule): void {
+    entry.view = markRaw(mod.view)
+    const Made = mod.Screen as unknown as new (ctx: unknown) => ScreenObject
+    entry.screen = reactive(new Made(this.deps.context(entry.nav, this.scopes.get(entry)!))) as ScreenObject
+  }
+
+  /**
+   * Waits for the code of a screen whose frame is already drawn, then makes the screen: the screen
+   * below is hidden, and the new one loaded and, when in front, shown. `missing` runs when the code
+   * does not come; nothing happens when the frame has been closed meanwhile.
+   */
+  private async arrive(entry: Entry, missing: () => void): Promise<void> {
+    const mod = await this.deps.load(entry.route).catch(() => undefined)
+    if (this.scopes.get(entry)?.closed) return
+    if (!mod) {
+      missing()
+      this.deps.notify(NOT_AVAILABLE)
+      return
+    }
+    this.make(entry, mod)
+    const inFront = entry === this.top
+    if (inFront) {
+      const stack = this.state.stack
+      const below = stack.includes(entry) ? (stack[stack.indexOf(entry) - 1] ?? this.state.tab) : undefined
+      if (below) this.hide(below)
+    }
+    const first = [this.call(entry, 'onLoad', entry.query)]
+    if (inFront) first.push(this.show(entry))
+    this.whenReady(entry, first)
+  }
+
+  /** Marks the entry ready once its first hooks and the requests they started settled, at the latest after a while. */
+  private whenReady(entry: Entry, first: unknown[]): void {
+    if (entry.ready) return
+    const scope = this.scopes.get(entry)!
+    const settled = Promise.allSettled(first).then(() => scope.idle())
+    const latest = new Promise<void>((resolve) => setTimeout(resolve, READY_AFTER_MS))
+    void Promise.race([settled, latest]).then(() => {
+      if (scope.closed) return
+      entry.ready = true
+      if (entry === this.top) this.deps.onReady?.(entry)
+    })
   }
 
   /** The navigation a screen gets: the common operations plus those that act on its own frame. */
@@ -259,8 +391,11 @@ export class Navigator {
     for (let i = 0; i < n; i++) {
       const entry = this.state.stack.pop()
       if (!entry) continue
-      this.call(entry, 'onUnload')
-      stopScreenTimers(entry.screen)
+      if (entry.screen) {
+        this.call(entry, 'onUnload')
+        stopScreenTimers(entry.screen)
+      }
+      this.shown.delete(entry)
       this.scopes.get(entry)?.close()
     }
   }
@@ -269,7 +404,21 @@ export class Navigator {
     const top = this.top
     if (!top) return
     this.deps.viewport.scrollTo(top.scrollY)
-    this.call(top, 'onShow')
+    this.show(top)
+  }
+
+  /** onShow, unless the screen is in front already (a frame closed before its code came covered it). */
+  private show(entry: Entry): unknown {
+    if (!entry.screen || this.shown.has(entry)) return undefined
+    this.shown.add(entry)
+    const out = this.call(entry, 'onShow')
+    if (entry.ready && entry === this.top) this.deps.onReady?.(entry)
+    return out
+  }
+
+  private hide(entry: Entry): void {
+    if (!this.shown.delete(entry)) return
+    this.call(entry, 'onHide')
   }
 
   private async browserPop(depth: number | null, url: string): Promise<void> {
@@ -282,7 +431,7 @@ export class Navigator {
       // The forward button: bring the screen of that entry back.
       const { route, query } = parseRoute(url, true)
       if (this.deps.tabs.includes(route)) return
-      await this.push(route, query, 'restore')
+      this.push(route, query, 'restore')
     }
   }
 
@@ -298,19 +447,22 @@ export class Navigator {
       return this.reveal(tab, query, closed === 0)
     }
     const height = this.state.stack.length
-    await this.push(route, query, 'restore')
+    this.push(route, query, 'restore')
     if (this.state.stack.length > height) this.deps.history.replace('/' + url, this.state.stack.length)
     else this.deps.history.back(1)
   }
 
-  private call(entry: Entry, hook: Hook, arg?: Query): void {
-    const fn = entry.screen[hook]
-    if (typeof fn !== 'function') return
+  /** Calls a hook of the screen; its result (a promise for an async hook) is handed back. */
+  private call(entry: Entry, hook: Hook, arg?: Query): unknown {
+    const fn = entry.screen?.[hook]
+    if (typeof fn !== 'function') return undefined
     try {
       const out = fn.call(entry.screen, arg)
       if (out instanceof Promise) out.catch((e: unknown) => this.deps.onError?.(e))
+      return out
     } catch (e) {
       this.deps.onError?.(e)
+      return undefined
     }
   }
 }

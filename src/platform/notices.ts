@@ -21,9 +21,14 @@ function loadVant(): Promise<VantNotices> {
   return vant
 }
 
-/** Starts loading the notice controls while the app is idle. */
+/**
+ * Starts loading the notice controls while the app is idle, and then the icon font their styles name
+ * (a file of its own, which the browser would otherwise ask for only when an icon is first drawn).
+ */
 export function preloadNotices(): void {
   void loadVant()
+    .then(() => document.fonts?.load('14px vant-icon'))
+    .catch(() => undefined)
 }
 
 /** the last ToastNotice; `seq` counts them, so the control shows each one anew */

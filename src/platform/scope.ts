@@ -6,6 +6,9 @@
 export class ScreenScope {
   private open = true
   private readonly endings = new Set<() => void>()
+  /** guarded calls on their way, and who waits for none to be */
+  private inFlight = 0
+  private idlers: (() => void)[] = []
 
   get closed(): boolean {
     return !this.open
@@ -33,10 +36,39 @@ export class ScreenScope {
   guard<A extends unknown[], R>(call: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
     return (...args) =>
       new Promise<R>((resolve, reject) => {
+        this.inFlight++
         call(...args).then(
-          (value) => this.open && resolve(value),
-          (error: unknown) => this.open && reject(error),
+          (value) => {
+            this.settled()
+            if (this.open) resolve(value)
+          },
+          (error: unknown) => {
+            this.settled()
+            if (this.open) reject(error)
+          },
         )
       })
+  }
+
+  /**
+   * Resolves once no guarded call is on its way: looked at after the pending tasks have run, so a
+   * call that a reply's handler starts at once (the next request of a chain) counts as on its way.
+   */
+  idle(): Promise<void> {
+    return new Promise((resolve) => {
+      const look = (): void => {
+        if (this.inFlight === 0 || !this.open) resolve()
+        else this.idlers.push(look)
+      }
+      setTimeout(look, 0)
+    })
+  }
+
+  private settled(): void {
+    this.inFlight--
+    if (this.inFlight > 0) return
+    const waiting = this.idlers
+    this.idlers = []
+    for (const look of waiting) setTimeout(look, 0)
   }
 }

@@ -1,10 +1,14 @@
 /** The window's scroll position, and a watcher that reports reaching the bottom of the window. */
+import { nextTick } from 'vue'
+
 export const REACH_BOTTOM_DISTANCE = 50
 
 export const windowViewport = {
   scrollY: (): number => window.scrollY,
   scrollTo: (y: number): void => {
-    // after the next frame has laid out the screen that comes to the front
+    // as soon as the screen that comes to the front is drawn, before the frame is painted, so it never
+    // shows for a frame at the place of the one that left; once more after the frame's layout
+    void nextTick(() => window.scrollTo(0, y))
     requestAnimationFrame(() => window.scrollTo(0, y))
   },
 }

@@ -1,5 +1,6 @@
 import { webClipboard } from './clipboard'
 import { lazyFacility, type Facilities } from './facilities'
+import type { MemoryFacility } from './facilities'
 import { webOrientation } from './orientation'
 import { webPictures } from './pictures'
 import { webUpdate } from './update'
@@ -16,11 +17,13 @@ export function webFacilities({
   timeoutMs,
   baseUrl,
   versionCode,
+  memory,
 }: {
   timeoutMs: number
   baseUrl: string
   /** the running build's version code, for the update check */
   versionCode: number
+  memory: MemoryFacility
 }): Facilities {
   return {
     share: lazyFacility(async () => (await import('./share')).webShare(), {
@@ -44,5 +47,6 @@ export function webFacilities({
     }),
     orientation: webOrientation(),
     update: webUpdate(versionCode),
+    memory,
   }
 }

@@ -8,12 +8,22 @@ export type ScriptedBiometrics = {
   prompts: { mode: BiometricMode; prompt: string; challenge: string }[]
 }
 
+/** A memory kept in a plain record (which a test can look into), as JSON like the browser's. */
+function memoryOf(kept: Record<string, unknown>): Facilities['memory'] {
+  return {
+    recall: async (key) => (key in kept ? (JSON.parse(JSON.stringify(kept[key])) as unknown) : undefined),
+    keep: (key, value) => void (kept[key] = JSON.parse(JSON.stringify(value)) as unknown),
+  }
+}
+
 export function scriptedFacilities(
   script: {
     biometrics?: Partial<ScriptedBiometrics>
     share?: ShareOutcome
     payment?: PaymentResult
     clipboard?: boolean
+    /** what the memory holds from an earlier visit */
+    memory?: Record<string, unknown>
   } = {},
 ): Facilities & { log: { facility: string; args: unknown[] }[]; bio: ScriptedBiometrics } {
   const log: { facility: string; args: unknown[] }[] = []
@@ -56,5 +66,6 @@ export function scriptedFacilities(
     },
     orientation: { lockPortrait: async () => note('lockPortrait') },
     update: { check: async () => (note('updateCheck'), false), reload: () => note('reload') },
+    memory: memoryOf(script.memory ?? {}),
   }
 }

@@ -7,9 +7,13 @@ describe('order status', () => {
     [2, '待收货', true, true],
     ['2', '待收货', true, true],
     [3, '已完成', false, true],
-    [4, '', false, false],
-    [0, '', false, false],
+    [4, '未拼中，已退款', false, false],
+    [0, '拼团中', false, false],
+    ['0', '拼团中', false, false],
     [undefined, '', false, false],
+    [null, '', false, false],
+    ['', '', false, false],
+    [7, '', false, false],
   ])('status %s: text %j, receipt %s, track %s', (status, text, receipt, track) => {
     expect(statusText(status)).toBe(text)
     expect(awaitsReceipt(status)).toBe(receipt)

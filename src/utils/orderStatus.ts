@@ -3,6 +3,8 @@
  * list. A filter value is one above the state it selects ("0" selects every state); the server maps them.
  */
 export const ORDER_STATUS = {
+  /** paid; its group is still filling */
+  open: 0,
   /** the group succeeded; waiting for shipment */
   awaitingShipment: 1,
   /** shipped; waiting for the buyer to confirm receipt */
@@ -14,14 +16,21 @@ export const ORDER_STATUS = {
 
 export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 
+/**
+ * Every state has its text: an order whose group is still filling and a refunded one say so too, so
+ * a refunded purchase never looks like a live one.
+ */
 const STATUS_TEXT: Readonly<Record<number, string>> = {
+  [ORDER_STATUS.open]: '拼团中',
   [ORDER_STATUS.awaitingShipment]: '待发货',
   [ORDER_STATUS.shipped]: '待收货',
   [ORDER_STATUS.completed]: '已完成',
+  [ORDER_STATUS.refunded]: '未拼中，已退款',
 }
 
-/** The row text of a state; '' for a refunded order and for states the app has no text for. */
+/** The text of a state; '' for a state the app does not know (or no state at all). */
 export function statusText(status: unknown): string {
+  if (status === null || status === undefined || (typeof status === 'string' && !status.trim())) return ''
   return STATUS_TEXT[Number(status)] ?? ''
 }
 

@@ -61,12 +61,13 @@ export class PagedList<Row, S extends object> {
   /**
    * Page 0 in place of the rows shown before (a reload, a tab switch, a new sort or search). A page of
    * an earlier load still on its way is dropped when it arrives. Resolves true when page 0 was placed.
+   * `keepRows` keeps the rows shown until page 0 arrives, for this load only (a reload on coming back).
    */
-  async first(screen: S): Promise<boolean> {
+  async first(screen: S, options: { keepRows?: boolean } = {}): Promise<boolean> {
     const w = writer<Row, S>(screen, this.options.fields)
     const generation = ++this.generation
     this.busy = true
-    if (!this.options.keepRows) {
+    if (!(options.keepRows ?? this.options.keepRows)) {
       w.index(0)
       w.rows([])
       w.end(false)

@@ -47,13 +47,15 @@ describe('order detail', () => {
   })
 
   it.each([
-    [1, false, false],
-    [2, true, true],
-    [3, false, true],
-    [4, false, false],
-  ])('status %s: receipt button %s, track link %s', async (status, receipt, track) => {
+    [0, '拼团中', false, false],
+    [1, '待发货', false, false],
+    [2, '待收货', true, true],
+    [3, '已完成', false, true],
+    [4, '未拼中，已退款', false, false],
+  ])('status %s: says %s, receipt button %s, track link %s', async (status, text, receipt, track) => {
     const { screen } = detail(particulars(order(status)))
     await openScreen(screen, { code: 'O1' })
+    expect(screen.stateText).toBe(text)
     expect(screen.awaitsReceipt).toBe(receipt)
     expect(screen.hasTrack).toBe(track)
   })

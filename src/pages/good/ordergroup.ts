@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
 import { oneDecimal, toFen } from '../../utils/money'
-import { awaitsReceipt, hasTrack } from '../../utils/orderStatus'
+import { awaitsReceipt, hasTrack, statusText } from '../../utils/orderStatus'
 import { isRecord, isSuccess, recordOf, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
@@ -102,6 +102,11 @@ export default class OrderGroup extends Screen {
     return !!this.orderInfo && awaitsReceipt(this.orderInfo.status)
   }
 
+  /** the order's state in words, every state included (拼团中 and 未拼中，已退款 too) */
+  get stateText(): string {
+    return this.orderInfo ? statusText(this.orderInfo.status) : ''
+  }
+
   get hasTrack(): boolean {
     return !!this.orderInfo && hasTrack(this.orderInfo.status)
   }
@@ -120,7 +125,9 @@ export default class OrderGroup extends Screen {
    * server refused or did not answer.
    */
   private async confirmReceipt(): Promise<void> {
-    await this.ctx.request({ url: apiURL.confirmReceipt, data: { code: this.code } })
+    const res = await this.ctx.request({ url: apiURL.confirmReceipt, data: { code: this.code } })
+    // the order list below shows it under 待收货 until it asks again
+    if (res) this.changed('orders')
     await this.getOrder()
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen, ok, openScreen, settle, type Scripted } from '../../testing/fakeContext'
+import OrderGroup from './ordergroup'
 import OrderManager, { type OrderRow } from './ordermanager'
 
 const USER = { id: 7, token: 't' }
@@ -148,5 +149,41 @@ describe('order list', () => {
     await openScreen(screen)
     screen.toDetail('O2')
     expect(ctx.navigation).toEqual([{ op: 'open', url: '/pages/good/ordergroup?code=O2' }])
+  })
+
+  it('asks again under its filter when it comes back after a receipt was confirmed above, keeping its rows meanwhile', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const lists = [page(3), page(2, 10)]
+    const { screen, ctx } = orders(() => lists.shift()!)
+    await openScreen(screen, { type: '3' })
+    // back from a screen that changed nothing: nothing is asked
+    await screen.onShow()
+    expect(ctx.sent('orderList')).toHaveLength(1)
+
+    const detail = mountScreen(OrderGroup, {
+      replies: {
+        orderParticulars: ok({ order: { status: 2 }, groupCode: 'G1' }),
+        aboutUs: ok({ details: '' }),
+        confirmReceipt: ok(null),
+      },
+    })
+    await openScreen(detail.screen, { code: 'O1' })
+    await detail.screen.bottomAction()
+
+    const answer = ctx.request
+    ctx.request = (async (options) => {
+      await held
+      return answer(options)
+    }) as typeof ctx.request
+    const back = screen.onShow()
+    expect(screen.orderInfo.map((o) => o.code)).toEqual(['O0', 'O1', 'O2'])
+    release()
+    await back
+    expect(ctx.sent('orderList').map((r) => r.data.status)).toEqual(['3', '3'])
+    expect(screen.orderInfo.map((o) => o.code)).toEqual(['O10', 'O11'])
+    // seen once: the next time it comes back it asks nothing more
+    await screen.onShow()
+    expect(ctx.sent('orderList')).toHaveLength(2)
   })
 })

@@ -46,6 +46,15 @@ export default class OrderManager extends Screen {
     return this.firstPage()
   }
 
+  /**
+   * Coming back after an order changed above (receipt confirmed in its detail): the list is asked
+   * again under the same filter, its rows kept until the new first page is there.
+   */
+  async onShow(): Promise<void> {
+    if (this.hasChanged('orders') && isSignedIn(this.userInfo))
+      await this.list.first(this, { keepRows: true })
+  }
+
   async onReachBottom(): Promise<void> {
     if (isSignedIn(this.userInfo)) await this.list.next(this)
   }

@@ -1,19 +1,36 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen, ok, openScreen, settle } from '../../testing/fakeContext'
-import Home from './index'
+import { scriptedFacilities } from '../../testing/fakeFacilities'
+import Home, { HOME_MEMORY } from './index'
 
 const products = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i + 1, name: `商品${from + i + 1}`, price: 9.9 }))
 const page = (count: number, from = 0) => ok({ content: products(count, from), totalElements: 100 })
 
-function home(referral: unknown = (data: { pageNumber: number }) => page(10, data.pageNumber * 10)) {
+function home(
+  referral: unknown = (data: { pageNumber: number }) => page(10, data.pageNumber * 10),
+  memory: Record<string, unknown> = {},
+) {
   return mountScreen(Home, {
     replies: {
       homeBanner: ok([{ imgUrl: '/b1.png' }, { imgUrl: '/b2.png' }]),
       hotProduct: ok(products(4)),
       referralProduct: referral as never,
     },
+    facilities: { memory: scriptedFacilities({ memory }).memory },
   })
+}
+
+/** Holds every reply of the screen until `release` is called. */
+function held(ctx: { request: (o: never) => Promise<unknown> }): () => void {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  const answer = ctx.request
+  ctx.request = async (options: never) => {
+    await gate
+    return answer(options)
+  }
+  return release
 }
 
 describe('home screen', () => {
@@ -112,5 +129,69 @@ describe('home screen', () => {
       { op: 'open', url: '/pages/index/hot' },
       { op: 'open', url: '/pages/good/index?id=7' },
     ])
+  })
+
+  it('opens with the figures of the last visit, replaced as the fresh ones arrive, and keeps these for the next', async () => {
+    const memory: Record<string, unknown> = {
+      [HOME_MEMORY]: {
+        bannerInfo: [{ imgUrl: '/old.png' }],
+        hotInfo: products(1, 50),
+        referralInfo: products(3, 60),
+      },
+    }
+    const { screen, ctx } = home(undefined, memory)
+    const release = held(ctx as never)
+    const opening = openScreen(screen)
+    await settle()
+    expect(screen.bannerInfo).toEqual([{ imgUrl: '/old.png' }])
+    expect(screen.referralInfo.map((p) => p.id)).toEqual([61, 62, 63])
+    release()
+    await opening
+    expect(screen.bannerInfo).toHaveLength(2)
+    expect(screen.referralInfo.map((p) => p.id)).toEqual(products(10).map((p) => p.id))
+    await screen.onReachBottom()
+    expect(memory[HOME_MEMORY]).toEqual({
+      bannerInfo: [{ imgUrl: '/b1.png' }, { imgUrl: '/b2.png' }],
+      hotInfo: products(4),
+      referralInfo: products(10),
+    })
+  })
+
+  it.each([[null], ['x'], [[1, 2]]])('opens empty when the memory holds %j', async (kept) => {
+    const { screen, ctx } = home(() => undefined, { [HOME_MEMORY]: kept })
+    held(ctx as never)
+    screen.onLoad()
+    await settle()
+    expect([screen.bannerInfo, screen.hotInfo, screen.referralInfo]).toEqual([[], [], []])
+  })
+
+  it('coming back keeps the rows on screen until the new first page arrives', async () => {
+    const { screen, ctx } = home()
+    await openScreen(screen)
+    await screen.onReachBottom()
+    const release = held(ctx as never)
+    const back = screen.onShow()
+    expect(screen.referralInfo).toHaveLength(20)
+    release()
+    await back
+    expect(screen.referralInfo).toHaveLength(10)
+  })
+
+  it("the last visit's figures that come after the fresh replies change nothing", async () => {
+    let recalled!: (v: unknown) => void
+    const { screen } = mountScreen(Home, {
+      replies: {
+        homeBanner: ok([{ imgUrl: '/b1.png' }]),
+        hotProduct: ok(products(4)),
+        referralProduct: page(10),
+      },
+      facilities: { memory: { recall: () => new Promise((r) => (recalled = r)), keep: () => {} } },
+    })
+    await openScreen(screen)
+    recalled({ bannerInfo: [{ imgUrl: '/old.png' }], hotInfo: [], referralInfo: products(2, 60) })
+    await settle()
+    expect(screen.bannerInfo).toEqual([{ imgUrl: '/b1.png' }])
+    expect(screen.hotInfo).toHaveLength(4)
+    expect(screen.referralInfo).toHaveLength(10)
   })
 })

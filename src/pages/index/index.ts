@@ -1,12 +1,19 @@
 import { Screen } from '../../app/screen'
 import { PagedList, pageOf, type LoadState } from '../../utils/paging'
 import type { Product } from '../../utils/product'
-import { recordsOf } from '../../utils/reply'
+import { isRecord, recordsOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 
 export type Banner = { imgUrl?: string }
 
-/** The home tab: banners, today's hot strip and the endless list of recommended products. */
+/** Where the home keeps its last banners, hot products and first page for the next visit. */
+export const HOME_MEMORY = 'home'
+
+/**
+ * The home tab: banners, today's hot strip and the endless list of recommended products. It opens
+ * with the figures of the last visit, if any, each replaced when its fresh reply arrives; the list
+ * keeps its rows while its first page is asked again (on every show), so coming back keeps them.
+ */
 export default class Home extends Screen {
   bannerInfo: Banner[] = []
   hotInfo: Product[] = []
@@ -15,16 +22,20 @@ export default class Home extends Screen {
   isNull = false
   more: LoadState = 'more'
   current = 0
+  /** which sections have had their fresh reply: the last visit's figures no longer go there */
+  private fresh = { banner: false, hot: false, referral: false }
 
   private readonly referrals = new PagedList<Product, Home>({
     fields: { rows: 'referralInfo', index: 'index', end: 'isNull', more: 'more' },
     size: 10,
     firstPageEnd: 'none',
+    keepRows: true,
     load: async (pageNumber, size) =>
       pageOf(await this.ctx.request({ url: apiURL.referralProduct, data: { pageNumber, size } })),
   })
 
   onLoad(): void {
+    void this.recall()
     void this.getBanner()
     void this.getHot()
     void this.getReferral()
@@ -47,16 +58,42 @@ export default class Home extends Screen {
 
   async getBanner(): Promise<void> {
     const res = await this.ctx.request({ url: apiURL.homeBanner })
-    if (res) this.bannerInfo = recordsOf<Banner>(res.result)
+    if (!res) return
+    this.fresh.banner = true
+    this.bannerInfo = recordsOf<Banner>(res.result)
+    this.remember()
   }
 
   async getHot(): Promise<void> {
     const res = await this.ctx.request({ url: apiURL.hotProduct, data: { type: 0 } })
-    if (res) this.hotInfo = recordsOf<Product>(res.result)
+    if (!res) return
+    this.fresh.hot = true
+    this.hotInfo = recordsOf<Product>(res.result)
+    this.remember()
   }
 
   async getReferral(): Promise<void> {
-    await this.referrals.first(this)
+    if (!(await this.referrals.first(this))) return
+    this.fresh.referral = true
+    this.remember()
+  }
+
+  /** The figures of the last visit, in each section whose fresh reply has not come yet. */
+  private async recall(): Promise<void> {
+    const last: unknown = await this.ctx.facilities.memory.recall(HOME_MEMORY)
+    if (!isRecord(last)) return
+    if (!this.fresh.banner) this.bannerInfo = recordsOf<Banner>(last.bannerInfo)
+    if (!this.fresh.hot) this.hotInfo = recordsOf<Product>(last.hotInfo)
+    if (!this.fresh.referral && !this.referralInfo.length)
+      this.referralInfo = recordsOf<Product>(last.referralInfo)
+  }
+
+  private remember(): void {
+    this.ctx.facilities.memory.keep(HOME_MEMORY, {
+      bannerInfo: this.bannerInfo,
+      hotInfo: this.hotInfo,
+      referralInfo: this.referralInfo.slice(0, 10),
+    })
   }
 
   changeBanner(index: number): void {

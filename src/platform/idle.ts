@@ -1,0 +1,46 @@
+/** Work for the moments the phone has nothing else to do. */
+import { httpQuiet } from './http'
+
+/** Runs work when the phone has nothing else to do (at the latest after `timeoutMs`). */
+export function whenIdle(run: () => void, timeoutMs = 2000): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(() => run(), { timeout: timeoutMs })
+  else setTimeout(run, 200)
+}
+
+/** The longest the page waits for its first pictures before idle work starts anyway, in ms. */
+export const SETTLE_LIMIT_MS = 5000
+const LOOK_MS = 100
+
+/** Whether every picture in the window has arrived (its largest paint among them). */
+function picturesInWindowDone(): boolean {
+  for (const img of document.images) {
+    if (img.complete) continue
+    const r = img.getBoundingClientRect()
+    const inWindow = r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth
+    if (r.width > 0 && r.height > 0 && inWindow) return false
+  }
+  return true
+}
+
+/**
+ * Runs work once the page has loaded, the first screen's replies and the pictures they put in the
+ * window have arrived and the phone is idle, so it never competes with the first screen for the
+ * network. Marks the moment as `shop-idle-work`.
+ */
+export function afterLoad(run: () => void): void {
+  const started = performance.now()
+  const look = (): void => {
+    const busy = !httpQuiet() || !picturesInWindowDone()
+    if (busy && performance.now() - started < SETTLE_LIMIT_MS) {
+      setTimeout(look, LOOK_MS)
+      return
+    }
+    whenIdle(() => {
+      if (!performance.getEntriesByName('shop-idle-work').length) performance.mark('shop-idle-work')
+      run()
+    })
+  }
+  if (document.readyState === 'complete') look()
+  else window.addEventListener('load', look, { once: true })
+}
