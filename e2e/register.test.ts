@@ -85,6 +85,8 @@ describe('a new account in Chromium', () => {
     await reset.getByPlaceholder('请再次输入密码').fill(NEW.changed)
 
     // too soon after another code for the phone: the server says so and the button is free again
+    // (the registration's code may be younger than the resend time, which would refuse this one too)
+    await page.waitForTimeout(3000)
     expect((await shop.api('/shop/user/getSmsCode', { phone: NEW.phone })).status).toBe('200')
     const button = reset.locator('.sms-code-button')
     await button.click()

@@ -1,8 +1,8 @@
 /**
- * Names and roles Vant's controls leave out, put on as directives: the stepper's two buttons carry no
- * text and its input no label; the picker's wheels are lists whose items are buttons.
+ * Names Vant's stepper leaves out, put on as a directive: its two buttons carry no text and its input
+ * no label. (The picker's wheels are mended at build, with Vant's other mends.)
  *
- *   <van-stepper v-stepper-names="'兑换数量'" ... />     <van-picker v-picker-roles ... />
+ *   <van-stepper v-stepper-names="'兑换数量'" ... />
  */
 import type { OverlayProps } from 'vant'
 import type { Directive } from 'vue'
@@ -17,13 +17,6 @@ export const vStepperNames: Directive<HTMLElement, string> = {
   mounted: (el, { value }) => nameStepper(el, value),
   updated: (el, { value }) => nameStepper(el, value),
 }
-
-// a wheel is a set of option buttons, not a list: without its list role the buttons read as they are
-function markWheels(el: HTMLElement): void {
-  for (const wheel of el.querySelectorAll('.van-picker-column__wrapper')) wheel.setAttribute('role', 'none')
-}
-
-export const vPickerRoles: Directive<HTMLElement> = { mounted: markWheels, updated: markWheels }
 
 /**
  * For `overlay-props` of a pop-up a tap outside closes: Vant makes that overlay a button, which needs
