@@ -47,6 +47,8 @@ export interface Settings {
   autoGroupEveryMs: number
   /** key of the keyed hash under which SMS codes are stored */
   smsCodeSecret: string
+  /** signing key of the payment orders handed to the provider */
+  cashierSecret: string
   /** how long an SMS code stays valid, ms */
   smsCodeTtlMs: number
   /** wrong tries after which a code is void */
@@ -143,6 +145,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     autoGroupEveryMs: num(env.AUTO_GROUP_EVERY_MS, 30_000),
     // without a key of its own each process makes one; codes then do not outlive a restart
     smsCodeSecret: env.SMS_CODE_SECRET?.trim() || crypto.randomBytes(32).toString('hex'),
+    // without a key of its own each process makes one, enough for a cashier in the same process
+    cashierSecret: env.CASHIER_SECRET?.trim() || crypto.randomBytes(32).toString('hex'),
     smsCodeTtlMs: num(env.SMS_CODE_TTL_MS, 5 * 60_000),
     smsCodeTries: num(env.SMS_CODE_TRIES, 5),
     smsResendMs: num(env.SMS_RESEND_MS, 60_000),

@@ -11,6 +11,7 @@ import {
   type PaymentPurpose,
   type PaymentRow,
 } from '../db/payments.ts'
+import { settings } from '../settings.ts'
 import { shopTime } from '../util/time.ts'
 import { yuanText } from '../util/money.ts'
 import { refuse } from './errors.ts'
@@ -36,9 +37,8 @@ export function registerPaymentHandler(purpose: PaymentPurpose, handler: Payment
 export const CASHIER_APP_ID = 'dev-cashier'
 const METHOD = 'alipay.trade.app.pay'
 
-// The signing key is a setting; without one each server process makes its own, which is enough for
-// a cashier that lives in the same process.
-const SECRET = process.env.CASHIER_SECRET?.trim() || crypto.randomBytes(32).toString('hex')
+// The signing key is the setting CASHIER_SECRET (read with the other settings).
+const SECRET = settings.cashierSecret
 
 function sign(text: string): string {
   return crypto.createHmac('sha256', SECRET).update(text).digest('hex')
