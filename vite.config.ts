@@ -139,8 +139,9 @@ const installedApp = VitePWA({
     start_url: './',
     scope: './',
     display: 'standalone',
-    orientation: 'portrait',
-    theme_color: '#FE4674',
+    orientation: 'portrait-primary',
+    // the status bar's colour, as the page's own theme-color says
+    theme_color: '#F8F8F8',
     background_color: '#F8F8F8',
     icons: [
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },

@@ -11,10 +11,10 @@ const screen = (route: string): ReturnType<Shop['page']['locator']> =>
   shop.page.locator(`section[data-route="${route}"]:visible`)
 
 describe('what a user meets when things go wrong, in Chromium', () => {
-  it('a route without a built screen in the address bar opens the home tab with its notice and tab bar', async () => {
+  it('a route without a screen in the address bar opens the home tab with its notice and tab bar', async () => {
     const { page } = shop
-    await page.goto(`${shop.url}/#/pages/test/index`)
-    await page.getByText('该页面暂未开放').waitFor()
+    await page.goto(`${shop.url}/#/pages/test/nothing`)
+    await page.getByText('页面不存在').waitFor()
     await page.locator('.home-search').waitFor()
     expect(await page.locator('.tab-bar').textContent()).toBe('首页积分我的')
     expect(shop.route()).toBe('pages/index/index')

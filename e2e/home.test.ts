@@ -52,6 +52,23 @@ describe('home screen in Chromium', () => {
     await page.close()
   })
 
+  it('opens the two test screens by their route: one without a top bar, one under MyBread "商品详情"', async () => {
+    const { page } = shop
+    await shop.goto('pages/test/index')
+    const video = page.locator('section[data-route="pages/test/index"]')
+    await video.getByRole('button', { name: '选择视频' }).waitFor()
+    expect(await video.locator('header').count()).toBe(0)
+    await shop.goto('pages/test/index2')
+    const choice = page.locator('section[data-route="pages/test/index2"]')
+    expect(await choice.locator('.my-bread-title').textContent()).toBe('商品详情')
+    await choice.getByText('请选择').click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => choice.locator('.van-cell__value').textContent()).toBe('手机数码 / 手机')
+    // the second screen was typed into the bar above the first: its arrow goes back to it
+    await choice.locator('.my-bread-back').click()
+    await expect.poll(() => shop.route()).toBe('pages/test/index')
+  })
+
   it('offers the update pop-up when a newer build is deployed', async () => {
     const page = await shop.context.newPage()
     await page.route('**/version.json', (route) =>

@@ -25,8 +25,8 @@ describe('the installed app in Chromium', () => {
     expect(manifest).toMatchObject({
       name: '榴屿商城',
       display: 'standalone',
-      orientation: 'portrait',
-      theme_color: expect.stringMatching(/^#[0-9A-F]{6}$/i),
+      orientation: 'portrait-primary',
+      theme_color: '#F8F8F8',
     })
     const sizes = manifest.icons.map((i: { sizes: string }) => i.sizes)
     expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']))

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { hasScreen } from './registry'
 import { frameOf } from './start'
 import { screens, TAB_ROUTES, tabBar, UPDATE_ROUTE } from './screens'
 
@@ -9,6 +10,10 @@ describe('screen table', () => {
     expect(TAB_ROUTES).toEqual(['pages/index/index', 'pages/game/index', 'pages/user/index'])
     expect(tabBar.list.map((t) => t.text)).toEqual(['首页', '积分', '我的'])
     for (const tab of TAB_ROUTES) expect(screens.some((s) => s.route === tab)).toBe(true)
+  })
+
+  it('has a built screen for every route, so each opens from the address bar', () => {
+    expect(screens.map((s) => s.route).filter((route) => !hasScreen(route))).toEqual([])
   })
 
   it.each([

@@ -40,9 +40,12 @@ export interface PaymentFacility {
 
 export type PickedPicture = { file: Blob; name: string; previewUrl: string }
 
+/** what the picker offers: pictures (the default) or videos */
+export type PickKind = 'image' | 'video'
+
 export interface PictureFacility {
   /** undefined when the user picked nothing */
-  pick(): Promise<PickedPicture | undefined>
+  pick(kind?: PickKind): Promise<PickedPicture | undefined>
   /** saves a picture at an address to the album (web: a download) */
   saveToAlbum(url: string): Promise<boolean>
 }

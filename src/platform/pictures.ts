@@ -1,13 +1,13 @@
-import type { PickedPicture, PictureFacility } from './facilities'
+import type { PickedPicture, PickKind, PictureFacility } from './facilities'
 
-/** Picking goes through a file input; saving to the album is a download in a browser. */
+/** Picking (a picture or a video) goes through a file input; saving to the album is a download in a browser. */
 export function webPictures(): PictureFacility {
   return {
-    pick(): Promise<PickedPicture | undefined> {
+    pick(kind: PickKind = 'image'): Promise<PickedPicture | undefined> {
       return new Promise((resolve) => {
         const input = document.createElement('input')
         input.type = 'file'
-        input.accept = 'image/*'
+        input.accept = kind === 'video' ? 'video/*' : 'image/*'
         input.style.display = 'none'
         let settled = false
         const done = (value: PickedPicture | undefined): void => {

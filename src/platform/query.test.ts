@@ -10,11 +10,15 @@ describe('route arguments', () => {
     })
   })
 
-  it('decodes what the address bar percent-encoded, keeping broken escapes', () => {
+  it('decodes what the address bar percent-encoded, keeping bare "%" and broken escapes', () => {
     expect(parseRoute('pages/web/index?url=%2Fbackend%2Fa.html&t=%E4%B8%AD&bad=%E4', true).query).toEqual({
       url: '/backend/a.html',
       t: '中',
       bad: '%E4',
+    })
+    // a record whose text holds a "%" of its own, as Chromium's bar shows it after a reload
+    expect(parseRoute('pages/classify/info?info={%22name%22:%22100%%E6%A3%89%22}', true).query).toEqual({
+      info: '{"name":"100%棉"}',
     })
   })
 

@@ -22,13 +22,19 @@ export function parseRoute(url: string, decode = false): ParsedRoute {
   return { route: path, query }
 }
 
-/** Addresses typed into the browser arrive percent-encoded; a broken escape is kept as it came. */
+/**
+ * Addresses in the browser's bar arrive percent-encoded (quotes, spaces, Chinese), while a "%" that
+ * was part of the text stays bare. Each run of escapes is decoded on its own, so a bare "%" or a
+ * broken escape is kept as it came and the rest of the value is decoded all the same.
+ */
 function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run)
+    } catch {
+      return run
+    }
+  })
 }
 
 export function routeUrl(route: string, query: Query): string {

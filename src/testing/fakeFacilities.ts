@@ -57,7 +57,7 @@ export function scriptedFacilities(
       pay: async (provider, order) => (note('payment', provider, order), script.payment ?? { ok: true }),
     },
     pictures: {
-      pick: async () => (note('pick'), undefined),
+      pick: async (kind) => (note('pick', ...(kind ? [kind] : [])), undefined),
       saveToAlbum: async (url) => (note('saveToAlbum', url), true),
     },
     files: {

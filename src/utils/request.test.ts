@@ -87,9 +87,10 @@ describe('request', () => {
       'https://shop.example/shop/home/referralProduct?pageNumber=0&size=10&q=%E6%89%8B%E6%9C%BA+%26+%E5%A3%B3',
     )
     expect(get!.body).toBeUndefined()
+    expect(get!.headers).toEqual({})
     expect(post!.method).toBe('POST')
     expect(post!.url).toBe('https://shop.example/shop/order/orderPay')
-    expect(post!.headers['Content-Type']).toBe('application/json')
+    expect(post!.headers).toEqual({ 'Content-Type': 'application/json' })
     expect(JSON.parse(post!.body as string)).toEqual({ payMoney: '19.9', isIntegeal: 'false' })
     expect(get!.timeoutMs).toBe(60000)
   })

@@ -37,7 +37,8 @@ type Deps = {
 export function createRequest(deps: Deps): RequestFn {
   return async function request(options: RequestOptions): Promise<Reply | undefined> {
     const post = options.method?.toUpperCase() === 'POST'
-    const headers: Record<string, string> = { Accept: 'application/json', ...sessionHeader(deps.storage) }
+    // no header of the app's own beyond the body's type and the session of a server that issued one
+    const headers: Record<string, string> = sessionHeader(deps.storage)
     let url = deps.baseUrl + options.url
     let body: string | undefined
     if (post) {
