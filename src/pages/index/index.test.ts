@@ -118,16 +118,17 @@ describe('home screen', () => {
     expect(ctx.sent('referralProduct').map((r) => r.data.pageNumber)).toEqual([0, 0, 0])
   })
 
-  it('opens the search, the hot list and products', async () => {
+  it('opens the search, the hot list and products; a row without a usable id opens nothing', async () => {
     const { screen, ctx } = home()
     screen.toSearch()
     screen.toHot()
-    screen.toProduct(7)
+    for (const id of [7, '8', undefined, null, { id: 1 }, 'x']) screen.toProduct({ id } as never)
     await settle()
     expect(ctx.navigation).toEqual([
       { op: 'open', url: '/pages/index/search' },
       { op: 'open', url: '/pages/index/hot' },
       { op: 'open', url: '/pages/good/index?id=7' },
+      { op: 'open', url: '/pages/good/index?id=8' },
     ])
   })
 

@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen'
 import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import type { Product } from '../../utils/product'
+import { openProduct, type Product } from '../../utils/product'
 import { isRecord, recordsOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 
@@ -108,7 +108,8 @@ export default class Home extends Screen {
     void this.ctx.nav.open('/pages/index/hot')
   }
 
-  toProduct(id: number): void {
-    void this.ctx.nav.open(`/pages/good/index?id=${id}`)
+  /** A hot tile or a recommended card; a row without a usable id opens nothing. */
+  toProduct(product: Product): void {
+    openProduct(this.ctx.nav, product)
   }
 }
