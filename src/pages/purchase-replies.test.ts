@@ -4,9 +4,9 @@
  * shows what it can, says why it cannot with 重新加载, and never throws or prints a raw value.
  */
 import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, h, nextTick, type App, type Component } from 'vue'
-import { baseUrlKey } from '../platform/keys'
-import { FAKE_BASE_URL, mountScreen, ok, openScreen, type Scripted } from '../testing/fakeContext'
+import type { App, Component } from 'vue'
+import { drawView } from '../testing/drawView'
+import { mountScreen, ok, openScreen, type Scripted } from '../testing/fakeContext'
 import ProductScreen from './good/index'
 import ProductView from './good/index.vue'
 import OrderScreen from './good/order'
@@ -15,34 +15,25 @@ import Home from './index/index'
 import HomeView from './index/index.vue'
 
 let app: App | undefined
+let root: HTMLElement
 afterEach(() => {
   app?.unmount()
   app = undefined
-  document.body.innerHTML = ''
 })
 
 /** Draws a screen's view as the app does and checks what every drawing must be. */
-async function draw(view: Component, screen: object): Promise<HTMLElement> {
-  const root = document.createElement('div')
-  document.body.append(root)
-  const errors: unknown[] = []
-  app = createApp({ render: () => h(view, { screen }) })
-  app.config.errorHandler = (e) => void errors.push(e)
-  // odd types from the server draw as they can; Vue's prop warnings are expected here
-  app.config.warnHandler = () => {}
-  app.provide(baseUrlKey, FAKE_BASE_URL)
-  app.mount(root)
-  await nextTick()
-  await nextTick()
-  expect(errors).toEqual([])
+async function draw(view: Component, screen: object): Promise<void> {
+  const drawn = await drawView(view, screen)
+  app = drawn.app
+  root = drawn.root
+  expect(drawn.errors).toEqual([])
   // no value of the server is printed raw, and no picture is drawn without an address
-  expect(document.body.textContent).not.toMatch(/\[object Object\]|undefined|null|NaN|\{"/)
-  expect(document.body.querySelectorAll('img[src=""], img:not([src])')).toHaveLength(0)
-  return root
+  expect(root.textContent).not.toMatch(/\[object Object\]|undefined|null|NaN|\{"/)
+  expect(root.querySelectorAll('img[src=""], img:not([src])')).toHaveLength(0)
 }
 
 const texts = (selector: string): string[] =>
-  [...document.body.querySelectorAll(selector)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
+  [...root.querySelectorAll(selector)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
 
 const ODD_ROW = { id: '2', name: '杯', price: '9.9', giveIntegral: '5', groupNum: '3', imgList: 'x' }
 const BARE_ROW = {
@@ -91,12 +82,12 @@ describe('the home screen with broken replies', () => {
     await draw(HomeView, screen)
     const expected = { ...SEEN, ...seen }
     expect({
-      banners: document.body.querySelectorAll('.home-banner-pic').length,
+      banners: root.querySelectorAll('.home-banner-pic').length,
       hot: texts('.home-hot-price'),
       cards: texts('.home-card .my-shop-name'),
     }).toEqual(expected)
     // a card or tile of a row without a usable id opens nothing; the odd row opens product 2
-    for (const el of document.body.querySelectorAll<HTMLElement>('.home-card, .home-hot-tile')) el.click()
+    for (const el of root.querySelectorAll<HTMLElement>('.home-card, .home-hot-tile')) el.click()
     const opened = ctx.navigation.map((n) => ('url' in n ? n.url : n.op))
     expect(new Set(opened)).toEqual(new Set(['/pages/good/index?id=2']))
   })
@@ -132,7 +123,7 @@ describe('the product screen with broken replies', () => {
       {
         name: { zh: '耳机' },
         price: {},
-        stock: null,
+        stock: { n: 3 },
         introduction: {},
         particulars: 5,
         imgurl: 7,
