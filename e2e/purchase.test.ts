@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { expectAccessible } from './a11y'
-import { DEMO, openShop, type Shop } from './harness'
+import path from 'node:path'
+import { DEMO, OUT, openShop, type Shop } from './harness'
 
 let shop: Shop
 beforeAll(async () => {
@@ -175,5 +176,23 @@ describe('buying a product in Chromium', () => {
     await page.unroute('**/shop/order/orderSubmit')
     await screen.getByRole('button', { name: '重新加载' }).click()
     await screen.locator('.goods-card-name').waitFor()
+  })
+
+  it('recommendations the server cannot give say why on the home, and 重新加载 brings them', async () => {
+    // a first visit: no figures of an earlier one to show in the meantime
+    const context = await shop.browser.newContext({ viewport: { width: 375, height: 812 } })
+    const page = await context.newPage()
+    await page.route('**/shop/home/referralProduct**', (route) => route.fulfill({ body: 'oops' }))
+    await page.goto(`${shop.url}/`)
+    const home = page.locator('section[data-route="pages/index/index"]')
+    await home.getByText('推荐商品加载失败').waitFor()
+    expect(await home.locator('.home-hot-tile').count()).toBeGreaterThan(0)
+    await page.screenshot({ path: path.join(OUT, 'home-failed.png') })
+    await expectAccessible(page, 'home without recommendations', { exclude: ['.tab-bar'] })
+    await page.unroute('**/shop/home/referralProduct**')
+    await home.getByRole('button', { name: '重新加载' }).click()
+    await home.locator('.home-card').nth(9).waitFor()
+    expect(await home.getByText('推荐商品加载失败').count()).toBe(0)
+    await context.close()
   })
 })

@@ -50,8 +50,9 @@ describe('the home screen with broken replies', () => {
     hotProduct: ok([ODD_ROW]),
     referralProduct: ok({ content: [ODD_ROW] }),
   }
-  type Seen = { banners: number; hot: string[]; cards: string[] }
-  const SEEN: Seen = { banners: 1, hot: ['¥9.90'], cards: ['杯'] }
+  type Seen = { banners: number; hot: string[]; cards: string[]; failed: string[] }
+  const SEEN: Seen = { banners: 1, hot: ['¥9.90'], cards: ['杯'], failed: [] }
+  const FAILED = { cards: [], failed: ['推荐商品加载失败'] }
 
   it.each<[string, Record<string, Scripted>, Partial<Seen>]>([
     ['banners as a text body', { homeBanner: 'oops' }, { banners: 0 }],
@@ -68,9 +69,14 @@ describe('the home screen with broken replies', () => {
       { hotProduct: ok([null, BARE_ROW, ODD_ROW]) },
       { hot: ['¥0.00', '¥9.90'] },
     ],
-    ['recommendations as a text body', { referralProduct: 'oops' }, { cards: [] }],
-    ['recommendations as a list', { referralProduct: ok([ODD_ROW]) }, { cards: [] }],
-    ['recommendations with content null', { referralProduct: ok({ content: null }) }, { cards: [] }],
+    ['recommendations as a text body', { referralProduct: 'oops' }, FAILED],
+    ['recommendations as a list', { referralProduct: ok([ODD_ROW]) }, FAILED],
+    ['recommendations with content null', { referralProduct: ok({ content: null }) }, FAILED],
+    [
+      'recommendations refused',
+      { referralProduct: { status: '500', message: '服务繁忙' } },
+      { ...FAILED, failed: ['服务繁忙'] },
+    ],
     [
       'recommendations with null, texts and bare rows',
       { referralProduct: ok({ content: [null, 'x', BARE_ROW, ODD_ROW] }) },
@@ -85,6 +91,7 @@ describe('the home screen with broken replies', () => {
       banners: root.querySelectorAll('.home-banner-pic').length,
       hot: texts('.home-hot-price'),
       cards: texts('.home-card .my-shop-name'),
+      failed: texts('.load-failed-text'),
     }).toEqual(expected)
     // a card or tile of a row without a usable id opens nothing; the odd row opens product 2
     for (const el of root.querySelectorAll<HTMLElement>('.home-card, .home-hot-tile')) el.click()
