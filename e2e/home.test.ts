@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { expectAccessible } from './a11y'
 import { openShop, type Shop } from './harness'
 
 let shop: Shop
@@ -19,6 +20,7 @@ describe('home screen in Chromium', () => {
     expect(await page.locator('.home-hot-price').first().textContent()).toMatch(/^¥\d+\.\d{2}$/)
     expect(await page.locator('.tab-bar').textContent()).toBe('首页积分我的')
     await shop.shot('home')
+    await expectAccessible(page, 'home')
   })
 
   it('reaching the bottom loads and appends the next page', async () => {

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, openShop, type Shop } from './harness'
+import { expectAccessible } from './a11y'
+import path from 'node:path'
+import { DEMO, OUT, openShop, type Shop } from './harness'
 
 let shop: Shop
 beforeAll(async () => {
@@ -30,6 +32,7 @@ describe('buying a product in Chromium', () => {
     expect(await page.locator('.good-buy').textContent()).toContain(`立即购买${product.price}元`)
     await expect.poll(() => page.locator('.good-tips').textContent()).not.toBe('')
     await shop.shot('good-index')
+    await expectAccessible(page, 'product')
     await page.mouse.wheel(0, 5000)
     await page.waitForTimeout(300)
     await shop.shot('good-index-foot')
@@ -38,6 +41,7 @@ describe('buying a product in Chromium', () => {
     await page.locator('.pop-ok').waitFor()
     await page.waitForTimeout(400)
     await shop.shot('good-pop')
+    await expectAccessible(page, 'purchase pop-up')
     await page.locator('.pop-ok').click()
     await page.getByText('请先登录').first().waitFor()
     expect(shop.route()).toBe(`pages/good/index?id=${product.id}`)
@@ -79,6 +83,7 @@ describe('buying a product in Chromium', () => {
     await page.locator('.order-remark textarea').fill('请尽快发货')
     await page.waitForTimeout(500) // the loading overlay fades out
     await shop.shot('good-order')
+    await expectAccessible(page, 'order confirmation')
 
     await page.locator('.order-bar .van-submit-bar__button').click()
     await expect.poll(() => shop.route(), { timeout: 10_000 }).toMatch(/^pages\/good\/ordergroup\?code=\S+$/)
@@ -131,5 +136,63 @@ describe('buying a product in Chromium', () => {
     expect(shop.route()).toMatch(/^pages\/good\/order\?/)
     await expect.poll(paidOrders).toBe(before + 1)
     await page.unroute('**/shop/order/orderPay')
+  })
+
+  it('options the server cannot give say why in the pop-up, and 重新加载 brings them', async () => {
+    const { page } = shop
+    const { product } = await affordableCard()
+    await page.route('**/shop/product/getAttributes**', (route) =>
+      route.fulfill({ json: { status: '200', message: 'ok', result: { name: '颜色' } } }),
+    )
+    await shop.goto(`pages/good/index?id=${product.id}`)
+    const screen = page.locator('section[data-route="pages/good/index"]:visible')
+    await screen.locator('.good-buy').click()
+    const pop = page.locator('.pop')
+    await pop.getByText('商品属性加载失败').waitFor()
+    await page.waitForTimeout(400)
+    await shop.shot('good-pop-failed')
+    await expectAccessible(page, 'purchase pop-up without options')
+    await page.unroute('**/shop/product/getAttributes**')
+    await pop.getByRole('button', { name: '重新加载' }).click()
+    await pop.locator('.pop-chip').first().waitFor()
+    expect(await pop.getByText('商品属性加载失败').count()).toBe(0)
+  })
+
+  it('a draft the server cannot make says why in place of the goods, and 重新加载 asks again', async () => {
+    const { page } = shop
+    const { product } = await affordableCard()
+    const user = JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? '{}')
+    await page.route('**/shop/order/orderSubmit', (route) =>
+      route.fulfill({ json: { status: '404', message: '商品不存在或已下架' } }),
+    )
+    await shop.goto(`pages/good/order?userId=${user.id}&productId=${product.id}&attribute=`)
+    const screen = page.locator('section[data-route="pages/good/order"]:visible')
+    await screen.getByText('商品不存在或已下架').waitFor()
+    expect(await screen.locator('.order-address-add').textContent()).toBe('添加收货地址')
+    expect(await screen.locator('.van-submit-bar__price').textContent()).toBe('¥0.00')
+    await page.waitForTimeout(500) // the loading overlay fades out
+    await shop.shot('good-order-failed')
+    await expectAccessible(page, 'order confirmation without a draft')
+    await page.unroute('**/shop/order/orderSubmit')
+    await screen.getByRole('button', { name: '重新加载' }).click()
+    await screen.locator('.goods-card-name').waitFor()
+  })
+
+  it('recommendations the server cannot give say why on the home, and 重新加载 brings them', async () => {
+    // a first visit: no figures of an earlier one to show in the meantime
+    const context = await shop.browser.newContext({ viewport: { width: 375, height: 812 } })
+    const page = await context.newPage()
+    await page.route('**/shop/home/referralProduct**', (route) => route.fulfill({ body: 'oops' }))
+    await page.goto(`${shop.url}/`)
+    const home = page.locator('section[data-route="pages/index/index"]')
+    await home.getByText('推荐商品加载失败').waitFor()
+    expect(await home.locator('.home-hot-tile').count()).toBeGreaterThan(0)
+    await page.screenshot({ path: path.join(OUT, 'home-failed.png') })
+    await expectAccessible(page, 'home without recommendations', { exclude: ['.tab-bar'] })
+    await page.unroute('**/shop/home/referralProduct**')
+    await home.getByRole('button', { name: '重新加载' }).click()
+    await home.locator('.home-card').nth(9).waitFor()
+    expect(await home.getByText('推荐商品加载失败').count()).toBe(0)
+    await context.close()
   })
 })

@@ -42,12 +42,15 @@ describe('MyShop', () => {
   })
 
   it.each([
-    ['not a list', 'x'],
-    ['a list with null', [null, { robot: { avatar: '/r.png' } }]],
-  ])('a group-buying card with imgs %s draws what it can', (_, imgs) => {
+    ['not a list', 'x', 0, 0],
+    ['a list with null', [null, { robot: { avatar: '/r.png' } }], 1, 1],
+    ['members that are no records or have no picture', [{ robot: 1, user: {} }, { robot: 'r' }], 1, 2],
+  ])('a group-buying card with imgs %s draws what it can', (_, imgs, avatars, entries) => {
     const el = draw({ imgs, pt: true })
-    expect(el.querySelectorAll('.my-shop-avatar')).toHaveLength(Array.isArray(imgs) ? 1 : 0)
-    expect(el.querySelector('.my-shop-count')!.textContent).toBe(`${Array.isArray(imgs) ? 1 : 0}人正在拼`)
+    expect(el.querySelectorAll('.my-shop-avatar')).toHaveLength(avatars)
+    expect(el.querySelector('.my-shop-count')!.textContent).toBe(`${entries}人正在拼`)
+    // a member without a picture shows the app's own avatar, never a broken picture
+    expect(el.querySelectorAll('img[src=""]')).toHaveLength(0)
   })
 
   it('without a picture or a name draws the card with the default name and no picture', () => {

@@ -4,8 +4,8 @@
  * or offers 重新加载; none throws, and a card of an odd row still opens its product when it has an id.
  */
 import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, h, nextTick, type App, type Component } from 'vue'
-import { baseUrlKey } from '../platform/keys'
+import { nextTick, type App, type Component } from 'vue'
+import { drawView } from '../testing/drawView'
 import { FAKE_BASE_URL, mountScreen, ok, openScreen, type Scripted } from '../testing/fakeContext'
 import ThreeToOne from './activity/threetoone'
 import ThreeToOneView from './activity/threetoone.vue'
@@ -32,16 +32,9 @@ afterEach(() => {
 
 /** Draws a screen's view as the app does, collecting what it throws while drawing. */
 async function draw(view: Component, screen: object): Promise<{ root: HTMLElement; errors: unknown[] }> {
-  const root = document.createElement('div')
-  const errors: unknown[] = []
-  app = createApp({ render: () => h(view, { screen }) })
-  app.config.errorHandler = (e) => void errors.push(e)
-  // odd types from the server draw as they can; Vue's prop warnings are expected here
-  app.config.warnHandler = () => {}
-  app.provide(baseUrlKey, FAKE_BASE_URL)
-  app.mount(root)
-  await nextTick()
-  return { root, errors }
+  const drawn = await drawView(view, screen)
+  app = drawn.app
+  return drawn
 }
 
 const texts = (root: HTMLElement, selector: string): string[] =>

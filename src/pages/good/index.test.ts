@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, mountScreen, ok, openScreen, settle, type Scripted } from '../../testing/fakeContext'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
-import ProductScreen, { attributeGroups, attributesChosen, attributeText, PRODUCT_FAILED } from './index'
+import ProductScreen, {
+  ATTRIBUTES_FAILED,
+  attributeGroups,
+  attributesChosen,
+  attributeText,
+  PRODUCT_FAILED,
+} from './index'
 
 const product = {
   id: 3,
@@ -51,17 +57,19 @@ describe('attribute check and text', () => {
 })
 
 describe('server lists', () => {
-  it('keeps only records among the groups and their options', () => {
+  it('keeps only records among the groups and the options that have a name, names as texts', () => {
     expect(
       attributeGroups([
         null,
-        { name: '颜色', childList: [null, { name: '红色' }, '黑色'] },
+        { name: '颜色', childList: [null, { name: '红色' }, '黑色', { name: 42 }, { name: { zh: '蓝' } }] },
         'x',
         { name: '尺码' },
+        { name: null, childList: 'S' },
       ]),
     ).toEqual([
-      { name: '颜色', childList: [{ name: '红色' }] },
+      { name: '颜色', childList: [{ name: '红色' }, { name: '42' }] },
       { name: '尺码', childList: [] },
+      { name: '', childList: [] },
     ])
   })
 
@@ -119,6 +127,35 @@ describe('product screen', () => {
     expect(screen.shopInfo && screen.shopInfo.name).toBe('蓝牙耳机')
     expect(screen.failed).toBe('')
     expect(ctx.sent('productParticulars')).toHaveLength(2)
+  })
+
+  it.each<[string, Scripted, string]>([
+    ['refused with a message', fail('404', '商品不存在或已下架'), '商品不存在或已下架'],
+    ['a "200" whose groups are a record', ok({ name: '颜色' }), ATTRIBUTES_FAILED],
+    ['a "200" whose groups are null', ok(null), ATTRIBUTES_FAILED],
+    ['not an envelope', 'oops', ATTRIBUTES_FAILED],
+    ['no reply at all', undefined, ATTRIBUTES_FAILED],
+  ])(
+    'groups answered %s: "确定" does nothing, the pop-up says why and loads them again',
+    async (_, reply, text) => {
+      const { screen, ctx } = open({ user })
+      ctx.reply('getAttributes', [reply, ok(colourAndSize)])
+      await openScreen(screen, { id: '3' })
+      expect([screen.type, screen.typeFailed]).toEqual(['', text])
+      const notices = ctx.notices.length
+      screen.confirm()
+      expect([ctx.navigation, ctx.notices.length]).toEqual([[], notices])
+      await screen.retryAttributes()
+      expect([screen.type, screen.typeFailed]).toEqual([colourAndSize, ''])
+    },
+  )
+
+  it('groups shown stay when a later show gets no reply', async () => {
+    const { screen, ctx } = open({ user })
+    await openScreen(screen, { id: '3' })
+    ctx.reply('getAttributes', undefined)
+    await screen.onShow()
+    expect([screen.type, screen.typeFailed]).toEqual([colourAndSize, ''])
   })
 
   it('a product shown stays when a later show gets no reply', async () => {

@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
 import { firstPicture, type Product } from '../../utils/product'
-import { failureOf, recordOf, recordsOf, type Reply } from '../../utils/reply'
+import { failureOf, recordOf, recordsOf, textOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
@@ -22,6 +22,8 @@ export const LOGIN_DELAY_MS = 2000
 export const SHARE_OVERLAY_MS = 5000
 /** Shown in place of the product when its reply brings none and no message of its own. */
 export const PRODUCT_FAILED = '商品信息加载失败'
+/** Shown in the pop-up in place of the options when their reply brings none. */
+export const ATTRIBUTES_FAILED = '商品属性加载失败'
 
 /** The purchase may go on when every group has an entry, or at least the first two are chosen. */
 export function attributesChosen(groups: readonly unknown[], chosen: readonly string[]): boolean {
@@ -33,11 +35,17 @@ export function attributeText(chosen: readonly string[]): string {
   return chosen.map((c) => c ?? '').join(',')
 }
 
-/** The groups as the pop-up draws them: records only, each with a list of option records. */
+/**
+ * The groups as the pop-up draws them: records only, their names as texts (a number is written out),
+ * each with its options that have a name: an option is known by its name alone.
+ */
 export function attributeGroups(list: unknown): AttributeGroup[] {
   return recordsOf<AttributeGroup>(list).map((g) => ({
     ...g,
-    childList: recordsOf<{ name?: string }>(g.childList),
+    name: textOf(g.name),
+    childList: recordsOf<{ name?: unknown }>(g.childList)
+      .map((o) => ({ ...o, name: textOf(o.name) }))
+      .filter((o) => o.name !== ''),
   }))
 }
 
@@ -54,6 +62,8 @@ export default class ProductScreen extends Screen {
   current = 0
   /** why the product cannot be shown ('' while it loads or once it is there) */
   failed = ''
+  /** why the options cannot be shown ('' while they load or once they are there) */
+  typeFailed = ''
 
   onLoad(query: Query): void {
     this.userInfo = readUser(this.ctx.storage)
@@ -96,7 +106,20 @@ export default class ProductScreen extends Screen {
 
   async getAttributes(): Promise<void> {
     const res = await this.ctx.request({ url: apiURL.getAttributes, data: { productId: this.id } })
-    if (res) this.type = Array.isArray(res.result) ? attributeGroups(res.result) : ''
+    if (Array.isArray(res?.result)) {
+      this.type = attributeGroups(res.result)
+      this.typeFailed = ''
+    } else if (res) {
+      // "确定" does nothing without groups to check the choices against: say why, with 重新加载
+      this.type = ''
+      this.typeFailed = failureOf(res, ATTRIBUTES_FAILED)
+    } else if (!this.type) this.typeFailed = ATTRIBUTES_FAILED
+  }
+
+  /** "重新加载" in the pop-up: the options again. */
+  retryAttributes(): Promise<void> {
+    this.typeFailed = ''
+    return this.getAttributes()
   }
 
   async getTips(): Promise<void> {
@@ -173,11 +196,11 @@ export default class ProductScreen extends Screen {
     notice.showLoading('正在加载')
     const latest = this.after(SHARE_OVERLAY_MS, hide)
     const product = this.shopInfo || undefined
-    const spread = (isSignedIn(this.userInfo) && this.userInfo.spread) || ''
+    const spread = isSignedIn(this.userInfo) ? textOf(this.userInfo.spread) : ''
     const outcome = await this.ctx.facilities.share
       .shareWebPage({
         title: '商品分享',
-        summary: `我正在使用榴屿商城购买${product?.name ?? ''}，赶紧跟我一起来购买吧！`,
+        summary: `我正在使用榴屿商城购买${textOf(product?.name)}，赶紧跟我一起来购买吧！`,
         href: `${this.ctx.baseUrl}/backend/home/shop.html?id=${this.id}&yqm=${spread}`,
         imageUrl: this.asset(product ? firstPicture(product) : ''),
       })

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { fail, mountScreen, ok, openScreen, type FakeOptions } from '../../testing/fakeContext'
+import { fail, mountScreen, ok, openScreen, type FakeOptions, type Scripted } from '../../testing/fakeContext'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
 import { fenText } from '../../utils/money'
-import OrderScreen, { amountInFen, hasNoAddress } from './order'
+import OrderScreen, { amountInFen, DRAFT_FAILED, hasNoAddress } from './order'
 
 const address = {
   id: 11,
@@ -132,12 +132,26 @@ describe('order confirmation', () => {
     expect(ctx.sent('orderPay')[0]).toMatchObject({ show: true, tips: '正在购买中' })
   })
 
-  it('no reply to the draft keeps the first-show state and refuses to pay', async () => {
-    const { screen, ctx } = open({ replies: { orderSubmit: undefined } })
+  it('no reply to the first draft keeps the first-show state, refuses to pay and offers 重新加载', async () => {
+    const { screen, ctx } = open({ replies: { orderSubmit: [undefined, draft()] } })
     await openScreen(screen, query)
-    expect([screen.addressShow, screen.payMoney, screen.orderInfo]).toEqual([true, 0, ''])
+    expect([screen.addressShow, screen.payMoney, screen.orderInfo, screen.failed]).toEqual([
+      true,
+      0,
+      '',
+      DRAFT_FAILED,
+    ])
     await screen.pay()
     expect(ctx.sent('orderPay')).toEqual([])
+    await screen.retry()
+    expect([screen.failed, screen.payMoney, screen.addressShow]).toEqual(['', 2990, false])
+  })
+
+  it('no reply to a later draft keeps the draft shown, without a failure', async () => {
+    const { screen } = open({ replies: { orderSubmit: [draft(), undefined] } })
+    await openScreen(screen, query)
+    await screen.onShow()
+    expect([screen.failed, screen.payMoney, screen.address.name]).toEqual(['', 2990, '张三'])
   })
 
   it('a later draft reply without a draft drops the shown draft, so screen and "立即支付" agree', async () => {
@@ -153,10 +167,55 @@ describe('order confirmation', () => {
       {},
       0,
     ])
+    expect(screen.failed).toBe('商品已下架')
     await screen.pay()
-    expect(ctx.texts('toast')).toEqual(['商品已下架', '订单信息加载失败'])
+    expect(ctx.texts('toast')).toEqual([DRAFT_FAILED])
     expect(ctx.sent('orderPay')).toEqual([])
   })
+
+  it.each<[string, Scripted, string]>([
+    ['a text body', '<html>502</html>', DRAFT_FAILED],
+    ['a "200" whose result is null', ok(null, 'ok'), DRAFT_FAILED],
+    ['a "200" whose result is a list', ok([{ code: 'D1' }]), DRAFT_FAILED],
+    ['a "200" whose result is a text', ok('D1'), DRAFT_FAILED],
+    ['a refusal without a message', { status: '404' }, DRAFT_FAILED],
+  ])('a draft reply that is %s shows why instead of the goods', async (_, reply, text) => {
+    const { screen, ctx } = open({ replies: { orderSubmit: reply } })
+    await openScreen(screen, query)
+    expect([screen.orderInfo, screen.failed, screen.payMoney]).toEqual(['', text, 0])
+    expect(ctx.texts('toast')).toEqual([])
+  })
+
+  it.each<[string, Record<string, unknown>, number, boolean, string | undefined]>([
+    [
+      'address and product that are lists',
+      { address: [address], product: [{ price: 1 }] },
+      1990,
+      true,
+      undefined,
+    ],
+    ['address and product that are texts', { address: 'x', product: 'y' }, 1990, true, undefined],
+    [
+      'numbers as texts',
+      { payMoney: '19.9', product: { postage: '10', price: '19.9' } },
+      2990,
+      false,
+      '19.9',
+    ],
+    ['a product without its figures', { product: { postage: null } }, 1990, false, '19.9'],
+    ['an address whose id is null', { address: { ...address, id: null } }, 2990, false, undefined],
+  ])(
+    'a draft with %s shows what it can and pays with nothing broken',
+    async (_, fields, fen, noAddress, paid) => {
+      const { screen, ctx } = open({ replies: { orderSubmit: draft(fields), orderPay: ok('', '支付成功') } })
+      await openScreen(screen, query)
+      expect([screen.failed, screen.payMoney, screen.addressShow]).toEqual(['', fen, noAddress])
+      await screen.pay()
+      // a payment needs the id of a real address; without one the address list opens instead
+      expect(ctx.sent('orderPay').map((r) => r.data.payMoney)).toEqual(paid ? [paid] : [])
+      if (!paid) expect(ctx.navigation).toEqual([{ op: 'open', url: '/pages/address/index' }])
+    },
+  )
 
   it.each([
     [

@@ -4,7 +4,7 @@ import type { Query } from '../../platform/types'
 import { spacedAddress, type Address } from '../../utils/address'
 import { toFen } from '../../utils/money'
 import { CANCELLED_TEXT, payWithProvider } from '../../utils/payProvider'
-import { isRecord, messageOf, recordOf, type Reply } from '../../utils/reply'
+import { failureOf, isRecord, messageOf, recordOf, textOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { readUser, storeUser, type UserInfo } from '../../utils/user'
 
@@ -29,6 +29,9 @@ export type DraftOrder = {
   product?: DraftProduct
 }
 
+/** Shown in place of the goods when no draft could be made, and on "立即支付" without one. */
+export const DRAFT_FAILED = '订单信息加载失败'
+
 /** A user without a delivery address gets a record with at most one field. */
 export function hasNoAddress(address: unknown): boolean {
   return !isRecord(address) || Object.keys(address).length <= 1
@@ -52,6 +55,8 @@ export default class OrderScreen extends Screen {
   radio = '0'
   isJF = false
   payMoney = 0
+  /** why no draft can be shown ('' while it loads or once one is there) */
+  failed = ''
 
   /** a payment is being confirmed or sent; a second tap must not pay twice */
   private paying = false
@@ -78,14 +83,19 @@ export default class OrderScreen extends Screen {
       show: true,
       data: { userId: this.userId, productId: String(this.productId), attribute: this.attribute },
     })
-    if (!res) return
+    // no reply: the fields keep what they showed; without any draft yet, say so with 重新加载
+    if (!res) {
+      if (!this.orderInfo) this.failed = DRAFT_FAILED
+      return
+    }
     const draft = recordOf<DraftOrder>(res)
     if (!draft) {
       // no draft (the product may be gone): say why, and show nothing of an older draft that cannot be paid
       this.clearDraft()
-      if (res.message) this.ctx.notice.toast(res.message)
+      this.failed = failureOf(res, DRAFT_FAILED)
       return
     }
+    this.failed = ''
     this.orderInfo = draft
     // a draft whose user is not a user record keeps the stored one (and the user signed in)
     const user = storeUser(this.ctx.storage, draft.user)
@@ -104,6 +114,12 @@ export default class OrderScreen extends Screen {
     this.payMoney = 0
   }
 
+  /** "重新加载" in place of the goods: a fresh draft. */
+  retry(): Promise<void> {
+    this.failed = ''
+    return this.getOrder()
+  }
+
   toAddress(): void {
     void this.ctx.nav.open('/pages/address/index')
   }
@@ -116,10 +132,10 @@ export default class OrderScreen extends Screen {
   async pay(): Promise<void> {
     if (this.paying) return
     if (!this.orderInfo) {
-      this.ctx.notice.toast('订单信息加载失败')
+      this.ctx.notice.toast(DRAFT_FAILED)
       return
     }
-    if (this.addressShow || this.address.id === undefined || this.address.id === '') {
+    if (this.addressShow || textOf(this.address.id) === '') {
       this.ctx.notice.toast('请先添加收货地址')
       this.toAddress()
       return
@@ -142,7 +158,7 @@ export default class OrderScreen extends Screen {
       data: {
         userId: this.userId,
         productId: String(this.productId),
-        addressId: String(this.address.id ?? ''),
+        addressId: textOf(this.address.id),
         payMoney: String(draft.payMoney ?? ''),
         remark: this.msg,
         code: draft.code,
@@ -157,7 +173,7 @@ export default class OrderScreen extends Screen {
   private async afterPay(res: Reply, code: unknown): Promise<void> {
     switch (res.status) {
       case '200':
-        this.ctx.notice.success(res.message)
+        this.ctx.notice.success(messageOf(res, '支付成功'))
         await this.ctx.nav.open(`/pages/good/ordergroup?code=${code}`)
         return
       case '201':
@@ -176,8 +192,20 @@ export default class OrderScreen extends Screen {
     }
   }
 
-  /** The address as the screen writes it: the parts separated by spaces. */
+  /** The address as the screen writes it: the parts separated by spaces (a part that is no text is left empty). */
   get addressText(): string {
-    return spacedAddress(this.address)
+    const { province, city, region, address } = this.address
+    return spacedAddress({
+      province: textOf(province),
+      city: textOf(city),
+      region: textOf(region),
+      address: textOf(address),
+    })
+  }
+
+  /** "运费": "包邮", else the fee as sent ("¥10元"); a fee that is no number counts as 0, as in the amount. */
+  get postageText(): string {
+    const { isPostage, postage } = this.product
+    return isPostage ? '包邮' : `¥${textOf(postage) || '0'}元`
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, ok, openScreen, settle } from '../../testing/fakeContext'
+import { mountScreen, ok, openScreen, settle, type Scripted } from '../../testing/fakeContext'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
-import Home, { HOME_MEMORY } from './index'
+import Home, { HOME_MEMORY, REFERRAL_FAILED } from './index'
 
 const products = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i + 1, name: `商品${from + i + 1}`, price: 9.9 }))
@@ -118,16 +118,40 @@ describe('home screen', () => {
     expect(ctx.sent('referralProduct').map((r) => r.data.pageNumber)).toEqual([0, 0, 0])
   })
 
-  it('opens the search, the hot list and products', async () => {
+  it.each<[string, Scripted, string]>([
+    ['no reply', undefined, REFERRAL_FAILED],
+    ['a text body', 'oops', REFERRAL_FAILED],
+    ['a "200" whose page is a list', ok([{ id: 1 }]), REFERRAL_FAILED],
+    ['a refusal', { status: '500', message: '服务繁忙' }, '服务繁忙'],
+  ])('a first page answered with %s says why, and "重新加载" brings it', async (_, reply, text) => {
+    const { screen } = home([reply, reply, page(10)])
+    await openScreen(screen)
+    expect([screen.referralInfo, screen.failed]).toEqual([[], text])
+    const retry = screen.retryReferral()
+    expect(screen.failed).toBe('')
+    await retry
+    expect([screen.referralInfo.length, screen.failed, screen.more]).toEqual([10, '', 'more'])
+  })
+
+  it('a first page that fails while rows are shown keeps them', async () => {
+    const { screen, ctx } = home()
+    await openScreen(screen)
+    ctx.reply('referralProduct', undefined)
+    await screen.onShow()
+    expect(screen.referralInfo).toHaveLength(10)
+  })
+
+  it('opens the search, the hot list and products; a row without a usable id opens nothing', async () => {
     const { screen, ctx } = home()
     screen.toSearch()
     screen.toHot()
-    screen.toProduct(7)
+    for (const id of [7, '8', undefined, null, { id: 1 }, 'x']) screen.toProduct({ id } as never)
     await settle()
     expect(ctx.navigation).toEqual([
       { op: 'open', url: '/pages/index/search' },
       { op: 'open', url: '/pages/index/hot' },
       { op: 'open', url: '/pages/good/index?id=7' },
+      { op: 'open', url: '/pages/good/index?id=8' },
     ])
   })
 

@@ -1,6 +1,7 @@
 import { Screen } from '../../app/screen'
+import { ListFailure } from '../../utils/listFailure'
 import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import type { Product } from '../../utils/product'
+import { openProduct, type Product } from '../../utils/product'
 import { isRecord, recordsOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 
@@ -8,6 +9,8 @@ export type Banner = { imgUrl?: string }
 
 /** Where the home keeps its last banners, hot products and first page for the next visit. */
 export const HOME_MEMORY = 'home'
+/** In place of the recommendations when their first page brings none and no message of its own. */
+export const REFERRAL_FAILED = '推荐商品加载失败'
 
 /**
  * The home tab: banners, today's hot strip and the endless list of recommended products. It opens
@@ -22,16 +25,21 @@ export default class Home extends Screen {
   isNull = false
   more: LoadState = 'more'
   current = 0
+  /** why the first page of recommendations could not be shown ('' when it was) */
+  failed = ''
   /** which sections have had their fresh reply: the last visit's figures no longer go there */
   private fresh = { banner: false, hot: false, referral: false }
 
+  private readonly failure = new ListFailure<Home>('failed', REFERRAL_FAILED)
   private readonly referrals = new PagedList<Product, Home>({
     fields: { rows: 'referralInfo', index: 'index', end: 'isNull', more: 'more' },
     size: 10,
     firstPageEnd: 'none',
     keepRows: true,
-    load: async (pageNumber, size) =>
-      pageOf(await this.ctx.request({ url: apiURL.referralProduct, data: { pageNumber, size } })),
+    load: async (pageNumber, size) => {
+      const res = await this.ctx.request({ url: apiURL.referralProduct, data: { pageNumber, size } })
+      return this.failure.read(res, pageOf<Product>(res))
+    },
   })
 
   onLoad(): void {
@@ -73,9 +81,15 @@ export default class Home extends Screen {
   }
 
   async getReferral(): Promise<void> {
-    if (!(await this.referrals.first(this))) return
+    if (!(await this.failure.first(this.referrals, this))) return
     this.fresh.referral = true
     this.remember()
+  }
+
+  /** "重新加载" in place of the recommendations. */
+  retryReferral(): Promise<void> {
+    this.failed = ''
+    return this.getReferral()
   }
 
   /** The figures of the last visit, in each section whose fresh reply has not come yet. */
@@ -108,7 +122,8 @@ export default class Home extends Screen {
     void this.ctx.nav.open('/pages/index/hot')
   }
 
-  toProduct(id: number): void {
-    void this.ctx.nav.open(`/pages/good/index?id=${id}`)
+  /** A hot tile or a recommended card; a row without a usable id opens nothing. */
+  toProduct(product: Product): void {
+    openProduct(this.ctx.nav, product)
   }
 }
