@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decimalOf, feeAndNet, fenText, perDay, plainYuan } from './money'
+import { decimalOf, feeAndNet, fenText, perDay, plainYuan, toFen, yuan } from './money'
 
 describe('fee and net in whole fen', () => {
   it.each([
@@ -57,5 +57,26 @@ describe('price per day', () => {
     ['x', 30, ''],
   ])('%s yuan for %s days is %j a day', (price, days, text) => {
     expect(perDay(price, days)).toBe(text)
+  })
+})
+
+describe('yuan with two decimals', () => {
+  it.each([
+    [9.9, '9.90'],
+    ['12.5', '12.50'],
+    [0, '0.00'],
+    [null, '0.00'],
+    [undefined, '0.00'],
+    ['', '0.00'],
+    ['abc', '0.00'],
+    [[9], '0.00'],
+    [true, '0.00'],
+    [{ n: 1 }, '0.00'],
+  ])('shows %j as %s', (value, text) => {
+    expect(yuan(value)).toBe(text)
+  })
+
+  it('takes whole fen only from numbers and number texts', () => {
+    expect([toFen(19.9), toFen('0.1'), toFen([5]), toFen(true)]).toEqual([1990, 10, 0, 0])
   })
 })

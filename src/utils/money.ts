@@ -3,15 +3,21 @@
  * exact decimal values, so a rate of 0.01 on 410 yuan is 4.10 and never the 4.09 floating point gives.
  */
 
+/** A number, or a number written as text; anything else (a list, a flag, a record) is NaN. */
+function amountOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  return typeof value === 'string' && value.trim() ? Number(value) : NaN
+}
+
 /** Yuan with two decimals, as "¥" amounts are shown; a missing or broken number shows 0.00. */
 export function yuan(value: unknown): string {
-  const n = typeof value === 'number' ? value : Number(value)
+  const n = amountOf(value)
   return Number.isFinite(n) ? n.toFixed(2) : '0.00'
 }
 
 /** Whole fen of a yuan amount, without the drift of 19.9 * 100. */
 export function toFen(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value)
+  const n = amountOf(value)
   return Number.isFinite(n) ? Math.round(n * 100) : 0
 }
 
