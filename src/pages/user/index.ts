@@ -30,7 +30,8 @@ export const TOOLS = [
 
 /** The earnings figure: a number or a numeric text; anything else (missing, null, a list) is 0. */
 function amountOf(result: unknown): number {
-  const n = typeof result === 'number' ? result : typeof result === 'string' && result.trim() ? Number(result) : 0
+  const n =
+    typeof result === 'number' ? result : typeof result === 'string' && result.trim() ? Number(result) : 0
   return Number.isFinite(n) ? n : 0
 }
 
