@@ -1,5 +1,6 @@
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { expectAccessible } from './a11y'
 import { openShop, type Shop } from './harness'
 
 let shop: Shop
@@ -140,6 +141,28 @@ describe('the "我的" tab and the account screens in Chromium', () => {
     }
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await shop.shot('profile-trade')
+  })
+
+  it('with the server out of reach the address list and the about text say so, and 重新加载 brings them', async () => {
+    const { page } = shop
+    const down = (route: { abort(): Promise<void> }): Promise<void> => route.abort()
+    await page.route('**/shop/user/getAddressList*', down)
+    await page.route('**/shop/user/aboutUs*', down)
+    for (const [route, text, shown] of [
+      ['pages/address/index', '地址加载失败', '.addr-row'],
+      ['pages/user/about', '内容加载失败', '.about-text'],
+    ] as const) {
+      await shop.goto(route)
+      const screen = page.locator(`section[data-route="${route}"]`)
+      await screen.getByText(text).waitFor()
+      // the failure notice of the call fades in and out; its half-faded text is no screen's
+      await page.locator('.van-toast').waitFor({ state: 'hidden' })
+      await expectAccessible(page, `${route} when its text could not be loaded`)
+      await page.unroute(route.endsWith('index') ? '**/shop/user/getAddressList*' : '**/shop/user/aboutUs*')
+      await screen.getByRole('button', { name: '重新加载' }).click()
+      await screen.locator(shown).first().waitFor()
+      expect(await screen.getByText(text).count()).toBe(0)
+    }
   })
 
   it('signing out clears the record and both switches and lands on the home tab', async () => {

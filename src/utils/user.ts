@@ -4,7 +4,7 @@
  * would otherwise sign the user out.
  */
 import type { KeyValueStorage, Navigation, Notices } from '../platform/types'
-import { isRecord, isSuccess, messageOf } from './reply'
+import { failureOf, isRecord, isSuccess } from './reply'
 import { apiURL, type RequestFn } from './request'
 
 /** The signed-in user's record as the server returned it; only the fields screens read are typed. */
@@ -79,9 +79,9 @@ export async function passwordSignIn(ctx: SignInCtx, phone: string, password: st
     show: true,
   })
   if (!res) return
-  // a "200" without a user record is no sign-in
+  // a "200" without a user record is no sign-in, whatever its message ("登录成功") says
   if (!isSuccess(res) || !storeUser(ctx.storage, res.result)) {
-    ctx.notice.toast(messageOf(res, LOGIN_FAILED))
+    ctx.notice.toast(failureOf(res, LOGIN_FAILED))
     return
   }
   ctx.nav.back(2)

@@ -108,6 +108,18 @@ describe('PickRegions', () => {
     ])
   })
 
+  it.each(['Enter', ' '])('opens from the keyboard with %j, as a button does', async (key) => {
+    const events = mount(['北京市', '市辖区', '朝阳区'])
+    await settle()
+    document
+      .querySelector('.pick-regions__text')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    await settle()
+    tap('.van-picker__confirm')
+    await settle()
+    expect(names(events)).toEqual([['北京市', '市辖区', '朝阳区']])
+  })
+
   it('sends nothing on cancel', async () => {
     const events = mount(['北京市', '市辖区', '朝阳区'])
     await settle()

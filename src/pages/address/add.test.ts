@@ -160,6 +160,31 @@ describe('editing an address', () => {
     expect([screen.regionText, screen.regionChosen]).toEqual([text, chosen])
   })
 
+  it.each([
+    ['a text body', '<html>502</html>', ['', '', ''], '点击选择省市区'],
+    ['result null', { status: '200', result: null }, ['', '', ''], '点击选择省市区'],
+    ['a list', ok([stored]), ['', '', ''], '点击选择省市区'],
+    ['a refusal', fail('404', '地址不存在'), ['', '', ''], '点击选择省市区'],
+    [
+      'numbers as texts',
+      ok({ ...stored, phone: 13912345678 }),
+      ['张三', '13912345678', '科技园1号'],
+      '广东省 深圳市 南山区',
+    ],
+    ['missing fields', ok({ name: '张三' }), ['张三', '', ''], '点击选择省市区'],
+    [
+      'records for texts',
+      ok({ ...stored, name: { a: 1 }, city: ['深圳市'] }),
+      ['', '13912345678', '科技园1号'],
+      '广东省 南山区',
+    ],
+  ])('a stored address sent as %s fills what it can', async (_, reply, fields, regionText) => {
+    const { screen, ctx } = await editing({ getAddress: reply })
+    expect([screen.name, screen.phone, screen.address]).toEqual(fields)
+    expect(screen.regionText).toBe(regionText)
+    expect(ctx.texts('toast')).toEqual([])
+  })
+
   it('without touching the region sends the stored names', async () => {
     const { screen, ctx } = await editing({ updateAddress: ok(null, '修改成功') })
     screen.name = '张三丰'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, openScreen, settle, type FakeContext } from '../../testing/fakeContext'
 import { fullAddress, type Address } from '../../utils/address'
-import AddressList from './index'
+import AddressList, { ADDRESS_FAILED } from './index'
 
 const user = { id: 7, token: 't' }
 const row = (id: number, isDefault = false): Address => ({
@@ -113,6 +113,42 @@ describe('address list', () => {
     await screen.onShow()
     expect(screen.addressInfo).toEqual([])
     expect(screen.loaded).toBe(true)
+  })
+
+  it.each([
+    ['a text body', '<html>502</html>'],
+    ['result null', { status: '200', result: null }],
+    ['a list for the page', ok([row(1)])],
+    ['a page whose content is a record', ok({ content: row(1), totalElements: 1 })],
+    ['a page of nulls', page([null, null] as unknown as Address[], 2)],
+  ])('a first page that is %s shows the empty state', async (_, reply) => {
+    const { screen } = list(reply)
+    await openScreen(screen)
+    expect([screen.addressInfo, screen.loaded, screen.failed, screen.radio]).toEqual([[], true, '', ''])
+  })
+
+  it('rows with odd fields show their texts only', async () => {
+    const odd = {
+      id: '4',
+      name: { n: 1 },
+      phone: 13800138000,
+      province: null,
+      city: '深圳市',
+      isDefault: '1',
+    }
+    const { screen } = list(page([odd] as unknown as Address[], '1' as unknown as number))
+    await openScreen(screen)
+    expect(fullAddress(screen.addressInfo[0]!)).toBe('深圳市')
+    expect([screen.radio, screen.isNull]).toEqual(['4', true])
+  })
+
+  it('no first page ever: says so with 重新加载, which asks again', async () => {
+    const { screen, ctx } = list([() => undefined, page(rows(2), 2)])
+    await openScreen(screen)
+    expect([screen.loaded, screen.failed]).toEqual([false, ADDRESS_FAILED])
+    await screen.getAddressList()
+    expect(ctx.sent('getAddressList')).toHaveLength(2)
+    expect([screen.addressInfo.length, screen.loaded, screen.failed]).toEqual([2, true, ''])
   })
 
   it('making a default marks it at once, then on success shows the message and reloads from page 0', async () => {

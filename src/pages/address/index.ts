@@ -1,11 +1,15 @@
 import { Screen } from '../../app/screen'
 import { isDefaultAddress, type Address } from '../../utils/address'
+import { ListFailure } from '../../utils/listFailure'
 import { PagedList, pageOf, type LoadState, type Page } from '../../utils/paging'
 import { isSuccess, messageOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { readUser, type UserInfo } from '../../utils/user'
 
 export type { Address } from '../../utils/address'
+
+/** Shown with 重新加载 while no first page ever came (the server was unreachable). */
+export const ADDRESS_FAILED = '地址加载失败'
 
 /** A reply without rows is an empty page; only a missing reply leaves the list as it was. */
 function addressPage(reply: Reply | undefined): Page<Address> {
@@ -24,6 +28,9 @@ export default class AddressList extends Screen {
   /** set once a first page has arrived, so the empty state does not flash before the reply */
   loaded = false
   more: LoadState = 'more'
+  /** why page 0 could not be shown; '' once it was */
+  failed = ''
+  private readonly failure = new ListFailure<AddressList>('failed', ADDRESS_FAILED)
 
   // The rows stay on screen while page 0 is reloaded; a call that got no reply changes nothing.
   private readonly list = new PagedList<Address, AddressList>({
@@ -31,13 +38,13 @@ export default class AddressList extends Screen {
     size: 10,
     firstPageEnd: 'total',
     keepRows: true,
-    load: async (pageNumber, size) =>
-      addressPage(
-        await this.ctx.request({
-          url: apiURL.getAddressList,
-          data: { userId: this.userId, size, pageNumber },
-        }),
-      ),
+    load: async (pageNumber, size) => {
+      const res = await this.ctx.request({
+        url: apiURL.getAddressList,
+        data: { userId: this.userId, size, pageNumber },
+      })
+      return this.failure.read(res, addressPage(res))
+    },
   })
 
   onShow(): Promise<void> {
@@ -56,7 +63,7 @@ export default class AddressList extends Screen {
   async getAddressList(): Promise<void> {
     this.userInfo = readUser(this.ctx.storage)
     // no reply, or a newer load owns the rows now
-    if (!(await this.list.first(this))) return
+    if (!(await this.failure.first(this.list, this))) return
     this.loaded = true
     const defaults = this.addressInfo.filter(isDefaultAddress)
     this.radio = defaults.length ? defaults[defaults.length - 1]!.id : ''

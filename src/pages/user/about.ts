@@ -1,12 +1,25 @@
 import { Screen } from '../../app/screen'
 import { getRule, RULE } from '../../utils/rules'
 
+/** Shown with 重新加载 when neither this load nor an earlier one brought the text. */
+export const ABOUT_FAILED = '内容加载失败'
+
 /** About the shop: the server's text for rule id "1". */
 export default class About extends Screen {
   info = ''
+  /** why there is no text to show; '' once there is */
+  failed = ''
 
-  async onLoad(): Promise<void> {
+  onLoad(): Promise<void> {
+    return this.load()
+  }
+
+  /** The reply's status is not looked at: any reply with `details` shows them. */
+  async load(): Promise<void> {
     const rule = await getRule(this.ctx.request, RULE.about)
-    if (rule) this.info = rule.details
+    if (rule?.details) {
+      this.info = rule.details
+      this.failed = ''
+    } else if (!this.info) this.failed = ABOUT_FAILED
   }
 }

@@ -156,6 +156,22 @@ describe('profile', () => {
     )
   })
 
+  it.each([
+    [
+      'a referrer',
+      { sup: { id: 2, nickname: '榴屿推荐官' }, phone: '13800138000' },
+      ['榴屿推荐官', '13800138000'],
+    ],
+    ['no referrer', { sup: null }, ['', '13800138000']],
+    ['odd fields', { sup: '榴屿推荐官', phone: { n: 1 } }, ['', '']],
+    ['a referrer named by a number', { sup: { nickname: 88 }, phone: 13800138000 }, ['88', '13800138000']],
+  ])('shows the upline and the phone of %s as text', async (_, fields, shown) => {
+    const { screen, ctx } = profile(undefined, { user: { ...stored, ...fields } })
+    await openScreen(screen)
+    expect([screen.supName, screen.phoneText]).toEqual(shown)
+    expect(ctx.requests).toEqual([])
+  })
+
   it('the phone number cannot be changed here', async () => {
     const { screen, ctx } = profile(undefined)
     screen.phoneTip()

@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen'
 import type { UploadReply } from '../../platform/facilities'
-import { failureOf, isRecord, isSuccess, isSuccessLoose, toReply } from '../../utils/reply'
+import { failureOf, isRecord, isSuccess, isSuccessLoose, textOf, toReply } from '../../utils/reply'
 import { apiURL, sessionHeader } from '../../utils/request'
 import { readUser, storeUser, type UserInfo } from '../../utils/user'
 
@@ -45,7 +45,17 @@ export default class Profile extends Screen {
   }
 
   get avatar(): string {
-    return this.asset(this.userInfo.avatar || this.ctx.settings.defaultAvatar)
+    return this.asset(textOf(this.userInfo.avatar) || this.ctx.settings.defaultAvatar)
+  }
+
+  /** "我的上级": the referrer's nickname, '' without one */
+  get supName(): string {
+    const sup: unknown = this.userInfo.sup
+    return isRecord(sup) ? textOf(sup.nickname) : ''
+  }
+
+  get phoneText(): string {
+    return textOf(this.userInfo.phone)
   }
 
   /** Pick a picture, upload it, then save its address as the avatar; a cancelled pick does nothing. */

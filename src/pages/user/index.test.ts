@@ -78,6 +78,43 @@ describe('the "我的" tab', () => {
     expect([screen.signedIn, screen.userInfo]).toEqual([true, stored])
   })
 
+  it.each([
+    ['a text body', '<html>502</html>', 0, '0.00'],
+    ['result null', { status: '200', result: null }, 0, '0.00'],
+    ['a list for the record', ok([{ sum: 5 }]), 0, '0.00'],
+    ['numbers as texts', { status: '200', result: { sum: '5' } }, 5, '0.00'],
+    ['a record without the field', ok({}), 0, '0.00'],
+  ])('figures from %s show what they can', async (_, reply, rs, earnings) => {
+    const { screen } = me({
+      replies: { getUser: ok(fresh), getInDirectUserList: reply, accumulatedIncome: reply },
+    })
+    await openScreen(screen)
+    expect([screen.rs, screen.earnings]).toEqual([rs, earnings])
+  })
+
+  it.each([
+    ['a number', ok(12.5), '12.50'],
+    ['a numeric text', ok('12.5'), '12.50'],
+    ['a list', ok([12.5]), '0.00'],
+    ['a flag', ok(true), '0.00'],
+    ['a refusal (status not read)', fail('500', 'x'), '0.00'],
+  ])('earnings sent as %s show %s', async (_, reply, text) => {
+    const { screen } = me({
+      replies: { getUser: ok(fresh), getInDirectUserList: ok({ sum: 1 }), accumulatedIncome: reply },
+    })
+    await openScreen(screen)
+    expect(screen.earnings).toBe(text)
+  })
+
+  it('a stored record whose texts are records or numbers shows only what is text', async () => {
+    const odd = { id: 7, nickname: { a: 1 }, avatar: ['x'], spread: 1234, level: '2' }
+    const { screen } = me({ storage: { userInfo: odd }, replies: { getUser: fail('500', 'x') } })
+    await openScreen(screen)
+    expect([screen.nickname, screen.spread]).toEqual(['', '1234'])
+    expect(screen.avatar).toBe('http://shop.test/backend/home/icon/default_avatar.png')
+    expect(screen.levelBadge).toBe('http://shop.test/backend/home/icon/vip/vp1.png')
+  })
+
   it('with the server unreachable keeps the earnings, resets the fans and still stops the indicator', async () => {
     const { screen, ctx } = me()
     await openScreen(screen)

@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen'
 import { yuan } from '../../utils/money'
-import { isSuccess, recordOf } from '../../utils/reply'
+import { isSuccess, recordOf, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { isSignedIn, readUser, storeUser, type UserInfo } from '../../utils/user'
 
@@ -27,6 +27,13 @@ export const TOOLS = [
   { label: '消息', icon: 'app_user_message', route: '/pages/message/index' },
   { label: '设置', icon: 'app_setting', route: '/pages/user/info' },
 ] as const
+
+/** The earnings figure: a number or a numeric text; anything else (missing, null, a list) is 0. */
+function amountOf(result: unknown): number {
+  const n =
+    typeof result === 'number' ? result : typeof result === 'string' && result.trim() ? Number(result) : 0
+  return Number.isFinite(n) ? n : 0
+}
 
 /**
  * The "我的" tab. It keeps nothing of its own: every show takes the stored user, refreshes it from the
@@ -90,8 +97,7 @@ export default class UserHome extends Screen {
       data: id === undefined ? {} : { userId: id },
     })
     if (!res) return
-    const income = Number(res.result ?? 0)
-    this.sy = Number.isFinite(income) ? income : 0
+    this.sy = amountOf(res.result)
   }
 
   toUrl(route: string, needUser = false): void {
@@ -103,15 +109,23 @@ export default class UserHome extends Screen {
   }
 
   copy(): void {
-    const code = this.signedIn ? (this.userInfo as UserInfo).spread : undefined
-    if (code) void this.ctx.facilities.clipboard.copy(String(code))
+    const code = this.spread
+    if (code) void this.ctx.facilities.clipboard.copy(code)
   }
 
-  // display helpers for the view
+  // display helpers for the view: a field that is no text (a record, a list) shows nothing
 
   get avatar(): string {
-    const own = this.userInfo ? this.userInfo.avatar : ''
-    return this.asset(own || this.ctx.settings.defaultAvatar)
+    return this.asset(textOf(this.userInfo && this.userInfo.avatar) || this.ctx.settings.defaultAvatar)
+  }
+
+  get nickname(): string {
+    return textOf(this.userInfo && this.userInfo.nickname)
+  }
+
+  /** the user's own invitation code */
+  get spread(): string {
+    return this.signedIn ? textOf((this.userInfo as UserInfo).spread) : ''
   }
 
   /** The level badge vp{n}.png with n = level - 1; empty when the record has no level. */

@@ -25,6 +25,22 @@ describe('settings', () => {
     expect(screen.avatar).toBe(`http://shop.test${ctx.settings.defaultAvatar}`)
   })
 
+  it.each([
+    ['a record', { a: 1 }, '未登录'],
+    ['a number', 1234, '1234'],
+    ['null', null, '未登录'],
+  ])(
+    'a stored nickname that is %s shows %j, and an avatar that is no text the default',
+    async (_, nickname, shown) => {
+      const { screen, ctx } = mountScreen(Settings, {
+        storage: { userInfo: { id: 7, nickname, avatar: { x: 1 } } },
+      })
+      await openScreen(screen)
+      expect(screen.nickname).toBe(shown)
+      expect(screen.avatar).toBe(`http://shop.test${ctx.settings.defaultAvatar}`)
+    },
+  )
+
   it.each<[string, Scripted]>([
     ['ends the session', ok(null, '已退出')],
     ['refuses', fail('401', '登录已过期')],

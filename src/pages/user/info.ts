@@ -1,4 +1,5 @@
 import { Screen } from '../../app/screen'
+import { textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
 
@@ -28,12 +29,11 @@ export default class Settings extends Screen {
   }
 
   get avatar(): string {
-    const own = this.userInfo ? this.userInfo.avatar : ''
-    return this.asset(own || this.ctx.settings.defaultAvatar)
+    return this.asset(textOf(this.userInfo && this.userInfo.avatar) || this.ctx.settings.defaultAvatar)
   }
 
   get nickname(): string {
-    return (this.userInfo && this.userInfo.nickname) || '未登录'
+    return textOf(this.userInfo && this.userInfo.nickname) || '未登录'
   }
 
   open(route: string): void {

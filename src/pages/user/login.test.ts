@@ -44,7 +44,10 @@ describe.each([
   it.each([
     ['a refusal shows its message', fail('401', '密码错误，请重新输入'), ['密码错误，请重新输入']],
     ['no reply shows only the failure notice', () => undefined, ['请求失败,与服务器链接失败!']],
-    ['a "200" without a result', { status: '200', message: '账号异常' }, ['账号异常']],
+    ['a "200" without a result', { status: '200', message: '登录成功' }, ['登录失败,请稍后重试']],
+    ['a "200" whose result is a list', ok([user], '登录成功'), ['登录失败,请稍后重试']],
+    ['a body that is no envelope', '<html>502 Bad Gateway</html>', ['登录失败,请稍后重试']],
+    ['a refusal whose status is a number', { status: 401, message: '密码错误' }, ['密码错误']],
     ['a "200" whose result is a text', ok('session-abc', ''), ['登录失败,请稍后重试']],
     [
       'a "200" whose record has no id',

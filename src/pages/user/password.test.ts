@@ -53,6 +53,12 @@ describe('trade settings', () => {
     expect([screen.FaceID, screen.phoneID]).toEqual(offered)
     expect([screen.DFaceID, screen.Dzw]).toEqual(disabled)
     expect(dialogTexts(ctx)).toEqual(dialogs)
+    expect(screen.rows.map((r) => [r.title, r.disabled])).toEqual(
+      [
+        ['FaceID', disabled[0]],
+        ['指纹', disabled[1]],
+      ].filter((_r, i) => offered[i]),
+    )
   })
 
   it('a cancelled dialog disables the switch as well', async () => {

@@ -4,6 +4,8 @@ import { isSwitchOn } from '../../components/confirmPayment'
 
 type Kind = {
   mode: BiometricMode
+  /** the row's title, also the switch's name */
+  title: string
   key: 'FaceID' | 'fingerPrint'
   offered: 'FaceID' | 'phoneID'
   on: 'isFaceID' | 'isphoneID'
@@ -15,6 +17,7 @@ type Kind = {
 export const KINDS = {
   facial: {
     mode: 'facial',
+    title: 'FaceID',
     key: 'FaceID',
     offered: 'FaceID',
     on: 'isFaceID',
@@ -23,6 +26,7 @@ export const KINDS = {
   },
   fingerPrint: {
     mode: 'fingerPrint',
+    title: '指纹',
     key: 'fingerPrint',
     offered: 'phoneID',
     on: 'isphoneID',
@@ -71,6 +75,13 @@ export default class TradeSettings extends Screen {
     // one after the other: the platform shows one dialog at a time
     if (this.FaceID) await this.checkEnrolled(KINDS.facial)
     if (this.phoneID) await this.checkEnrolled(KINDS.fingerPrint)
+  }
+
+  /** The rows of the offered modes, face first: each switch with its stored state and disabled flag. */
+  get rows(): { mode: BiometricMode; title: string; on: boolean; disabled: boolean }[] {
+    return [KINDS.facial, KINDS.fingerPrint]
+      .filter((k) => this[k.offered])
+      .map((k) => ({ mode: k.mode, title: k.title, on: this[k.on], disabled: this[k.disabled] }))
   }
 
   private async checkEnrolled(kind: Kind): Promise<void> {
