@@ -290,7 +290,13 @@ describe('orders after the purchase in Chromium', () => {
       const main = page.locator(`section[data-route="${route.split('?')[0]}"]:visible main`)
       await main.waitFor()
       await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      // what the screen shows once its replies are in; a blank screen never gets past this
+      await expect.poll(async () => (await main.innerText()).trim()).not.toBe('')
+      await page.waitForTimeout(300)
       shown[route.split('?')[0]!] = (await main.innerText()).trim()
+      // a detail that could not be read says 服务器错误! and leaves
+      if (route.startsWith('pages/good/ordergroup') && name !== 'fields of the wrong kind')
+        await expect.poll(() => shop.route()).not.toMatch(/^pages\/good\/ordergroup/)
     }
     for (const c of calls) await page.unroute(c)
     page.off('pageerror', onError)
@@ -316,16 +322,17 @@ describe('orders after the purchase in Chromium', () => {
       r.fulfill({ status: 200, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' }),
     )
     await shop.goto('pages/good/ordermanager?type=3')
-    const failed = page.getByRole('alert').filter({ hasText: '订单加载失败' })
+    const list = page.locator('section[data-route="pages/good/ordermanager"]:visible')
+    const failed = list.getByRole('alert').filter({ hasText: '订单加载失败' })
     await failed.waitFor()
-    expect(await page.locator('.orders-empty').count()).toBe(0)
+    expect(await list.locator('.orders-empty').count()).toBe(0)
     await calm()
     await expectAccessible(page, 'order list that could not be read')
     await shop.shot('orders-failed')
     await page.unroute('**/shop/order/orderList**')
     await failed.getByRole('button', { name: '重新加载' }).click()
     // this user has no orders: the honest empty state replaces the failure
-    await page.locator('.orders-empty').waitFor()
+    await list.locator('.orders-empty').waitFor()
     expect(await failed.count()).toBe(0)
     expect(listFilters.at(-1)).toBe('3')
   })
