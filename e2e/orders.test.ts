@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { expectAccessible } from './a11y'
 import { openShop, type Shop } from './harness'
 
 // product 3: 19.90 yuan, groups of three, one winner each, free postage
@@ -103,6 +104,7 @@ describe('orders after the purchase in Chromium', () => {
       .toBeGreaterThan(0)
     expect(await page.locator('.orders-receipt').count()).toBe(0)
     await calm()
+    await expectAccessible(page, 'order list')
     await shop.shot('orders-all')
 
     const all = await shop.api(
@@ -152,9 +154,10 @@ describe('orders after the purchase in Chromium', () => {
     expect(await page.locator('.order-detail').textContent()).toContain(`订单编号:${code}`)
     await expect.poll(() => page.locator('.og-rule').textContent()).not.toBe('')
     await calm()
+    await expectAccessible(page, 'order detail of a shipped order')
     await shop.shot('order-detail-shipped')
 
-    await page.locator('.og-track').click()
+    await page.locator('.og-bar .order-bar-track').click()
     await expect.poll(() => shop.route()).toBe(`pages/good/logistics?code=${code}`)
     await page.locator('.lg-step').first().waitFor()
     const track = await shop.api<{ list: { acceptStation: string }[] }>(
@@ -168,6 +171,7 @@ describe('orders after the purchase in Chromium', () => {
     expect(await page.locator('.lg-step').first().getAttribute('aria-current')).toBe('step')
     expect(await page.locator('.lg-carrier').textContent()).toMatch(/^.+:.+$/)
     await calm()
+    await expectAccessible(page, 'shipment track')
     await shop.shot('logistics')
     await page.goBack()
     await expect.poll(() => shop.route()).toBe(`pages/good/ordergroup?code=${code}`)
@@ -177,7 +181,7 @@ describe('orders after the purchase in Chromium', () => {
     const { page } = shop
     await detailBar('button').click()
     await expect.poll(() => detailBar('button').textContent()).toContain('再逛一逛')
-    expect(await page.locator('.og-track').isVisible()).toBe(true)
+    expect(await page.locator('.og-bar .order-bar-track').isVisible()).toBe(true)
     await calm()
     await shop.shot('order-detail-completed')
 
@@ -200,12 +204,14 @@ describe('orders after the purchase in Chromium', () => {
     expect(phones.length).toBeGreaterThan(0)
     for (const p of phones) expect(p).toMatch(/^\d{3}\*{4}\d{4}$/)
     await calm()
+    await expectAccessible(page, 'group members')
     await shop.shot('group-members')
 
     await shop.goto('pages/good/orderlog')
     await page.locator('.ol-bar .van-submit-bar__price').waitFor()
     expect(await page.locator('.ol-bar .van-submit-bar__price').textContent()).toBe('¥1999.0')
     await calm()
+    await expectAccessible(page, 'shipped-order sample')
     await shop.shot('order-sample')
   })
 
@@ -233,6 +239,101 @@ describe('orders after the purchase in Chromium', () => {
     expect(await activeTab().textContent()).toContain('已完成')
     expect(await page.locator('.orders-empty').textContent()).toBe('您还没有相关的订单可以去看看有哪些想买的')
     await calm()
+    await expectAccessible(page, 'empty order list')
     await shop.shot('orders-empty')
+  })
+
+  it.each([
+    ['a text body', '<html>502 Bad Gateway</html>'],
+    ['a null result', { status: '200', message: 'ok', result: null }],
+    ['a list for a record', { status: '200', message: '', result: [null, 'x', { code: 'O1', status: 2 }] }],
+    [
+      'fields of the wrong kind',
+      {
+        status: '200',
+        message: 'ok',
+        result: {
+          content: [
+            null,
+            'x',
+            { code: 7, createTime: { at: 1 }, status: '4', payMoney: '19.95', product: 'x' },
+            { product: { name: ['x'], imgList: 'x' } },
+          ],
+          order: { status: '2', payMoney: '19.95', attribute: { a: 1 }, product: [] },
+          groupCode: null,
+          list: [null, { acceptStation: 7, acceptTime: null }],
+          express: { shipper: 'x', logisticCode: null },
+          userAvatars: [null, { nickname: { a: 1 }, phone: 13800138000, avatar: 5 }],
+        },
+      },
+    ],
+  ])('given %s, no order screen goes blank or breaks', async (name, body) => {
+    const { page } = shop
+    const errors: string[] = []
+    const onError = (e: Error): void => void errors.push(e.message)
+    page.on('pageerror', onError)
+    const calls = ['**/shop/order/**', '**/shop/product/groupPeopleNumber**', '**/shop/user/aboutUs**']
+    for (const c of calls)
+      await page.route(c, (r) =>
+        typeof body === 'string'
+          ? r.fulfill({ status: 200, contentType: 'text/html', body })
+          : r.fulfill({ json: body }),
+      )
+    const shown: Record<string, string> = {}
+    for (const route of [
+      'pages/good/ordermanager',
+      'pages/good/ordergroup?code=O1',
+      'pages/good/logistics?code=O1',
+      `pages/good/groupmember?id=${PRODUCT}`,
+    ]) {
+      await shop.goto(route)
+      const main = page.locator(`section[data-route="${route.split('?')[0]}"]:visible main`)
+      await main.waitFor()
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      // what the screen shows once its replies are in; a blank screen never gets past this
+      await expect.poll(async () => (await main.innerText()).trim()).not.toBe('')
+      await page.waitForTimeout(300)
+      shown[route.split('?')[0]!] = (await main.innerText()).trim()
+      // a detail that could not be read says 服务器错误! and leaves
+      if (route.startsWith('pages/good/ordergroup') && name !== 'fields of the wrong kind')
+        await expect.poll(() => shop.route()).not.toMatch(/^pages\/good\/ordergroup/)
+    }
+    for (const c of calls) await page.unroute(c)
+    page.off('pageerror', onError)
+    expect(errors).toEqual([])
+    for (const [route, text] of Object.entries(shown)) expect(text, route).not.toBe('')
+    const list = shown['pages/good/ordermanager']!
+    if (name === 'fields of the wrong kind') {
+      expect(list).toContain('未拼中，已退款')
+      expect(list).toContain('¥19.95')
+      // the bar rounds 19.95 to the tenth it shows
+      expect(shown['pages/good/ordergroup']).toContain('¥20.0')
+      expect(shown['pages/good/logistics']).toContain('7')
+      expect(shown['pages/good/groupmember']).toContain('138****8000')
+    } else {
+      expect(list).toContain('订单加载失败')
+      expect(list).toContain('重新加载')
+    }
+  })
+
+  it('an order list whose first page could not be read says so, and 重新加载 brings the orders', async () => {
+    const { page } = shop
+    await page.route('**/shop/order/orderList**', (r) =>
+      r.fulfill({ status: 200, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' }),
+    )
+    await shop.goto('pages/good/ordermanager?type=3')
+    const list = page.locator('section[data-route="pages/good/ordermanager"]:visible')
+    const failed = list.getByRole('alert').filter({ hasText: '订单加载失败' })
+    await failed.waitFor()
+    expect(await list.locator('.orders-empty').count()).toBe(0)
+    await calm()
+    await expectAccessible(page, 'order list that could not be read')
+    await shop.shot('orders-failed')
+    await page.unroute('**/shop/order/orderList**')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    // this user has no orders: the honest empty state replaces the failure
+    await list.locator('.orders-empty').waitFor()
+    expect(await failed.count()).toBe(0)
+    expect(listFilters.at(-1)).toBe('3')
   })
 })

@@ -44,6 +44,23 @@ describe('group members', () => {
     expect(ctx.sent('groupPeopleNumber').map((r) => r.data.productId)).toEqual(['5', '5'])
   })
 
+  it('writes out member fields of the wrong kind as text, or as nothing', async () => {
+    const members = [
+      { id: 1, nickname: 7, phone: 13800138000, avatar: 5 },
+      { id: 1, nickname: { zh: '小红' }, phone: { n: '13800138000' } },
+      { nickname: null, phone: '' },
+    ]
+    const { screen, ctx } = mountScreen(GroupMember, {
+      replies: { groupPeopleNumber: ok({ userAvatars: members }) },
+    })
+    await openScreen(screen, { id: '5' })
+    expect(screen.info.map((m) => [screen.name(m), screen.phone(m), screen.avatar(m)])).toEqual([
+      ['7', '138****8000', `http://shop.test${ctx.settings.defaultAvatar}`],
+      ['', '', `http://shop.test${ctx.settings.defaultAvatar}`],
+      ['', '', `http://shop.test${ctx.settings.defaultAvatar}`],
+    ])
+  })
+
   it('an empty member list is no failure', async () => {
     const { screen } = mountScreen(GroupMember, { replies: { groupPeopleNumber: ok({ userAvatars: [] }) } })
     await openScreen(screen, { id: '5' })

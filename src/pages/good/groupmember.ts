@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
 import { maskPhone } from '../../utils/phone'
-import { failureOf, recordOf, recordsOf } from '../../utils/reply'
+import { failureOf, recordOf, recordsOf, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 
 export type Member = { id?: number; avatar?: string; nickname?: string; phone?: string }
@@ -39,11 +39,18 @@ export default class GroupMember extends Screen {
     this.loaded = true
   }
 
+  /** the phone masked; '' when the member has none (or one that is no text or number) */
   phone(member: Member): string {
-    return member.phone ? maskPhone(member.phone) : ''
+    return maskPhone(textOf(member.phone))
   }
 
+  name(member: Member): string {
+    return textOf(member.nickname)
+  }
+
+  /** the member's picture, or the app's own for a member without one (or with one that is no text) */
   avatar(member: Member): string {
-    return this.asset(member.avatar || this.ctx.settings.defaultAvatar)
+    const own = typeof member.avatar === 'string' ? member.avatar : ''
+    return this.asset(own || this.ctx.settings.defaultAvatar)
   }
 }

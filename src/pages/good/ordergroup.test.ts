@@ -60,6 +60,50 @@ describe('order detail', () => {
     expect(screen.hasTrack).toBe(track)
   })
 
+  it('draws the goods: first picture, name, options, price as sent and free postage', async () => {
+    const { screen } = detail(particulars(order(1)))
+    await openScreen(screen, { code: 'O1' })
+    expect(screen.goods).toEqual({
+      picture: 'http://shop.test/p.png',
+      name: '手机',
+      attribute: '红色,64G',
+      price: '¥19.9',
+      postage: '包邮',
+    })
+  })
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['postage to pay', { isPostage: false, postage: 6 }, { postage: '¥6元' }],
+    ['a flag sent as the text "0"', { isPostage: '0', postage: '6.00' }, { postage: '¥6.00元' }],
+    ['a flag sent as the text "false"', { isPostage: 'false', postage: 6 }, { postage: '¥6元' }],
+    ['a flag sent as 1', { isPostage: 1 }, { postage: '包邮' }],
+    ['no flag and no postage', { isPostage: null, postage: null }, { postage: '¥元' }],
+    ['a price sent as text', { price: '19.90' }, { price: '¥19.90' }],
+    ['a price and name of the wrong kind', { price: { yuan: 1 }, name: ['手机'] }, { price: '¥', name: '' }],
+    ['pictures that are no list', { imgList: 'x' }, { picture: '' }],
+    ['a picture entry without an address', { imgList: [{ imgUrl: 5 }] }, { picture: '' }],
+  ])('goods with %s', async (_, product, shown) => {
+    const base = order(1)
+    const { screen } = detail(particulars({ ...base, product: { ...base.product, ...product } as never }))
+    await openScreen(screen, { code: 'O1' })
+    expect(screen.goods).toMatchObject(shown)
+  })
+
+  it.each<[string, unknown, Record<string, unknown>, string, string, string]>([
+    ['a product that is a text', 'x', { attribute: 7, createTime: '2024-05-01' }, '7', '2024-05-01', '0.0'],
+    ['a product that is a list', [{ name: '手机' }], { attribute: null, payMoney: 19.9 }, '', '-', '19.9'],
+    ['no product', undefined, { createTime: 20240501, payMoney: '19.95' }, '', '20240501', '20.0'],
+  ])(
+    'an order with %s shows its goods block empty and the rest',
+    async (_, product, extra, attr, at, bar) => {
+      const { screen } = detail(ok({ order: { status: '2', ...extra, product }, groupCode: 9 }))
+      await openScreen(screen, { code: 'O1' })
+      expect(screen.goods).toEqual({ picture: '', name: '', attribute: attr, price: '¥', postage: '¥元' })
+      expect([screen.StartTime, screen.groupCode, screen.barAmount]).toEqual([at, '9', bar])
+      expect(screen.awaitsReceipt).toBe(true)
+    },
+  )
+
   it('says "服务器错误!" and goes back after 1000 ms when the order is refused', async () => {
     const { screen, ctx } = detail(fail('404', '订单不存在'))
     await openScreen(screen, { code: 'X' })

@@ -2,6 +2,7 @@ import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
 import { oneDecimal, toFen } from '../../utils/money'
 import { awaitsReceipt, hasTrack, statusText } from '../../utils/orderStatus'
+import { firstPicture } from '../../utils/product'
 import { isRecord, isSuccess, recordOf, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
@@ -19,6 +20,18 @@ export type OrderInfo = {
     postage?: number
     imgList?: { imgUrl?: string }[]
   }
+}
+
+/** The goods block as the view draws it: every text read safely from the order record. */
+export type OrderGoods = {
+  /** full address of the product's first picture; '' without one */
+  picture: string
+  name: string
+  attribute: string
+  /** "¥" and the product price as sent */
+  price: string
+  /** "包邮", or "¥{postage}元" */
+  postage: string
 }
 
 /** Shown when the order is refused; the screen then goes back. */
@@ -111,9 +124,18 @@ export default class OrderGroup extends Screen {
     return !!this.orderInfo && hasTrack(this.orderInfo.status)
   }
 
-  /** the bar's amount in fen, rounded to the tenth of a yuan it shows */
-  get barFen(): number {
-    return Math.round(this.payMoney / 10) * 10
+  /** The goods of the order once it is there; a field of the wrong kind shows as nothing. */
+  get goods(): OrderGoods | undefined {
+    if (!this.orderInfo) return undefined
+    const product = this.orderInfo.product ?? {}
+    const picture = firstPicture(product)
+    return {
+      picture: picture ? this.asset(picture) : '',
+      name: textOf(product.name),
+      attribute: textOf(this.orderInfo.attribute),
+      price: `¥${textOf(product.price)}`,
+      postage: flagOn(product.isPostage) ? '包邮' : `¥${textOf(product.postage)}元`,
+    }
   }
 
   get barAmount(): string {
@@ -130,4 +152,11 @@ export default class OrderGroup extends Screen {
     if (res) this.changed('orders')
     await this.getOrder()
   }
+}
+
+/** A flag as servers send it: true, a number other than 0, or a text other than "", "0" and "false". */
+function flagOn(value: unknown): boolean {
+  if (typeof value === 'string') return !['', '0', 'false'].includes(value.trim().toLowerCase())
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0
+  return value === true
 }

@@ -18,11 +18,6 @@ export const SAMPLE_ORDER = {
 export default class OrderLog extends Screen {
   readonly sample = SAMPLE_ORDER
 
-  /** the bar's amount in fen, rounded to the tenth of a yuan it shows */
-  get barFen(): number {
-    return Math.round(this.sample.payMoney / 10) * 10
-  }
-
   get barAmount(): string {
     return oneDecimal(this.sample.payMoney)
   }

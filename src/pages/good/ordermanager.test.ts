@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, ok, openScreen, settle, type Scripted } from '../../testing/fakeContext'
+import { fail, mountScreen, ok, openScreen, settle, type Scripted } from '../../testing/fakeContext'
 import OrderGroup from './ordergroup'
 import OrderManager, { type OrderRow } from './ordermanager'
 
@@ -124,15 +124,98 @@ describe('order list', () => {
     expect(screen.empty).toBe(true)
   })
 
-  it('shows the empty state after an empty or failed first page, not while it loads', async () => {
-    const { screen, ctx } = orders(page(0))
+  it('shows the empty state after an empty first page, not while it loads', async () => {
+    const { screen } = orders(page(0))
     const loading = screen.onLoad({})
     expect(screen.empty).toBe(false)
     await loading
-    expect(screen.empty).toBe(true)
-    ctx.reply('orderList', undefined)
-    await screen.changeType('2')
-    expect(screen.empty).toBe(true)
+    expect([screen.empty, screen.loadFailure]).toEqual([true, ''])
+  })
+
+  it.each<[string, Scripted, string]>([
+    ['does not come', undefined, '订单加载失败'],
+    ['is a text body', '<html>502 Bad Gateway</html>', '订单加载失败'],
+    ['has a null result', ok(null), '订单加载失败'],
+    ['is the list itself', ok(rows(2)), '订单加载失败'],
+    ['has a record for its rows', ok({ content: { code: 'O1' } }), '订单加载失败'],
+    ['is refused with a message', fail('401', '请先登录'), '请先登录'],
+  ])(
+    'a first page that %s says why instead of the empty state, and "重新加载" asks again',
+    async (_, reply, why) => {
+      const { screen, ctx } = orders([reply, page(3)])
+      await openScreen(screen, { type: '3' })
+      expect([screen.orderInfo, screen.empty, screen.loadFailure]).toEqual([[], false, why])
+      await screen.retry()
+      expect(screen.orderInfo.map((o) => o.code)).toEqual(['O0', 'O1', 'O2'])
+      expect([screen.empty, screen.loadFailure]).toEqual([false, ''])
+      expect(ctx.sent('orderList').map((r) => [r.data.status, r.data.pageNumber])).toEqual([
+        ['3', 0],
+        ['3', 0],
+      ])
+    },
+  )
+
+  it.each<[string, Scripted]>([
+    ['does not come', undefined],
+    ['is a text body', 'oops'],
+    ['has no rows list', ok({})],
+  ])('a next page that %s keeps the rows and asks the same page on the next reach', async (_, reply) => {
+    const { screen, ctx } = orders([page(10), reply, page(1, 10)])
+    await openScreen(screen)
+    await screen.onReachBottom()
+    expect([screen.orderInfo.length, screen.more, screen.loadFailure]).toEqual([10, 'more', ''])
+    await screen.onReachBottom()
+    expect(ctx.sent('orderList').map((r) => r.data.pageNumber)).toEqual([0, 1, 1])
+    expect(screen.orderInfo).toHaveLength(11)
+  })
+
+  it('draws each card from what it can read of its row', async () => {
+    const odd = [
+      {
+        code: 'O1',
+        createTime: '2024-05-01 10:00:00',
+        status: 4,
+        payMoney: 19.9,
+        product: { name: '手机', imgList: [{ imgUrl: '/p.png' }] },
+      },
+      {
+        code: 'O2',
+        createTime: { at: 1 },
+        status: '2',
+        payMoney: '19.90',
+        product: { name: 7, imgList: [] },
+      },
+      { code: 3, status: null, payMoney: null, product: 'x' },
+      { product: { name: '无编号', imgList: [null, { imgUrl: '/q.png' }] } },
+      { code: 'O1', status: 0, product: { imgList: 'x', name: ['x'] } },
+    ]
+    const { screen } = orders(ok({ content: odd }))
+    await openScreen(screen)
+    expect(screen.cards).toEqual([
+      {
+        key: '0:O1',
+        code: 'O1',
+        time: '2024-05-01 10:00:00',
+        status: '未拼中，已退款',
+        state: '4',
+        picture: 'http://shop.test/p.png',
+        name: '手机',
+        money: '¥19.9',
+      },
+      {
+        key: '1:O2',
+        code: 'O2',
+        time: '',
+        status: '待收货',
+        state: '2',
+        picture: '',
+        name: '7',
+        money: '¥19.90',
+      },
+      { key: '2:3', code: '3', time: '', status: '', state: '', picture: '', name: '', money: '¥' },
+      { key: '3:', code: '', time: '', status: '', state: '', picture: '', name: '无编号', money: '¥' },
+      { key: '4:O1', code: 'O1', time: '', status: '拼团中', state: '0', picture: '', name: '', money: '¥' },
+    ])
   })
 
   it('keeps only the order records of a page the server mixed with null and texts', async () => {
@@ -144,11 +227,17 @@ describe('order list', () => {
     expect(screen.orderInfo).toHaveLength(2)
   })
 
-  it('opens the detail of a tapped order by its code', async () => {
+  it('opens the detail of a tapped order by its code; a row without a code opens nothing', async () => {
     const { screen, ctx } = orders(page(3))
     await openScreen(screen)
     screen.toDetail('O2')
-    expect(ctx.navigation).toEqual([{ op: 'open', url: '/pages/good/ordergroup?code=O2' }])
+    screen.toDetail(12)
+    screen.toDetail(undefined)
+    screen.toDetail({ code: 'O3' })
+    expect(ctx.navigation).toEqual([
+      { op: 'open', url: '/pages/good/ordergroup?code=O2' },
+      { op: 'open', url: '/pages/good/ordergroup?code=12' },
+    ])
   })
 
   it('asks again under its filter when it comes back after a receipt was confirmed above, keeping its rows meanwhile', async () => {

@@ -1,7 +1,10 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { isFilter, RECEIPT_FILTER, type OrderFilter } from '../../utils/orderStatus'
+import { ListFailure } from '../../utils/listFailure'
+import { isFilter, RECEIPT_FILTER, statusText, type OrderFilter } from '../../utils/orderStatus'
 import { PagedList, pageOf, type LoadState } from '../../utils/paging'
+import { firstPicture } from '../../utils/product'
+import { isRecord, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
 
@@ -14,6 +17,25 @@ export type OrderRow = {
   product?: { name?: string; imgList?: { imgUrl?: string }[] }
 }
 
+/** One card of the list, every text read safely from its row. */
+export type OrderCard = {
+  /** the row's place and code: codes a server repeats or leaves out still give distinct cards */
+  key: string
+  code: string
+  time: string
+  status: string
+  /** the state as sent, for the look of the status text */
+  state: string
+  /** full address of the product's first picture; '' without one */
+  picture: string
+  name: string
+  /** "¥" and the amount as sent */
+  money: string
+}
+
+/** Shown in place of the list when its first page brought no rows list and no message of its own. */
+export const ORDERS_FAILED = '订单加载失败'
+
 /** The signed-in user's shop orders under four filter tabs; a row opens the order's detail. */
 export default class OrderManager extends Screen {
   type: OrderFilter | number | string = 0
@@ -25,19 +47,22 @@ export default class OrderManager extends Screen {
   more: LoadState = 'more'
   /** the first page of the current filter is on its way */
   firstLoading = false
+  /** why the first page could not be shown ('' when it was) */
+  failed = ''
 
+  private readonly failure = new ListFailure<OrderManager>('failed', ORDERS_FAILED)
   private readonly list = new PagedList<OrderRow, OrderManager>({
     fields: { rows: 'orderInfo', index: 'index', end: 'isNull', more: 'more', loading: 'firstLoading' },
     size: 10,
     firstPageEnd: 'short',
-    load: async (pageNumber, size) =>
-      pageOf<OrderRow>(
-        await this.ctx.request({
-          url: apiURL.orderList,
-          data: { userId: String((this.userInfo as UserInfo).id), status: this.type, pageNumber, size },
-          show: pageNumber === 0,
-        }),
-      ),
+    load: async (pageNumber, size) => {
+      const res = await this.ctx.request({
+        url: apiURL.orderList,
+        data: { userId: String((this.userInfo as UserInfo).id), status: this.type, pageNumber, size },
+        show: pageNumber === 0,
+      })
+      return this.failure.read(res, pageOf<OrderRow>(res))
+    },
   })
 
   onLoad(query: Query): Promise<void> {
@@ -51,8 +76,8 @@ export default class OrderManager extends Screen {
    * again under the same filter, its rows kept until the new first page is there.
    */
   async onShow(): Promise<void> {
-    if (this.hasChanged('orders') && isSignedIn(this.userInfo))
-      await this.list.first(this, { keepRows: true })
+    if (!this.hasChanged('orders') || !isSignedIn(this.userInfo)) return
+    if (await this.list.first(this, { keepRows: true })) this.failed = ''
   }
 
   async onReachBottom(): Promise<void> {
@@ -65,8 +90,15 @@ export default class OrderManager extends Screen {
     return this.firstPage()
   }
 
-  toDetail(code: string): void {
-    void this.ctx.nav.open(`/pages/good/ordergroup?code=${code}`)
+  /** A row without a code opens nothing: there would be no order to show. */
+  toDetail(code: unknown): void {
+    const text = textOf(code)
+    if (text) void this.ctx.nav.open(`/pages/good/ordergroup?code=${text}`)
+  }
+
+  /** "重新加载" after a first page that could not be shown: the same filter again. */
+  retry(): Promise<void> {
+    return this.firstPage()
   }
 
   isCurrent(value: OrderFilter): boolean {
@@ -79,12 +111,35 @@ export default class OrderManager extends Screen {
   }
 
   get empty(): boolean {
-    return this.orderInfo.length === 0 && !this.firstLoading
+    return this.orderInfo.length === 0 && !this.firstLoading && !this.failed
+  }
+
+  /** why there are no rows to show, when the first page could not be shown */
+  get loadFailure(): string {
+    return this.orderInfo.length === 0 && !this.firstLoading ? this.failed : ''
+  }
+
+  get cards(): OrderCard[] {
+    return this.orderInfo.map((o, i) => {
+      const code = textOf(o.code)
+      const product: Record<string, unknown> = isRecord(o.product) ? o.product : {}
+      const picture = firstPicture(product)
+      return {
+        key: `${i}:${code}`,
+        code,
+        time: textOf(o.createTime),
+        status: statusText(o.status),
+        state: textOf(o.status),
+        picture: picture ? this.asset(picture) : '',
+        name: textOf(product.name),
+        money: `¥${textOf(o.payMoney)}`,
+      }
+    })
   }
 
   private async firstPage(): Promise<void> {
     // every call names the user, so without one nothing is asked and the empty state shows
-    if (!isSignedIn(this.userInfo)) this.list.clear(this)
-    else await this.list.first(this)
+    if (!isSignedIn(this.userInfo)) this.failure.clear(this.list, this)
+    else await this.failure.first(this.list, this)
   }
 }
