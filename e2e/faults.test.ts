@@ -47,7 +47,9 @@ describe('what a user meets when things go wrong, in Chromium', () => {
   ])('a product reply that is %s shows why and a way to try again', async (_, body, text) => {
     const { page } = shop
     await page.route('**/shop/product/productParticulars**', (route) => route.fulfill({ json: body }))
+    // a document of its own, so nothing the story before left pending has a say
     await shop.goto('pages/good/index?id=3')
+    await page.reload()
     const product = screen('pages/good/index')
     await product.getByText(text).waitFor()
     await shop.shot(`fault-product-${body.status}`)
@@ -62,6 +64,7 @@ describe('what a user meets when things go wrong, in Chromium', () => {
       route.fulfill({ json: { status: '200', message: 'ok', result: {} } }),
     )
     await shop.goto('pages/good/groupmember?id=3')
+    await page.reload()
     const members = screen('pages/good/groupmember')
     await members.getByText('参团成员加载失败').waitFor()
     await page.unroute('**/shop/product/groupPeopleNumber**')

@@ -243,5 +243,6 @@ describe('the keyboard', () => {
     expect(checked).toEqual(
       expect.arrayContaining(['pages/user/edit', 'pages/user/login', 'pages/address/add']),
     )
-  })
+    // every built screen in turn, each settling on the network first: longer than one story's time
+  }, 240_000)
 })
