@@ -1,4 +1,4 @@
-// The earnings centre, the team (fans and direct users), promotion posters and the level table.
+// The earnings centre, the team (fans, direct and whole-team counts), promotion posters and the level table.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../http/envelope.ts'
 import { requestOrigin } from '../http/context.ts'
@@ -6,7 +6,7 @@ import { Data, Id, MaybeId, NoData, OneOf, PageNumber, PageSize, Type } from '..
 import { Reply } from '../http/replies.ts'
 import { requireSession, requireUser } from '../http/auth.ts'
 import { allLevels, teamByKind } from '../db/team.ts'
-import { directCounts, userById, userBySpread } from '../db/users.ts'
+import { directCounts, teamCounts, userById, userBySpread } from '../db/users.ts'
 import { refuse } from '../rules/errors.ts'
 import { earningsOfPeriod, earningsTotals } from '../rules/earnings.ts'
 import { mayReadCounts } from '../rules/profile.ts'
@@ -56,17 +56,23 @@ export const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get(
-    '/shop/user/getDirectUserList',
-    { schema: { querystring: Data({ id: Id() }), response: { 200: Reply(TeamCounts) } } },
-    async (request) => {
-      const { user } = requireSession(request)
-      const target = request.query.id
-      if (!userById(db, target)) throw refuse.notFound('用户不存在')
-      if (!mayReadCounts(db, user, target)) throw refuse.forbidden('只能查看自己团队的人数')
-      return ok(directCounts(db, target))
-    },
-  )
+  // The counts of a user's team: the caller's own, or of a member of the caller's team.
+  for (const [url, counts] of [
+    ['/shop/user/getDirectUserList', directCounts],
+    ['/shop/user/getInDirectUserList', teamCounts],
+  ] as const) {
+    app.get(
+      url,
+      { schema: { querystring: Data({ id: Id() }), response: { 200: Reply(TeamCounts) } } },
+      async (request) => {
+        const { user } = requireSession(request)
+        const target = request.query.id
+        if (!userById(db, target)) throw refuse.notFound('用户不存在')
+        if (!mayReadCounts(db, user, target)) throw refuse.forbidden('只能查看自己团队的人数')
+        return ok(counts(db, target))
+      },
+    )
+  }
 
   app.get(
     '/shop/user/getMyTeam',

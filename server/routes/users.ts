@@ -1,14 +1,13 @@
-// The signed-in user's own record, profile changes, fan counts and accumulated earnings.
+// The signed-in user's own record, profile changes and accumulated earnings.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../http/envelope.ts'
 import { requestOrigin } from '../http/context.ts'
-import { Data, Id, MaybeId, Text, Type, Typed } from '../http/schemas.ts'
+import { Data, MaybeId, Text, Type, Typed } from '../http/schemas.ts'
 import { Amount, Reply } from '../http/replies.ts'
-import { requireSession, requireUser } from '../http/auth.ts'
-import { teamCounts, userById } from '../db/users.ts'
+import { requireUser } from '../http/auth.ts'
+import { userById } from '../db/users.ts'
 import { earningsSumFen } from '../db/earnings.ts'
-import { refuse } from '../rules/errors.ts'
-import { changeProfile, mayReadCounts } from '../rules/profile.ts'
+import { changeProfile } from '../rules/profile.ts'
 import { dropReplacedAvatars } from '../rules/avatars.ts'
 import { UserRecord, userRecord } from '../records/user.ts'
 import { toYuan } from '../util/money.ts'
@@ -26,8 +25,6 @@ const UpdateBody = Data({
   // the profile screen sends the invitation code back; it cannot be changed
   spread: Type.Optional(Type.Union([Type.String({ maxLength: 32 }), Type.Null()])),
 })
-
-const TeamCounts = Type.Object({ sum: Type.Integer(), valid: Type.Integer(), invalid: Type.Integer() })
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
@@ -48,18 +45,6 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id, user, token } = requireUser(request, request.body.userId)
       if (changeProfile(db, user, request.body)) await dropReplacedAvatars(db, app.config.dataDir, id)
       return ok(userRecord(db, requestOrigin(request), userById(db, id)!, token), '修改成功')
-    },
-  )
-
-  app.get(
-    '/shop/user/getInDirectUserList',
-    { schema: { querystring: Data({ id: Id() }), response: { 200: Reply(TeamCounts) } } },
-    async (request) => {
-      const { user } = requireSession(request)
-      const target = request.query.id
-      if (!userById(db, target)) throw refuse.notFound('用户不存在')
-      if (!mayReadCounts(db, user, target)) throw refuse.forbidden('只能查看自己团队的人数')
-      return ok(teamCounts(db, target))
     },
   )
 
