@@ -10,6 +10,8 @@ import type { Plugin } from 'vite'
 const ID = 'virtual:screen-links'
 const RESOLVED = '\0' + ID
 const ROUTE = /\/?\b(pages\/[\w-]+\/[\w-]+)\b/g
+// `import … from './x'` and `import('./x')`; group 1 marks a type-only import, which brings no code
+const IMPORT = /\bimport\s+(type\s)?[^'";]*?\bfrom\s+'(\.{1,2}\/[^']+)'|\bimport\(\s*'(\.{1,2}\/[^']+)'\s*\)/g
 
 function files(dir: string): string[] {
   if (!fs.existsSync(dir)) return []
@@ -20,10 +22,33 @@ function files(dir: string): string[] {
   })
 }
 
-/** route → the other routes its object and view name, in the order they are first written */
-export function screenLinks(pagesDir: string): Record<string, string[]> {
-  const links: Record<string, string[]> = {}
-  for (const file of files(pagesDir)) {
+/** The files a file imports by a relative path, resolved, that lie in one of `dirs`. */
+function importsOf(file: string, dirs: readonly string[]): string[] {
+  const found: string[] = []
+  for (const m of fs.readFileSync(file, 'utf8').matchAll(IMPORT)) {
+    if (m[1]) continue
+    const base = path.resolve(path.dirname(file), m[2] ?? m[3]!)
+    const target = [base, base + '.ts', base + '.vue', path.join(base, 'index.ts')].find(
+      (f) => fs.existsSync(f) && fs.statSync(f).isFile(),
+    )
+    if (target && dirs.some((d) => target.startsWith(d + path.sep))) found.push(target)
+  }
+  return found
+}
+
+/**
+ * route → the other routes its object and view name, in the order they are first written: the
+ * screen's own files first, then the kit files they import (components and helpers, followed
+ * through their own imports), since a shared card or helper often holds the link a screen opens.
+ */
+export function screenLinks(
+  pagesDir: string,
+  kitDirs: readonly string[] = kitDirsOf(pagesDir),
+): Record<string, string[]> {
+  const routesIn = (file: string): string[] =>
+    [...fs.readFileSync(file, 'utf8').matchAll(ROUTE)].map((m) => m[1]!)
+  const screens = new Map<string, string[]>()
+  for (const file of files(pagesDir).sort()) {
     const route =
       'pages/' +
       path
@@ -31,11 +56,31 @@ export function screenLinks(pagesDir: string): Record<string, string[]> {
         .replace(/\.(ts|vue)$/, '')
         .split(path.sep)
         .join('/')
-    const list = (links[route] ??= [])
-    for (const m of fs.readFileSync(file, 'utf8').matchAll(ROUTE))
-      if (m[1] !== route && !list.includes(m[1]!)) list.push(m[1]!)
+    screens.set(route, [...(screens.get(route) ?? []), file])
+  }
+  const links: Record<string, string[]> = {}
+  for (const [route, own] of screens) {
+    const list: string[] = (links[route] = [])
+    const add = (r: string): void => {
+      if (r !== route && !list.includes(r)) list.push(r)
+    }
+    own.flatMap(routesIn).forEach(add)
+    const seen = new Set<string>()
+    const pending = own.flatMap((f) => importsOf(f, kitDirs))
+    while (pending.length) {
+      const next = pending.shift()!
+      if (seen.has(next)) continue
+      seen.add(next)
+      routesIn(next).forEach(add)
+      pending.push(...importsOf(next, kitDirs))
+    }
   }
   return links
+}
+
+/** the kit beside the screens: src/components and src/utils */
+function kitDirsOf(pagesDir: string): string[] {
+  return ['components', 'utils'].map((d) => path.resolve(pagesDir, '..', d))
 }
 
 export function screenLinksModule(root: string): Plugin {
@@ -45,7 +90,7 @@ export function screenLinksModule(root: string): Plugin {
     resolveId: (id) => (id === ID ? RESOLVED : undefined),
     load(id) {
       if (id !== RESOLVED) return undefined
-      for (const f of files(pagesDir)) this.addWatchFile(f)
+      for (const f of [pagesDir, ...kitDirsOf(pagesDir)].flatMap(files)) this.addWatchFile(f)
       return `export default ${JSON.stringify(screenLinks(pagesDir))}`
     },
   }
