@@ -118,6 +118,10 @@ const CORE = [
   '/src/app/screen.ts',
   '/src/platform/timers.ts',
   '/src/components/LoadMore.vue',
+  // the home's cards and its failure notice: used by most lists, and a file each would cost a round trip
+  '/src/components/ProductCard.vue',
+  '/src/components/Avatar.vue',
+  '/src/utils/listFailure.ts',
 ]
 
 // The installed app: its manifest, and a Workbox service worker that keeps the shell (every built file)
