@@ -121,6 +121,7 @@ const CORE = [
   // the home's cards and its failure notice: used by most lists, and a file each would cost a round trip
   '/src/components/ProductCard.vue',
   '/src/components/Avatar.vue',
+  '/src/components/LoadFailed.vue',
   '/src/utils/listFailure.ts',
 ]
 

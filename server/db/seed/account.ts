@@ -1,7 +1,7 @@
 // The demo account's own data: addresses, favourites, messages and referral earnings.
 import type { Db } from '../index.ts'
 import { run } from '../prepared.ts'
-import { shopTime } from '../../util/time.ts'
+import { parseShopTime, shopDate, shopTime } from '../../util/time.ts'
 import { DEMO_PHONE, UPLINE_PHONE } from './users.ts'
 
 const ADDRESSES: [string, string, string, string, string, string][] = [
@@ -69,6 +69,9 @@ function seedEarnings(db: Db, demo: number, ids: Map<string, number>, now: numbe
     [from[0]!, 450, 5],
     [from[2]!, 300, 40],
   ]
+  // within the day it belongs to: an hour before now, or half the time since the shop's midnight
+  const sinceMidnight = now - parseShopTime(`${shopDate(now)} 00:00:00`)
+  const earlier = Math.min(3_600_000, Math.floor(sinceMidnight / 2))
   for (const [fromId, fen, daysAgo] of rows) {
     run(
       db,
@@ -77,7 +80,7 @@ function seedEarnings(db: Db, demo: number, ids: Map<string, number>, now: numbe
       fromId,
       '好友拼团收益',
       fen,
-      shopTime(now - daysAgo * 86_400_000 - 3_600_000),
+      shopTime(now - daysAgo * 86_400_000 - earlier),
     )
   }
   const upline = ids.get(UPLINE_PHONE)!

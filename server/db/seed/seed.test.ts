@@ -87,3 +87,17 @@ describe('demo seed', () => {
     expect(demo).toEqual({ fen: 50_000 })
   })
 })
+
+describe("the demo account's earnings", () => {
+  it.each([
+    ['in the first minutes of a shop day', '2026-12-25T00:10:00+08:00'],
+    ['in the afternoon', '2026-12-25T15:00:00+08:00'],
+  ])('fall on today and yesterday as the seed says, %s', async (_, at) => {
+    const { earningsTotals } = await import('../../rules/earnings.ts')
+    const now = Date.parse(at)
+    const db = openDatabase(':memory:')
+    seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, now)
+    const demo = db.prepare("SELECT id FROM users WHERE phone = '13800138000'").get() as { id: number }
+    expect(earningsTotals(db, demo.id, now)).toMatchObject({ toDays: 3, yesterday: 2 })
+  })
+})
