@@ -12,7 +12,7 @@ const GREY = '#757575'
 
 type Art = [name: string, x: number, y: number, size: number]
 
-type IconSpec =
+type IconDesign =
   /** a Lucide icon in a colour */
   | { kind: 'line'; icon: string; color: string; size: number }
   /** a Lucide icon in white on a coloured disc */
@@ -25,17 +25,17 @@ type IconSpec =
   | { kind: 'empty'; icon: string }
   | { kind: 'logo'; size: number }
 
-const line = (icon: string, color = GREY, size = 48): IconSpec => ({ kind: 'line', icon, color, size })
-const badge = (icon: string, color = PINK, size = 64): IconSpec => ({ kind: 'badge', icon, color, size })
-const art = (icon: string, size = 96, disc?: string): IconSpec => ({ kind: 'emoji', icon, size, disc })
-const empty = (icon: string): IconSpec => ({ kind: 'empty', icon })
+const line = (icon: string, color = GREY, size = 48): IconDesign => ({ kind: 'line', icon, color, size })
+const badge = (icon: string, color = PINK, size = 64): IconDesign => ({ kind: 'badge', icon, color, size })
+const art = (icon: string, size = 96, disc?: string): IconDesign => ({ kind: 'emoji', icon, size, disc })
+const empty = (icon: string): IconDesign => ({ kind: 'empty', icon })
 const scene = (
   w: number,
   h: number,
   colours: [string, string],
   pictures: Art[],
   title?: string,
-): IconSpec => ({ kind: 'scene', w, h, from: colours[0], to: colours[1], art: pictures, title })
+): IconDesign => ({ kind: 'scene', w, h, from: colours[0], to: colours[1], art: pictures, title })
 
 const PINKS: [string, string] = ['#FF8A9F', PINK]
 const REDS: [string, string] = ['#FF6B6B', '#D62C35']
@@ -45,7 +45,7 @@ const GOLDS: [string, string] = ['#FFC15E', '#F08A24']
 const BLUES: [string, string] = ['#7FC8FF', BLUE]
 const DARK: [string, string] = ['#5B5B6B', '#2B2B35']
 
-export const ICONS: Record<string, IconSpec> = {
+export const ICONS: Record<string, IconDesign> = {
   '0101': badge('image', BLUE),
   '0102': badge('calendar-clock', GOLD),
   '120x120': { kind: 'logo', size: 120 },
@@ -244,50 +244,52 @@ export function vipBadgeSvg(n: number): string {
   )
 }
 
-function draw(spec: IconSpec): string {
-  switch (spec.kind) {
+function draw(design: IconDesign): string {
+  switch (design.kind) {
     case 'line':
       return svgDoc(
-        spec.size,
-        spec.size,
-        placeIcon('lucide', spec.icon, { x: 0, y: 0, size: spec.size, color: spec.color }),
+        design.size,
+        design.size,
+        placeIcon('lucide', design.icon, { x: 0, y: 0, size: design.size, color: design.color }),
       )
     case 'badge': {
-      const s = spec.size
+      const s = design.size
       return svgDoc(
         s,
         s,
-        `<circle cx="${s / 2}" cy="${s / 2}" r="${s / 2}" fill="${spec.color}"/>` +
-          placeIcon('lucide', spec.icon, { x: s * 0.24, y: s * 0.24, size: s * 0.52, color: '#fff' }),
+        `<circle cx="${s / 2}" cy="${s / 2}" r="${s / 2}" fill="${design.color}"/>` +
+          placeIcon('lucide', design.icon, { x: s * 0.24, y: s * 0.24, size: s * 0.52, color: '#fff' }),
       )
     }
     case 'emoji': {
-      const s = spec.size
-      const disc = spec.disc ? `<circle cx="${s / 2}" cy="${s / 2}" r="${s / 2}" fill="${spec.disc}"/>` : ''
-      const inset = spec.disc ? s * 0.18 : 0
-      return svgDoc(s, s, disc + emoji(spec.icon, inset, inset, s - 2 * inset))
+      const s = design.size
+      const disc = design.disc
+        ? `<circle cx="${s / 2}" cy="${s / 2}" r="${s / 2}" fill="${design.disc}"/>`
+        : ''
+      const inset = design.disc ? s * 0.18 : 0
+      return svgDoc(s, s, disc + emoji(design.icon, inset, inset, s - 2 * inset))
     }
     case 'scene': {
-      const { w, h } = spec
+      const { w, h } = design
       // a tall picture has its title at the top, a wide one on the left; pictures without one are
       // backgrounds, with their illustrations to the right of the texts the screen puts on them
       const tall = h > w * 0.6
-      const title = spec.title
+      const title = design.title
         ? textAt(
             48,
             tall ? h * 0.2 : h / 2,
             Math.min(56, h / 3.2, w / 12),
-            spec.title,
+            design.title,
             '#fff',
             'bold',
             'start',
           )
         : ''
-      const pictures = spec.art.map(([name, x, y, size]) => emoji(name, x, y, size)).join('')
+      const pictures = design.art.map(([name, x, y, size]) => emoji(name, x, y, size)).join('')
       return svgDoc(
         w,
         h,
-        gradient('s', spec.from, spec.to) +
+        gradient('s', design.from, design.to) +
           `<rect width="${w}" height="${h}" fill="url(#s)"/>` +
           `<circle cx="${w * 0.85}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.45}" fill="#fff" opacity=".12"/>` +
           pictures +
@@ -300,21 +302,21 @@ function draw(spec: IconSpec): string {
         200,
         '<ellipse cx="120" cy="176" rx="80" ry="12" fill="#FE4674" opacity=".08"/>' +
           '<circle cx="120" cy="96" r="82" fill="#FFF1F4"/>' +
-          emoji(spec.icon, 60, 36, 120),
+          emoji(design.icon, 60, 36, 120),
       )
     case 'logo':
-      return logoSvg(spec.size)
+      return logoSvg(design.size)
   }
 }
 
 const drawn = new Map<string, string>()
 
 export function iconSvg(name: string): string | null {
-  const spec = Object.hasOwn(ICONS, name) ? ICONS[name] : undefined
-  if (!spec) return null
+  const design = Object.hasOwn(ICONS, name) ? ICONS[name] : undefined
+  if (!design) return null
   let svg = drawn.get(name)
   if (svg === undefined) {
-    svg = draw(spec)
+    svg = draw(design)
     drawn.set(name, svg)
   }
   return svg
