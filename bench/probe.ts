@@ -86,8 +86,9 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
     let out = ''
     child.stdout!.on('data', (c: Buffer) => {
       out += c.toString()
-      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(out)
-      if (m) resolve(m[0])
+      // the server prints localhost; the probe calls the loopback address it listens on
+      const m = /http:\/\/(?:127\.0\.0\.1|localhost):(\d+)/.exec(out)
+      if (m) resolve(`http://127.0.0.1:${m[1]}`)
     })
     child.on('exit', (code) => reject(new Error(`server exited ${code}`)))
     setTimeout(() => reject(new Error('server did not start')), 30_000)
