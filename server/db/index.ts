@@ -1,60 +1,91 @@
-// Opens the shop database and brings it to the newest schema with the numbered files in migrations/.
+// Opens the shop database on one of two engines and brings it to the newest schema: a SQLite file (the
+// embedded default) or PostgreSQL when DATABASE_URL names a server. Both speak through one Kysely
+// instance; the statements themselves live in the db/<table>.ts files.
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
+import pg from 'pg'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely'
+import { migrate } from './migrate.ts'
 
-export type Db = Database.Database
+// The schema is described by the row types of each table's file; the query builder is used untyped.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Db = Kysely<any>
 
-const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
+export type Engine = 'sqlite' | 'postgres'
 
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
+export interface DatabaseOptions {
+  /** postgres://… opens PostgreSQL; empty opens the SQLite file */
+  url?: string
+  /** SQLite file, or ':memory:' */
+  file?: string
+  /** most connections to PostgreSQL this process holds */
+  poolSize?: number
+  /** an error of an idle PostgreSQL connection (the server restarted or dropped it) */
+  onIdleError?: (err: Error) => void
+}
+
+export async function openDatabase(opts: DatabaseOptions | string): Promise<Db> {
+  const o = typeof opts === 'string' ? { file: opts } : opts
+  const db = o.url ? openPostgres(o.url, o.poolSize ?? 10, o.onIdleError) : openSqlite(o.file ?? ':memory:')
+  try {
+    await migrate(db)
+  } catch (err) {
+    await db.destroy()
+    throw err
+  }
   return db
 }
 
-export interface Migration {
-  version: number
-  name: string
-  sql: string
+export function engineOf(db: Db): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
 }
 
-export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
-  return fs
-    .readdirSync(dir)
-    .filter((f) => /^\d{3}-[\w-]+\.sql$/.test(f))
-    .sort()
-    .map((f) => ({
-      version: Number(f.slice(0, 3)),
-      name: f,
-      sql: fs.readFileSync(path.join(dir, f), 'utf8'),
-    }))
+export function isPostgresUrl(url: string | undefined): boolean {
+  return /^postgres(ql)?:\/\//.test(url ?? '')
 }
 
-/** Applies each migration not yet recorded, each in its own transaction. Returns the names applied. */
-export function migrate(db: Db, migrations = listMigrations()): string[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL DEFAULT (datetime('now')))`)
-  const done = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .all()
-      .map((r) => (r as { version: number }).version),
-  )
-  const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)')
-  const applied: string[] = []
-  for (const m of migrations) {
-    if (done.has(m.version)) continue
-    db.transaction(() => {
-      db.exec(m.sql)
-      record.run(m.version, m.name)
-    })()
-    applied.push(m.name)
+function openSqlite(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  const raw = new Database(file)
+  raw.pragma('journal_mode = WAL')
+  raw.pragma('foreign_keys = ON')
+  raw.pragma('busy_timeout = 5000')
+  return new Kysely({ dialect: new SqliteDialect({ database: cachingStatements(raw) }) })
+}
+
+/** The statements of the code are few; each is prepared once and reused (a bounded cache, since lists
+ * of ids make texts of their own). */
+function cachingStatements(raw: Database.Database, max = 2000): SqliteDatabase {
+  const cache = new Map<string, Database.Statement>()
+  return {
+    close: () => raw.close(),
+    prepare(text: string) {
+      let stmt = cache.get(text)
+      if (!stmt) {
+        if (cache.size >= max) cache.clear()
+        stmt = raw.prepare(text)
+        cache.set(text, stmt)
+      }
+      return stmt as unknown as ReturnType<SqliteDatabase['prepare']>
+    },
   }
-  return applied
+}
+
+// Counts and sums of whole numbers arrive as int8 or numeric, which the driver gives as text; the shop's
+// numbers (fen, points, ms since the epoch) stay far below 2^53, so they are read as numbers.
+const toNumber = (text: string): number => Number(text)
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC
+      ? toNumber
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+}
+
+function openPostgres(url: string, max: number, onIdleError?: (err: Error) => void): Db {
+  const pool = new pg.Pool({ connectionString: url, max, types })
+  // an idle connection the server drops (restart, failover) must not take the process down; the pool
+  // opens a new one on the next query
+  pool.on('error', (err) => onIdleError?.(err))
+  return new Kysely({ dialect: new PostgresDialect({ pool }) })
 }

@@ -15,21 +15,6 @@ CREATE TABLE groups (
 );
 CREATE INDEX groups_product_state ON groups(product_id, state);
 
-CREATE TABLE group_members (
-  id INTEGER PRIMARY KEY,
-  group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
-  user_id INTEGER REFERENCES users(id),
-  robot_id INTEGER REFERENCES robots(id),
-  order_id INTEGER UNIQUE REFERENCES orders(id),  -- the user's order; NULL for robots
-  nickname TEXT NOT NULL,                         -- snapshot at joining
-  avatar TEXT NOT NULL,
-  is_winner INTEGER,                              -- NULL until the group is drawn
-  joined_at TEXT NOT NULL,
-  CHECK (user_id IS NOT NULL OR robot_id IS NOT NULL)
-);
-CREATE INDEX group_members_group ON group_members(group_id, id);
-CREATE UNIQUE INDEX group_members_one_user ON group_members(group_id, user_id) WHERE user_id IS NOT NULL;
-
 -- A draft is made on each show of the order screen; paying consumes it and its code becomes the order's code.
 CREATE TABLE draft_orders (
   code TEXT PRIMARY KEY,
@@ -75,6 +60,21 @@ CREATE TABLE orders (
 );
 CREATE INDEX orders_user_state ON orders(user_id, state, id);
 CREATE INDEX orders_group ON orders(group_id);
+
+CREATE TABLE group_members (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+  user_id INTEGER REFERENCES users(id),
+  robot_id INTEGER REFERENCES robots(id),
+  order_id INTEGER UNIQUE REFERENCES orders(id),  -- the user's order; NULL for robots
+  nickname TEXT NOT NULL,                         -- snapshot at joining
+  avatar TEXT NOT NULL,
+  is_winner INTEGER,                              -- NULL until the group is drawn
+  joined_at TEXT NOT NULL,
+  CHECK (user_id IS NOT NULL OR robot_id IS NOT NULL)
+);
+CREATE INDEX group_members_group ON group_members(group_id, id);
+CREATE UNIQUE INDEX group_members_one_user ON group_members(group_id, user_id) WHERE user_id IS NOT NULL;
 
 -- Track events of shop and lottery orders alike, keyed by the order code.
 CREATE TABLE logistics_events (

@@ -1,0 +1,30 @@
+// The four ways a table's file speaks to the database. Statements are Kysely `sql` templates, so every
+// value goes in as a parameter and each engine gets its own placeholders.
+import { sql, type RawBuilder } from 'kysely'
+import type { Db } from './index.ts'
+
+export { sql }
+
+type Query = RawBuilder<unknown>
+
+/** The first row, or undefined. */
+export async function one<T>(db: Db, query: Query): Promise<T | undefined> {
+  return (await query.execute(db)).rows[0] as T | undefined
+}
+
+export async function all<T>(db: Db, query: Query): Promise<T[]> {
+  return (await query.execute(db)).rows as T[]
+}
+
+/** A statement that changes rows; `changes` is how many it changed. */
+export async function run(db: Db, query: Query): Promise<{ changes: number }> {
+  const { numAffectedRows } = await query.execute(db)
+  return { changes: Number(numAffectedRows ?? 0n) }
+}
+
+/** An INSERT … RETURNING id: the id of the new row. */
+export async function insertId(db: Db, query: Query): Promise<number> {
+  const row = (await query.execute(db)).rows[0] as { id: number | bigint } | undefined
+  if (!row) throw new Error('the insert returned no id')
+  return Number(row.id)
+}
