@@ -59,8 +59,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     robotDelayMs: opts.robotDelayMs ?? settings.robotDelayMs,
     log: opts.log ?? false,
   }
-  const db = openDatabase(opts.dbFile)
-  seedIfEmpty(db, config)
+  const db = await openDatabase(opts.dbFile)
+  await seedIfEmpty(db, config)
 
   const app = Fastify({
     logger: false,

@@ -39,7 +39,7 @@ export function resetData(dataDir: string): void {
 export async function prepareApp(opts: StartOptions): Promise<FastifyInstance> {
   fs.mkdirSync(opts.dataDir, { recursive: true })
   if (opts.reset) resetData(opts.dataDir)
-  return buildApp({
+  return await buildApp({
     dbFile: path.join(opts.dataDir, DB_FILE_NAME),
     dataDir: opts.dataDir,
     distDir: opts.distDir ?? settings.distDir,

@@ -1,7 +1,7 @@
 // Writes that make or change an account: a new user, a new password hash, outside identities bound.
 import type { Db } from './index.ts'
-import { one, run } from './prepared.ts'
 import type { UserRow } from './users.ts'
+import { one, run, insertId, sql } from './sql.ts'
 
 export interface NewUser {
   phone: string
@@ -13,24 +13,16 @@ export interface NewUser {
 }
 
 /** Inserts the user and returns the id; throws SQLite's unique-constraint error for a taken phone. */
-export function insertUser(db: Db, u: NewUser): number {
-  return Number(
-    run(
-      db,
-      `INSERT INTO users (phone, password_hash, nickname, spread, sup_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      u.phone,
-      u.password_hash,
-      u.nickname,
-      u.spread,
-      u.sup_id,
-      u.created_at,
-    ).lastInsertRowid,
+export async function insertUser(db: Db, u: NewUser): Promise<number> {
+  return await insertId(
+    db,
+    sql`INSERT INTO users (phone, password_hash, nickname, spread, sup_id, created_at)
+       VALUES (${u.phone}, ${u.password_hash}, ${u.nickname}, ${u.spread}, ${u.sup_id}, ${u.created_at}) RETURNING id`,
   )
 }
 
-export function setPasswordHash(db: Db, userId: number, hash: string): void {
-  run(db, 'UPDATE users SET password_hash = ? WHERE id = ?', hash, userId)
+export async function setPasswordHash(db: Db, userId: number, hash: string): Promise<void> {
+  await run(db, sql`UPDATE users SET password_hash = ${hash} WHERE id = ${userId}`)
 }
 
 export const IDENTITY_KINDS = ['openid', 'unionid', 'appleid'] as const
@@ -43,11 +35,15 @@ const IDENTITY_COLUMN = {
   appleid: 'appleid',
 } as const satisfies Record<IdentityKind, string>
 
-export function userByIdentity(db: Db, kind: IdentityKind, value: string): UserRow | undefined {
+export async function userByIdentity(
+  db: Db,
+  kind: IdentityKind,
+  value: string,
+): Promise<UserRow | undefined> {
   // the column name comes from the fixed table above, never from the request
-  return one<UserRow>(db, `SELECT * FROM users WHERE ${IDENTITY_COLUMN[kind]} = ?`, value)
+  return await one<UserRow>(db, `SELECT * FROM users WHERE ${IDENTITY_COLUMN[kind]} = ?`, value)
 }
 
-export function setIdentity(db: Db, userId: number, kind: IdentityKind, value: string): void {
-  run(db, `UPDATE users SET ${IDENTITY_COLUMN[kind]} = ? WHERE id = ?`, value, userId)
+export async function setIdentity(db: Db, userId: number, kind: IdentityKind, value: string): Promise<void> {
+  await run(db, `UPDATE users SET ${IDENTITY_COLUMN[kind]} = ? WHERE id = ?`, value, userId)
 }

@@ -1,6 +1,6 @@
 // Delivery addresses. At most one default per user (a unique partial index keeps it so).
 import type { Db } from './index.ts'
-import { all, one, run } from './prepared.ts'
+import { one, all, run, insertId, sql } from './sql.ts'
 
 /** The fields a user fills in. */
 export interface AddressFields {
@@ -19,79 +19,63 @@ export interface AddressRow extends AddressFields {
   created_at: string
 }
 
-export function addressById(db: Db, id: number): AddressRow | undefined {
-  return one<AddressRow>(db, 'SELECT * FROM addresses WHERE id = ?', id)
+export async function addressById(db: Db, id: number): Promise<AddressRow | undefined> {
+  return await one<AddressRow>(db, sql`SELECT * FROM addresses WHERE id = ${id}`)
 }
 
-export function addressPage(db: Db, userId: number, page: number, size: number): AddressRow[] {
-  return all<AddressRow>(
+export async function addressPage(db: Db, userId: number, page: number, size: number): Promise<AddressRow[]> {
+  return await all<AddressRow>(
     db,
-    'SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?',
-    userId,
-    size,
-    page * size,
+    sql`SELECT * FROM addresses WHERE user_id = ${userId} ORDER BY id LIMIT ${size} OFFSET ${page * size}`,
   )
 }
 
-export function addressCount(db: Db, userId: number): number {
-  return one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?', userId)!.n
+export async function addressCount(db: Db, userId: number): Promise<number> {
+  return (await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n FROM addresses WHERE user_id = ${userId}`))!.n
 }
 
-export function defaultAddressOf(db: Db, userId: number): AddressRow | undefined {
-  return one<AddressRow>(db, 'SELECT * FROM addresses WHERE user_id = ? AND is_default = 1', userId)
+export async function defaultAddressOf(db: Db, userId: number): Promise<AddressRow | undefined> {
+  return await one<AddressRow>(db, sql`SELECT * FROM addresses WHERE user_id = ${userId} AND is_default = 1`)
 }
 
-export function newestAddressOf(db: Db, userId: number): AddressRow | undefined {
-  return one<AddressRow>(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1', userId)
+export async function newestAddressOf(db: Db, userId: number): Promise<AddressRow | undefined> {
+  return await one<AddressRow>(
+    db,
+    sql`SELECT * FROM addresses WHERE user_id = ${userId} ORDER BY id DESC LIMIT 1`,
+  )
 }
 
-export function insertAddress(
+export async function insertAddress(
   db: Db,
   userId: number,
   a: AddressFields,
   isDefault: boolean,
   at: string,
-): number {
-  return Number(
-    run(
-      db,
-      `INSERT INTO addresses (user_id, name, phone, province, city, region, address, is_default, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      userId,
-      a.name,
-      a.phone,
-      a.province,
-      a.city,
-      a.region,
-      a.address,
-      isDefault ? 1 : 0,
-      at,
-    ).lastInsertRowid,
-  )
-}
-
-export function updateAddress(db: Db, userId: number, id: number, a: AddressFields): void {
-  run(
+): Promise<number> {
+  return await insertId(
     db,
-    `UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, region = ?, address = ?
-     WHERE id = ? AND user_id = ?`,
-    a.name,
-    a.phone,
-    a.province,
-    a.city,
-    a.region,
-    a.address,
-    id,
-    userId,
+    sql`INSERT INTO addresses (user_id, name, phone, province, city, region, address, is_default, created_at)
+       VALUES (${userId}, ${a.name}, ${a.phone}, ${a.province}, ${a.city}, ${a.region}, ${a.address}, ${isDefault ? 1 : 0}, ${at}) RETURNING id`,
   )
 }
 
-export function deleteAddress(db: Db, userId: number, id: number): void {
-  run(db, 'DELETE FROM addresses WHERE id = ? AND user_id = ?', id, userId)
+export async function updateAddress(db: Db, userId: number, id: number, a: AddressFields): Promise<void> {
+  await run(
+    db,
+    sql`UPDATE addresses SET name = ${a.name}, phone = ${a.phone}, province = ${a.province}, city = ${a.city}, region = ${a.region}, address = ${a.address}
+     WHERE id = ${id} AND user_id = ${userId}`,
+  )
+}
+
+export async function deleteAddress(db: Db, userId: number, id: number): Promise<void> {
+  await run(db, sql`DELETE FROM addresses WHERE id = ${id} AND user_id = ${userId}`)
 }
 
 /** Makes the address the user's default; the old default is cleared first, as the unique index asks. */
-export function setDefaultAddress(db: Db, userId: number, id: number): void {
-  run(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id <> ?', userId, id)
-  run(db, 'UPDATE addresses SET is_default = 1 WHERE id = ? AND user_id = ?', id, userId)
+export async function setDefaultAddress(db: Db, userId: number, id: number): Promise<void> {
+  await run(
+    db,
+    sql`UPDATE addresses SET is_default = 0 WHERE user_id = ${userId} AND is_default = 1 AND id <> ${id}`,
+  )
+  await run(db, sql`UPDATE addresses SET is_default = 1 WHERE id = ${id} AND user_id = ${userId}`)
 }

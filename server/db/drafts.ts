@@ -1,7 +1,7 @@
 // Draft orders: made on each show of the order screen; paying consumes one and its code becomes the order's.
 import type { Db } from './index.ts'
-import { all, one, run } from './prepared.ts'
 import type { ShipTo, ShipToColumns } from './orders.ts'
+import { one, all, run, sql } from './sql.ts'
 
 export interface DraftRow extends ShipToColumns {
   code: string
@@ -19,18 +19,16 @@ export interface DraftRow extends ShipToColumns {
 const NOT_PENDING = `NOT EXISTS (SELECT 1 FROM payments p WHERE p.purpose = 'order' AND p.ref = draft_orders.code
   AND p.state = 'pending')`
 
-export function draftByCode(db: Db, code: string): DraftRow | undefined {
-  return one<DraftRow>(db, 'SELECT * FROM draft_orders WHERE code = ?', code)
+export async function draftByCode(db: Db, code: string): Promise<DraftRow | undefined> {
+  return await one<DraftRow>(db, sql`SELECT * FROM draft_orders WHERE code = ${code}`)
 }
 
-export function codeInUse(db: Db, code: string): boolean {
+export async function codeInUse(db: Db, code: string): Promise<boolean> {
   return (
-    one(
+    (await one(
       db,
-      'SELECT 1 FROM draft_orders WHERE code = ? UNION ALL SELECT 1 FROM orders WHERE code = ?',
-      code,
-      code,
-    ) !== undefined
+      sql`SELECT 1 FROM draft_orders WHERE code = ${code} UNION ALL SELECT 1 FROM orders WHERE code = ${code}`,
+    )) !== undefined
   )
 }
 
@@ -45,25 +43,21 @@ export interface NewDraft {
   expiresAt: string
 }
 
-export function insertDraft(db: Db, d: NewDraft): void {
-  run(
+export async function insertDraft(db: Db, d: NewDraft): Promise<void> {
+  await run(
     db,
-    `INSERT INTO draft_orders (code, user_id, product_id, attribute, pay_money_fen, postage_fen, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    d.code,
-    d.userId,
-    d.productId,
-    d.attribute,
-    d.payMoneyFen,
-    d.postageFen,
-    d.createdAt,
-    d.expiresAt,
+    sql`INSERT INTO draft_orders (code, user_id, product_id, attribute, pay_money_fen, postage_fen, created_at, expires_at)
+     VALUES (${d.code}, ${d.userId}, ${d.productId}, ${d.attribute}, ${d.payMoneyFen}, ${d.postageFen}, ${d.createdAt}, ${d.expiresAt})`,
   )
 }
 
 /** Unpaid drafts of the user that have not expired, oldest first, and whether each waits on the provider. */
-export function liveDrafts(db: Db, userId: number, now: string): { code: string; pending: number }[] {
-  return all(
+export async function liveDrafts(
+  db: Db,
+  userId: number,
+  now: string,
+): Promise<{ code: string; pending: number }[]> {
+  return await all(
     db,
     `SELECT code, NOT ${NOT_PENDING} AS pending FROM draft_orders
      WHERE user_id = ? AND used_at IS NULL AND expires_at >= ? ORDER BY created_at, rowid`,
@@ -72,46 +66,52 @@ export function liveDrafts(db: Db, userId: number, now: string): { code: string;
   )
 }
 
-export function deleteDraft(db: Db, code: string): void {
-  run(db, `DELETE FROM draft_orders WHERE code = ? AND used_at IS NULL AND ${NOT_PENDING}`, code)
+export async function deleteDraft(db: Db, code: string): Promise<void> {
+  await run(db, `DELETE FROM draft_orders WHERE code = ? AND used_at IS NULL AND ${NOT_PENDING}`, code)
 }
 
 /** Removes unpaid drafts that expired before `now` (of one user, or of everyone), except those at the provider. */
-export function deleteExpiredDrafts(db: Db, now: string, userId?: number): number {
+export async function deleteExpiredDrafts(db: Db, now: string, userId?: number): Promise<number> {
   return userId === undefined
-    ? run(db, `DELETE FROM draft_orders WHERE used_at IS NULL AND expires_at < ? AND ${NOT_PENDING}`, now)
-        .changes
-    : run(
-        db,
-        `DELETE FROM draft_orders WHERE user_id = ? AND used_at IS NULL AND expires_at < ? AND ${NOT_PENDING}`,
-        userId,
-        now,
+    ? (
+        await run(
+          db,
+          `DELETE FROM draft_orders WHERE used_at IS NULL AND expires_at < ? AND ${NOT_PENDING}`,
+          now,
+        )
+      ).changes
+    : (
+        await run(
+          db,
+          `DELETE FROM draft_orders WHERE user_id = ? AND used_at IS NULL AND expires_at < ? AND ${NOT_PENDING}`,
+          userId,
+          now,
+        )
       ).changes
 }
 
 /** Marks the draft used; false when another payment got there first. */
-export function useDraft(db: Db, code: string, at: string): boolean {
+export async function useDraft(db: Db, code: string, at: string): Promise<boolean> {
   return (
-    run(db, 'UPDATE draft_orders SET used_at = ? WHERE code = ? AND used_at IS NULL', at, code).changes === 1
+    (await run(db, sql`UPDATE draft_orders SET used_at = ${at} WHERE code = ${code} AND used_at IS NULL`))
+      .changes === 1
   )
 }
 
 /** Keeps the address and remark chosen when the draft goes to the provider; false once it is used. */
-export function keepCheckoutChoice(db: Db, code: string, shipTo: ShipTo, remark: string): boolean {
+export async function keepCheckoutChoice(
+  db: Db,
+  code: string,
+  shipTo: ShipTo,
+  remark: string,
+): Promise<boolean> {
   return (
-    run(
-      db,
-      `UPDATE draft_orders SET addr_id = ?, addr_name = ?, addr_phone = ?, addr_province = ?, addr_city = ?,
-         addr_region = ?, addr_address = ?, remark = ? WHERE code = ? AND used_at IS NULL`,
-      shipTo.id,
-      shipTo.name,
-      shipTo.phone,
-      shipTo.province,
-      shipTo.city,
-      shipTo.region,
-      shipTo.address,
-      remark,
-      code,
+    (
+      await run(
+        db,
+        sql`UPDATE draft_orders SET addr_id = ${shipTo.id}, addr_name = ${shipTo.name}, addr_phone = ${shipTo.phone}, addr_province = ${shipTo.province}, addr_city = ${shipTo.city},
+         addr_region = ${shipTo.region}, addr_address = ${shipTo.address}, remark = ${remark} WHERE code = ${code} AND used_at IS NULL`,
+      )
     ).changes === 1
   )
 }

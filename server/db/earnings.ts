@@ -1,6 +1,6 @@
 // Referral earnings booked to a user; each is also credited to the balance through the ledger.
 import type { Db } from './index.ts'
-import { all, one, run } from './prepared.ts'
+import { one, all, run, sql } from './sql.ts'
 
 export interface EarningRow {
   id: number
@@ -12,62 +12,56 @@ export interface EarningRow {
   created_at: string
 }
 
-export function earningsSumFen(db: Db, userId: number): number {
+export async function earningsSumFen(db: Db, userId: number): Promise<number> {
   return (
-    one<{ fen: number | null }>(db, 'SELECT SUM(amount_fen) AS fen FROM earnings WHERE user_id = ?', userId)
-      ?.fen ?? 0
+    (
+      await one<{ fen: number | null }>(
+        db,
+        sql`SELECT SUM(amount_fen) AS fen FROM earnings WHERE user_id = ${userId}`,
+      )
+    )?.fen ?? 0
   )
 }
 
 /** The earnings booked in [from, to), shop times. */
-export function earningsBetweenFen(db: Db, userId: number, from: string, to: string): number {
+export async function earningsBetweenFen(db: Db, userId: number, from: string, to: string): Promise<number> {
   return (
-    one<{ fen: number | null }>(
-      db,
-      'SELECT SUM(amount_fen) AS fen FROM earnings WHERE user_id = ? AND created_at >= ? AND created_at < ?',
-      userId,
-      from,
-      to,
+    (
+      await one<{ fen: number | null }>(
+        db,
+        sql`SELECT SUM(amount_fen) AS fen FROM earnings WHERE user_id = ${userId} AND created_at >= ${from} AND created_at < ${to}`,
+      )
     )?.fen ?? 0
   )
 }
 
 /** A page of the earnings booked in [from, to), newest first. */
-export function earningsPage(
+export async function earningsPage(
   db: Db,
   userId: number,
   range: { from: string; to: string },
   page: number,
   size: number,
-): EarningRow[] {
-  return all<EarningRow>(
+): Promise<EarningRow[]> {
+  return await all<EarningRow>(
     db,
-    `SELECT * FROM earnings WHERE user_id = ? AND created_at >= ? AND created_at < ?
-     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    userId,
-    range.from,
-    range.to,
-    size,
-    page * size,
+    sql`SELECT * FROM earnings WHERE user_id = ${userId} AND created_at >= ${range.from} AND created_at < ${range.to}
+     ORDER BY created_at DESC, id DESC LIMIT ${size} OFFSET ${page * size}`,
   )
 }
 
 /** Books an earning; false when the reference (the won order) already has one. */
-export function insertEarning(
+export async function insertEarning(
   db: Db,
   e: { userId: number; fromUserId: number; source: string; amountFen: number; ref: string; at: string },
-): boolean {
+): Promise<boolean> {
   return (
-    run(
-      db,
-      `INSERT INTO earnings (user_id, from_user_id, source, amount_fen, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)
+    (
+      await run(
+        db,
+        sql`INSERT INTO earnings (user_id, from_user_id, source, amount_fen, ref, created_at) VALUES (${e.userId}, ${e.fromUserId}, ${e.source}, ${e.amountFen}, ${e.ref}, ${e.at})
        ON CONFLICT (ref) WHERE ref <> '' DO NOTHING`,
-      e.userId,
-      e.fromUserId,
-      e.source,
-      e.amountFen,
-      e.ref,
-      e.at,
+      )
     ).changes === 1
   )
 }

@@ -1,6 +1,6 @@
 // The shop's documents, group pictures and help questions, in their seeded order.
 import type { Db } from './index.ts'
-import { all } from './prepared.ts'
+import { all, sql } from './sql.ts'
 
 export interface AgreementRow {
   id: number
@@ -16,14 +16,13 @@ export interface FaqRow {
 }
 
 /** type 0: the documents; type 1: the pictures of the official group. */
-export function agreementsOf(db: Db, type: 0 | 1): AgreementRow[] {
-  return all<AgreementRow>(
+export async function agreementsOf(db: Db, type: 0 | 1): Promise<AgreementRow[]> {
+  return await all<AgreementRow>(
     db,
-    'SELECT id, type, name, url FROM agreements WHERE type = ? ORDER BY sort, id',
-    type,
+    sql`SELECT id, type, name, url FROM agreements WHERE type = ${type} ORDER BY sort, id`,
   )
 }
 
-export function faqs(db: Db): FaqRow[] {
-  return all<FaqRow>(db, 'SELECT id, question, answer FROM faqs ORDER BY sort, id')
+export async function faqs(db: Db): Promise<FaqRow[]> {
+  return await all<FaqRow>(db, sql`SELECT id, question, answer FROM faqs ORDER BY sort, id`)
 }

@@ -1,7 +1,7 @@
 // Outside sign-in identities waiting to be bound to a phone number (see migration 061).
 import type { Db } from './index.ts'
-import { one, run } from './prepared.ts'
 import type { IdentityKind } from './accounts.ts'
+import { one, run, insertId, sql } from './sql.ts'
 
 export interface IdentityRow {
   id: number
@@ -13,20 +13,13 @@ export interface IdentityRow {
   used_at: number | null
 }
 
-export function insertIdentity(
+export async function insertIdentity(
   db: Db,
   row: Pick<IdentityRow, 'openid' | 'unionid' | 'appleid' | 'created_at' | 'expires_at'>,
-): number {
-  return Number(
-    run(
-      db,
-      'INSERT INTO outside_identities (openid, unionid, appleid, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      row.openid,
-      row.unionid,
-      row.appleid,
-      row.created_at,
-      row.expires_at,
-    ).lastInsertRowid,
+): Promise<number> {
+  return await insertId(
+    db,
+    sql`INSERT INTO outside_identities (openid, unionid, appleid, created_at, expires_at) VALUES (${row.openid}, ${row.unionid}, ${row.appleid}, ${row.created_at}, ${row.expires_at}) RETURNING id`,
   )
 }
 
@@ -36,13 +29,13 @@ const COLUMN = { openid: 'openid', unionid: 'unionid', appleid: 'appleid' } as c
 >
 
 /** The newest open, unexpired record that carries `value` under `kind`. */
-export function liveIdentityBy(
+export async function liveIdentityBy(
   db: Db,
   kind: IdentityKind,
   value: string,
   now: number,
-): IdentityRow | undefined {
-  return one<IdentityRow>(
+): Promise<IdentityRow | undefined> {
+  return await one<IdentityRow>(
     db,
     // the column name comes from the fixed table above, never from the request
     `SELECT * FROM outside_identities WHERE ${COLUMN[kind]} = ? AND used_at IS NULL AND expires_at > ?
@@ -53,18 +46,17 @@ export function liveIdentityBy(
 }
 
 /** Uses the record once: true only for the call that found it open. */
-export function useIdentity(db: Db, id: number, now: number): boolean {
+export async function useIdentity(db: Db, id: number, now: number): Promise<boolean> {
   return (
-    run(
-      db,
-      'UPDATE outside_identities SET used_at = ? WHERE id = ? AND used_at IS NULL AND expires_at > ?',
-      now,
-      id,
-      now,
+    (
+      await run(
+        db,
+        sql`UPDATE outside_identities SET used_at = ${now} WHERE id = ${id} AND used_at IS NULL AND expires_at > ${now}`,
+      )
     ).changes === 1
   )
 }
 
-export function dropIdentitiesBefore(db: Db, before: number): void {
-  run(db, 'DELETE FROM outside_identities WHERE expires_at < ?', before)
+export async function dropIdentitiesBefore(db: Db, before: number): Promise<void> {
+  await run(db, sql`DELETE FROM outside_identities WHERE expires_at < ${before}`)
 }

@@ -1,6 +1,6 @@
 // Reading the two ledgers' records back: one user's records of one shop month, newest first.
 import type { Db } from './index.ts'
-import { all } from './prepared.ts'
+import { all, sql } from './sql.ts'
 
 export interface LedgerRecordRow {
   id: number
@@ -27,33 +27,30 @@ const BALANCE_MONTH_OF_KINDS = `SELECT id, amount_fen AS amount, kind, title, cr
   ORDER BY created_at DESC, id DESC`
 
 /** A user's balance records of a month; only those of `kinds` when given. */
-export function balanceRecordsOfMonth(
+export async function balanceRecordsOfMonth(
   db: Db,
   userId: number,
   year: number,
   month: number,
   kinds?: readonly string[],
-): LedgerRecordRow[] {
+): Promise<LedgerRecordRow[]> {
   const { from, to } = monthBounds(year, month)
   return kinds
-    ? all<LedgerRecordRow>(db, BALANCE_MONTH_OF_KINDS, userId, from, to, JSON.stringify(kinds))
-    : all<LedgerRecordRow>(db, BALANCE_MONTH, userId, from, to)
+    ? await all<LedgerRecordRow>(db, BALANCE_MONTH_OF_KINDS, userId, from, to, JSON.stringify(kinds))
+    : await all<LedgerRecordRow>(db, BALANCE_MONTH, userId, from, to)
 }
 
 /** A user's points records of a month. */
-export function integralRecordsOfMonth(
+export async function integralRecordsOfMonth(
   db: Db,
   userId: number,
   year: number,
   month: number,
-): LedgerRecordRow[] {
+): Promise<LedgerRecordRow[]> {
   const { from, to } = monthBounds(year, month)
-  return all<LedgerRecordRow>(
+  return await all<LedgerRecordRow>(
     db,
-    `SELECT id, amount, kind, title, created_at FROM integral_records
-     WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`,
-    userId,
-    from,
-    to,
+    sql`SELECT id, amount, kind, title, created_at FROM integral_records
+     WHERE user_id = ${userId} AND created_at >= ${from} AND created_at < ${to} ORDER BY created_at DESC, id DESC`,
   )
 }

@@ -1,8 +1,8 @@
 // Data access for the catalogue's lists: the categories, a category's products in the order chosen, the
 // name search and the products of an activity. Only products on the shelf are listed.
 import type { Db } from './index.ts'
-import { all, one } from './prepared.ts'
 import type { Page, ProductRow } from './products.ts'
+import { one, all, sql } from './sql.ts'
 
 export interface CategoryRow {
   id: number
@@ -12,12 +12,12 @@ export interface CategoryRow {
   sort: number
 }
 
-export function topCategories(db: Db): CategoryRow[] {
-  return all<CategoryRow>(db, 'SELECT * FROM categories WHERE pid IS NULL ORDER BY sort, id')
+export async function topCategories(db: Db): Promise<CategoryRow[]> {
+  return await all<CategoryRow>(db, sql`SELECT * FROM categories WHERE pid IS NULL ORDER BY sort, id`)
 }
 
-export function subCategories(db: Db, pid: number): CategoryRow[] {
-  return all<CategoryRow>(db, 'SELECT * FROM categories WHERE pid = ? ORDER BY sort, id', pid)
+export async function subCategories(db: Db, pid: number): Promise<CategoryRow[]> {
+  return await all<CategoryRow>(db, sql`SELECT * FROM categories WHERE pid = ${pid} ORDER BY sort, id`)
 }
 
 /**
@@ -37,14 +37,14 @@ export type CategoryOrder = keyof typeof CATEGORY_ORDERS
 // a top-level category lists the products of its sub-categories too
 const IN_CATEGORY = 'is_show = 1 AND category_id IN (SELECT id FROM categories WHERE id = ? OR pid = ?)'
 
-export function categoryProducts(
+export async function categoryProducts(
   db: Db,
   categoryId: number,
   order: CategoryOrder,
   page: number,
   size: number,
-): Page<ProductRow> {
-  const rows = all<ProductRow>(
+): Promise<Page<ProductRow>> {
+  const rows = await all<ProductRow>(
     db,
     `SELECT * FROM products WHERE ${IN_CATEGORY} ORDER BY ${CATEGORY_ORDERS[order]} LIMIT ? OFFSET ?`,
     categoryId,
@@ -53,34 +53,48 @@ export function categoryProducts(
     page * size,
   )
   const total =
-    one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM products WHERE ${IN_CATEGORY}`, categoryId, categoryId)
-      ?.n ?? 0
+    (
+      await one<{ n: number }>(
+        db,
+        `SELECT COUNT(*) AS n FROM products WHERE ${IN_CATEGORY}`,
+        categoryId,
+        categoryId,
+      )
+    )?.n ?? 0
   return { rows, total }
 }
 
 /** Products whose name matches a LIKE pattern (escaped with "\"), best sellers first. */
-export function productsNamed(db: Db, pattern: string, page: number, size: number): ProductRow[] {
-  return all<ProductRow>(
+export async function productsNamed(
+  db: Db,
+  pattern: string,
+  page: number,
+  size: number,
+): Promise<ProductRow[]> {
+  return await all<ProductRow>(
     db,
-    `SELECT * FROM products WHERE is_show = 1 AND name LIKE ? ESCAPE '\\'
-     ORDER BY sales DESC, id LIMIT ? OFFSET ?`,
-    pattern,
-    size,
-    page * size,
+    sql`SELECT * FROM products WHERE is_show = 1 AND name LIKE ${pattern} ESCAPE '\\'
+     ORDER BY sales DESC, id LIMIT ${size} OFFSET ${page * size}`,
   )
 }
 
 /** The products of one activity kind, in the shop's own order. */
-export function varietyProducts(db: Db, variety: string, page: number, size: number): Page<ProductRow> {
-  const rows = all<ProductRow>(
+export async function varietyProducts(
+  db: Db,
+  variety: string,
+  page: number,
+  size: number,
+): Promise<Page<ProductRow>> {
+  const rows = await all<ProductRow>(
     db,
-    'SELECT * FROM products WHERE is_show = 1 AND variety = ? ORDER BY sort, id LIMIT ? OFFSET ?',
-    variety,
-    size,
-    page * size,
+    sql`SELECT * FROM products WHERE is_show = 1 AND variety = ${variety} ORDER BY sort, id LIMIT ${size} OFFSET ${page * size}`,
   )
   const total =
-    one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM products WHERE is_show = 1 AND variety = ?', variety)
-      ?.n ?? 0
+    (
+      await one<{ n: number }>(
+        db,
+        sql`SELECT COUNT(*) AS n FROM products WHERE is_show = 1 AND variety = ${variety}`,
+      )
+    )?.n ?? 0
   return { rows, total }
 }

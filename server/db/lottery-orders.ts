@@ -1,7 +1,7 @@
 // Prize orders of the lottery: one per draw a user won. Only rules/lottery-orders.ts changes them.
 import type { Db } from './index.ts'
 import type { AddressRow } from './addresses.ts'
-import { all, one, run } from './prepared.ts'
+import { one, all, run, insertId, sql } from './sql.ts'
 
 /** db_orders.state, as the order list's tabs name them. */
 export const PRIZE_STATE = {
@@ -41,141 +41,118 @@ export interface PrizeOrderRow {
   received_at: string | null
 }
 
-export function prizeByCode(db: Db, code: string): PrizeOrderRow | undefined {
-  return one<PrizeOrderRow>(db, 'SELECT * FROM db_orders WHERE code = ?', code)
+export async function prizeByCode(db: Db, code: string): Promise<PrizeOrderRow | undefined> {
+  return await one<PrizeOrderRow>(db, sql`SELECT * FROM db_orders WHERE code = ${code}`)
 }
 
-export function prizeById(db: Db, id: number): PrizeOrderRow | undefined {
-  return one<PrizeOrderRow>(db, 'SELECT * FROM db_orders WHERE id = ?', id)
+export async function prizeById(db: Db, id: number): Promise<PrizeOrderRow | undefined> {
+  return await one<PrizeOrderRow>(db, sql`SELECT * FROM db_orders WHERE id = ${id}`)
 }
 
-export function prizeCodeInUse(db: Db, code: string): boolean {
-  return one(db, 'SELECT 1 FROM db_orders WHERE code = ?', code) !== undefined
+export async function prizeCodeInUse(db: Db, code: string): Promise<boolean> {
+  return (await one(db, sql`SELECT 1 FROM db_orders WHERE code = ${code}`)) !== undefined
 }
 
-export function insertPrize(
+export async function insertPrize(
   db: Db,
   p: { code: string; userId: number; drawId: number; productId: number; at: string },
-): number {
-  return Number(
-    run(
-      db,
-      'INSERT INTO db_orders (code, user_id, draw_id, product_id, created_at) VALUES (?, ?, ?, ?, ?)',
-      p.code,
-      p.userId,
-      p.drawId,
-      p.productId,
-      p.at,
-    ).lastInsertRowid,
+): Promise<number> {
+  return await insertId(
+    db,
+    sql`INSERT INTO db_orders (code, user_id, draw_id, product_id, created_at) VALUES (${p.code}, ${p.userId}, ${p.drawId}, ${p.productId}, ${p.at}) RETURNING id`,
   )
 }
 
 /** A page of the user's prize orders in one state, newest first. */
-export function prizePage(
+export async function prizePage(
   db: Db,
   userId: number,
   state: PrizeState,
   page: number,
   size: number,
-): PrizeOrderRow[] {
-  return all<PrizeOrderRow>(
+): Promise<PrizeOrderRow[]> {
+  return await all<PrizeOrderRow>(
     db,
-    'SELECT * FROM db_orders WHERE user_id = ? AND state = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-    userId,
-    state,
-    size,
-    page * size,
+    sql`SELECT * FROM db_orders WHERE user_id = ${userId} AND state = ${state} ORDER BY id DESC LIMIT ${size} OFFSET ${page * size}`,
   )
 }
 
-export function prizeCount(db: Db, userId: number, state: PrizeState): number {
-  return one<{ n: number }>(
+export async function prizeCount(db: Db, userId: number, state: PrizeState): Promise<number> {
+  return (await one<{ n: number }>(
     db,
-    'SELECT COUNT(*) AS n FROM db_orders WHERE user_id = ? AND state = ?',
-    userId,
-    state,
-  )!.n
+    sql`SELECT COUNT(*) AS n FROM db_orders WHERE user_id = ${userId} AND state = ${state}`,
+  ))!.n
 }
 
 /** 0 → 1 for the owner's order: the address is copied in, with the remark and the time it ships by itself. */
-export function setPrizeAddress(
+export async function setPrizeAddress(
   db: Db,
   orderId: number,
   userId: number,
   a: { address: AddressRow; remark: string; at: string; shipDueMs: number },
-): boolean {
+): Promise<boolean> {
   return (
-    run(
-      db,
-      `UPDATE db_orders SET state = 1, addr_id = ?, addr_name = ?, addr_phone = ?, addr_province = ?,
-         addr_city = ?, addr_region = ?, addr_address = ?, remark = ?, addressed_at = ?, ship_due_ms = ?
-       WHERE id = ? AND user_id = ? AND state = 0`,
-      a.address.id,
-      a.address.name,
-      a.address.phone,
-      a.address.province,
-      a.address.city,
-      a.address.region,
-      a.address.address,
-      a.remark,
-      a.at,
-      a.shipDueMs,
-      orderId,
-      userId,
+    (
+      await run(
+        db,
+        sql`UPDATE db_orders SET state = 1, addr_id = ${a.address.id}, addr_name = ${a.address.name}, addr_phone = ${a.address.phone}, addr_province = ${a.address.province},
+         addr_city = ${a.address.city}, addr_region = ${a.address.region}, addr_address = ${a.address.address}, remark = ${a.remark}, addressed_at = ${a.at}, ship_due_ms = ${a.shipDueMs}
+       WHERE id = ${orderId} AND user_id = ${userId} AND state = 0`,
+      )
     ).changes === 1
   )
 }
 
 /** 1 → 2 with the carrier and tracking number. */
-export function markPrizeShipped(
+export async function markPrizeShipped(
   db: Db,
   code: string,
   carrier: string,
   tracking: string,
   at: string,
-): boolean {
+): Promise<boolean> {
   return (
-    run(
-      db,
-      `UPDATE db_orders SET state = 2, express_name = ?, logistic_code = ?, shipped_at = ?, ship_due_ms = NULL
-       WHERE code = ? AND state = 1`,
-      carrier,
-      tracking,
-      at,
-      code,
+    (
+      await run(
+        db,
+        sql`UPDATE db_orders SET state = 2, express_name = ${carrier}, logistic_code = ${tracking}, shipped_at = ${at}, ship_due_ms = NULL
+       WHERE code = ${code} AND state = 1`,
+      )
     ).changes === 1
   )
 }
 
 /** 2 → 3 for the owner's order. */
-export function markPrizeReceived(db: Db, code: string, userId: number, at: string): boolean {
+export async function markPrizeReceived(db: Db, code: string, userId: number, at: string): Promise<boolean> {
   return (
-    run(
-      db,
-      'UPDATE db_orders SET state = 3, received_at = ? WHERE code = ? AND user_id = ? AND state = 2',
-      at,
-      code,
-      userId,
+    (
+      await run(
+        db,
+        sql`UPDATE db_orders SET state = 3, received_at = ${at} WHERE code = ${code} AND user_id = ${userId} AND state = 2`,
+      )
     ).changes === 1
   )
 }
 
-export function shipDueCodes(db: Db, nowMs: number): string[] {
-  return all<{ code: string }>(
-    db,
-    'SELECT code FROM db_orders WHERE state = 1 AND ship_due_ms <= ? ORDER BY ship_due_ms',
-    nowMs,
+export async function shipDueCodes(db: Db, nowMs: number): Promise<string[]> {
+  return (
+    await all<{ code: string }>(
+      db,
+      sql`SELECT code FROM db_orders WHERE state = 1 AND ship_due_ms <= ${nowMs} ORDER BY ship_due_ms`,
+    )
   ).map((r) => r.code)
 }
 
 /** Tells the user of the prize: a message of the messages screen. */
-export function insertUserMessage(db: Db, userId: number, title: string, content: string, at: string): void {
-  run(
+export async function insertUserMessage(
+  db: Db,
+  userId: number,
+  title: string,
+  content: string,
+  at: string,
+): Promise<void> {
+  await run(
     db,
-    'INSERT INTO messages (user_id, title, content, created_at) VALUES (?, ?, ?, ?)',
-    userId,
-    title,
-    content,
-    at,
+    sql`INSERT INTO messages (user_id, title, content, created_at) VALUES (${userId}, ${title}, ${content}, ${at})`,
   )
 }

@@ -1,7 +1,7 @@
 // Paid shop orders. The goods price and postage are the ones the order was paid with, not today's.
 import type { Db } from './index.ts'
 import type { AddressFields } from './addresses.ts'
-import { all, one, run } from './prepared.ts'
+import { one, all, run, sql } from './sql.ts'
 
 /** orders.state; the app shows each state by its text (拼团中, 待发货, 待收货, 已完成, 未拼中，已退款). */
 export const ORDER_STATE = {
@@ -56,49 +56,40 @@ export interface OrderRow extends ShipToColumns {
 /** Where an order ships: a snapshot of the address chosen when paying. */
 export type ShipTo = AddressFields & { id: number }
 
-export function orderByCode(db: Db, code: string): OrderRow | undefined {
-  return one<OrderRow>(db, 'SELECT * FROM orders WHERE code = ?', code)
+export async function orderByCode(db: Db, code: string): Promise<OrderRow | undefined> {
+  return await one<OrderRow>(db, sql`SELECT * FROM orders WHERE code = ${code}`)
 }
 
-export function orderById(db: Db, id: number): OrderRow | undefined {
-  return one<OrderRow>(db, 'SELECT * FROM orders WHERE id = ?', id)
+export async function orderById(db: Db, id: number): Promise<OrderRow | undefined> {
+  return await one<OrderRow>(db, sql`SELECT * FROM orders WHERE id = ${id}`)
 }
 
 /** A page of the user's orders, newest first; state null lists every state. */
-export function orderPage(
+export async function orderPage(
   db: Db,
   userId: number,
   state: OrderState | null,
   page: number,
   size: number,
-): OrderRow[] {
+): Promise<OrderRow[]> {
   return state === null
-    ? all<OrderRow>(
+    ? await all<OrderRow>(
         db,
-        'SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        userId,
-        size,
-        page * size,
+        sql`SELECT * FROM orders WHERE user_id = ${userId} ORDER BY created_at DESC, id DESC LIMIT ${size} OFFSET ${page * size}`,
       )
-    : all<OrderRow>(
+    : await all<OrderRow>(
         db,
-        'SELECT * FROM orders WHERE user_id = ? AND state = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        userId,
-        state,
-        size,
-        page * size,
+        sql`SELECT * FROM orders WHERE user_id = ${userId} AND state = ${state} ORDER BY created_at DESC, id DESC LIMIT ${size} OFFSET ${page * size}`,
       )
 }
 
-export function orderCount(db: Db, userId: number, state: OrderState | null): number {
+export async function orderCount(db: Db, userId: number, state: OrderState | null): Promise<number> {
   return state === null
-    ? one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', userId)!.n
-    : one<{ n: number }>(
+    ? (await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n FROM orders WHERE user_id = ${userId}`))!.n
+    : (await one<{ n: number }>(
         db,
-        'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND state = ?',
-        userId,
-        state,
-      )!.n
+        sql`SELECT COUNT(*) AS n FROM orders WHERE user_id = ${userId} AND state = ${state}`,
+      ))!.n
 }
 
 export interface NewOrder {
@@ -114,102 +105,80 @@ export interface NewOrder {
   at: string
 }
 
-export function insertOrder(db: Db, o: NewOrder): void {
+export async function insertOrder(db: Db, o: NewOrder): Promise<void> {
   const a = o.shipTo
-  run(
+  await run(
     db,
-    `INSERT INTO orders (code, user_id, product_id, attribute, pay_money_fen, postage_fen, pay_mode, state,
+    sql`INSERT INTO orders (code, user_id, product_id, attribute, pay_money_fen, postage_fen, pay_mode, state,
        addr_id, addr_name, addr_phone, addr_province, addr_city, addr_region, addr_address, remark, created_at, paid_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    o.code,
-    o.userId,
-    o.productId,
-    o.attribute,
-    o.payMoneyFen,
-    o.postageFen,
-    o.payMode,
-    a.id,
-    a.name,
-    a.phone,
-    a.province,
-    a.city,
-    a.region,
-    a.address,
-    o.remark,
-    o.at,
-    o.at,
+     VALUES (${o.code}, ${o.userId}, ${o.productId}, ${o.attribute}, ${o.payMoneyFen}, ${o.postageFen}, ${o.payMode}, 0, ${a.id}, ${a.name}, ${a.phone}, ${a.province}, ${a.city}, ${a.region}, ${a.address}, ${o.remark}, ${o.at}, ${o.at})`,
   )
 }
 
-export function setOrderGroup(db: Db, orderId: number, groupId: number): void {
-  run(db, 'UPDATE orders SET group_id = ? WHERE id = ?', groupId, orderId)
+export async function setOrderGroup(db: Db, orderId: number, groupId: number): Promise<void> {
+  await run(db, sql`UPDATE orders SET group_id = ${groupId} WHERE id = ${orderId}`)
 }
 
 /** A won order waits for shipment; false unless it was still waiting for its group. */
-export function markWon(db: Db, orderId: number): boolean {
+export async function markWon(db: Db, orderId: number): Promise<boolean> {
   return (
-    run(
-      db,
-      'UPDATE orders SET state = ?, is_winner = 1 WHERE id = ? AND state = ?',
-      ORDER_STATE.awaitingShipment,
-      orderId,
-      ORDER_STATE.grouping,
+    (
+      await run(
+        db,
+        sql`UPDATE orders SET state = ${ORDER_STATE.awaitingShipment}, is_winner = 1 WHERE id = ${orderId} AND state = ${ORDER_STATE.grouping}`,
+      )
     ).changes === 1
   )
 }
 
 /** A lost order is refunded; false unless it was still waiting for its group. */
-export function markRefunded(db: Db, orderId: number, at: string): boolean {
+export async function markRefunded(db: Db, orderId: number, at: string): Promise<boolean> {
   return (
-    run(
-      db,
-      'UPDATE orders SET state = ?, is_winner = 0, refunded_at = ? WHERE id = ? AND state = ?',
-      ORDER_STATE.refunded,
-      at,
-      orderId,
-      ORDER_STATE.grouping,
+    (
+      await run(
+        db,
+        sql`UPDATE orders SET state = ${ORDER_STATE.refunded}, is_winner = 0, refunded_at = ${at} WHERE id = ${orderId} AND state = ${ORDER_STATE.grouping}`,
+      )
     ).changes === 1
   )
 }
 
-export function markShipped(db: Db, code: string, carrier: string, tracking: string, at: string): boolean {
+export async function markShipped(
+  db: Db,
+  code: string,
+  carrier: string,
+  tracking: string,
+  at: string,
+): Promise<boolean> {
   return (
-    run(
-      db,
-      'UPDATE orders SET state = ?, express_name = ?, logistic_code = ?, shipped_at = ? WHERE code = ? AND state = ?',
-      ORDER_STATE.shipped,
-      carrier,
-      tracking,
-      at,
-      code,
-      ORDER_STATE.awaitingShipment,
+    (
+      await run(
+        db,
+        sql`UPDATE orders SET state = ${ORDER_STATE.shipped}, express_name = ${carrier}, logistic_code = ${tracking}, shipped_at = ${at} WHERE code = ${code} AND state = ${ORDER_STATE.awaitingShipment}`,
+      )
     ).changes === 1
   )
 }
 
-export function markReceived(db: Db, code: string, userId: number, at: string): boolean {
+export async function markReceived(db: Db, code: string, userId: number, at: string): Promise<boolean> {
   return (
-    run(
-      db,
-      'UPDATE orders SET state = ?, received_at = ? WHERE code = ? AND user_id = ? AND state = ?',
-      ORDER_STATE.completed,
-      at,
-      code,
-      userId,
-      ORDER_STATE.shipped,
+    (
+      await run(
+        db,
+        sql`UPDATE orders SET state = ${ORDER_STATE.completed}, received_at = ${at} WHERE code = ${code} AND user_id = ${userId} AND state = ${ORDER_STATE.shipped}`,
+      )
     ).changes === 1
   )
 }
 
 /** What an order's product is called and gives, for the texts and points of a decision. */
-export function orderProductFacts(
+export async function orderProductFacts(
   db: Db,
   orderId: number,
-): { code: string; user_id: number; fen: number; give_integral: number; name: string } | undefined {
-  return one(
+): Promise<{ code: string; user_id: number; fen: number; give_integral: number; name: string } | undefined> {
+  return await one(
     db,
-    `SELECT o.code, o.user_id, o.pay_money_fen + o.postage_fen AS fen, p.give_integral, p.name
-     FROM orders o JOIN products p ON p.id = o.product_id WHERE o.id = ?`,
-    orderId,
+    sql`SELECT o.code, o.user_id, o.pay_money_fen + o.postage_fen AS fen, p.give_integral, p.name
+     FROM orders o JOIN products p ON p.id = o.product_id WHERE o.id = ${orderId}`,
   )
 }

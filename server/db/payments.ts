@@ -1,6 +1,6 @@
 // Payments handed to the outside payment provider.
 import type { Db } from './index.ts'
-import { one, run } from './prepared.ts'
+import { one, run, sql } from './sql.ts'
 
 export type PaymentPurpose = 'order' | 'recharge' | 'plus' | 'punch'
 
@@ -15,47 +15,42 @@ export interface PaymentRow {
   paid_at: string | null
 }
 
-export function paymentByTradeNo(db: Db, tradeNo: string): PaymentRow | undefined {
-  return one<PaymentRow>(db, 'SELECT * FROM payments WHERE trade_no = ?', tradeNo)
+export async function paymentByTradeNo(db: Db, tradeNo: string): Promise<PaymentRow | undefined> {
+  return await one<PaymentRow>(db, sql`SELECT * FROM payments WHERE trade_no = ${tradeNo}`)
 }
 
-export function insertPayment(
+export async function insertPayment(
   db: Db,
   p: { tradeNo: string; userId: number; purpose: PaymentPurpose; ref: string; amountFen: number; at: string },
-): void {
-  run(
+): Promise<void> {
+  await run(
     db,
-    `INSERT INTO payments (trade_no, user_id, purpose, ref, amount_fen, state, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-    p.tradeNo,
-    p.userId,
-    p.purpose,
-    p.ref,
-    p.amountFen,
-    p.at,
+    sql`INSERT INTO payments (trade_no, user_id, purpose, ref, amount_fen, state, created_at) VALUES (${p.tradeNo}, ${p.userId}, ${p.purpose}, ${p.ref}, ${p.amountFen}, 'pending', ${p.at})`,
   )
 }
 
-export function markPaid(db: Db, tradeNo: string, at: string): boolean {
+export async function markPaid(db: Db, tradeNo: string, at: string): Promise<boolean> {
   return (
-    run(
-      db,
-      `UPDATE payments SET state = 'paid', paid_at = ? WHERE trade_no = ? AND state = 'pending'`,
-      at,
-      tradeNo,
+    (
+      await run(
+        db,
+        sql`UPDATE payments SET state = 'paid', paid_at = ${at} WHERE trade_no = ${tradeNo} AND state = 'pending'`,
+      )
     ).changes === 1
   )
 }
 
-export function cancelPayment(db: Db, tradeNo: string): void {
-  run(db, `UPDATE payments SET state = 'cancelled' WHERE trade_no = ? AND state = 'pending'`, tradeNo)
+export async function cancelPayment(db: Db, tradeNo: string): Promise<void> {
+  await run(
+    db,
+    sql`UPDATE payments SET state = 'cancelled' WHERE trade_no = ${tradeNo} AND state = 'pending'`,
+  )
 }
 
 /** Cancels every pending payment of one purpose and reference (only the latest one may be paid). */
-export function cancelPendingFor(db: Db, purpose: PaymentPurpose, ref: string): void {
-  run(
+export async function cancelPendingFor(db: Db, purpose: PaymentPurpose, ref: string): Promise<void> {
+  await run(
     db,
-    `UPDATE payments SET state = 'cancelled' WHERE purpose = ? AND ref = ? AND state = 'pending'`,
-    purpose,
-    ref,
+    sql`UPDATE payments SET state = 'cancelled' WHERE purpose = ${purpose} AND ref = ${ref} AND state = 'pending'`,
   )
 }

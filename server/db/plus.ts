@@ -1,6 +1,6 @@
 // VIP plus: the plan table, purchases, and the member columns of users (vip_plus, expire_date, is_auto_group).
 import type { Db } from './index.ts'
-import { all, one, run } from './prepared.ts'
+import { one, all, run, sql } from './sql.ts'
 
 export interface PlusTypeRow {
   type: number
@@ -10,12 +10,12 @@ export interface PlusTypeRow {
   valid_days: number
 }
 
-export function plusTypes(db: Db): PlusTypeRow[] {
-  return all<PlusTypeRow>(db, 'SELECT * FROM plus_types ORDER BY type')
+export async function plusTypes(db: Db): Promise<PlusTypeRow[]> {
+  return await all<PlusTypeRow>(db, sql`SELECT * FROM plus_types ORDER BY type`)
 }
 
-export function plusTypeOf(db: Db, type: number): PlusTypeRow | undefined {
-  return one<PlusTypeRow>(db, 'SELECT * FROM plus_types WHERE type = ?', type)
+export async function plusTypeOf(db: Db, type: number): Promise<PlusTypeRow | undefined> {
+  return await one<PlusTypeRow>(db, sql`SELECT * FROM plus_types WHERE type = ${type}`)
 }
 
 export interface PlusPurchaseRow {
@@ -29,7 +29,7 @@ export interface PlusPurchaseRow {
   created_at: string
 }
 
-export function insertPurchase(
+export async function insertPurchase(
   db: Db,
   p: {
     userId: number
@@ -40,60 +40,52 @@ export function insertPurchase(
     expireDate: string
     at: string
   },
-): void {
-  run(
+): Promise<void> {
+  await run(
     db,
-    `INSERT INTO plus_purchases (user_id, type, amount_fen, pay_mode, trade_no, expire_date, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    p.userId,
-    p.type,
-    p.amountFen,
-    p.payMode,
-    p.tradeNo,
-    p.expireDate,
-    p.at,
+    sql`INSERT INTO plus_purchases (user_id, type, amount_fen, pay_mode, trade_no, expire_date, created_at)
+     VALUES (${p.userId}, ${p.type}, ${p.amountFen}, ${p.payMode}, ${p.tradeNo}, ${p.expireDate}, ${p.at})`,
   )
 }
 
-export function purchaseByTradeNo(db: Db, tradeNo: string): PlusPurchaseRow | undefined {
-  return one<PlusPurchaseRow>(db, 'SELECT * FROM plus_purchases WHERE trade_no = ?', tradeNo)
+export async function purchaseByTradeNo(db: Db, tradeNo: string): Promise<PlusPurchaseRow | undefined> {
+  return await one<PlusPurchaseRow>(db, sql`SELECT * FROM plus_purchases WHERE trade_no = ${tradeNo}`)
 }
 
 /**
  * Makes the user a member until `expireDate`, unless a plan still runs on `today` (so two racing
  * purchases cannot both succeed). Automatic group-buying starts off.
  */
-export function grantPlus(db: Db, userId: number, expireDate: string, today: string): boolean {
+export async function grantPlus(db: Db, userId: number, expireDate: string, today: string): Promise<boolean> {
   return (
-    run(
-      db,
-      `UPDATE users SET vip_plus = 1, expire_date = ?, is_auto_group = 0
-       WHERE id = ? AND NOT (vip_plus = 1 AND expire_date >= ?)`,
-      expireDate,
-      userId,
-      today,
+    (
+      await run(
+        db,
+        sql`UPDATE users SET vip_plus = 1, expire_date = ${expireDate}, is_auto_group = 0
+       WHERE id = ${userId} AND NOT (vip_plus = 1 AND expire_date >= ${today})`,
+      )
     ).changes === 1
   )
 }
 
-export function setAutoGroup(db: Db, userId: number, on: boolean): void {
-  run(db, 'UPDATE users SET is_auto_group = ? WHERE id = ?', on ? 1 : 0, userId)
+export async function setAutoGroup(db: Db, userId: number, on: boolean): Promise<void> {
+  await run(db, sql`UPDATE users SET is_auto_group = ${on ? 1 : 0} WHERE id = ${userId}`)
 }
 
 /** Plans whose last day is before `today` end: not a member, automatic buying off. */
-export function lapseEndedPlans(db: Db, today: string): number {
-  return run(
-    db,
-    'UPDATE users SET vip_plus = 0, is_auto_group = 0 WHERE vip_plus = 1 AND expire_date < ?',
-    today,
+export async function lapseEndedPlans(db: Db, today: string): Promise<number> {
+  return (
+    await run(
+      db,
+      sql`UPDATE users SET vip_plus = 0, is_auto_group = 0 WHERE vip_plus = 1 AND expire_date < ${today}`,
+    )
   ).changes
 }
 
 /** The user's unpaid VIP plus payments are cancelled when a new one is issued: only the latest can be paid. */
-export function cancelPendingPlus(db: Db, userId: number): void {
-  run(
+export async function cancelPendingPlus(db: Db, userId: number): Promise<void> {
+  await run(
     db,
-    `UPDATE payments SET state = 'cancelled' WHERE user_id = ? AND purpose = 'plus' AND state = 'pending'`,
-    userId,
+    sql`UPDATE payments SET state = 'cancelled' WHERE user_id = ${userId} AND purpose = 'plus' AND state = 'pending'`,
   )
 }

@@ -1,6 +1,7 @@
 // Data access for the catalogue: products, their pictures, attribute groups, open groups and favourites.
 import type { Db } from './index.ts'
-import { all, one, run } from './prepared.ts'
+import { one, all, run, sql } from './sql.ts'
+import { transaction } from './transaction.ts'
 
 export interface ProductRow {
   id: number
@@ -27,14 +28,18 @@ export interface ProductRow {
 }
 
 /** A product on the shelf; with shownOnly false also one taken off it (its orders still show it). */
-export function productById(db: Db, id: number, opts: { shownOnly?: boolean } = {}): ProductRow | undefined {
+export async function productById(
+  db: Db,
+  id: number,
+  opts: { shownOnly?: boolean } = {},
+): Promise<ProductRow | undefined> {
   return opts.shownOnly === false
-    ? one<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', id)
-    : one<ProductRow>(db, 'SELECT * FROM products WHERE id = ? AND is_show = 1', id)
+    ? await one<ProductRow>(db, sql`SELECT * FROM products WHERE id = ${id}`)
+    : await one<ProductRow>(db, sql`SELECT * FROM products WHERE id = ${id} AND is_show = 1`)
 }
 
-export function categoryName(db: Db, id: number): string | undefined {
-  return one<{ name: string }>(db, 'SELECT name FROM categories WHERE id = ?', id)?.name
+export async function categoryName(db: Db, id: number): Promise<string | undefined> {
+  return (await one<{ name: string }>(db, sql`SELECT name FROM categories WHERE id = ${id}`))?.name
 }
 
 export interface Page<T> {
@@ -50,23 +55,29 @@ const PRODUCT_FILTERS = {
 
 export type ProductFilter = keyof typeof PRODUCT_FILTERS
 
-export function productPage(db: Db, filter: ProductFilter, page: number, size: number): Page<ProductRow> {
+export async function productPage(
+  db: Db,
+  filter: ProductFilter,
+  page: number,
+  size: number,
+): Promise<Page<ProductRow>> {
   const where = PRODUCT_FILTERS[filter]
-  const rows = all<ProductRow>(
+  const rows = await all<ProductRow>(
     db,
     `SELECT * FROM products WHERE ${where} ORDER BY sort, id LIMIT ? OFFSET ?`,
     size,
     page * size,
   )
-  const total = one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM products WHERE ${where}`)?.n ?? 0
+  const total = (await one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM products WHERE ${where}`))?.n ?? 0
   return { rows, total }
 }
 
-export function productImages(db: Db, productId: number): string[] {
-  return all<{ url: string }>(
-    db,
-    'SELECT url FROM product_images WHERE product_id = ? ORDER BY sort, id',
-    productId,
+export async function productImages(db: Db, productId: number): Promise<string[]> {
+  return (
+    await all<{ url: string }>(
+      db,
+      sql`SELECT url FROM product_images WHERE product_id = ${productId} ORDER BY sort, id`,
+    )
   ).map((r) => r.url)
 }
 
@@ -78,12 +89,11 @@ export interface OpenMemberRow {
 }
 
 /** Members of the product's open groups, oldest group first. */
-export function openGroupMembers(db: Db, productId: number): OpenMemberRow[] {
-  return all<OpenMemberRow>(
+export async function openGroupMembers(db: Db, productId: number): Promise<OpenMemberRow[]> {
+  return await all<OpenMemberRow>(
     db,
-    `SELECT m.robot_id, m.user_id, m.nickname, m.avatar FROM group_members m JOIN groups g ON g.id = m.group_id
-     WHERE g.product_id = ? AND g.state = 'open' ORDER BY g.id, m.id`,
-    productId,
+    sql`SELECT m.robot_id, m.user_id, m.nickname, m.avatar FROM group_members m JOIN groups g ON g.id = m.group_id
+     WHERE g.product_id = ${productId} AND g.state = 'open' ORDER BY g.id, m.id`,
   )
 }
 
@@ -92,50 +102,48 @@ export interface AttrGroupRow {
   name: string
 }
 
-export function attributeGroups(
+export async function attributeGroups(
   db: Db,
   productId: number,
-): { id: number; name: string; values: AttrGroupRow[] }[] {
-  const groups = all<AttrGroupRow>(
+): Promise<{ id: number; name: string; values: AttrGroupRow[] }[]> {
+  const groups = await all<AttrGroupRow>(
     db,
-    'SELECT id, name FROM attr_groups WHERE product_id = ? ORDER BY sort, id',
-    productId,
+    sql`SELECT id, name FROM attr_groups WHERE product_id = ${productId} ORDER BY sort, id`,
   )
-  return groups.map((g) => ({
+  return groups.map(async (g) => ({
     ...g,
-    values: all<AttrGroupRow>(
+    values: await all<AttrGroupRow>(
       db,
-      'SELECT id, name FROM attr_values WHERE group_id = ? ORDER BY sort, id',
-      g.id,
+      sql`SELECT id, name FROM attr_values WHERE group_id = ${g.id} ORDER BY sort, id`,
     ),
   }))
 }
 
-export function isFavourite(db: Db, userId: number, productId: number): boolean {
+export async function isFavourite(db: Db, userId: number, productId: number): Promise<boolean> {
   return (
-    one(db, 'SELECT 1 FROM favourites WHERE user_id = ? AND product_id = ?', userId, productId) !== undefined
+    (await one(db, sql`SELECT 1 FROM favourites WHERE user_id = ${userId} AND product_id = ${productId}`)) !==
+    undefined
   )
 }
 
 /** Flips the favourite in one transaction and returns the new state. */
-export function toggleFavourite(db: Db, userId: number, productId: number, at: string): boolean {
-  return db.transaction(() => {
-    const removed = run(
-      db,
-      'DELETE FROM favourites WHERE user_id = ? AND product_id = ?',
-      userId,
-      productId,
+export async function toggleFavourite(
+  db: Db,
+  userId: number,
+  productId: number,
+  at: string,
+): Promise<boolean> {
+  return await transaction(db, async (db) => {
+    const removed = (
+      await run(db, sql`DELETE FROM favourites WHERE user_id = ${userId} AND product_id = ${productId}`)
     ).changes
     if (removed > 0) return false
-    run(
+    await run(
       db,
-      'INSERT INTO favourites (user_id, product_id, created_at) VALUES (?, ?, ?)',
-      userId,
-      productId,
-      at,
+      sql`INSERT INTO favourites (user_id, product_id, created_at) VALUES (${userId}, ${productId}, ${at})`,
     )
     return true
-  })()
+  })
 }
 
 export interface BannerRow {
@@ -144,6 +152,6 @@ export interface BannerRow {
   product_id: number | null
 }
 
-export function banners(db: Db): BannerRow[] {
-  return all<BannerRow>(db, 'SELECT id, img_url, product_id FROM banners ORDER BY sort, id')
+export async function banners(db: Db): Promise<BannerRow[]> {
+  return await all<BannerRow>(db, sql`SELECT id, img_url, product_id FROM banners ORDER BY sort, id`)
 }

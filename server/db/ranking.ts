@@ -1,7 +1,7 @@
 // Data access for the monthly ranking: users by the number of users they brought in between two shop
 // times, and the three rewards.
 import type { Db } from './index.ts'
-import { all, one } from './prepared.ts'
+import { one, all, sql } from './sql.ts'
 
 export interface RankedRow {
   user_id: number
@@ -25,13 +25,24 @@ const RANKED = `
   FROM ranked r JOIN users u ON u.id = r.user_id`
 
 /** One page of the ranking of the period [from, to), in place order. */
-export function rankingPage(db: Db, from: string, to: string, page: number, size: number): RankedRow[] {
-  return all<RankedRow>(db, `${RANKED} ORDER BY r.place LIMIT ? OFFSET ?`, from, to, size, page * size)
+export async function rankingPage(
+  db: Db,
+  from: string,
+  to: string,
+  page: number,
+  size: number,
+): Promise<RankedRow[]> {
+  return await all<RankedRow>(db, `${RANKED} ORDER BY r.place LIMIT ? OFFSET ?`, from, to, size, page * size)
 }
 
 /** The user's own row of the ranking, or undefined when they brought no one in that period. */
-export function rankingRowOf(db: Db, from: string, to: string, userId: number): RankedRow | undefined {
-  return one<RankedRow>(db, `${RANKED} WHERE r.user_id = ?`, from, to, userId)
+export async function rankingRowOf(
+  db: Db,
+  from: string,
+  to: string,
+  userId: number,
+): Promise<RankedRow | undefined> {
+  return await one<RankedRow>(db, `${RANKED} WHERE r.user_id = ?`, from, to, userId)
 }
 
 export interface RewardRow {
@@ -40,6 +51,6 @@ export interface RewardRow {
   description: string
 }
 
-export function rankingRewards(db: Db): RewardRow[] {
-  return all<RewardRow>(db, 'SELECT place, img_url, description FROM ranking_rewards ORDER BY place')
+export async function rankingRewards(db: Db): Promise<RewardRow[]> {
+  return await all<RewardRow>(db, sql`SELECT place, img_url, description FROM ranking_rewards ORDER BY place`)
 }

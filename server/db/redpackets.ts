@@ -1,21 +1,19 @@
 // Red packets: the openings of each user per shop day (with the extra allowance the development
 // surface may add), and the record of every opening with its prize.
 import type { Db } from './index.ts'
-import { one, run } from './prepared.ts'
+import { one, run, insertId, sql } from './sql.ts'
 
 export interface RedPacketDay {
   opened: number
   bonus: number
 }
 
-export function redPacketDay(db: Db, userId: number, day: string): RedPacketDay {
+export async function redPacketDay(db: Db, userId: number, day: string): Promise<RedPacketDay> {
   return (
-    one<RedPacketDay>(
+    (await one<RedPacketDay>(
       db,
-      'SELECT opened, bonus FROM red_packet_days WHERE user_id = ? AND day = ?',
-      userId,
-      day,
-    ) ?? {
+      sql`SELECT opened, bonus FROM red_packet_days WHERE user_id = ${userId} AND day = ${day}`,
+    )) ?? {
       opened: 0,
       bonus: 0,
     }
@@ -26,44 +24,32 @@ export function redPacketDay(db: Db, userId: number, day: string): RedPacketDay 
  * Counts one opening unless the day's allowance (`perDay` plus the day's bonus) is used up; false then.
  * One conditional update, so two openings racing for the last packet count one.
  */
-export function countOpening(db: Db, userId: number, day: string, perDay: number): boolean {
-  run(db, 'INSERT OR IGNORE INTO red_packet_days (user_id, day) VALUES (?, ?)', userId, day)
+export async function countOpening(db: Db, userId: number, day: string, perDay: number): Promise<boolean> {
+  await run(db, sql`INSERT OR IGNORE INTO red_packet_days (user_id, day) VALUES (${userId}, ${day})`)
   return (
-    run(
-      db,
-      'UPDATE red_packet_days SET opened = opened + 1 WHERE user_id = ? AND day = ? AND opened < ? + bonus',
-      userId,
-      day,
-      perDay,
+    (
+      await run(
+        db,
+        sql`UPDATE red_packet_days SET opened = opened + 1 WHERE user_id = ${userId} AND day = ${day} AND opened < ${perDay} + bonus`,
+      )
     ).changes === 1
   )
 }
 
-export function addRedPacketBonus(db: Db, userId: number, day: string, count: number): void {
-  run(
+export async function addRedPacketBonus(db: Db, userId: number, day: string, count: number): Promise<void> {
+  await run(
     db,
-    `INSERT INTO red_packet_days (user_id, day, bonus) VALUES (?, ?, ?)
+    sql`INSERT INTO red_packet_days (user_id, day, bonus) VALUES (${userId}, ${day}, ${count})
      ON CONFLICT (user_id, day) DO UPDATE SET bonus = bonus + excluded.bonus`,
-    userId,
-    day,
-    count,
   )
 }
 
-export function insertOpening(
+export async function insertOpening(
   db: Db,
   o: { userId: number; day: string; cost: number; prize: 'money' | 'sun'; amount: number; at: string },
-): number {
-  return Number(
-    run(
-      db,
-      'INSERT INTO red_packet_openings (user_id, day, cost, prize, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      o.userId,
-      o.day,
-      o.cost,
-      o.prize,
-      o.amount,
-      o.at,
-    ).lastInsertRowid,
+): Promise<number> {
+  return await insertId(
+    db,
+    sql`INSERT INTO red_packet_openings (user_id, day, cost, prize, amount, created_at) VALUES (${o.userId}, ${o.day}, ${o.cost}, ${o.prize}, ${o.amount}, ${o.at}) RETURNING id`,
   )
 }

@@ -1,6 +1,6 @@
 // Sessions: one row per bearer token, keyed by the token's sha256 (the token itself is never stored).
 import type { Db } from './index.ts'
-import { one, run } from './prepared.ts'
+import { one, run, sql } from './sql.ts'
 
 export interface SessionRow {
   token_hash: string
@@ -10,41 +10,33 @@ export interface SessionRow {
   expires_at: string
 }
 
-export function insertSession(db: Db, row: SessionRow): void {
-  run(
+export async function insertSession(db: Db, row: SessionRow): Promise<void> {
+  await run(
     db,
-    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    row.token_hash,
-    row.user_id,
-    row.created_at,
-    row.last_used_at,
-    row.expires_at,
+    sql`INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, expires_at) VALUES (${row.token_hash}, ${row.user_id}, ${row.created_at}, ${row.last_used_at}, ${row.expires_at})`,
   )
 }
 
-export function sessionByHash(db: Db, hash: string): SessionRow | undefined {
-  return one<SessionRow>(db, 'SELECT * FROM sessions WHERE token_hash = ?', hash)
+export async function sessionByHash(db: Db, hash: string): Promise<SessionRow | undefined> {
+  return await one<SessionRow>(db, sql`SELECT * FROM sessions WHERE token_hash = ${hash}`)
 }
 
-export function touchSession(db: Db, hash: string, usedAt: string, expiresAt: string): void {
-  run(
+export async function touchSession(db: Db, hash: string, usedAt: string, expiresAt: string): Promise<void> {
+  await run(
     db,
-    'UPDATE sessions SET last_used_at = ?, expires_at = ? WHERE token_hash = ?',
-    usedAt,
-    expiresAt,
-    hash,
+    sql`UPDATE sessions SET last_used_at = ${usedAt}, expires_at = ${expiresAt} WHERE token_hash = ${hash}`,
   )
 }
 
-export function deleteSession(db: Db, hash: string): number {
-  return run(db, 'DELETE FROM sessions WHERE token_hash = ?', hash).changes
+export async function deleteSession(db: Db, hash: string): Promise<number> {
+  return (await run(db, sql`DELETE FROM sessions WHERE token_hash = ${hash}`)).changes
 }
 
-export function deleteExpiredSessions(db: Db, now: string): number {
-  return run(db, 'DELETE FROM sessions WHERE expires_at <= ?', now).changes
+export async function deleteExpiredSessions(db: Db, now: string): Promise<number> {
+  return (await run(db, sql`DELETE FROM sessions WHERE expires_at <= ${now}`)).changes
 }
 
 /** Ends every session of the user (a new password). */
-export function deleteSessionsOf(db: Db, userId: number): number {
-  return run(db, 'DELETE FROM sessions WHERE user_id = ?', userId).changes
+export async function deleteSessionsOf(db: Db, userId: number): Promise<number> {
+  return (await run(db, sql`DELETE FROM sessions WHERE user_id = ${userId}`)).changes
 }

@@ -1,6 +1,6 @@
 // SMS codes, one row per code sent: its keyed hash, its life and its tries. Rows stay a day for the caps.
 import type { Db } from './index.ts'
-import { one, run } from './prepared.ts'
+import { one, run, insertId, sql } from './sql.ts'
 
 export interface SmsCodeRow {
   id: number
@@ -14,77 +14,66 @@ export interface SmsCodeRow {
   void: number
 }
 
-export function insertSmsCode(
+export async function insertSmsCode(
   db: Db,
   row: Pick<SmsCodeRow, 'phone' | 'address' | 'code_hash' | 'created_at' | 'expires_at'>,
-): number {
-  return Number(
-    run(
-      db,
-      'INSERT INTO sms_codes (phone, address, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      row.phone,
-      row.address,
-      row.code_hash,
-      row.created_at,
-      row.expires_at,
-    ).lastInsertRowid,
+): Promise<number> {
+  return await insertId(
+    db,
+    sql`INSERT INTO sms_codes (phone, address, code_hash, created_at, expires_at) VALUES (${row.phone}, ${row.address}, ${row.code_hash}, ${row.created_at}, ${row.expires_at}) RETURNING id`,
   )
 }
 
-export function latestSmsCode(db: Db, phone: string): SmsCodeRow | undefined {
-  return one<SmsCodeRow>(db, 'SELECT * FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1', phone)
+export async function latestSmsCode(db: Db, phone: string): Promise<SmsCodeRow | undefined> {
+  return await one<SmsCodeRow>(
+    db,
+    sql`SELECT * FROM sms_codes WHERE phone = ${phone} ORDER BY id DESC LIMIT 1`,
+  )
 }
 
-export function smsCountOfPhone(db: Db, phone: string, since: number): number {
-  return one<{ n: number }>(
+export async function smsCountOfPhone(db: Db, phone: string, since: number): Promise<number> {
+  return (await one<{ n: number }>(
     db,
-    'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?',
-    phone,
-    since,
-  )!.n
+    sql`SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ${phone} AND created_at > ${since}`,
+  ))!.n
 }
 
-export function smsCountOfAddress(db: Db, address: string, since: number): number {
-  return one<{ n: number }>(
+export async function smsCountOfAddress(db: Db, address: string, since: number): Promise<number> {
+  return (await one<{ n: number }>(
     db,
-    'SELECT COUNT(*) AS n FROM sms_codes WHERE address = ? AND created_at > ?',
-    address,
-    since,
-  )!.n
+    sql`SELECT COUNT(*) AS n FROM sms_codes WHERE address = ${address} AND created_at > ${since}`,
+  ))!.n
 }
 
 /** Voids every code of the phone still open: only the newest one counts. */
-export function voidSmsCodesOf(db: Db, phone: string): void {
-  run(db, 'UPDATE sms_codes SET void = 1 WHERE phone = ? AND used_at IS NULL AND void = 0', phone)
+export async function voidSmsCodesOf(db: Db, phone: string): Promise<void> {
+  await run(db, sql`UPDATE sms_codes SET void = 1 WHERE phone = ${phone} AND used_at IS NULL AND void = 0`)
 }
 
 /** Counts a wrong try; the code is void once it has had `tries` of them. */
-export function countWrongTry(db: Db, id: number, tries: number): void {
-  run(
+export async function countWrongTry(db: Db, id: number, tries: number): Promise<void> {
+  await run(
     db,
-    'UPDATE sms_codes SET attempts = attempts + 1, void = CASE WHEN attempts + 1 >= ? THEN 1 ELSE void END WHERE id = ?',
-    tries,
-    id,
+    sql`UPDATE sms_codes SET attempts = attempts + 1, void = CASE WHEN attempts + 1 >= ${tries} THEN 1 ELSE void END WHERE id = ${id}`,
   )
 }
 
 /** Uses the code once: true only for the call that found it open and in time. */
-export function useSmsCodeRow(db: Db, id: number, now: number): boolean {
+export async function useSmsCodeRow(db: Db, id: number, now: number): Promise<boolean> {
   return (
-    run(
-      db,
-      'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND void = 0 AND expires_at > ?',
-      now,
-      id,
-      now,
+    (
+      await run(
+        db,
+        sql`UPDATE sms_codes SET used_at = ${now} WHERE id = ${id} AND used_at IS NULL AND void = 0 AND expires_at > ${now}`,
+      )
     ).changes === 1
   )
 }
 
-export function deleteSmsCode(db: Db, id: number): void {
-  run(db, 'DELETE FROM sms_codes WHERE id = ?', id)
+export async function deleteSmsCode(db: Db, id: number): Promise<void> {
+  await run(db, sql`DELETE FROM sms_codes WHERE id = ${id}`)
 }
 
-export function dropSmsCodesBefore(db: Db, before: number): void {
-  run(db, 'DELETE FROM sms_codes WHERE created_at < ?', before)
+export async function dropSmsCodesBefore(db: Db, before: number): Promise<void> {
+  await run(db, sql`DELETE FROM sms_codes WHERE created_at < ${before}`)
 }

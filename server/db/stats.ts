@@ -1,6 +1,6 @@
 // Row counts for the development surface's state report.
 import type { Db } from './index.ts'
-import { one } from './prepared.ts'
+import { one, sql } from './sql.ts'
 
 export const COUNTED_TABLES = [
   'users',
@@ -14,11 +14,11 @@ export const COUNTED_TABLES = [
 
 export type CountedTable = (typeof COUNTED_TABLES)[number]
 
-export function rowCount(db: Db, table: CountedTable): number {
+export async function rowCount(db: Db, table: CountedTable): Promise<number> {
   // the table name is one of the fixed list above, never from the request
-  return one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${table}`)?.n ?? 0
+  return (await one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${table}`))?.n ?? 0
 }
 
-export function openGroupCount(db: Db): number {
-  return one<{ n: number }>(db, "SELECT COUNT(*) AS n FROM groups WHERE state = 'open'")?.n ?? 0
+export async function openGroupCount(db: Db): Promise<number> {
+  return (await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n FROM groups WHERE state = 'open'`))?.n ?? 0
 }

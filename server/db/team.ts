@@ -1,7 +1,7 @@
 // The team of a user (the fans: direct users and the next level), valid people, and the level table.
 import type { Db } from './index.ts'
-import { all, one, run } from './prepared.ts'
 import { TEAM_CTE, VALID, type UserRow } from './users.ts'
+import { one, all, run, sql } from './sql.ts'
 
 /** 0 everyone, 1 valid people (a paid order), 2 invalid people */
 export type TeamKind = 0 | 1 | 2
@@ -10,8 +10,8 @@ export type TeamKind = 0 | 1 | 2
 const KIND_FILTER: Record<TeamKind, string> = { 0: '1', 1: VALID, 2: `NOT ${VALID}` }
 
 /** The user's fans of one kind, newest first. */
-export function teamByKind(db: Db, userId: number, kind: TeamKind): UserRow[] {
-  return all<UserRow>(
+export async function teamByKind(db: Db, userId: number, kind: TeamKind): Promise<UserRow[]> {
+  return await all<UserRow>(
     db,
     `${TEAM_CTE} SELECT t.* FROM users t JOIN team ON team.id = t.id WHERE ${KIND_FILTER[kind]}
      ORDER BY t.created_at DESC, t.id DESC`,
@@ -28,34 +28,37 @@ export interface LevelRow {
   need_team: number
 }
 
-export function allLevels(db: Db): LevelRow[] {
-  return all<LevelRow>(db, 'SELECT * FROM member_levels ORDER BY level')
+export async function allLevels(db: Db): Promise<LevelRow[]> {
+  return await all<LevelRow>(db, sql`SELECT * FROM member_levels ORDER BY level`)
 }
 
 /** The share (per cent) of a level; a level above the table takes the top level's, one below it none. */
-export function levelDividend(db: Db, level: number): number {
+export async function levelDividend(db: Db, level: number): Promise<number> {
   return (
-    one<{ dividend: number }>(
-      db,
-      'SELECT dividend FROM member_levels WHERE level <= ? ORDER BY level DESC LIMIT 1',
-      level,
+    (
+      await one<{ dividend: number }>(
+        db,
+        sql`SELECT dividend FROM member_levels WHERE level <= ${level} ORDER BY level DESC LIMIT 1`,
+      )
     )?.dividend ?? 0
   )
 }
 
-export function setLevelRule(db: Db, level: number, needDirect: number, needTeam: number): void {
-  run(
+export async function setLevelRule(
+  db: Db,
+  level: number,
+  needDirect: number,
+  needTeam: number,
+): Promise<void> {
+  await run(
     db,
-    'UPDATE member_levels SET need_direct = ?, need_team = ? WHERE level = ?',
-    needDirect,
-    needTeam,
-    level,
+    sql`UPDATE member_levels SET need_direct = ${needDirect}, need_team = ${needTeam} WHERE level = ${level}`,
   )
 }
 
 /** Valid direct users and valid fans of a user. */
-export function validCounts(db: Db, userId: number): { direct: number; team: number } {
-  const row = one<{ direct: number | null; team: number | null }>(
+export async function validCounts(db: Db, userId: number): Promise<{ direct: number; team: number }> {
+  const row = await one<{ direct: number | null; team: number | null }>(
     db,
     `${TEAM_CTE} SELECT SUM(team.depth = 1 AND ${VALID}) AS direct, SUM(${VALID}) AS team
      FROM users t JOIN team ON team.id = t.id`,
@@ -65,13 +68,16 @@ export function validCounts(db: Db, userId: number): { direct: number; team: num
 }
 
 /** Users with at least one direct user: the only ones a promotion can reach. */
-export function uplineIds(db: Db): number[] {
-  return all<{ id: number }>(db, 'SELECT DISTINCT sup_id AS id FROM users WHERE sup_id IS NOT NULL').map(
-    (r) => r.id,
-  )
+export async function uplineIds(db: Db): Promise<number[]> {
+  return (
+    await all<{ id: number }>(db, sql`SELECT DISTINCT sup_id AS id FROM users WHERE sup_id IS NOT NULL`)
+  ).map((r) => r.id)
 }
 
 /** Raises a user's level; never lowers it. */
-export function raiseLevel(db: Db, userId: number, level: number): boolean {
-  return run(db, 'UPDATE users SET level = ? WHERE id = ? AND level < ?', level, userId, level).changes === 1
+export async function raiseLevel(db: Db, userId: number, level: number): Promise<boolean> {
+  return (
+    (await run(db, sql`UPDATE users SET level = ${level} WHERE id = ${userId} AND level < ${level}`))
+      .changes === 1
+  )
 }

@@ -1,6 +1,6 @@
 // Shop texts read by the app: the rule texts of aboutUs, by rule id.
 import type { Db } from './index.ts'
-import { one } from './prepared.ts'
+import { one, sql } from './sql.ts'
 
 export interface RuleTextRow {
   id: number
@@ -9,6 +9,6 @@ export interface RuleTextRow {
   url: string
 }
 
-export function ruleText(db: Db, id: number): RuleTextRow | undefined {
-  return one<RuleTextRow>(db, 'SELECT id, title, details, url FROM rules WHERE id = ?', id)
+export async function ruleText(db: Db, id: number): Promise<RuleTextRow | undefined> {
+  return await one<RuleTextRow>(db, sql`SELECT id, title, details, url FROM rules WHERE id = ${id}`)
 }

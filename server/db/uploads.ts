@@ -1,6 +1,6 @@
 // Uploaded avatar files and who uploaded them.
 import type { Db } from './index.ts'
-import { all, one, run } from './prepared.ts'
+import { one, all, run, sql } from './sql.ts'
 
 export interface AvatarUploadRow {
   name: string
@@ -9,42 +9,41 @@ export interface AvatarUploadRow {
   removed_at: string | null
 }
 
-export function insertUpload(db: Db, row: { name: string; user_id: number; created_at: string }): void {
-  run(
+export async function insertUpload(
+  db: Db,
+  row: { name: string; user_id: number; created_at: string },
+): Promise<void> {
+  await run(
     db,
-    'INSERT INTO avatar_uploads (name, user_id, created_at) VALUES (?, ?, ?)',
-    row.name,
-    row.user_id,
-    row.created_at,
+    sql`INSERT INTO avatar_uploads (name, user_id, created_at) VALUES (${row.name}, ${row.user_id}, ${row.created_at})`,
   )
 }
 
-export function uploadByName(db: Db, name: string): AvatarUploadRow | undefined {
-  return one<AvatarUploadRow>(db, 'SELECT * FROM avatar_uploads WHERE name = ?', name)
+export async function uploadByName(db: Db, name: string): Promise<AvatarUploadRow | undefined> {
+  return await one<AvatarUploadRow>(db, sql`SELECT * FROM avatar_uploads WHERE name = ${name}`)
 }
 
-export function uploadsSince(db: Db, userId: number, since: string): number {
-  return one<{ n: number }>(
+export async function uploadsSince(db: Db, userId: number, since: string): Promise<number> {
+  return (await one<{ n: number }>(
     db,
-    'SELECT COUNT(*) AS n FROM avatar_uploads WHERE user_id = ? AND created_at >= ?',
-    userId,
-    since,
-  )!.n
+    sql`SELECT COUNT(*) AS n FROM avatar_uploads WHERE user_id = ${userId} AND created_at >= ${since}`,
+  ))!.n
 }
 
 /** The user's uploads whose files are still kept. */
-export function keptUploadsOf(db: Db, userId: number): AvatarUploadRow[] {
-  return all<AvatarUploadRow>(
+export async function keptUploadsOf(db: Db, userId: number): Promise<AvatarUploadRow[]> {
+  return await all<AvatarUploadRow>(
     db,
-    'SELECT * FROM avatar_uploads WHERE user_id = ? AND removed_at IS NULL ORDER BY created_at, name',
-    userId,
+    sql`SELECT * FROM avatar_uploads WHERE user_id = ${userId} AND removed_at IS NULL ORDER BY created_at, name`,
   )
 }
 
-export function markRemoved(db: Db, name: string, at: string): void {
-  run(db, 'UPDATE avatar_uploads SET removed_at = ? WHERE name = ? AND removed_at IS NULL', at, name)
+export async function markRemoved(db: Db, name: string, at: string): Promise<void> {
+  await run(db, sql`UPDATE avatar_uploads SET removed_at = ${at} WHERE name = ${name} AND removed_at IS NULL`)
 }
 
-export function dropRemovedBefore(db: Db, before: string): number {
-  return run(db, 'DELETE FROM avatar_uploads WHERE removed_at IS NOT NULL AND created_at < ?', before).changes
+export async function dropRemovedBefore(db: Db, before: string): Promise<number> {
+  return (
+    await run(db, sql`DELETE FROM avatar_uploads WHERE removed_at IS NOT NULL AND created_at < ${before}`)
+  ).changes
 }

@@ -1,6 +1,6 @@
 // Data access for users and their team (the users they invited, directly or further down).
 import type { Db } from './index.ts'
-import { all, one, run } from './prepared.ts'
+import { one, all, run, sql } from './sql.ts'
 
 export interface UserRow {
   id: number
@@ -25,16 +25,16 @@ export interface UserRow {
   created_at: string
 }
 
-export function userById(db: Db, id: number): UserRow | undefined {
-  return one<UserRow>(db, 'SELECT * FROM users WHERE id = ?', id)
+export async function userById(db: Db, id: number): Promise<UserRow | undefined> {
+  return await one<UserRow>(db, sql`SELECT * FROM users WHERE id = ${id}`)
 }
 
-export function userByPhone(db: Db, phone: string): UserRow | undefined {
-  return one<UserRow>(db, 'SELECT * FROM users WHERE phone = ?', phone)
+export async function userByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+  return await one<UserRow>(db, sql`SELECT * FROM users WHERE phone = ${phone}`)
 }
 
-export function userBySpread(db: Db, spread: string): UserRow | undefined {
-  return one<UserRow>(db, 'SELECT * FROM users WHERE spread = ?', spread)
+export async function userBySpread(db: Db, spread: string): Promise<UserRow | undefined> {
+  return await one<UserRow>(db, sql`SELECT * FROM users WHERE spread = ${spread}`)
 }
 
 /** The profile fields a user may change about themself. */
@@ -54,12 +54,12 @@ const PROFILE_COLUMNS = {
   wxhao: 'wxhao',
 } as const satisfies Record<keyof ProfileChange, string>
 
-export function updateProfile(db: Db, userId: number, change: ProfileChange): void {
+export async function updateProfile(db: Db, userId: number, change: ProfileChange): Promise<void> {
   for (const key of Object.keys(PROFILE_COLUMNS) as (keyof ProfileChange)[]) {
     const value = change[key]
     if (value === undefined) continue
     // the column name comes from the fixed table above, never from the request
-    run(db, `UPDATE users SET ${PROFILE_COLUMNS[key]} = ? WHERE id = ?`, value, userId)
+    await run(db, `UPDATE users SET ${PROFILE_COLUMNS[key]} = ? WHERE id = ?`, value, userId)
   }
 }
 
@@ -72,8 +72,8 @@ export interface TeamCounts {
 // A member counts as valid once they have paid for at least one order.
 export const VALID = 'EXISTS (SELECT 1 FROM orders o WHERE o.user_id = t.id)'
 
-export function directCounts(db: Db, userId: number): TeamCounts {
-  const row = one<{ sum: number; valid: number | null }>(
+export async function directCounts(db: Db, userId: number): Promise<TeamCounts> {
+  const row = await one<{ sum: number; valid: number | null }>(
     db,
     `SELECT COUNT(*) AS sum, SUM(${VALID}) AS valid FROM users t WHERE t.sup_id = ?`,
     userId,
@@ -87,8 +87,8 @@ export const TEAM_CTE = `WITH RECURSIVE team(id, depth) AS (
   UNION SELECT u.id, team.depth + 1 FROM users u JOIN team ON u.sup_id = team.id WHERE team.depth < 2)`
 
 /** The user's fans: direct users and the next level. */
-export function teamCounts(db: Db, userId: number): TeamCounts {
-  const row = one<{ sum: number; valid: number | null }>(
+export async function teamCounts(db: Db, userId: number): Promise<TeamCounts> {
+  const row = await one<{ sum: number; valid: number | null }>(
     db,
     `${TEAM_CTE} SELECT COUNT(*) AS sum, SUM(${VALID}) AS valid FROM users t WHERE t.id IN (SELECT id FROM team)`,
     userId,
@@ -96,12 +96,12 @@ export function teamCounts(db: Db, userId: number): TeamCounts {
   return counts(row)
 }
 
-export function isInTeam(db: Db, userId: number, memberId: number): boolean {
-  return one(db, `${TEAM_CTE} SELECT 1 FROM team WHERE id = ?`, userId, memberId) !== undefined
+export async function isInTeam(db: Db, userId: number, memberId: number): Promise<boolean> {
+  return (await one(db, `${TEAM_CTE} SELECT 1 FROM team WHERE id = ?`, userId, memberId)) !== undefined
 }
 
-export function teamMembers(db: Db, userId: number): UserRow[] {
-  return all<UserRow>(
+export async function teamMembers(db: Db, userId: number): Promise<UserRow[]> {
+  return await all<UserRow>(
     db,
     `${TEAM_CTE} SELECT u.* FROM users u JOIN team ON team.id = u.id ORDER BY u.id`,
     userId,

@@ -12,11 +12,16 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The user of the request's token, or null when there is no live session. */
-export function sessionUser(request: FastifyRequest): { userId: number; token: string } | null {
+export async function sessionUser(
+  request: FastifyRequest,
+): Promise<{ userId: number; token: string } | null> {
   const token = bearerToken(request)
   if (!token) return null
   const { db, config } = request.server
-  const userId = sessionUserId(db, token, { idleDays: config.sessionDays, maxDays: config.sessionMaxDays })
+  const userId = await sessionUserId(db, token, {
+    idleDays: config.sessionDays,
+    maxDays: config.sessionMaxDays,
+  })
   return userId === null ? null : { userId, token }
 }
 
@@ -31,21 +36,27 @@ export interface AuthedUser {
  * The signed-in user named by the call's data. Refuses with "请先登录" (401) when the id is missing, the
  * token is missing or expired, or the token belongs to someone else.
  */
-export function requireUser(request: FastifyRequest, userIdFromData: number | null | undefined): AuthedUser {
-  const session = userIdFromData == null ? null : sessionUser(request)
+export async function requireUser(
+  request: FastifyRequest,
+  userIdFromData: number | null | undefined,
+): Promise<AuthedUser> {
+  const session = userIdFromData == null ? null : await sessionUser(request)
   if (!session || session.userId !== userIdFromData) throw refuse.notLoggedIn()
-  return withRecord(request, session)
+  return await withRecord(request, session)
 }
 
 /** The signed-in user whoever it is, for calls that name nobody in their data. */
-export function requireSession(request: FastifyRequest): AuthedUser {
-  const session = sessionUser(request)
+export async function requireSession(request: FastifyRequest): Promise<AuthedUser> {
+  const session = await sessionUser(request)
   if (!session) throw refuse.notLoggedIn()
-  return withRecord(request, session)
+  return await withRecord(request, session)
 }
 
-function withRecord(request: FastifyRequest, session: { userId: number; token: string }): AuthedUser {
-  const user = userById(request.server.db, session.userId)
+async function withRecord(
+  request: FastifyRequest,
+  session: { userId: number; token: string },
+): Promise<AuthedUser> {
+  const user = await userById(request.server.db, session.userId)
   if (!user) throw refuse.notLoggedIn()
   return { id: user.id, user, token: session.token }
 }

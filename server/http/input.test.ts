@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, signIn, testApp, type Session } from '../testkit.ts'
-import { one } from '../db/prepared.ts'
 import { typedText } from './schemas.ts'
+import { one, sql } from '../db/sql.ts'
 
 let app: FastifyInstance
 let demo: Session
@@ -87,8 +87,8 @@ describe('typed texts', () => {
       headers: demo.headers,
       payload: { userId: String(demo.id), ...payload },
     })
-  const nickname = (): string =>
-    one<{ nickname: string }>(app.db, 'SELECT nickname FROM users WHERE id = ?', demo.id)!.nickname
+  const nickname = async (): Promise<string> =>
+    (await one<{ nickname: string }>(app.db, sql`SELECT nickname FROM users WHERE id = ${demo.id}`))!.nickname
 
   it.each([
     ['a NUL', 'ab\u0000c', '含有不允许的字符'],
@@ -104,10 +104,10 @@ describe('typed texts', () => {
     ['a flag', true, '应为文字'],
     ['null', null, '应为文字'],
   ])('refuses a nickname with %s and stores nothing', async (_case, value, text) => {
-    const before = nickname()
+    const before = await nickname()
     const res = await update({ nickname: value })
     expect(res).toMatchObject({ http: 400, status: '400', message: `参数 nickname ${text}` })
-    expect(nickname()).toBe(before)
+    expect(await nickname()).toBe(before)
   })
 
   it('refuses a lone surrogate sent as a JSON escape', async () => {

@@ -10,9 +10,9 @@ import { ProductRecord, productRecord } from './product.ts'
 export const FavouriteRecord = Type.Object({ isCollect: Type.Boolean(), shopProduct: ProductRecord })
 export type FavouriteRecord = Static<typeof FavouriteRecord>
 
-export function favouriteRecord(db: Db, origin: string, row: ProductRow): FavouriteRecord {
+export async function favouriteRecord(db: Db, origin: string, row: ProductRow): Promise<FavouriteRecord> {
   // the list holds only what is marked; unmarking removes the row
-  return { isCollect: true, shopProduct: productRecord(db, origin, row) }
+  return { isCollect: true, shopProduct: await productRecord(db, origin, row) }
 }
 
 export const MessageRecord = Type.Object({

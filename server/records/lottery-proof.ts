@@ -42,12 +42,12 @@ export const DrawProof = Type.Object({
 })
 export type DrawProof = Static<typeof DrawProof>
 
-export function drawProof(db: Db, d: DrawRow): DrawProof {
+export async function drawProof(db: Db, d: DrawRow): Promise<DrawProof> {
   const drawn = d.state === 'drawn'
-  const winner = drawn && d.winner_entry_id !== null ? entryView(db, d.winner_entry_id) : undefined
+  const winner = drawn && d.winner_entry_id !== null ? await entryView(db, d.winner_entry_id) : undefined
   return {
     groupCode: d.group_code,
-    product: dbProductById(db, d.product_id, { shownOnly: false })?.name ?? '',
+    product: (await dbProductById(db, d.product_id, { shownOnly: false }))?.name ?? '',
     state: d.state,
     chances: d.chances,
     sold: d.sold,
@@ -62,7 +62,7 @@ export function drawProof(db: Db, d: DrawRow): DrawProof {
       robot: `R${robotId}`,
       count,
     })),
-    list: chanceList(entriesOf(db, d.id)),
+    list: chanceList(await entriesOf(db, d.id)),
     listHash: d.list_hash ?? '',
     luckyNumber: drawn ? d.lucky_number : null,
     winner: winner ? holderTag(winner) : '',

@@ -117,12 +117,12 @@ export const PrizeOrderRecord = Type.Object({
 })
 export type PrizeOrderRecord = Static<typeof PrizeOrderRecord>
 
-function mainPicture(db: Db, origin: string, productId: number): string {
-  return absUrl(origin, dbProductImages(db, productId)[0] ?? '')
+async function mainPicture(db: Db, origin: string, productId: number): Promise<string> {
+  return absUrl(origin, (await dbProductImages(db, productId))[0] ?? '')
 }
 
-function productOf(db: Db, productId: number): DbProductRow {
-  const p = dbProductById(db, productId, { shownOnly: false })
+async function productOf(db: Db, productId: number): Promise<DbProductRow> {
+  const p = await dbProductById(db, productId, { shownOnly: false })
   if (!p) throw new Error(`no lottery product ${productId}`)
   return p
 }
@@ -130,8 +130,10 @@ function productOf(db: Db, productId: number): DbProductRow {
 const progressOf = (d: DrawRow): number => Math.floor((d.sold * 100) / d.chances)
 
 /** The winner of a drawn draw with who they are; undefined before the drawing. */
-function winnerOf(db: Db, d: DrawRow): EntryView | undefined {
-  return d.state === 'drawn' && d.winner_entry_id !== null ? entryView(db, d.winner_entry_id) : undefined
+async function winnerOf(db: Db, d: DrawRow): Promise<EntryView | undefined> {
+  return d.state === 'drawn' && d.winner_entry_id !== null
+    ? await entryView(db, d.winner_entry_id)
+    : undefined
 }
 
 /** A phone as it may leave the server: users' masked, robots' a steady made-up one. */
@@ -139,8 +141,8 @@ function shownPhone(e: EntryView): string {
   return e.robot_id !== null ? robotPhone(e.robot_id) : maskedPhone(e.phone)
 }
 
-function winnerParts(db: Db, origin: string, d: DrawRow) {
-  const w = winnerOf(db, d)
+async function winnerParts(db: Db, origin: string, d: DrawRow) {
+  const w = await winnerOf(db, d)
   if (!w) return undefined
   const avatar = absUrl(origin, w.avatar)
   const phone = shownPhone(w)
@@ -148,15 +150,15 @@ function winnerParts(db: Db, origin: string, d: DrawRow) {
     isRobot: w.robot_id !== null,
     user: w.user_id !== null ? { nickname: w.nickname, avatar, phone } : undefined,
     robot: w.robot_id !== null ? { name: w.nickname, avatar, phone } : undefined,
-    joinNumber: chancesOf(db, d.id, { userId: w.user_id, robotId: w.robot_id }),
+    joinNumber: await chancesOf(db, d.id, { userId: w.user_id, robotId: w.robot_id }),
     luckyNumber: d.lucky_number!,
     updateTime: d.drawn_at ?? '',
   }
 }
 
-export function drawListRecord(db: Db, origin: string, d: DrawRow): DrawListRecord {
-  const p = productOf(db, d.product_id)
-  const imgUrl = mainPicture(db, origin, p.id)
+export async function drawListRecord(db: Db, origin: string, d: DrawRow): Promise<DrawListRecord> {
+  const p = await productOf(db, d.product_id)
+  const imgUrl = await mainPicture(db, origin, p.id)
   const row: DrawListRecord = {
     productId: p.id,
     id: d.id,
@@ -171,7 +173,7 @@ export function drawListRecord(db: Db, origin: string, d: DrawRow): DrawListReco
     singlePoint: d.single_point,
     isRobot: false,
   }
-  const w = winnerParts(db, origin, d)
+  const w = await winnerParts(db, origin, d)
   if (!w) return row
   return {
     ...row,
@@ -184,8 +186,13 @@ export function drawListRecord(db: Db, origin: string, d: DrawRow): DrawListReco
   }
 }
 
-export function dbProductRecord(db: Db, origin: string, p: DbProductRow, d: DrawRow): DbProductRecord {
-  const imgList = dbProductImages(db, p.id).map((url) => ({ imgUrl: absUrl(origin, url) }))
+export async function dbProductRecord(
+  db: Db,
+  origin: string,
+  p: DbProductRow,
+  d: DrawRow,
+): Promise<DbProductRecord> {
+  const imgList = (await dbProductImages(db, p.id)).map((url) => ({ imgUrl: absUrl(origin, url) }))
   return {
     id: p.id,
     drawId: d.id,
@@ -228,8 +235,8 @@ export function luckyRecords(entries: EntryRow[]): LuckyRecord[] {
     )
 }
 
-export function winnerRecord(db: Db, origin: string, d: DrawRow): WinnerRecord | undefined {
-  const w = winnerParts(db, origin, d)
+export async function winnerRecord(db: Db, origin: string, d: DrawRow): Promise<WinnerRecord | undefined> {
+  const w = await winnerParts(db, origin, d)
   if (!w) return undefined
   return {
     id: d.id,
@@ -243,8 +250,8 @@ export function winnerRecord(db: Db, origin: string, d: DrawRow): WinnerRecord |
   }
 }
 
-export function pastRecord(db: Db, origin: string, d: DrawRow): PastRecord | undefined {
-  const w = winnerParts(db, origin, d)
+export async function pastRecord(db: Db, origin: string, d: DrawRow): Promise<PastRecord | undefined> {
+  const w = await winnerParts(db, origin, d)
   if (!w) return undefined
   return {
     id: d.id,
@@ -260,19 +267,19 @@ export function pastRecord(db: Db, origin: string, d: DrawRow): PastRecord | und
 }
 
 /** "恭喜138****8000获得第…期「…」": one line of the winner strip. */
-export function noticeText(db: Db, d: DrawRow): string | undefined {
-  const w = winnerOf(db, d)
+export async function noticeText(db: Db, d: DrawRow): Promise<string | undefined> {
+  const w = await winnerOf(db, d)
   if (!w) return undefined
-  return `恭喜${shownPhone(w)}获得第${d.group_code}期「${productOf(db, d.product_id).name}」`
+  return `恭喜${shownPhone(w)}获得第${d.group_code}期「${(await productOf(db, d.product_id)).name}」`
 }
 
-export function prizeOrderRecord(
+export async function prizeOrderRecord(
   db: Db,
   origin: string,
   o: PrizeOrderRow,
   groupCode: string,
-): PrizeOrderRecord {
-  const p = productOf(db, o.product_id)
+): Promise<PrizeOrderRecord> {
+  const p = await productOf(db, o.product_id)
   return {
     id: o.id,
     code: o.code,
@@ -280,6 +287,6 @@ export function prizeOrderRecord(
     createTime: o.created_at,
     groupCode,
     remark: o.remark,
-    dbProduct: { id: p.id, name: p.name, imgUrl: mainPicture(db, origin, p.id) },
+    dbProduct: { id: p.id, name: p.name, imgUrl: await mainPicture(db, origin, p.id) },
   }
 }

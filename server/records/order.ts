@@ -89,10 +89,10 @@ export function addressRecord(row: AddressRow): AddressRecord {
   }
 }
 
-function orderProduct(db: Db, origin: string, o: OrderRow): OrderProductRecord {
+async function orderProduct(db: Db, origin: string, o: OrderRow): Promise<OrderProductRecord> {
   // a product taken off the shelf still shows in the orders that bought it
-  const p = productById(db, o.product_id, { shownOnly: false })
-  const imgList = productImages(db, o.product_id).map((url) => ({ imgUrl: absUrl(origin, url) }))
+  const p = await productById(db, o.product_id, { shownOnly: false })
+  const imgList = (await productImages(db, o.product_id)).map((url) => ({ imgUrl: absUrl(origin, url) }))
   return {
     id: o.product_id,
     name: p?.name ?? '',
@@ -104,7 +104,7 @@ function orderProduct(db: Db, origin: string, o: OrderRow): OrderProductRecord {
   }
 }
 
-export function orderRecord(db: Db, origin: string, o: OrderRow): OrderRecord {
+export async function orderRecord(db: Db, origin: string, o: OrderRow): Promise<OrderRecord> {
   return {
     id: o.id,
     code: o.code,
@@ -116,7 +116,7 @@ export function orderRecord(db: Db, origin: string, o: OrderRow): OrderRecord {
     attribute: o.attribute,
     remark: o.remark,
     payMode: o.pay_mode,
-    groupCode: groupCodeOf(db, o.group_id),
+    groupCode: await groupCodeOf(db, o.group_id),
     isWinner: o.is_winner === null ? null : o.is_winner === 1,
     address: o.addr_name
       ? {
@@ -132,7 +132,7 @@ export function orderRecord(db: Db, origin: string, o: OrderRow): OrderRecord {
         }
       : {},
     express: { name: o.express_name, logisticCode: o.logistic_code },
-    product: orderProduct(db, origin, o),
+    product: await orderProduct(db, origin, o),
   }
 }
 

@@ -44,15 +44,15 @@ export const ProductDetailRecord = Type.Object({
 export type ProductDetailRecord = Static<typeof ProductDetailRecord>
 
 /** Open group members, as the product card draws them; user ids and phones stay on the server. */
-export function groupEntries(db: Db, origin: string, productId: number): GroupEntry[] {
-  return openGroupMembers(db, productId).map((m) => {
+export async function groupEntries(db: Db, origin: string, productId: number): Promise<GroupEntry[]> {
+  return (await openGroupMembers(db, productId)).map((m) => {
     const who = { avatar: absUrl(origin, m.avatar), nickname: m.nickname }
     return m.robot_id !== null ? { robot: who } : { user: who }
   })
 }
 
-export function productRecord(db: Db, origin: string, row: ProductRow): ProductRecord {
-  const imgList = productImages(db, row.id).map((url) => ({ imgUrl: absUrl(origin, url) }))
+export async function productRecord(db: Db, origin: string, row: ProductRow): Promise<ProductRecord> {
+  const imgList = (await productImages(db, row.id)).map((url) => ({ imgUrl: absUrl(origin, url) }))
   return {
     id: row.id,
     name: row.name,
@@ -70,7 +70,7 @@ export function productRecord(db: Db, origin: string, row: ProductRow): ProductR
     variety: row.variety ?? '',
     imgurl: imgList[0]?.imgUrl ?? '',
     imgList,
-    groupOrders: groupEntries(db, origin, row.id),
+    groupOrders: await groupEntries(db, origin, row.id),
   }
 }
 
@@ -79,14 +79,14 @@ export function absolutiseHtml(origin: string, html: string): string {
   return html.replace(/(src|href)="\/backend\//g, `$1="${origin}/backend/`)
 }
 
-export function productDetailRecord(
+export async function productDetailRecord(
   db: Db,
   origin: string,
   row: ProductRow,
   collect: boolean,
-): ProductDetailRecord {
+): Promise<ProductDetailRecord> {
   return {
-    ...productRecord(db, origin, row),
+    ...(await productRecord(db, origin, row)),
     categoryId: row.category_id,
     introduction: row.introduction,
     particulars: absolutiseHtml(origin, row.particulars),

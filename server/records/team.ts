@@ -83,9 +83,9 @@ export const AutoGroupRecord = Type.Object({
 })
 export type AutoGroupRecord = Static<typeof AutoGroupRecord>
 
-export function autoGroupRecord(db: Db, origin: string, row: AutoConfigRow): AutoGroupRecord {
-  const product = productById(db, row.product_id, { shownOnly: false })
-  const picture = productImages(db, row.product_id)[0]
+export async function autoGroupRecord(db: Db, origin: string, row: AutoConfigRow): Promise<AutoGroupRecord> {
+  const product = await productById(db, row.product_id, { shownOnly: false })
+  const picture = (await productImages(db, row.product_id))[0]
   return {
     code: row.code,
     type: row.type,

@@ -51,8 +51,8 @@ export function memberRecord(origin: string, row: UserRow): MemberRecord {
   }
 }
 
-export function userRecord(db: Db, origin: string, row: UserRow, token: string): UserRecord {
-  const sup = row.sup_id === null ? undefined : userById(db, row.sup_id)
+export async function userRecord(db: Db, origin: string, row: UserRow, token: string): Promise<UserRecord> {
+  const sup = row.sup_id === null ? undefined : await userById(db, row.sup_id)
   // a plan past its last day reads as no member, with automatic buying off
   const plus = row.vip_plus === 1 && row.expire_date >= shopDate()
   return {

@@ -29,7 +29,7 @@ export const accountDevRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const identity: Identity =
       provider === 1 ? { openid: randomId('o'), unionid: randomId('u') } : { appleid: randomId('a.') }
     const ttl = app.config.outsideIdentityTtlMs
-    recordOutsideIdentity(app.db, identity, ttl)
+    await recordOutsideIdentity(app.db, identity, ttl)
     const info = JSON.stringify(identity)
     return ok(
       { info, route: `pages/user/bind?info=${info}`, expiresAt: shopTime(Date.now() + ttl) },

@@ -2,9 +2,9 @@ import crypto from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp } from '../testkit.ts'
-import { one } from '../db/prepared.ts'
 import type { ShopLog } from '../http/logging.ts'
 import { SmsOutbox, type SmsSender } from '../util/sms-sender.ts'
+import { one, all, run, sql } from '../db/sql.ts'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {
@@ -37,8 +37,8 @@ const registration = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-const users = (a: FastifyInstance, phone: string): number =>
-  one<{ n: number }>(a.db, 'SELECT COUNT(*) AS n FROM users WHERE phone = ?', phone)!.n
+const users = async (a: FastifyInstance, phone: string): Promise<number> =>
+  (await one<{ n: number }>(a.db, sql`SELECT COUNT(*) AS n FROM users WHERE phone = ${phone}`))!.n
 
 describe('asking for an SMS code', () => {
   it('answers known and unknown phones alike, and never with the code', async () => {
@@ -70,7 +70,7 @@ describe('asking for an SMS code', () => {
       status: '503',
       message: '短信服务未配置，暂时无法发送验证码',
     })
-    expect(one<{ n: number }>(app.db, 'SELECT COUNT(*) AS n FROM sms_codes')!.n).toBe(0)
+    expect((await one<{ n: number }>(app.db, sql`SELECT COUNT(*) AS n FROM sms_codes`))!.n).toBe(0)
   })
 
   it('reports a failed delivery, which does not count against the phone', async () => {
@@ -114,7 +114,7 @@ describe('registration', () => {
     const res = await post(app, '/shop/user/registerPhone', registration({ sms, ...change }))
     expect(res).toMatchObject({ status, message })
     expect(res.result).toBeUndefined()
-    expect(users(app, NEW_PHONE)).toBe(0)
+    expect(await users(app, NEW_PHONE)).toBe(0)
   })
 
   it('uses the code up: the same code cannot make a second account, and a refusal keeps it', async () => {
@@ -123,7 +123,7 @@ describe('registration', () => {
     const refused = await post(app, '/shop/user/registerPhone', registration({ sms, spread: 'LY9999' }))
     expect(refused.status).toBe('400')
     expect((await post(app, '/shop/user/registerPhone', registration({ sms }))).status).toBe('200')
-    app.db.prepare('DELETE FROM users WHERE phone = ?').run(NEW_PHONE)
+    await run(app.db, sql`DELETE FROM users WHERE phone = ${NEW_PHONE}`)
     const again = await post(app, '/shop/user/registerPhone', registration({ sms }))
     expect(again).toMatchObject({ status: '400', message: WRONG_CODE })
   })
@@ -136,27 +136,26 @@ describe('registration', () => {
     )
     expect(replies.filter((r) => r.status === '200')).toHaveLength(1)
     expect(replies.filter((r) => r.status !== '200').map((r) => r.http)).toEqual([400, 400, 400])
-    expect(users(app, NEW_PHONE)).toBe(1)
+    expect(await users(app, NEW_PHONE)).toBe(1)
   })
 
   it('refuses a phone taken while its password was being hashed', async () => {
     app = await testApp()
     const sms = await codeFor(app, NEW_PHONE)
     const scrypt = crypto.scrypt
-    vi.spyOn(crypto, 'scrypt').mockImplementationOnce(((...args: Parameters<typeof crypto.scrypt>) => {
+    vi.spyOn(crypto, 'scrypt').mockImplementationOnce((async (...args: Parameters<typeof crypto.scrypt>) => {
       // another server on the same database takes the phone meanwhile
-      app!.db
-        .prepare(
-          "INSERT INTO users (phone, password_hash, spread, created_at) VALUES (?, 'x', 'LYRACE', '2025-01-01 00:00:00')",
-        )
-        .run(NEW_PHONE)
+      await run(
+        app!.db,
+        sql`INSERT INTO users (phone, password_hash, spread, created_at) VALUES (${NEW_PHONE}, 'x', 'LYRACE', '2025-01-01 00:00:00')`,
+      )
       return scrypt(...args)
     }) as typeof crypto.scrypt)
     expect(await post(app, '/shop/user/registerPhone', registration({ sms }))).toMatchObject({
       http: 409,
       message: '该手机号已注册，请直接登录',
     })
-    expect(users(app, NEW_PHONE)).toBe(1)
+    expect(await users(app, NEW_PHONE)).toBe(1)
   })
 })
 
@@ -237,10 +236,9 @@ describe('phone binding', () => {
     const res = await bind(app, DEMO.phone, wechat)
     expect(res).toMatchObject({ status: '200', result: { phone: DEMO.phone } })
     expect(res.result!.token).toEqual(expect.any(String))
-    const row = one<Record<string, string>>(
+    const row = await one<Record<string, string>>(
       app.db,
-      'SELECT openid, unionid FROM users WHERE phone = ?',
-      DEMO.phone,
+      sql`SELECT openid, unionid FROM users WHERE phone = ${DEMO.phone}`,
     )
     expect(row).toEqual({ openid: wechat.openid, unionid: wechat.unionid })
   })
@@ -276,7 +274,7 @@ describe('phone binding', () => {
     app = await testApp({ settings: { smsResendMs: 0 } })
     const wechat = await identity(app)
     expect((await bind(app, DEMO.phone, wechat)).status).toBe('200')
-    app.db.prepare('UPDATE outside_identities SET used_at = NULL').run()
+    await run(app.db, sql`UPDATE outside_identities SET used_at = NULL`)
     expect(await bind(app, LOW.phone, wechat)).toMatchObject({
       http: 409,
       message: '该第三方账号已绑定其他手机号',

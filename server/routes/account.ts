@@ -42,12 +42,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = smsLimits(app)
 
   /** The whole record with a new session: the user is signed in. */
-  const signedIn = (request: FastifyRequest, user: UserRow): UserRecord =>
-    userRecord(
+  const signedIn = async (request: FastifyRequest, user: UserRow): Promise<UserRecord> =>
+    await userRecord(
       db,
       requestOrigin(request),
       user,
-      openSession(db, user.id, { idleDays: config.sessionDays, maxDays: config.sessionMaxDays }),
+      await openSession(db, user.id, { idleDays: config.sessionDays, maxDays: config.sessionMaxDays }),
     )
 
   app.get(
@@ -57,11 +57,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const sender = app.sms
       // no fake success: without a sender no code can reach anyone
       if (!sender) throw new RuleError(503, '短信服务未配置，暂时无法发送验证码')
-      const { id, code } = issueSmsCode(db, { phone: request.query.phone, address: request.ip }, limits)
+      const { id, code } = await issueSmsCode(db, { phone: request.query.phone, address: request.ip }, limits)
       try {
         await sender.send({ phone: request.query.phone, code, text: smsText(code, limits.ttlMs) })
       } catch (err) {
-        dropSmsCode(db, id)
+        await dropSmsCode(db, id)
         request.shopLog?.error(err)
         throw new RuleError(502, '短信发送失败，请稍后再试')
       }
@@ -74,7 +74,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: RegisterBody, response: { 200: Reply(UserRecord) } } },
     async (request) => {
       const user = await register(db, request.body, { sms: limits })
-      return ok(signedIn(request, user), '注册成功')
+      return ok(await signedIn(request, user), '注册成功')
     },
   )
 
@@ -91,8 +91,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/bindingPhone',
     { schema: { body: BindBody, response: { 200: Reply(UserRecord) } } },
     async (request) => {
-      const user = bindPhone(db, request.body, { sms: limits })
-      return ok(signedIn(request, user), '绑定成功')
+      const user = await bindPhone(db, request.body, { sms: limits })
+      return ok(await signedIn(request, user), '绑定成功')
     },
   )
 }

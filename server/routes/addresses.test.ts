@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
-import { all, one } from '../db/prepared.ts'
+import { one, all, run, sql } from '../db/sql.ts'
 
 interface Address {
   id: number
@@ -68,8 +68,8 @@ async function listOf(
   return res.result!
 }
 
-const rowsOf = (userId: number): unknown[] =>
-  all(app.db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY id', userId)
+const rowsOf = async (userId: number): Promise<unknown[]> =>
+  await all(app.db, sql`SELECT * FROM addresses WHERE user_id = ${userId} ORDER BY id`)
 
 describe('address checks', () => {
   it.each([
@@ -85,8 +85,9 @@ describe('address checks', () => {
     ['no region', { province: '', city: '', region: '' }, '请选择所在地区'],
     ['a blank detail', { address: ' ' }, '请输入详细地址'],
   ])('refuses %s when adding and when changing, storing nothing', async (_case, change, text) => {
-    const own = one<{ id: number }>(app.db, 'SELECT id FROM addresses WHERE user_id = ?', low.id)!.id
-    const before = rowsOf(low.id)
+    const own = (await one<{ id: number }>(app.db, sql`SELECT id FROM addresses WHERE user_id = ${low.id}`))!
+      .id
+    const before = await rowsOf(low.id)
     for (const res of [
       await add(low, { ...VALID, ...change }),
       await update(low, own, { ...VALID, ...change }),
@@ -94,7 +95,7 @@ describe('address checks', () => {
       expect(res.status).toBe('400')
       expect(res.message).toContain(text)
     }
-    expect(rowsOf(low.id)).toEqual(before)
+    expect(await rowsOf(low.id)).toEqual(before)
   })
 
   it('accepts a five-character name and trims what it stores', async () => {
@@ -118,7 +119,7 @@ describe('own addresses only', () => {
   })
 
   it('refuses to read, change, make default or delete another user’s address', async () => {
-    const before = rowsOf(demo.id)
+    const before = await rowsOf(demo.id)
     const results = [
       await get(low, '/shop/user/getAddress?addressId=1'),
       await update(low, 1, VALID),
@@ -126,7 +127,7 @@ describe('own addresses only', () => {
       await get(low, '/shop/user/deleteAddress?addressId=1'),
     ]
     expect(results.map((r) => [r.status, r.message])).toEqual(Array(4).fill(['404', '地址不存在']))
-    expect(rowsOf(demo.id)).toEqual(before)
+    expect(await rowsOf(demo.id)).toEqual(before)
   })
 
   it.each([
@@ -162,7 +163,7 @@ describe('default address', () => {
   })
 
   it('makes a first address the default', async () => {
-    app.db.prepare('DELETE FROM addresses WHERE user_id = ?').run(low.id)
+    await run(app.db, sql`DELETE FROM addresses WHERE user_id = ${low.id}`)
     const created = (await add(low, VALID)).result!
     expect(created.isDefault).toBe(true)
   })

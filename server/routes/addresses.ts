@@ -30,9 +30,11 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/getAddressList',
     { schema: { querystring: ListQuery, response: { 200: Reply(Page(AddressRecord)) } } },
     async (request) => {
-      const { id } = requireUser(request, request.query.userId)
+      const { id } = await requireUser(request, request.query.userId)
       const { pageNumber, size } = request.query
-      return ok(pageOf(addressPage(db, id, pageNumber, size).map(addressRecord), addressCount(db, id)))
+      return ok(
+        pageOf((await addressPage(db, id, pageNumber, size)).map(addressRecord), await addressCount(db, id)),
+      )
     },
   )
 
@@ -40,8 +42,8 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/setDefaultAddress',
     { schema: { querystring: DefaultQuery, response: { 200: Reply(Nothing) } }, config: { writes: true } },
     async (request) => {
-      const { id } = requireUser(request, request.query.userId)
-      makeDefault(db, id, request.query.addressId)
+      const { id } = await requireUser(request, request.query.userId)
+      await makeDefault(db, id, request.query.addressId)
       return ok(null, '设置成功')
     },
   )
@@ -49,14 +51,15 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/shop/user/getAddress',
     { schema: { querystring: IdQuery, response: { 200: Reply(AddressRecord) } } },
-    async (request) => ok(addressRecord(ownAddress(db, requireSession(request).id, request.query.addressId))),
+    async (request) =>
+      ok(addressRecord(await ownAddress(db, (await requireSession(request)).id, request.query.addressId))),
   )
 
   app.get(
     '/shop/user/deleteAddress',
     { schema: { querystring: IdQuery, response: { 200: Reply(Nothing) } }, config: { writes: true } },
     async (request) => {
-      removeAddress(db, requireSession(request).id, request.query.addressId)
+      await removeAddress(db, (await requireSession(request)).id, request.query.addressId)
       return ok(null, '删除成功')
     },
   )
@@ -65,8 +68,11 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/addAddress',
     { schema: { body: AddBody, response: { 200: Reply(AddressRecord) } } },
     async (request) => {
-      const { id } = requireUser(request, request.body.userId)
-      return ok(addressRecord(addAddress(db, id, request.body, { max: app.config.addressMax })), '添加成功')
+      const { id } = await requireUser(request, request.body.userId)
+      return ok(
+        addressRecord(await addAddress(db, id, request.body, { max: app.config.addressMax })),
+        '添加成功',
+      )
     },
   )
 
@@ -74,8 +80,8 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/updateAddress',
     { schema: { body: UpdateBody, response: { 200: Reply(AddressRecord) } } },
     async (request) => {
-      const { id } = requireSession(request)
-      return ok(addressRecord(changeAddress(db, id, request.body.addressId, request.body)), '修改成功')
+      const { id } = await requireSession(request)
+      return ok(addressRecord(await changeAddress(db, id, request.body.addressId, request.body)), '修改成功')
     },
   )
 }

@@ -7,6 +7,7 @@ import { ICONS } from '../assets/icons.ts'
 import { artFor, artNames, FALLBACK_ART } from '../assets/art.ts'
 import { iconOf } from '../assets/iconify.ts'
 import { REPO_ROOT } from '../settings.ts'
+import { all, sql } from '../db/sql.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -40,9 +41,9 @@ function iconNamesInApp(): string[] {
 }
 
 /** Every picture address the seeded database holds, in any column of any table. */
-function picturePathsInData(): string[] {
+async function picturePathsInData(): Promise<string[]> {
   const paths = new Set<string>()
-  const tables = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+  const tables = (await all(app.db, sql`SELECT name FROM sqlite_master WHERE type = 'table'`)) as {
     name: string
   }[]
   for (const { name } of tables) {
@@ -70,7 +71,7 @@ describe('pictures', () => {
   })
 
   it('serves every picture the demo data points at', async () => {
-    const paths = picturePathsInData()
+    const paths = await picturePathsInData()
     expect(paths.some((p) => p.includes('/pic/product/'))).toBe(true)
     expect(paths.some((p) => p.includes('/pic/avatar/'))).toBe(true)
     for (const url of paths) {
@@ -104,7 +105,7 @@ describe('pictures', () => {
 
   it('draws empty states and product pictures without words', async () => {
     const ids = (
-      app.db.prepare('SELECT id FROM products ORDER BY id LIMIT 12').all() as { id: number }[]
+      (await all(app.db, sql`SELECT id FROM products ORDER BY id LIMIT 12`)) as { id: number }[]
     ).map((r) => r.id)
     const urls = [
       ...['icon_null', 'icon_address_null', 'order_empty', 'my_collect_empty'].map(
@@ -116,7 +117,7 @@ describe('pictures', () => {
   })
 
   it('draws each demo product as what it is (a phone as a phone)', async () => {
-    const products = app.db.prepare('SELECT id, name FROM products').all() as { id: number; name: string }[]
+    const products = (await all(app.db, sql`SELECT id, name FROM products`)) as { id: number; name: string }[]
     for (const p of products) expect(artFor(p.name), p.name).not.toBe(FALLBACK_ART)
     const phone = products.find((p) => p.name.includes('手机'))!
     const res = await app.inject({ url: `/backend/home/pic/product/${phone.id}-1.svg` })

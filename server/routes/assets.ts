@@ -49,7 +49,7 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: fileParam('^[0-9]{1,9}-[0-9]{1,2}\\.svg$') } },
     async (request, reply) => {
       const [id, index] = request.params.file.slice(0, -4).split('-').map(Number) as [number, number]
-      const row = productById(db, id, { shownOnly: false })
+      const row = await productById(db, id, { shownOnly: false })
       return sendSvg(request, reply, row ? productSvg(id, index, row.name) : null)
     },
   )
@@ -78,7 +78,7 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: fileParam('^[0-9]{1,9}\\.svg$') } },
     async (request, reply) => {
       const id = Number(request.params.file.slice(0, -4))
-      const name = categoryName(db, id)
+      const name = await categoryName(db, id)
       return sendSvg(request, reply, name === undefined ? null : tileSvg(id, name))
     },
   )

@@ -150,21 +150,22 @@ describe('session lifetime', () => {
   const DAY = 86_400_000
   const limits = { idleDays: 30, maxDays: 90 }
 
-  it('ends a session used every day once its absolute lifetime is over', () => {
-    const db = openDatabase(':memory:')
-    seedIfEmpty(db, readSettings({}))
+  it('ends a session used every day once its absolute lifetime is over', async () => {
+    const db = await openDatabase(':memory:')
+    await seedIfEmpty(db, readSettings({}))
     const t0 = Date.parse('2025-03-01T00:00:00Z')
-    const token = openSession(db, 2, limits, t0)
-    for (let day = 1; day < 90; day += 7) expect(sessionUserId(db, token, limits, t0 + day * DAY)).toBe(2)
-    expect(sessionUserId(db, token, limits, t0 + 90 * DAY)).toBeNull()
+    const token = await openSession(db, 2, limits, t0)
+    for (let day = 1; day < 90; day += 7)
+      expect(await sessionUserId(db, token, limits, t0 + day * DAY)).toBe(2)
+    expect(await sessionUserId(db, token, limits, t0 + 90 * DAY)).toBeNull()
   })
 
-  it('ends a session left unused for the idle time, and reads the setting', () => {
-    const db = openDatabase(':memory:')
-    seedIfEmpty(db, readSettings({}))
+  it('ends a session left unused for the idle time, and reads the setting', async () => {
+    const db = await openDatabase(':memory:')
+    await seedIfEmpty(db, readSettings({}))
     const t0 = Date.parse('2025-03-01T00:00:00Z')
-    const token = openSession(db, 2, limits, t0)
-    expect(sessionUserId(db, token, limits, t0 + 30 * DAY + 1000)).toBeNull()
+    const token = await openSession(db, 2, limits, t0)
+    expect(await sessionUserId(db, token, limits, t0 + 30 * DAY + 1000)).toBeNull()
     expect(readSettings({ SESSION_MAX_DAYS: '7' }).sessionMaxDays).toBe(7)
     expect(readSettings({}).sessionMaxDays).toBe(90)
   })

@@ -31,8 +31,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           lockMs: config.signInLockMs,
         },
       )
-      const token = openSession(db, user.id, { idleDays: config.sessionDays, maxDays: config.sessionMaxDays })
-      return ok(userRecord(db, requestOrigin(request), user, token), '登录成功')
+      const token = await openSession(db, user.id, {
+        idleDays: config.sessionDays,
+        maxDays: config.sessionMaxDays,
+      })
+      return ok(await userRecord(db, requestOrigin(request), user, token), '登录成功')
     },
   )
 
@@ -57,7 +60,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { schema: { querystring: NoData, response: { 200: Reply(Type.Null()) } } },
       async (request) => {
         const token = bearerToken(request)
-        if (token) endSession(db, token)
+        if (token) await endSession(db, token)
         return ok(null, '已退出登录')
       },
     )

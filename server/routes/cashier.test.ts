@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, signIn, testApp, type Session } from '../testkit.ts'
-import { one } from '../db/prepared.ts'
 import { balanceFen, pay, submit, type Draft } from './orders.testkit.ts'
+import { one, all, sql } from '../db/sql.ts'
 
 let app: FastifyInstance
 let demo: Session
@@ -34,27 +34,28 @@ const cashier = (
     remoteAddress,
   })
 
-const orderRows = (
+const orderRows = async (
   code: string,
-): { state: number; pay_mode: string; group_id: number | null; addr_name: string }[] =>
-  app.db
-    .prepare('SELECT state, pay_mode, group_id, addr_name FROM orders WHERE code = ?')
-    .all(code) as ReturnType<typeof orderRows>
+): Promise<{ state: number; pay_mode: string; group_id: number | null; addr_name: string }[]> =>
+  (await all(
+    app.db,
+    sql`SELECT state, pay_mode, group_id, addr_name FROM orders WHERE code = ${code}`,
+  )) as ReturnType<typeof orderRows>
 
 describe('paying through the provider', () => {
   it('hands over a signed payment order for the server’s own amount, charging nothing yet', async () => {
-    const before = balanceFen(app, demo.id)
+    const before = await balanceFen(app, demo.id)
     const draft = await submit(app, demo, 4)
     const match = ORDER_INFO.exec(await providerOrder(draft))
     expect(match).not.toBeNull()
     expect(match![2]).toBe('109.90')
     expect(decodeURIComponent(match![3]!)).toBe(draft.product.name)
-    expect(balanceFen(app, demo.id)).toBe(before)
-    expect(orderRows(draft.code)).toEqual([])
+    expect(await balanceFen(app, demo.id)).toBe(before)
+    expect(await orderRows(draft.code)).toEqual([])
   })
 
   it('is completed once by the cashier, which answers like the provider every time', async () => {
-    const before = balanceFen(app, demo.id)
+    const before = await balanceFen(app, demo.id)
     const draft = await submit(app, demo, 4)
     const orderInfo = await providerOrder(draft)
     const first = await cashier('pay', orderInfo)
@@ -73,11 +74,11 @@ describe('paying through the provider', () => {
     const second = await cashier('pay', orderInfo)
     expect(second.result).toEqual(first.result)
 
-    const rows = orderRows(draft.code)
+    const rows = await orderRows(draft.code)
     expect(rows).toHaveLength(1)
     expect(rows[0]).toMatchObject({ state: 0, pay_mode: 'alipay', addr_name: '张三' })
     expect(rows[0]!.group_id).not.toBeNull()
-    expect(balanceFen(app, demo.id)).toBe(before)
+    expect(await balanceFen(app, demo.id)).toBe(before)
     expect(await pay(app, demo, draft)).toMatchObject({
       status: '400',
       message: '该订单已支付，请勿重复支付',
@@ -96,7 +97,7 @@ describe('paying through the provider', () => {
     const draft = await submit(app, demo, 4)
     const res = await cashier('pay', tamper(await providerOrder(draft)))
     expect(res).toMatchObject({ status: '400', message: '付款信息无效或已被篡改' })
-    expect(orderRows(draft.code)).toEqual([])
+    expect(await orderRows(draft.code)).toEqual([])
   })
 
   it('cancels at the buyer’s request; a cancelled or superseded payment order cannot be paid', async () => {
@@ -113,32 +114,31 @@ describe('paying through the provider', () => {
       status: '409',
       message: '该订单已付款，无法取消',
     })
-    expect(orderRows(draft.code)).toHaveLength(1)
+    expect(await orderRows(draft.code)).toHaveLength(1)
   })
 
   it('does not complete a payment order of a draft paid from the balance meanwhile', async () => {
     const draft = await submit(app, demo, 4)
     const orderInfo = await providerOrder(draft)
-    const before = balanceFen(app, demo.id)
+    const before = await balanceFen(app, demo.id)
     expect((await pay(app, demo, draft)).status).toBe('200')
     expect(await cashier('pay', orderInfo)).toMatchObject({
       status: '409',
       message: '该订单已支付，请勿重复支付',
     })
-    const payment = one<{ state: string }>(
+    const payment = await one<{ state: string }>(
       app.db,
-      "SELECT state FROM payments WHERE ref = ? AND purpose = 'order'",
-      draft.code,
+      sql`SELECT state FROM payments WHERE ref = ${draft.code} AND purpose = 'order'`,
     )
     expect(payment!.state).toBe('pending')
-    expect(orderRows(draft.code)).toHaveLength(1)
-    expect(balanceFen(app, demo.id)).toBe(before - 10_990)
+    expect(await orderRows(draft.code)).toHaveLength(1)
+    expect(await balanceFen(app, demo.id)).toBe(before - 10_990)
   })
 
   it('serves callers on this machine only', async () => {
     const draft = await submit(app, demo, 4)
     const res = await cashier('pay', await providerOrder(draft), '192.168.0.8')
     expect(res).toMatchObject({ status: '403', http: 403 })
-    expect(orderRows(draft.code)).toEqual([])
+    expect(await orderRows(draft.code)).toEqual([])
   })
 })

@@ -12,7 +12,7 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
   app.post('/dev/cashier/pay', { schema: { body: OrderInfoBody } }, async (request) => {
-    const { payment, first } = payProviderOrder(db, request.body.orderInfo, {
+    const { payment, first } = await payProviderOrder(db, request.body.orderInfo, {
       now: Date.now(),
       robotDelayMs: app.config.robotDelayMs,
     })
@@ -20,7 +20,7 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('/dev/cashier/cancel', { schema: { body: OrderInfoBody } }, async (request) => {
-    cancelProviderOrder(db, request.body.orderInfo)
+    await cancelProviderOrder(db, request.body.orderInfo)
     return ok(null, '已取消付款')
   })
 }

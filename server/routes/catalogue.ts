@@ -54,7 +54,11 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const origin = requestOrigin(request)
       return ok(
-        banners(db).map((b) => ({ id: b.id, imgUrl: absUrl(origin, b.img_url), productId: b.product_id })),
+        (await banners(db)).map((b) => ({
+          id: b.id,
+          imgUrl: absUrl(origin, b.img_url),
+          productId: b.product_id,
+        })),
       )
     },
   )
@@ -72,11 +76,15 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const origin = requestOrigin(request)
       const { type, pageNumber, size } = request.query
       if (type === 0)
-        return ok(productPage(db, 'hot', 0, HOT_STRIP_SIZE).rows.map((r) => productRecord(db, origin, r)))
-      const found = productPage(db, 'hot', pageNumber, size)
+        return ok(
+          (await productPage(db, 'hot', 0, HOT_STRIP_SIZE)).rows.map(
+            async (r) => await productRecord(db, origin, r),
+          ),
+        )
+      const found = await productPage(db, 'hot', pageNumber, size)
       return ok(
         pageOf(
-          found.rows.map((r) => productRecord(db, origin, r)),
+          found.rows.map(async (r) => await productRecord(db, origin, r)),
           found.total,
         ),
       )
@@ -88,10 +96,10 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: PageQuery, response: { 200: Reply(Page(ProductRecord)) } } },
     async (request) => {
       const origin = requestOrigin(request)
-      const found = productPage(db, 'recommend', request.query.pageNumber, request.query.size)
+      const found = await productPage(db, 'recommend', request.query.pageNumber, request.query.size)
       return ok(
         pageOf(
-          found.rows.map((r) => productRecord(db, origin, r)),
+          found.rows.map(async (r) => await productRecord(db, origin, r)),
           found.total,
         ),
       )
@@ -102,13 +110,13 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/product/productParticulars',
     { schema: { querystring: ProductQuery, response: { 200: Reply(ProductDetailRecord) } } },
     async (request) => {
-      const row = productById(db, request.query.productId)
+      const row = await productById(db, request.query.productId)
       if (!row) throw refuse.notFound('商品不存在或已下架')
       // The heart shows the caller's own favourite only; a user id without that user's token shows none.
       const userId = request.query.userId ?? null
-      const session = userId === null ? null : sessionUser(request)
-      const collect = session !== null && session.userId === userId && isFavourite(db, userId, row.id)
-      return ok(productDetailRecord(db, requestOrigin(request), row, collect))
+      const session = userId === null ? null : await sessionUser(request)
+      const collect = session !== null && session.userId === userId && (await isFavourite(db, userId, row.id))
+      return ok(await productDetailRecord(db, requestOrigin(request), row, collect))
     },
   )
 
@@ -121,8 +129,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      if (!productById(db, request.query.productId)) throw refuse.notFound('商品不存在或已下架')
-      const groups = attributeGroups(db, request.query.productId)
+      if (!(await productById(db, request.query.productId))) throw refuse.notFound('商品不存在或已下架')
+      const groups = await attributeGroups(db, request.query.productId)
       return ok(groups.map((g) => ({ id: g.id, name: g.name, childList: g.values })))
     },
   )
@@ -131,9 +139,9 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/product/updateCollect',
     { schema: { querystring: ProductQuery, response: { 200: Reply(Flag) } }, config: { writes: true } },
     async (request) => {
-      const { id } = requireUser(request, request.query.userId)
-      if (!productById(db, request.query.productId)) throw refuse.notFound('商品不存在或已下架')
-      const now = toggleFavourite(db, id, request.query.productId, shopTime())
+      const { id } = await requireUser(request, request.query.userId)
+      if (!(await productById(db, request.query.productId))) throw refuse.notFound('商品不存在或已下架')
+      const now = await toggleFavourite(db, id, request.query.productId, shopTime())
       return ok(now, now ? '收藏成功' : '已取消收藏')
     },
   )
@@ -142,7 +150,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/aboutUs',
     { schema: { querystring: Data({ ruleId: Whole(1, 1000) }), response: { 200: Reply(RuleText) } } },
     async (request) => {
-      const rule = ruleText(db, request.query.ruleId)
+      const rule = await ruleText(db, request.query.ruleId)
       if (!rule) throw refuse.notFound('没有该规则说明')
       const origin = requestOrigin(request)
       return ok({ ...rule, details: absolutiseHtml(origin, rule.details), url: absUrl(origin, rule.url) })

@@ -19,9 +19,9 @@ async function loopbackOnly(request: FastifyRequest): Promise<void> {
   if (!isLoopback(request)) throw refuse.forbidden('开发接口只允许本机访问')
 }
 
-function devState(app: FastifyInstance): Record<string, unknown> {
+async function devState(app: FastifyInstance): Promise<Record<string, unknown>> {
   const counts = Object.fromEntries(COUNTED_TABLES.map((t) => [t, rowCount(app.db, t)]))
-  const openGroups = openGroupCount(app.db)
+  const openGroups = await openGroupCount(app.db)
   return {
     dev: app.config.dev,
     robotDelayMs: app.config.robotDelayMs,
@@ -56,7 +56,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   await app.register(cashierRoutes)
   await app.register(orderDevRoutes)
   await app.register(accountDevRoutes)
-  app.get('/dev/state', { schema: { querystring: NoData } }, async () => ok(devState(app)))
+  app.get('/dev/state', { schema: { querystring: NoData } }, async () => ok(await devState(app)))
   app.post<{ Params: { name: string }; Body: Record<string, unknown> | undefined }>(
     '/dev/:name',
     { schema: { params: Type.Object({ name: Text(40) }) } },

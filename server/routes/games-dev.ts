@@ -27,35 +27,35 @@ function wholeIn(value: unknown, min: number, max: number, name: string): number
 
 export function gameDevActions(app: FastifyInstance, card: PunchRules): void {
   // { day?: 'YYYY-MM-DD' (default: the next morning), minutes?: how long it stays open }
-  addDevAction(app, 'punch-open', (a, data) => {
+  addDevAction(app, 'punch-open', async (a, data) => {
     const minutes = wholeIn(data.minutes, 1, 24 * 60, 'minutes')
-    const day = openWindowNow(a.db, card, Date.now(), { day: optionalDay(data.day), minutes })
+    const day = await openWindowNow(a.db, card, Date.now(), { day: optionalDay(data.day), minutes })
     return { day: day.day, openAt: shopTime(day.open_ms), closeAt: shopTime(day.close_ms) }
   })
 
   // { day?: 'YYYY-MM-DD' (default: the latest morning whose window has opened) }
-  addDevAction(app, 'punch-settle', (a, data) => {
-    const shares = settleNow(a.db, card, Date.now(), { day: optionalDay(data.day) })
-    return shares.map((s) => ({
+  addDevAction(app, 'punch-settle', async (a, data) => {
+    const shares = await settleNow(a.db, card, Date.now(), { day: optionalDay(data.day) })
+    return shares.map(async (s) => ({
       userId: s.userId,
-      nickname: userById(a.db, s.userId)?.nickname ?? '',
+      nickname: (await userById(a.db, s.userId))?.nickname ?? '',
       share: yuanText(s.fen),
     }))
   })
 
   // { phone or userId, count?: default 3 } more openings for today
-  addDevAction(app, 'red-packets', (a, data) => {
+  addDevAction(app, 'red-packets', async (a, data) => {
     const count = wholeIn(data.count, 1, 1000, 'count') ?? 3
     const userId = wholeIn(data.userId, 1, 1e9, 'userId')
     const user =
       userId !== undefined
-        ? userById(a.db, userId)
+        ? await userById(a.db, userId)
         : typeof data.phone === 'string'
-          ? userByPhone(a.db, data.phone)
+          ? await userByPhone(a.db, data.phone)
           : undefined
     if (!user) throw refuse.notFound('用户不存在')
     const day = shopDate(Date.now())
-    addRedPacketBonus(a.db, user.id, day, count)
+    await addRedPacketBonus(a.db, user.id, day, count)
     return { userId: user.id, day, added: count }
   })
 }

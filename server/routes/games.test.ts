@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
-import { one } from '../db/prepared.ts'
 import type { Settings } from '../settings.ts'
+import { one, all, run, sql } from '../db/sql.ts'
 
 const ALL_DAY = { redPacketHours: '00:00-24:00', redPacketsPerDay: 3 } satisfies Partial<Settings>
 
@@ -13,8 +13,14 @@ async function world(
   return { app, demo: await signIn(app, DEMO), low: await signIn(app, LOW) }
 }
 
-const wallet = (app: FastifyInstance, id: number): { fen: number; points: number; suns: number } =>
-  one(app.db, 'SELECT now_money_fen AS fen, integral AS points, sun AS suns FROM users WHERE id = ?', id)!
+const wallet = async (
+  app: FastifyInstance,
+  id: number,
+): Promise<{ fen: number; points: number; suns: number }> =>
+  (await one(
+    app.db,
+    sql`SELECT now_money_fen AS fen, integral AS points, sun AS suns FROM users WHERE id = ${id}`,
+  ))!
 
 describe('red packets over HTTP', () => {
   let app: FastifyInstance
@@ -41,7 +47,7 @@ describe('red packets over HTTP', () => {
   })
 
   it('opens one packet per call up to the day’s number, even when the calls race', async () => {
-    const before = wallet(app, demo.id)
+    const before = await wallet(app, demo.id)
     const replies = await Promise.all(Array.from({ length: 5 }, () => open(demo)))
     expect(replies.map((r) => r.status).sort()).toEqual(['200', '200', '200', '203', '203'])
     const won = replies.find((r) => r.status === '200')!
@@ -50,7 +56,7 @@ describe('red packets over HTTP', () => {
       img: expect.stringMatching(/^http.+\/backend\/home\//),
     })
     expect(replies.find((r) => r.status === '203')!.message).toBe('今日拆红包次数已用完，明天再来吧')
-    const after = wallet(app, demo.id)
+    const after = await wallet(app, demo.id)
     expect([after.fen - before.fen, after.points - before.points]).toEqual([3 * 88, -3 * 10])
     const info = await call<Record<string, unknown>>(app, {
       url: `/shop/red/redPacketInfo?userId=${demo.id}`,
@@ -78,7 +84,7 @@ describe('red packets over HTTP', () => {
   })
 
   it('refuses with "204" when the points do not cover the cost', async () => {
-    app.db.prepare('UPDATE users SET integral = 9 WHERE id = ?').run(low.id)
+    await run(app.db, sql`UPDATE users SET integral = 9 WHERE id = ${low.id}`)
     expect(await open(low)).toMatchObject({ status: '204', message: '积分不足' })
   })
 })
@@ -100,13 +106,13 @@ describe('suns over HTTP', () => {
   it('a sun packet answers "201", and its sun is exchanged for points', async () => {
     const opened = await call(app, { url: `/shop/red/redPacket?id=${demo.id}`, headers: demo.headers })
     expect(opened.status).toBe('201')
-    const before = wallet(app, demo.id)
+    const before = await wallet(app, demo.id)
     expect(before.suns).toBe(4)
     expect(await convert('0')).toMatchObject({ status: '400', message: '兑换数量必须大于0' })
     expect(await convert('5')).toMatchObject({ status: '400', message: '太阳数量不足' })
     const done = await convert('4')
     expect(done).toMatchObject({ status: '200', message: '兑换成功，获得40积分', result: { sun: 0 } })
-    expect(wallet(app, demo.id).points).toBe(before.points + 40)
+    expect((await wallet(app, demo.id)).points).toBe(before.points + 40)
   })
 })
 
@@ -137,7 +143,7 @@ describe('punch card over HTTP', () => {
     call(app, { method: 'POST', url: `/dev/${name}`, payload })
 
   it('a sign-up without the balance answers "203"; another user’s id is refused', async () => {
-    app.db.prepare('UPDATE users SET now_money_fen = 50 WHERE id = ?').run(low.id)
+    await run(app.db, sql`UPDATE users SET now_money_fen = 50 WHERE id = ${low.id}`)
     expect(await sign(low, { payType: '0' })).toMatchObject({ status: '203', message: '余额不足，请先充值' })
     const foreign = await call(app, {
       method: 'POST',
@@ -150,10 +156,10 @@ describe('punch card over HTTP', () => {
 
   it('signs up with "payType", punches without it, and shares the pool through the balance', async () => {
     expect(await sign(demo, { payType: '1' })).toMatchObject({ http: 400 })
-    const before = wallet(app, demo.id).fen
+    const before = (await wallet(app, demo.id)).fen
     const signed = await sign(demo, { payType: '0' })
     expect(signed).toMatchObject({ status: '200', message: '报名成功，请于明天05:00-08:00打卡' })
-    expect(wallet(app, demo.id).fen).toBe(before - 100)
+    expect((await wallet(app, demo.id)).fen).toBe(before - 100)
     expect((await state(demo)).state).toBe('1')
     expect(await sign(demo, {})).toMatchObject({
       http: 400,
@@ -173,7 +179,7 @@ describe('punch card over HTTP', () => {
     expect(settled.result).toEqual([
       { userId: demo.id, nickname: '榴屿体验官', share: (pool / 100).toFixed(2) },
     ])
-    expect(wallet(app, demo.id).fen).toBe(before - 100 + pool)
+    expect((await wallet(app, demo.id)).fen).toBe(before - 100 + pool)
     expect((await state(demo)).state).toBe('0')
 
     const after = await call<any>(app, { method: 'POST', url: '/shop/sign/homeShow', payload: {} })

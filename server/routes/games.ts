@@ -46,10 +46,10 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Besides the first read after noon, a minute's sweep shares a morning out, so the prizes are in the
   // balance records soon after 12:00 even when nobody opens the activity. A failure here is left to the
   // next read, which answers it.
-  const sweep = setInterval(() => {
+  const sweep = setInterval(async () => {
     if (!db.open) return
     try {
-      settleDue(db, card, Date.now())
+      await settleDue(db, card, Date.now())
     } catch (err) {
       app.log.error(err)
     }
@@ -61,8 +61,8 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/red/redPacketInfo',
     { schema: { querystring: UserQuery, response: { 200: Reply(RedPacketInfoRecord) } } },
     async (request) => {
-      const { id } = requireUser(request, request.query.userId)
-      return ok(redPacketFigures(db, id, red, Date.now()))
+      const { id } = await requireUser(request, request.query.userId)
+      return ok(await redPacketFigures(db, id, red, Date.now()))
     },
   )
 
@@ -74,9 +74,9 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { writes: true },
     },
     async (request) => {
-      const { id } = requireUser(request, request.query.id)
-      const opened = openRedPacket(db, id, red, { now: Date.now() })
-      const ads = banners(db)
+      const { id } = await requireUser(request, request.query.id)
+      const opened = await openRedPacket(db, id, red, { now: Date.now() })
+      const ads = await banners(db)
       const ad = ads.length ? ads[opened.id % ads.length]!.img_url : ''
       const img = absUrl(requestOrigin(request), ad)
       if (opened.kind === 'sun')
@@ -92,10 +92,10 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/red/convert',
     { schema: { body: ConvertBody, response: { 200: Reply(ExchangeRecord) } } },
     async (request) => {
-      const { id } = requireUser(request, request.body.userId)
-      const points = exchangeSuns(db, id, request.body.sunNum, red.exchange, Date.now())
-      const integral = userById(db, id)?.integral ?? 0
-      return ok({ integral, sun: sunsOf(db, id) }, `兑换成功，获得${points}积分`)
+      const { id } = await requireUser(request, request.body.userId)
+      const points = await exchangeSuns(db, id, request.body.sunNum, red.exchange, Date.now())
+      const integral = (await userById(db, id))?.integral ?? 0
+      return ok({ integral, sun: await sunsOf(db, id) }, `兑换成功，获得${points}积分`)
     },
   )
 
@@ -103,15 +103,15 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/sign/signShow',
     { schema: { body: UserBody, response: { 200: Reply(PunchStateRecord) } } },
     async (request) => {
-      const { id } = requireUser(request, request.body.userid)
-      return ok(punchState(db, id, card, Date.now()))
+      const { id } = await requireUser(request, request.body.userid)
+      return ok(await punchState(db, id, card, Date.now()))
     },
   )
 
   app.post(
     '/shop/sign/homeShow',
     { schema: { body: NoData, response: { 200: Reply(PunchFiguresRecord) } } },
-    async () => ok(punchFigures(db, card, Date.now())),
+    async () => ok(await punchFigures(db, card, Date.now())),
   )
 
   // sign-up (with "payType") and punch (without) share the call
@@ -119,14 +119,14 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/sign/signBtn',
     { schema: { body: SignBody, response: { 200: Reply(Nothing) } } },
     async (request) => {
-      const { id } = requireUser(request, request.body.userid)
+      const { id } = await requireUser(request, request.body.userid)
       const { payType } = request.body
       if (payType === undefined) {
-        punch(db, id, card, Date.now())
+        await punch(db, id, card, Date.now())
         return ok(null, '打卡成功')
       }
       if (payType !== '0') throw refuse.badRequest('暂不支持该支付方式，请选择零钱支付')
-      signUp(db, id, card, Date.now())
+      await signUp(db, id, card, Date.now())
       return ok(null, `报名成功，请于明天${card.hours.text}打卡`)
     },
   )
@@ -135,9 +135,9 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/sign/mysign',
     { schema: { body: MonthBody, response: { 200: Reply(MonthRecordRecord) } } },
     async (request) => {
-      const { id } = requireUser(request, request.body.userid)
+      const { id } = await requireUser(request, request.body.userid)
       const { year, month } = request.body
-      return ok(monthRecord(db, id, year, month, card, Date.now()))
+      return ok(await monthRecord(db, id, year, month, card, Date.now()))
     },
   )
 

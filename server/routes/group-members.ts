@@ -26,10 +26,12 @@ export const groupMembersRoute: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/product/groupPeopleNumber',
     { schema: { querystring: Data({ productId: Id() }), response: { 200: Reply(Members) } } },
     async (request) => {
-      const product = productById(db, request.query.productId, { shownOnly: false })
+      const product = await productById(db, request.query.productId, { shownOnly: false })
       if (!product) throw refuse.notFound('商品不存在')
       // the open groups; when none is open, the latest decided one
-      const members = shownGroupIds(db, product.id).flatMap((groupId) => memberViews(db, groupId))
+      const members = (await shownGroupIds(db, product.id)).flatMap(
+        async (groupId) => await memberViews(db, groupId),
+      )
       const origin = requestOrigin(request)
       const userAvatars = members.slice(0, MEMBER_LIMIT).map((m) => ({
         id: m.id,

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, testApp } from '../testkit.ts'
 import { safeAddress } from '../rules/documents.ts'
+import { run, sql } from '../db/sql.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -54,9 +55,10 @@ describe('questions and the customer-service page', () => {
   })
 
   it('serve the customer-service page at the default address, without script, text escaped', async () => {
-    app.db
-      .prepare('INSERT INTO faqs (question, answer, sort) VALUES (?, ?, 99)')
-      .run('<b>退款</b>？', '原路退回')
+    await run(
+      app.db,
+      sql`INSERT INTO faqs (question, answer, sort) VALUES (${'<b>退款</b>？'}, ${'原路退回'}, 99)`,
+    )
     const res = await app.inject({ url: '/backend/home/kf.html' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('text/html')

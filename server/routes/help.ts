@@ -27,7 +27,7 @@ export const helpRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { type } = request.query
-      const rows = withSafeAddresses(requestOrigin(request), agreementsOf(db, type))
+      const rows = withSafeAddresses(requestOrigin(request), await agreementsOf(db, type))
       return ok(
         type === 0 ? rows.map(({ row, url }) => ({ name: row.name, url })) : rows.map(({ url }) => ({ url })),
       )
@@ -37,12 +37,12 @@ export const helpRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/shop/user/getFaq',
     { schema: { querystring: NoData, response: { 200: Reply(Type.Array(FaqRecord)) } } },
-    async () => ok(faqs(db).map(faqRecord)),
+    async () => ok((await faqs(db)).map(faqRecord)),
   )
 
   // a page without script: the service hours and the questions, each opening in place
   app.get('/backend/home/kf.html', { schema: { querystring: NoData } }, async (_request, reply) => {
-    const questions = faqs(db)
+    const questions = (await faqs(db))
       .map((f) => `<details><summary>${esc(f.question)}</summary><p>${esc(f.answer)}</p></details>`)
       .join('')
     return shopPage(

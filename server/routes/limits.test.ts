@@ -3,10 +3,10 @@ import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
-import { one } from '../db/prepared.ts'
 import { avatarDir } from '../rules/avatars.ts'
 import { sweep } from '../rules/housekeeping.ts'
 import { pay, submit } from './orders.testkit.ts'
+import { one, all, run, sql } from '../db/sql.ts'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {
@@ -88,7 +88,7 @@ describe('avatars', () => {
     expect(refused.http).toBe(429)
     expect(JSON.parse(refused.body)).toEqual({ status: '429', message: '头像上传过于频繁，请稍后再试' })
     expect((await upload(app, low)).http).toBe(200)
-    app.db.prepare("UPDATE avatar_uploads SET created_at = '2000-01-01 00:00:00'").run()
+    await run(app.db, sql`UPDATE avatar_uploads SET created_at = '2000-01-01 00:00:00'`)
     expect((await upload(app, demo)).http).toBe(200)
   })
 })
@@ -116,21 +116,21 @@ describe('addresses', () => {
     expect((await add()).status).toBe('200')
     expect((await add()).status).toBe('200')
     expect(await add()).toMatchObject({ status: '400', message: '收货地址最多保存3个，请先删除不用的地址' })
-    const count = one<{ n: number }>(
+    const count = (await one<{ n: number }>(
       app.db,
-      'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?',
-      low.id,
-    )!.n
+      sql`SELECT COUNT(*) AS n FROM addresses WHERE user_id = ${low.id}`,
+    ))!.n
     expect(count).toBe(3)
   })
 })
 
 describe('drafts', () => {
-  const live = (a: FastifyInstance, userId: number): string[] =>
+  const live = async (a: FastifyInstance, userId: number): Promise<string[]> =>
     (
-      a.db
-        .prepare('SELECT code FROM draft_orders WHERE user_id = ? AND used_at IS NULL ORDER BY rowid')
-        .all(userId) as { code: string }[]
+      (await all(
+        a.db,
+        sql`SELECT code FROM draft_orders WHERE user_id = ${userId} AND used_at IS NULL ORDER BY rowid`,
+      )) as { code: string }[]
     ).map((d) => d.code)
 
   it('are capped: a new one drops the oldest, which can then no longer be paid', async () => {
@@ -138,7 +138,7 @@ describe('drafts', () => {
     const demo = await signIn(app, DEMO)
     const drafts = []
     for (let i = 0; i < 5; i++) drafts.push(await submit(app, demo, 1))
-    expect(live(app, demo.id)).toEqual(drafts.slice(2).map((d) => d.code))
+    expect(await live(app, demo.id)).toEqual(drafts.slice(2).map((d) => d.code))
     expect(await pay(app, demo, drafts[0]!)).toMatchObject({ status: '404' })
     expect((await pay(app, demo, drafts[4]!)).status).toBe('200')
   })
@@ -156,7 +156,7 @@ describe('drafts', () => {
       payload: { userId: String(demo.id), productId: '1' },
     })
     expect(refused).toMatchObject({ status: '429', message: '待支付的订单过多，请先完成或取消付款' })
-    expect(live(app, demo.id)).toEqual([a.code, b.code])
+    expect(await live(app, demo.id)).toEqual([a.code, b.code])
   })
 
   it('expire and are swept, with the sessions that ended', async () => {
@@ -166,11 +166,11 @@ describe('drafts', () => {
     await submit(app, demo, 2)
     const atProvider = await submit(app, demo, 3)
     expect((await pay(app, demo, atProvider, { payMode: '1' })).status).toBe('201')
-    const swept = sweep(app.db, Date.now() + 3 * 3600_000)
+    const swept = await sweep(app.db, Date.now() + 3 * 3600_000)
     expect(swept.drafts).toBe(2)
-    expect(live(app, demo.id)).toEqual([atProvider.code])
+    expect(await live(app, demo.id)).toEqual([atProvider.code])
     expect(await pay(app, demo, kept)).toMatchObject({ status: '404' })
-    expect(sweep(app.db, Date.now() + 91 * 86_400_000).sessions).toBeGreaterThan(0)
+    expect((await sweep(app.db, Date.now() + 91 * 86_400_000)).sessions).toBeGreaterThan(0)
   })
 })
 
@@ -178,7 +178,10 @@ describe('general write limit', () => {
   it('limits the writes of one address per minute, GET writes included, and leaves reads alone', async () => {
     app = await testApp({ settings: { writesPerMinute: 3 } })
     const low = await signIn(app, LOW) // the sign-in is a write: 1
-    const address = one<{ id: number }>(app.db, 'SELECT id FROM addresses WHERE user_id = ?', low.id)!.id
+    const address = (await one<{ id: number }>(
+      app.db,
+      sql`SELECT id FROM addresses WHERE user_id = ${low.id}`,
+    ))!.id
     const setDefault = `/shop/user/setDefaultAddress?userId=${low.id}&addressId=${address}`
     expect((await call(app, { url: setDefault, headers: low.headers })).status).toBe('200')
     expect((await call(app, { url: setDefault, headers: low.headers })).status).toBe('200')

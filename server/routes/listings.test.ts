@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, testApp } from '../testkit.ts'
+import { one, all, run, sql } from '../db/sql.ts'
 
 interface Row {
   id: number
@@ -28,14 +29,16 @@ let busiest: number
 beforeAll(async () => {
   app = await testApp()
   busiest = (
-    app.db
-      .prepare('SELECT category_id AS id FROM products GROUP BY category_id ORDER BY COUNT(*) DESC LIMIT 1')
-      .get() as { id: number }
+    (await one(
+      app.db,
+      sql`SELECT category_id AS id FROM products GROUP BY category_id ORDER BY COUNT(*) DESC LIMIT 1`,
+    )) as { id: number }
   ).id
   // ties in sales and price, which the id must keep apart from page to page
-  app.db
-    .prepare('UPDATE products SET sales = 500, price_fen = 1990 WHERE category_id = ? AND id % 4 = 0')
-    .run(busiest)
+  await run(
+    app.db,
+    sql`UPDATE products SET sales = 500, price_fen = 1990 WHERE category_id = ${busiest} AND id % 4 = 0`,
+  )
 })
 afterAll(() => app.close())
 
@@ -56,7 +59,7 @@ async function allPages(url: string, query: Record<string, string>): Promise<{ r
 describe('categories', () => {
   it('lists top-level categories by their sort order, each with sub-categories that have pictures', async () => {
     const tops = await get<Category[]>('/shop/product/pidType', {})
-    const stored = app.db.prepare('SELECT id FROM categories WHERE pid IS NULL ORDER BY sort, id').all()
+    const stored = await all(app.db, sql`SELECT id FROM categories WHERE pid IS NULL ORDER BY sort, id`)
     expect(tops.result!.map((c) => ({ id: c.id }))).toEqual(stored)
     for (const top of tops.result!) {
       const subs = await get<Category[]>('/shop/product/productType', { pid: String(top.id) })
@@ -93,19 +96,21 @@ describe('a category list', () => {
   })
 
   it('without an order lists the shelf order and leaves out products taken off the shelf', async () => {
-    const [hidden] = app.db
-      .prepare('SELECT id FROM products WHERE category_id = ? ORDER BY id LIMIT 1')
-      .all(busiest) as { id: number }[]
-    app.db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(hidden!.id)
+    const [hidden] = (await all(
+      app.db,
+      sql`SELECT id FROM products WHERE category_id = ${busiest} ORDER BY id LIMIT 1`,
+    )) as { id: number }[]
+    await run(app.db, sql`UPDATE products SET is_show = 0 WHERE id = ${hidden!.id}`)
     const { rows } = await allPages('/shop/product/typeInfo', {
       typeId: String(busiest),
       sales: '0',
       price: '0',
     })
-    app.db.prepare('UPDATE products SET is_show = 1 WHERE id = ?').run(hidden!.id)
-    const shelf = app.db
-      .prepare('SELECT id FROM products WHERE category_id = ? AND is_show = 1 ORDER BY sort, id')
-      .all(busiest) as { id: number }[]
+    await run(app.db, sql`UPDATE products SET is_show = 1 WHERE id = ${hidden!.id}`)
+    const shelf = (await all(
+      app.db,
+      sql`SELECT id FROM products WHERE category_id = ${busiest} AND is_show = 1 ORDER BY sort, id`,
+    )) as { id: number }[]
     expect(rows.map((r) => r.id)).toEqual(shelf.map((r) => r.id).filter((id) => id !== hidden!.id))
   })
 
@@ -139,7 +144,7 @@ describe('the search', () => {
     ['100%', /100%/],
   ])('a search for "%s" finds only names with it literally', async (text, pattern) => {
     const res = await search(text, 0, 100)
-    const expected = (app.db.prepare('SELECT name FROM products WHERE is_show = 1').all() as Row[]).filter(
+    const expected = ((await all(app.db, sql`SELECT name FROM products WHERE is_show = 1`)) as Row[]).filter(
       (p) => p.name.includes(text),
     )
     expect(res.result!.length).toBeGreaterThan(0)
@@ -163,14 +168,14 @@ describe('the search', () => {
 
   it('finds nothing of what is off the shelf', async () => {
     const [first] = (await search('优选', 0, 1)).result!
-    app.db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(first!.id)
+    await run(app.db, sql`UPDATE products SET is_show = 0 WHERE id = ${first!.id}`)
     const after = await search('优选', 0, 100)
-    app.db.prepare('UPDATE products SET is_show = 1 WHERE id = ?').run(first!.id)
+    await run(app.db, sql`UPDATE products SET is_show = 1 WHERE id = ${first!.id}`)
     expect(after.result!.map((r) => r.id)).not.toContain(first!.id)
   })
 
   it('answers an empty text with the whole shelf, best sellers first', async () => {
-    const shown = app.db.prepare('SELECT COUNT(*) AS n FROM products WHERE is_show = 1').get() as {
+    const shown = (await one(app.db, sql`SELECT COUNT(*) AS n FROM products WHERE is_show = 1`)) as {
       n: number
     }
     const res = await search('', 0, 100)

@@ -32,7 +32,7 @@ const VarietyQuery = Data({ variety: Loose(20, ''), pageNumber: PageNumber(), si
 export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
   const products = (origin: string, rows: ProductRow[]): ProductRecord[] =>
-    rows.map((r) => productRecord(db, origin, r))
+    rows.map(async (r) => await productRecord(db, origin, r))
   const page = (origin: string, found: Found<ProductRow>) => pageOf(products(origin, found.rows), found.total)
 
   app.get(
@@ -40,7 +40,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: NoData, response: { 200: Reply(Type.Array(CategoryRecord)) } } },
     async (request) => {
       const origin = requestOrigin(request)
-      return ok(topCategories(db).map((c) => categoryRecord(origin, c)))
+      return ok((await topCategories(db)).map((c) => categoryRecord(origin, c)))
     },
   )
 
@@ -50,7 +50,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: Data({ pid: Id() }), response: { 200: Reply(Type.Array(CategoryRecord)) } } },
     async (request) => {
       const origin = requestOrigin(request)
-      return ok(subCategories(db, request.query.pid).map((c) => categoryRecord(origin, c)))
+      return ok((await subCategories(db, request.query.pid)).map((c) => categoryRecord(origin, c)))
     },
   )
 
@@ -60,7 +60,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { typeId, sales, price, pageNumber, size } = request.query
       const order = categoryOrder(sales, price)
-      return ok(page(requestOrigin(request), categoryProducts(db, typeId, order, pageNumber, size)))
+      return ok(page(requestOrigin(request), await categoryProducts(db, typeId, order, pageNumber, size)))
     },
   )
 
@@ -71,7 +71,9 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: SearchQuery, response: { 200: Reply(Type.Array(ProductRecord)) } } },
     async (request) => {
       const { name, pageNum, pageSize } = request.query
-      return ok(products(requestOrigin(request), productsNamed(db, containsPattern(name), pageNum, pageSize)))
+      return ok(
+        products(requestOrigin(request), await productsNamed(db, containsPattern(name), pageNum, pageSize)),
+      )
     },
   )
 
@@ -80,7 +82,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: VarietyQuery, response: { 200: Reply(Page(ProductRecord)) } } },
     async (request) => {
       const { variety, pageNumber, size } = request.query
-      const found = variety ? varietyProducts(db, variety, pageNumber, size) : { rows: [], total: 0 }
+      const found = variety ? await varietyProducts(db, variety, pageNumber, size) : { rows: [], total: 0 }
       return ok(page(requestOrigin(request), found))
     },
   )

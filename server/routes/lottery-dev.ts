@@ -16,58 +16,58 @@ const text = (v: unknown): string =>
   typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
 
 /** The draw the data names: by its number, or the live draw of a product. */
-function namedDraw(app: FastifyInstance, data: Record<string, unknown>): DrawRow {
+async function namedDraw(app: FastifyInstance, data: Record<string, unknown>): Promise<DrawRow> {
   const code = text(data.groupCode)
   const productId = Number(text(data.productId))
   const draw = code
-    ? drawByCode(app.db, code)
+    ? await drawByCode(app.db, code)
     : Number.isInteger(productId)
-      ? liveDraw(app.db, productId)
+      ? await liveDraw(app.db, productId)
       : undefined
   if (!draw) throw refuse.notFound('没有这一期：请给出 groupCode，或有进行中一期的 productId')
   return draw
 }
 
-function fill(app: FastifyInstance, draw: DrawRow, now: number): DrawRow {
-  if (draw.state === 'open') runRobots(app.db, draw.id, { ...lotteryOptions(app, now) }, true)
-  return drawById(app.db, draw.id)!
+async function fill(app: FastifyInstance, draw: DrawRow, now: number): Promise<DrawRow> {
+  if (draw.state === 'open') await runRobots(app.db, draw.id, { ...lotteryOptions(app, now) }, true)
+  return (await drawById(app.db, draw.id))!
 }
 
 export function lotteryDevActions(app: FastifyInstance): void {
-  addDevAction(app, 'lottery-fill', (a, data) => {
+  addDevAction(app, 'lottery-fill', async (a, data) => {
     const now = Date.now()
-    catchUp(a.db, lotteryOptions(a, now))
-    const draw = namedDraw(a, data)
+    await catchUp(a.db, lotteryOptions(a, now))
+    const draw = await namedDraw(a, data)
     if (draw.state === 'drawn') throw refuse.badRequest('该期已开奖')
-    let filled = fill(a, draw, now)
+    let filled = await fill(a, draw, now)
     const delay = Number(text(data.delayMs))
     if (text(data.delayMs) && Number.isFinite(delay) && delay >= 0) {
-      setDrawTime(a.db, filled.id, now + delay)
-      filled = drawById(a.db, filled.id)!
+      await setDrawTime(a.db, filled.id, now + delay)
+      filled = (await drawById(a.db, filled.id))!
     }
     return { groupCode: filled.group_code, state: filled.state, stopTime: filled.draw_at_ms }
   })
 
-  addDevAction(app, 'lottery-draw', (a, data) => {
+  addDevAction(app, 'lottery-draw', async (a, data) => {
     const now = Date.now()
-    catchUp(a.db, lotteryOptions(a, now))
-    const draw = namedDraw(a, data)
+    await catchUp(a.db, lotteryOptions(a, now))
+    const draw = await namedDraw(a, data)
     if (draw.state === 'drawn') throw refuse.badRequest('该期已开奖')
-    const filled = fill(a, draw, now)
-    setDrawTime(a.db, filled.id, now)
-    const drawing = drawDue(a.db, filled.id, lotteryOptions(a, now))
+    const filled = await fill(a, draw, now)
+    await setDrawTime(a.db, filled.id, now)
+    const drawing = await drawDue(a.db, filled.id, lotteryOptions(a, now))
     if (!drawing) throw refuse.conflict('该期已开奖')
     return {
       groupCode: filled.group_code,
       luckyNumber: drawing.luckyNumber,
       winner: drawing.entry.user_id !== null ? `U${drawing.entry.user_id}` : `R${drawing.entry.robot_id}`,
       prizeCode: drawing.prizeCode ?? '',
-      nextGroupCode: drawing.nextDrawId ? drawById(a.db, drawing.nextDrawId)!.group_code : '',
+      nextGroupCode: drawing.nextDrawId ? (await drawById(a.db, drawing.nextDrawId))!.group_code : '',
     }
   })
 
-  addDevAction(app, 'lottery-ship', (a, data) => {
-    const order = shipPrize(a.db, text(data.code), Date.now())
+  addDevAction(app, 'lottery-ship', async (a, data) => {
+    const order = await shipPrize(a.db, text(data.code), Date.now())
     return { code: order.code, status: order.state, logisticCode: order.logistic_code }
   })
 }

@@ -56,19 +56,21 @@ export const lotteryOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
   sharePrizeTracks()
 
-  const record = (origin: string, o: PrizeOrderRow): PrizeOrderRecord =>
-    prizeOrderRecord(db, origin, o, drawById(db, o.draw_id)?.group_code ?? '')
+  const record = async (origin: string, o: PrizeOrderRow): Promise<PrizeOrderRecord> =>
+    await prizeOrderRecord(db, origin, o, (await drawById(db, o.draw_id))?.group_code ?? '')
 
   app.get(
     '/shop/dbProduct/getMyDbOrderList',
     { schema: { querystring: ListQuery, response: { 200: Reply(Page(PrizeOrderRecord)) } } },
     async (request) => {
-      const { id } = requireUser(request, request.query.userId)
+      const { id } = await requireUser(request, request.query.userId)
       const { pageNumber, size } = request.query
       const state = request.query.status as PrizeState
       const origin = requestOrigin(request)
-      const rows = prizePage(db, id, state, pageNumber, size).map((o) => record(origin, o))
-      return ok(pageOf(rows, prizeCount(db, id, state)))
+      const rows = (await prizePage(db, id, state, pageNumber, size)).map(
+        async (o) => await record(origin, o),
+      )
+      return ok(pageOf(rows, await prizeCount(db, id, state)))
     },
   )
 
@@ -81,13 +83,13 @@ export const lotteryOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { id } = requireSession(request)
-      const order = ownPrize(db, request.query.code.trim(), id)
-      const fallback = (): Address => {
-        const a = defaultAddressOf(db, id)
+      const { id } = await requireSession(request)
+      const order = await ownPrize(db, request.query.code.trim(), id)
+      const fallback = async (): Promise<Address> => {
+        const a = await defaultAddressOf(db, id)
         return a ? addressRecord(a) : {}
       }
-      return ok({ order: record(requestOrigin(request), order), userAddress: shipTo(order, fallback) })
+      return ok({ order: await record(requestOrigin(request), order), userAddress: shipTo(order, fallback) })
     },
   )
 
@@ -95,16 +97,16 @@ export const lotteryOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/snatch/updateAddress',
     { schema: { body: AddressBody, response: { 200: Reply(PrizeOrderRecord) } } },
     async (request) => {
-      const { id } = requireSession(request)
+      const { id } = await requireSession(request)
       const { orderId, addressId, remark } = request.body
-      const order = givePrizeAddress(
+      const order = await givePrizeAddress(
         db,
         id,
         orderId,
         { addressId: addressIdOf(addressId), remark },
         { now: Date.now(), shipDelayMs: app.config.lotteryShipDelayMs },
       )
-      return ok(record(requestOrigin(request), order), '提交成功')
+      return ok(await record(requestOrigin(request), order), '提交成功')
     },
   )
 
@@ -115,7 +117,7 @@ export const lotteryOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { writes: true },
     },
     async (request) => {
-      receivePrize(db, request.query.code.trim(), requireSession(request).id, Date.now())
+      await receivePrize(db, request.query.code.trim(), (await requireSession(request)).id, Date.now())
       return ok('确认收货成功', '确认收货成功')
     },
   )

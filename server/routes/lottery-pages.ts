@@ -103,9 +103,9 @@ export const lotteryPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: Data({ groupCode: Text(40, { min: 1 }) }), response: { 200: Reply(DrawProof) } },
     },
     async (request) => {
-      const draw = drawByCode(db, request.query.groupCode.trim())
+      const draw = await drawByCode(db, request.query.groupCode.trim())
       if (!draw) throw refuse.notFound('该期不存在')
-      return ok(drawProof(db, draw))
+      return ok(await drawProof(db, draw))
     },
   )
 
@@ -115,14 +115,14 @@ export const lotteryPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const code = request.query.groupCode.trim()
       if (code) {
-        const draw = drawByCode(db, code)
+        const draw = await drawByCode(db, code)
         if (!draw) return page(reply.code(404), '开奖验证', '<h1>该期不存在</h1>')
-        return page(reply, `开奖验证 · 第${draw.group_code}期`, proofHtml(drawProof(db, draw)))
+        return page(reply, `开奖验证 · 第${draw.group_code}期`, proofHtml(await drawProof(db, draw)))
       }
-      const draws = recentDrawIds(db, 'any', RECENT).map((id) => drawById(db, id)!)
+      const draws = (await recentDrawIds(db, 'any', RECENT)).map(async (id) => (await drawById(db, id))!)
       const items = draws
-        .map((d) => {
-          const name = dbProductById(db, d.product_id, { shownOnly: false })?.name ?? ''
+        .map(async (d) => {
+          const name = (await dbProductById(db, d.product_id, { shownOnly: false }))?.name ?? ''
           return (
             `<li><a href="${link(d.group_code)}">第${esc(d.group_code)}期 ${esc(name)}</a>（${STATE_TEXT[d.state]}）` +
             `<br><span class="mono">种子哈希 ${esc(d.seed_hash)}</span></li>`
@@ -152,7 +152,7 @@ export const lotteryPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const [id, index] = request.params.file.slice(0, -4).split('-').map(Number) as [number, number]
-      const product = dbProductById(db, id, { shownOnly: false })
+      const product = await dbProductById(db, id, { shownOnly: false })
       return sendSvg(request, reply, product ? productSvg(id + 500, index, product.name) : null)
     },
   )

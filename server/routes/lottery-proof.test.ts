@@ -6,7 +6,7 @@ import vm from 'node:vm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, testApp } from '../testkit.ts'
-import { all } from '../db/prepared.ts'
+import { all, sql } from '../db/sql.ts'
 
 type Proof = {
   groupCode: string
@@ -44,7 +44,10 @@ const proof = async (groupCode: string): Promise<Proof> =>
 
 async function drawnProofs(): Promise<Proof[]> {
   await call(app, { method: 'POST', url: '/dev/lottery-draw', payload: { productId: 8 } })
-  const codes = all<{ group_code: string }>(app.db, "SELECT group_code FROM db_draws WHERE state = 'drawn'")
+  const codes = await all<{ group_code: string }>(
+    app.db,
+    sql`SELECT group_code FROM db_draws WHERE state = 'drawn'`,
+  )
   return Promise.all(codes.map((c) => proof(c.group_code)))
 }
 
@@ -67,8 +70,9 @@ describe('a drawn draw', () => {
     expect(lines[0]![0]).toBe(10000001)
     lines.forEach(([from], i) => i > 0 && expect(from).toBe(lines[i - 1]![1] + 1))
     expect(lines.at(-1)![1]).toBe(10000000 + p!.chances)
-    const id = all<{ id: number }>(app.db, 'SELECT id FROM db_draws WHERE group_code = ?', p!.groupCode)[0]!
-      .id
+    const id = (
+      await all<{ id: number }>(app.db, sql`SELECT id FROM db_draws WHERE group_code = ${p!.groupCode}`)
+    )[0]!.id
     const winner = await call<{ luckyNumber: number }>(app, {
       url: `/shop/dbProduct/getWinners?dbGroupOrderId=${id}`,
     })
@@ -78,9 +82,11 @@ describe('a drawn draw', () => {
 
 describe('a draw not yet drawn', () => {
   it('publishes its seed hash and robots’ schedule but no seed, and its list hash only once full', async () => {
-    const open = all<{ group_code: string }>(
-      app.db,
-      "SELECT group_code FROM db_draws WHERE state = 'open' LIMIT 1",
+    const open = (
+      await all<{ group_code: string }>(
+        app.db,
+        sql`SELECT group_code FROM db_draws WHERE state = 'open' LIMIT 1`,
+      )
     )[0]!
     const p = (
       await call<Proof & { robotPlan: unknown[] }>(app, {

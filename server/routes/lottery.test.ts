@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
-import { all, one } from '../db/prepared.ts'
 import { drawById, liveDraw, setDrawTime } from '../db/lottery.ts'
 import { addPrize, givePoints, pointsOf, snatchCall } from './lottery.testkit.ts'
+import { one, all, run, sql } from '../db/sql.ts'
 
 const UPLINE = { phone: '13800138002', password: '123456' } as const
 const VIP = { phone: '13800138006', password: '123456' } as const
@@ -27,45 +27,46 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const get = <T = any>(url: string, s?: Session) => call<T>(app, { url, headers: s?.headers ?? {} })
-const prizesOf = (userId: number): number =>
-  one<{ n: number }>(app.db, 'SELECT COUNT(*) AS n FROM db_orders WHERE user_id = ?', userId)!.n
+const prizesOf = async (userId: number): Promise<number> =>
+  (await one<{ n: number }>(app.db, sql`SELECT COUNT(*) AS n FROM db_orders WHERE user_id = ${userId}`))!.n
 
 describe('taking chances', () => {
   it('never overfills a draw when buyers race for its last chances, and charges only the ones that got them', async () => {
-    const p = addPrize(app.db, { total: 100, single: 10 })
+    const p = await addPrize(app.db, { total: 100, single: 10 })
     await snatchCall(app, demo, p.productId, 6)
     const buyers = [demo, upline, vip]
-    const before = buyers.map((s) => pointsOf(app.db, s.id))
+    const before = buyers.map(async (s) => await pointsOf(app.db, s.id))
     const replies = await Promise.all(
       Array.from({ length: 12 }, (_, i) => snatchCall(app, buyers[i % 3]!, p.productId, '1')),
     )
     expect(replies.filter((r) => r.status === '200')).toHaveLength(4)
     for (const r of replies.filter((x) => x.status !== '200'))
       expect(r.message).toMatch(/^(本期已满员，正在开奖中|本期仅剩\d次可参与)$/)
-    expect(drawById(app.db, p.drawId)).toMatchObject({ sold: 10, state: 'full' })
-    const spent = buyers.map((s, i) => before[i]! - pointsOf(app.db, s.id))
+    expect(await drawById(app.db, p.drawId)).toMatchObject({ sold: 10, state: 'full' })
+    const spent = buyers.map(async (s, i) => before[i]! - (await pointsOf(app.db, s.id)))
     expect(spent.reduce((a, b) => a + b, 0)).toBe(40)
-    const numbers = all<{ first_number: number; join_num: number }>(
-      app.db,
-      'SELECT first_number, join_num FROM db_entries WHERE draw_id = ? ORDER BY id',
-      p.drawId,
+    const numbers = (
+      await all<{ first_number: number; join_num: number }>(
+        app.db,
+        sql`SELECT first_number, join_num FROM db_entries WHERE draw_id = ${p.drawId} ORDER BY id`,
+      )
     ).flatMap((e) => Array.from({ length: e.join_num }, (_, k) => e.first_number + k))
     expect(numbers).toEqual(Array.from({ length: 10 }, (_, k) => 10000001 + k))
   })
 
   it('refuses a purchase the points do not cover, and takes nothing', async () => {
-    const p = addPrize(app.db, { total: 100, single: 10 })
-    const before = pointsOf(app.db, low.id)
+    const p = await addPrize(app.db, { total: 100, single: 10 })
+    const before = await pointsOf(app.db, low.id)
     const res = await snatchCall(app, low, p.productId, '5')
     expect(res).toMatchObject({ status: '400', message: '积分不足' })
-    expect(pointsOf(app.db, low.id)).toBe(before)
-    expect(drawById(app.db, p.drawId)!.sold).toBe(0)
+    expect(await pointsOf(app.db, low.id)).toBe(before)
+    expect((await drawById(app.db, p.drawId))!.sold).toBe(0)
   })
 
   it.each([['0'], ['-1'], ['1.5'], ['abc'], [''], ['1e2'], ['0x2']])(
     'refuses the count %j',
     async (number) => {
-      const p = addPrize(app.db)
+      const p = await addPrize(app.db)
       expect(await snatchCall(app, demo, p.productId, number)).toMatchObject({
         status: '400',
         message: '参与次数应为正整数',
@@ -74,7 +75,7 @@ describe('taking chances', () => {
   )
 
   it('tells how many chances are left, takes a count sent as a number, and answers only the token’s user', async () => {
-    const p = addPrize(app.db, { total: 30, single: 10 })
+    const p = await addPrize(app.db, { total: 30, single: 10 })
     expect(await snatchCall(app, demo, p.productId, '4')).toMatchObject({
       status: '400',
       message: '本期仅剩3次可参与',
@@ -95,23 +96,23 @@ describe('taking chances', () => {
 
 describe('the drawing', () => {
   it('happens exactly once under racing reads once its time has passed, and the next draw opens', async () => {
-    const p = addPrize(app.db, { total: 20, single: 10 })
+    const p = await addPrize(app.db, { total: 20, single: 10 })
     await snatchCall(app, demo, p.productId, '2')
     const detail = await get(`/shop/dbProduct/getDbProductDetail?productId=${p.productId}`)
     expect(detail.result).toMatchObject({ status: 1, remainPoint: 0, progress: 100, groupCode: p.groupCode })
-    expect(detail.result.stopTime).toBe(drawById(app.db, p.drawId)!.draw_at_ms)
+    expect(detail.result.stopTime).toBe((await drawById(app.db, p.drawId))!.draw_at_ms)
 
-    const prizes = prizesOf(demo.id)
-    setDrawTime(app.db, p.drawId, Date.now() - 1)
+    const prizes = await prizesOf(demo.id)
+    await setDrawTime(app.db, p.drawId, Date.now() - 1)
     const reads = await Promise.all(
       Array.from({ length: 10 }, () => get(`/shop/dbProduct/getDbProductDetail?productId=${p.productId}`)),
     )
     expect(new Set(reads.map((r) => r.result.groupCode)).size).toBe(1)
     expect(reads[0]!.result).toMatchObject({ status: 0, remainPoint: 20, progress: 0 })
-    expect(drawById(app.db, p.drawId)!.state).toBe('drawn')
-    expect(prizesOf(demo.id)).toBe(prizes + 1)
+    expect((await drawById(app.db, p.drawId))!.state).toBe('drawn')
+    expect(await prizesOf(demo.id)).toBe(prizes + 1)
     expect(
-      all(app.db, "SELECT id FROM db_draws WHERE product_id = ? AND state = 'open'", p.productId),
+      await all(app.db, sql`SELECT id FROM db_draws WHERE product_id = ${p.productId} AND state = 'open'`),
     ).toHaveLength(1)
 
     const winner = await get(`/shop/dbProduct/getWinners?dbGroupOrderId=${p.drawId}`)
@@ -121,16 +122,15 @@ describe('the drawing', () => {
       joinNumber: 2,
       user: { nickname: '榴屿体验官', phone: '138****8000' },
     })
-    const message = one<{ title: string }>(
+    const message = await one<{ title: string }>(
       app.db,
-      'SELECT title FROM messages WHERE user_id = ? ORDER BY id DESC',
-      demo.id,
+      sql`SELECT title FROM messages WHERE user_id = ${demo.id} ORDER BY id DESC`,
     )
     expect(message?.title).toBe('积分夺宝中奖通知')
   })
 
   it('answers "本期尚未开奖" for the winner of a draw still running', async () => {
-    const p = addPrize(app.db)
+    const p = await addPrize(app.db)
     expect(await get(`/shop/dbProduct/getWinners?dbGroupOrderId=${p.drawId}`)).toMatchObject({
       status: '400',
       message: '本期尚未开奖',
@@ -140,11 +140,11 @@ describe('the drawing', () => {
 
 describe('what leaves the server', () => {
   it('never carries a whole phone number or a seed of a draw not yet drawn', async () => {
-    const p = addPrize(app.db)
+    const p = await addPrize(app.db)
     await snatchCall(app, vip, p.productId, '1')
-    const secrets = all<{ seed: string }>(app.db, "SELECT seed FROM db_draws WHERE state <> 'drawn'").map(
-      (d) => d.seed,
-    )
+    const secrets = (
+      await all<{ seed: string }>(app.db, sql`SELECT seed FROM db_draws WHERE state <> 'drawn'`)
+    ).map((d) => d.seed)
     const bodies = await Promise.all([
       get('/shop/dbProduct/getNoticeWinnerList'),
       get('/shop/dbProduct/getAllDbProducts?type=0'),
@@ -165,7 +165,7 @@ describe('what leaves the server', () => {
   })
 
   it('shows the user’s own numbers and records only with their token', async () => {
-    const p = addPrize(app.db)
+    const p = await addPrize(app.db)
     await snatchCall(app, upline, p.productId, '2')
     const mine = await get(
       `/shop/dbProduct/getGroupOrder?productId=${p.productId}&userId=${upline.id}&groupCode=${p.groupCode}`,
@@ -192,20 +192,19 @@ describe('what leaves the server', () => {
 describe('prize orders', () => {
   /** A draw the user wins outright; resolves with the prize order's code and id. */
   async function win(s: Session): Promise<{ code: string; id: number }> {
-    const p = addPrize(app.db, { total: 10, single: 10 })
+    const p = await addPrize(app.db, { total: 10, single: 10 })
     await snatchCall(app, s, p.productId, '1')
-    setDrawTime(app.db, p.drawId, Date.now() - 1)
+    await setDrawTime(app.db, p.drawId, Date.now() - 1)
     await get(`/shop/dbProduct/getDbProductDetail?productId=${p.productId}`)
-    return one<{ code: string; id: number }>(
+    return (await one<{ code: string; id: number }>(
       app.db,
-      'SELECT code, id FROM db_orders WHERE draw_id = ?',
-      p.drawId,
-    )!
+      sql`SELECT code, id FROM db_orders WHERE draw_id = ${p.drawId}`,
+    ))!
   }
   const address = (s: Session, payload: Record<string, unknown>) =>
     call(app, { method: 'POST', url: '/shop/snatch/updateAddress', headers: s.headers, payload })
-  const stateOf = (code: string): number =>
-    one<{ state: number }>(app.db, 'SELECT state FROM db_orders WHERE code = ?', code)!.state
+  const stateOf = async (code: string): Promise<number> =>
+    (await one<{ state: number }>(app.db, sql`SELECT state FROM db_orders WHERE code = ${code}`))!.state
 
   it('go 0 → 1 with an address of the owner’s own, copied in; 1 → 2 when shipped; 2 → 3 on the owner’s receipt', async () => {
     const order = await win(demo)
@@ -230,7 +229,7 @@ describe('prize orders', () => {
       status: '200',
       message: '提交成功',
     })
-    app.db.prepare("UPDATE addresses SET address = '改过的地址' WHERE id = 1").run()
+    await run(app.db, sql`UPDATE addresses SET address = '改过的地址' WHERE id = 1`)
     const given = await get(`/shop/dbProduct/dbOrderParticulars?code=${order.code}`, demo)
     expect(given.result).toMatchObject({
       order: { status: 1, remark: '工作日送' },
@@ -258,15 +257,15 @@ describe('prize orders', () => {
       status: '200',
       result: '确认收货成功',
     })
-    expect(stateOf(order.code)).toBe(3)
+    expect(await stateOf(order.code)).toBe(3)
   })
 
   it('ship by themselves once the shipping time has passed', async () => {
     const order = await win(demo)
     await address(demo, { orderId: String(order.id), addressId: '1', remark: '' })
-    app.db.prepare('UPDATE db_orders SET ship_due_ms = ? WHERE code = ?').run(Date.now() - 1, order.code)
+    await run(app.db, sql`UPDATE db_orders SET ship_due_ms = ${Date.now() - 1} WHERE code = ${order.code}`)
     await get('/shop/dbProduct/getNoticeWinnerList')
-    expect(stateOf(order.code)).toBe(2)
+    expect(await stateOf(order.code)).toBe(2)
   })
 
   it.each([
@@ -276,13 +275,16 @@ describe('prize orders', () => {
     ['a malformed id', { addressId: '1;2' }, 400, '收货地址不正确，请重新选择'],
   ])('refuse %s and stay in state 0', async (_what, data, http, message) => {
     const order = await win(demo)
-    const other = one<{ id: number }>(app.db, 'SELECT id FROM addresses WHERE user_id = ?', upline.id)!.id
+    const other = (await one<{ id: number }>(
+      app.db,
+      sql`SELECT id FROM addresses WHERE user_id = ${upline.id}`,
+    ))!.id
     const addressId = data.addressId === 'OTHER' ? String(other) : data.addressId
     expect(await address(demo, { orderId: String(order.id), addressId, remark: '' })).toMatchObject({
       http,
       message,
     })
-    expect(stateOf(order.code)).toBe(0)
+    expect(await stateOf(order.code)).toBe(0)
   })
 
   it('answer only their owner: another user finds no such order anywhere', async () => {
@@ -295,7 +297,7 @@ describe('prize orders', () => {
       get(`/shop/dbProduct/getMyDbOrderList?userId=${demo.id}&status=0`, upline),
     ])
     expect(replies.map((r) => r.http)).toEqual([404, 404, 404, 404, 401])
-    expect(stateOf(order.code)).toBe(0)
+    expect(await stateOf(order.code)).toBe(0)
     expect(await get(`/shop/dbProduct/dbOrderParticulars?code=${order.code}`)).toMatchObject({ http: 401 })
   })
 
@@ -332,7 +334,7 @@ describe('the demo lottery', () => {
     const rows = (await call<any[]>(fresh, { url: '/shop/dbProduct/getAllDbProducts?type=0' })).result!
     expect(rows).toHaveLength(8)
     expect(rows.every((r) => r.isProgress === 0 && r.progress > 0 && r.progress < 100)).toBe(true)
-    for (const r of rows) expect(liveDraw(fresh.db, r.productId)?.seed).toMatch(/^[0-9a-f]{64}$/)
+    for (const r of rows) expect((await liveDraw(fresh.db, r.productId))?.seed).toMatch(/^[0-9a-f]{64}$/)
     await fresh.close()
   })
 })

@@ -3,10 +3,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { insertDbProduct, insertDbProductImage } from '../db/lottery.ts'
-import { one } from '../db/prepared.ts'
 import { openDraw, type LotteryOptions } from '../rules/lottery.ts'
 import { moveIntegral } from '../rules/money.ts'
 import { call, type Session } from '../testkit.ts'
+import { one, sql } from '../db/sql.ts'
 
 const YEAR = 365 * 86_400_000
 
@@ -16,12 +16,12 @@ export function quietOptions(now = Date.now(), over: Partial<LotteryOptions> = {
 }
 
 /** A new prize with its first draw open; returns the ids. */
-export function addPrize(
+export async function addPrize(
   db: Db,
   p: { total?: number; single?: number; name?: string } = {},
   o: LotteryOptions = quietOptions(),
-): { productId: number; drawId: number; groupCode: string } {
-  const productId = insertDbProduct(db, {
+): Promise<{ productId: number; drawId: number; groupCode: string }> {
+  const productId = await insertDbProduct(db, {
     name: p.name ?? '测试奖品',
     totalPoint: p.total ?? 100,
     singlePoint: p.single ?? 10,
@@ -29,13 +29,13 @@ export function addPrize(
     sort: 99,
     at: '2025-03-01 12:00:00',
   })
-  insertDbProductImage(db, productId, `/backend/home/pic/dbproduct/${productId}-1.svg`, 1)
-  const draw = openDraw(db, productId, o.now, o)
+  await insertDbProductImage(db, productId, `/backend/home/pic/dbproduct/${productId}-1.svg`, 1)
+  const draw = await openDraw(db, productId, o.now, o)
   return { productId, drawId: draw.id, groupCode: draw.group_code }
 }
 
-export function pointsOf(db: Db, userId: number): number {
-  return one<{ n: number }>(db, 'SELECT integral AS n FROM users WHERE id = ?', userId)!.n
+export async function pointsOf(db: Db, userId: number): Promise<number> {
+  return (await one<{ n: number }>(db, sql`SELECT integral AS n FROM users WHERE id = ${userId}`))!.n
 }
 
 export function givePoints(db: Db, userId: number, points: number): void {

@@ -71,28 +71,29 @@ export function lotteryOptions(app: FastifyInstance, now = Date.now()): LotteryO
 }
 
 /** The draw a call names by its number, which must be one of the product's; else the live one. */
-function namedDraw(app: FastifyInstance, productId: number, groupCode: string): DrawRow {
-  if (!dbProductById(app.db, productId, { shownOnly: false })) throw refuse.notFound('夺宝商品不存在或已下架')
-  if (!groupCode.trim()) return currentDraw(app.db, productId, lotteryOptions(app))
-  const draw = drawByCode(app.db, groupCode.trim())
+async function namedDraw(app: FastifyInstance, productId: number, groupCode: string): Promise<DrawRow> {
+  if (!(await dbProductById(app.db, productId, { shownOnly: false })))
+    throw refuse.notFound('夺宝商品不存在或已下架')
+  if (!groupCode.trim()) return await currentDraw(app.db, productId, lotteryOptions(app))
+  const draw = await drawByCode(app.db, groupCode.trim())
   if (!draw || draw.product_id !== productId) throw refuse.notFound('该期不存在')
   return draw
 }
 
 export const lotteryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
-  app.addHook('preHandler', async () => catchUp(db, lotteryOptions(app)))
+  app.addHook('preHandler', async () => await catchUp(db, lotteryOptions(app)))
 
   const rows = (origin: string, ids: number[]): DrawListRecord[] =>
-    ids.map((id) => drawListRecord(db, origin, drawById(db, id)!))
+    ids.map(async (id) => await drawListRecord(db, origin, (await drawById(db, id))!))
 
   app.get(
     '/shop/dbProduct/getNoticeWinnerList',
     { schema: { querystring: NoData, response: { 200: Reply(Type.Array(NoticeRecord)) } } },
     async () =>
       ok(
-        recentDrawIds(db, 'drawn', NOTICES).flatMap((id) => {
-          const notice = noticeText(db, drawById(db, id)!)
+        (await recentDrawIds(db, 'drawn', NOTICES)).flatMap(async (id) => {
+          const notice = await noticeText(db, (await drawById(db, id))!)
           return notice ? [{ notice }] : []
         }),
       ),
@@ -108,14 +109,14 @@ export const lotteryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const order = request.query.type === 1 ? 'nearlyFull' : 'popular'
-      return ok(rows(requestOrigin(request), liveDrawIds(db, order, ROWS_MAX)))
+      return ok(rows(requestOrigin(request), await liveDrawIds(db, order, ROWS_MAX)))
     },
   )
 
   app.get(
     '/shop/dbProduct/getLatestAnnouncedDbProducts',
     { schema: { querystring: NoData, response: { 200: Reply(Type.Array(DrawListRecord)) } } },
-    async (request) => ok(rows(requestOrigin(request), latestAnnouncedIds(db, ROWS_MAX))),
+    async (request) => ok(rows(requestOrigin(request), await latestAnnouncedIds(db, ROWS_MAX))),
   )
 
   app.get(
@@ -127,8 +128,8 @@ export const lotteryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { id } = requireUser(request, request.query.userId)
-      return ok(rows(requestOrigin(request), joinedDrawIds(db, id, ROWS_MAX)))
+      const { id } = await requireUser(request, request.query.userId)
+      return ok(rows(requestOrigin(request), await joinedDrawIds(db, id, ROWS_MAX)))
     },
   )
 
@@ -136,10 +137,10 @@ export const lotteryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/dbProduct/getDbProductDetail',
     { schema: { querystring: ProductQuery, response: { 200: Reply(DbProductRecord) } } },
     async (request) => {
-      const product = dbProductById(db, request.query.productId)
+      const product = await dbProductById(db, request.query.productId)
       if (!product) throw refuse.notFound('夺宝商品不存在或已下架')
-      const draw = currentDraw(db, product.id, lotteryOptions(app))
-      return ok(dbProductRecord(db, requestOrigin(request), product, draw))
+      const draw = await currentDraw(db, product.id, lotteryOptions(app))
+      return ok(await dbProductRecord(db, requestOrigin(request), product, draw))
     },
   )
 
@@ -147,9 +148,9 @@ export const lotteryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/snatch/snatchProducts',
     { schema: { body: SnatchBody, response: { 200: Reply(Bought) } } },
     async (request) => {
-      const { id } = requireUser(request, request.body.userId)
+      const { id } = await requireUser(request, request.body.userId)
       const count = chanceCount(request.body.number)
-      const { groupCode, first } = snatch(db, id, request.body.dbproductId, count, lotteryOptions(app))
+      const { groupCode, first } = await snatch(db, id, request.body.dbproductId, count, lotteryOptions(app))
       const last = first + count - 1
       const numbers = count === 1 ? `${first}` : `${first}-${last}`
       return ok({ groupCode, firstNumber: first, lastNumber: last, count }, `参与成功，幸运号码 ${numbers}`)
@@ -162,10 +163,10 @@ export const lotteryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { productId, groupCode, userId } = request.query
       // "my records" name their user, whose token must come with them
-      const own = userId === undefined || userId === null ? null : requireUser(request, userId).id
-      const draw = namedDraw(app, productId, groupCode)
+      const own = userId === undefined || userId === null ? null : (await requireUser(request, userId)).id
+      const draw = await namedDraw(app, productId, groupCode)
       const origin = requestOrigin(request)
-      return ok(entryViews(db, draw.id, own, RECORDS_MAX).map((e) => joinRecord(origin, e)))
+      return ok((await entryViews(db, draw.id, own, RECORDS_MAX)).map((e) => joinRecord(origin, e)))
     },
   )
 
@@ -173,9 +174,9 @@ export const lotteryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/dbProduct/getGroupOrder',
     { schema: { querystring: LuckyQuery, response: { 200: Reply(Type.Array(LuckyRecord)) } } },
     async (request) => {
-      const { id } = requireUser(request, request.query.userId)
-      const draw = namedDraw(app, request.query.productId, request.query.groupCode)
-      return ok(luckyRecords(entriesOf(db, draw.id).filter((e) => e.user_id === id)))
+      const { id } = await requireUser(request, request.query.userId)
+      const draw = await namedDraw(app, request.query.productId, request.query.groupCode)
+      return ok(luckyRecords((await entriesOf(db, draw.id)).filter((e) => e.user_id === id)))
     },
   )
 
@@ -185,9 +186,9 @@ export const lotteryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: Data({ dbGroupOrderId: Id() }), response: { 200: Reply(WinnerRecord) } },
     },
     async (request) => {
-      const draw = drawById(db, request.query.dbGroupOrderId)
+      const draw = await drawById(db, request.query.dbGroupOrderId)
       if (!draw) throw refuse.notFound('该期不存在')
-      const winner = winnerRecord(db, requestOrigin(request), draw)
+      const winner = await winnerRecord(db, requestOrigin(request), draw)
       if (!winner) throw refuse.badRequest('本期尚未开奖')
       return ok(winner)
     },
@@ -197,12 +198,12 @@ export const lotteryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/dbProduct/getPreviousAnnouncedDbOrderUsers',
     { schema: { querystring: ProductQuery, response: { 200: Reply(Type.Array(PastRecord)) } } },
     async (request) => {
-      if (!dbProductById(db, request.query.productId, { shownOnly: false }))
+      if (!(await dbProductById(db, request.query.productId, { shownOnly: false })))
         throw refuse.notFound('夺宝商品不存在或已下架')
       const origin = requestOrigin(request)
       return ok(
-        drawnIdsOf(db, request.query.productId, ROWS_MAX).flatMap((id) => {
-          const past = pastRecord(db, origin, drawById(db, id)!)
+        (await drawnIdsOf(db, request.query.productId, ROWS_MAX)).flatMap(async (id) => {
+          const past = await pastRecord(db, origin, (await drawById(db, id))!)
           return past ? [past] : []
         }),
       )
@@ -213,7 +214,7 @@ export const lotteryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/snatch/imageText',
     { schema: { querystring: ProductQuery, response: { 200: Reply(Words) } } },
     async (request) => {
-      const product = dbProductById(db, request.query.productId, { shownOnly: false })
+      const product = await dbProductById(db, request.query.productId, { shownOnly: false })
       if (!product) throw refuse.notFound('夺宝商品不存在或已下架')
       // pictures are stored as paths of this server
       return ok(product.image_text.replaceAll('src="/', `src="${requestOrigin(request)}/`))

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
 import { shopTime } from '../util/time.ts'
+import { run, sql } from '../db/sql.ts'
 
 type PageOf<T> = { content: T[]; totalElements: number }
 type Favourite = {
@@ -56,9 +57,10 @@ describe('favourites', () => {
 
 describe('messages', () => {
   it("list the session user's own and the notices to everyone, newest first", async () => {
-    app.db
-      .prepare('INSERT INTO messages (user_id, title, content, created_at) VALUES (?, ?, ?, ?)')
-      .run(low.id, '给小李', '只给小李', shopTime(Date.now() - 1000))
+    await run(
+      app.db,
+      sql`INSERT INTO messages (user_id, title, content, created_at) VALUES (${low.id}, ${'给小李'}, ${'只给小李'}, ${shopTime(Date.now() - 1000)})`,
+    )
     const own = await messages(demo, `userId=${demo.id}&pageNumber=0&size=10`)
     const titles = own.result!.content.map((m) => m.title)
     // the demo account also holds the lottery's winner notices; the order and who sees what matter here

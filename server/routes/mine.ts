@@ -20,10 +20,12 @@ export const mineRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/myFavorite',
     { schema: { querystring: FavouriteQuery, response: { 200: Reply(Page(FavouriteRecord)) } } },
     async (request) => {
-      const { id } = requireUser(request, request.query.userId)
+      const { id } = await requireUser(request, request.query.userId)
       const { pageNumber, size } = request.query
       const origin = requestOrigin(request)
-      const rows = favouritePage(db, id, pageNumber, size).map((p) => favouriteRecord(db, origin, p))
+      const rows = favouritePage(db, id, pageNumber, size).map(
+        async (p) => await favouriteRecord(db, origin, p),
+      )
       return ok(pageOf(rows, favouriteCount(db, id)))
     },
   )
@@ -33,7 +35,7 @@ export const mineRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: MessageQuery, response: { 200: Reply(Page(MessageRecord)) } } },
     async (request) => {
       const named = request.query.userId ?? null
-      const userId = named === null ? null : requireUser(request, named).id
+      const userId = named === null ? null : (await requireUser(request, named)).id
       const { pageNumber, size } = request.query
       return ok(
         pageOf(messagePage(db, userId, pageNumber, size).map(messageRecord), messageCount(db, userId)),

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
-import { all, one, run } from '../db/prepared.ts'
 import { ALREADY_PAID, draftForPay, payWithBalance, shipToFor, type PayInput } from '../rules/checkout.ts'
 import { shopTime } from '../util/time.ts'
 import { balanceFen, buy, groupOf, orderState, pay, setBalance, submit } from './orders.testkit.ts'
+import { one, all, run, sql } from '../db/sql.ts'
 
 const UPLINE = { phone: '13800138002', password: '123456' } as const
 
@@ -21,8 +21,8 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const ordersOf = (userId: number): number =>
-  one<{ n: number }>(app.db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', userId)!.n
+const ordersOf = async (userId: number): Promise<number> =>
+  (await one<{ n: number }>(app.db, sql`SELECT COUNT(*) AS n FROM orders WHERE user_id = ${userId}`))!.n
 
 describe('order draft', () => {
   it('is new on every call and carries the goods amount, the caller with its token, the address and product', async () => {
@@ -54,7 +54,7 @@ describe('order draft', () => {
   })
 
   it('gives an empty address record to a user without addresses, and refuses someone else’s id', async () => {
-    app.db.prepare('DELETE FROM addresses WHERE user_id = ?').run(low.id)
+    await run(app.db, sql`DELETE FROM addresses WHERE user_id = ${low.id}`)
     expect((await submit(app, low, 1)).address).toEqual({})
     const foreign = await call(app, {
       method: 'POST',
@@ -68,88 +68,83 @@ describe('order draft', () => {
 
 describe('paying from the balance', () => {
   it('charges the server’s price and postage, books it, and puts the order in a group', async () => {
-    const before = balanceFen(app, demo.id)
+    const before = await balanceFen(app, demo.id)
     const draft = await submit(app, demo, 4)
     const res = await pay(app, demo, draft, { payMoney: '0.01', remark: ' 尽快发货 ' })
     expect(res).toMatchObject({ status: '200', message: '支付成功', result: draft.code })
-    expect(balanceFen(app, demo.id)).toBe(before - 10_990)
-    const record = one(
+    expect(await balanceFen(app, demo.id)).toBe(before - 10_990)
+    const record = await one(
       app.db,
-      'SELECT amount_fen, balance_fen, kind FROM balance_records WHERE user_id = ? AND ref = ?',
-      demo.id,
-      draft.code,
+      sql`SELECT amount_fen, balance_fen, kind FROM balance_records WHERE user_id = ${demo.id} AND ref = ${draft.code}`,
     )
     expect(record).toEqual({ amount_fen: -10_990, balance_fen: before - 10_990, kind: 'order' })
-    const order = one<{ state: number; remark: string; addr_name: string; product_id: number }>(
+    const order = await one<{ state: number; remark: string; addr_name: string; product_id: number }>(
       app.db,
-      'SELECT o.state, o.remark, o.addr_name, g.product_id FROM orders o JOIN groups g ON g.id = o.group_id WHERE o.code = ?',
-      draft.code,
+      sql`SELECT o.state, o.remark, o.addr_name, g.product_id FROM orders o JOIN groups g ON g.id = o.group_id WHERE o.code = ${draft.code}`,
     )
     expect(order).toEqual({ state: 0, remark: '尽快发货', addr_name: '张三', product_id: 4 })
   })
 
   it('never pays one draft twice, also when two payments race', async () => {
     const draft = await submit(app, demo, 1)
-    const before = balanceFen(app, demo.id)
+    const before = await balanceFen(app, demo.id)
     const [a, b] = await Promise.all([pay(app, demo, draft), pay(app, demo, draft)])
     expect([a.status, b.status].sort()).toEqual(['200', '400'])
     const again = await pay(app, demo, draft)
     expect(again).toMatchObject({ status: '400', message: '该订单已支付，请勿重复支付' })
-    expect(balanceFen(app, demo.id)).toBe(before - 990)
-    expect(one<{ n: number }>(app.db, 'SELECT COUNT(*) AS n FROM orders WHERE code = ?', draft.code)!.n).toBe(
-      1,
-    )
+    expect(await balanceFen(app, demo.id)).toBe(before - 990)
+    expect(
+      (await one<{ n: number }>(app.db, sql`SELECT COUNT(*) AS n FROM orders WHERE code = ${draft.code}`))!.n,
+    ).toBe(1)
   })
 
   // Both payers read the draft before either pays, as two processes or an await between the reads
   // would let them: only the atomic claim of the draft inside the payment can keep the second one out.
   it('charges a draft once when two payments both read it before either pays', async () => {
     const draft = await submit(app, demo, 1)
-    const before = balanceFen(app, demo.id)
+    const before = await balanceFen(app, demo.id)
     const now = Date.now()
     const ctx = { now, robotDelayMs: 60_000 }
-    const input = (): PayInput => ({
-      draft: draftForPay(app.db, draft.code, demo.id, null, now),
-      shipTo: shipToFor(app.db, demo.id, draft.address.id ?? null),
+    const input = async (): Promise<PayInput> => ({
+      draft: await draftForPay(app.db, draft.code, demo.id, null, now),
+      shipTo: await shipToFor(app.db, demo.id, draft.address.id ?? null),
       remark: '',
       productName: draft.product.name,
     })
-    const first = input()
-    const second = input()
-    expect(payWithBalance(app.db, first, ctx).code).toBe(draft.code)
-    expect(() => payWithBalance(app.db, second, ctx)).toThrow(ALREADY_PAID)
-    expect(balanceFen(app, demo.id)).toBe(before - 990)
+    const first = await input()
+    const second = await input()
+    expect((await payWithBalance(app.db, first, ctx)).code).toBe(draft.code)
+    expect(async () => await payWithBalance(app.db, second, ctx)).toThrow(ALREADY_PAID)
+    expect(await balanceFen(app, demo.id)).toBe(before - 990)
   })
 
   it('refuses an expired draft and charges nothing', async () => {
     const draft = await submit(app, demo, 1)
-    const before = balanceFen(app, demo.id)
-    run(
+    const before = await balanceFen(app, demo.id)
+    await run(
       app.db,
-      'UPDATE draft_orders SET expires_at = ? WHERE code = ?',
-      shopTime(Date.now() - 1000),
-      draft.code,
+      sql`UPDATE draft_orders SET expires_at = ${shopTime(Date.now() - 1000)} WHERE code = ${draft.code}`,
     )
     expect(await pay(app, demo, draft)).toMatchObject({
       status: '400',
       message: '订单已过期，请返回重新下单',
     })
-    expect(balanceFen(app, demo.id)).toBe(before)
-    expect(one<{ n: number }>(app.db, 'SELECT COUNT(*) AS n FROM orders WHERE code = ?', draft.code)!.n).toBe(
-      0,
-    )
+    expect(await balanceFen(app, demo.id)).toBe(before)
+    expect(
+      (await one<{ n: number }>(app.db, sql`SELECT COUNT(*) AS n FROM orders WHERE code = ${draft.code}`))!.n,
+    ).toBe(0)
   })
 
   it('answers 203 when the balance is too low, changing nothing, and the draft stays payable', async () => {
     const draft = await submit(app, upline, 5)
-    setBalance(app, upline.id, 69_099)
-    const orders = ordersOf(upline.id)
+    await setBalance(app, upline.id, 69_099)
+    const orders = await ordersOf(upline.id)
     expect(await pay(app, upline, draft)).toMatchObject({ status: '203', http: 200 })
-    expect(balanceFen(app, upline.id)).toBe(69_099)
-    expect(ordersOf(upline.id)).toBe(orders)
-    setBalance(app, upline.id, 69_100)
+    expect(await balanceFen(app, upline.id)).toBe(69_099)
+    expect(await ordersOf(upline.id)).toBe(orders)
+    await setBalance(app, upline.id, 69_100)
     expect((await pay(app, upline, draft)).status).toBe('200')
-    expect(balanceFen(app, upline.id)).toBe(0)
+    expect(await balanceFen(app, upline.id)).toBe(0)
   })
 
   it.each([
@@ -160,24 +155,27 @@ describe('paying from the balance', () => {
     ['partly with points', { isIntegeal: 'true' }, '400', '暂不支持积分抵扣'],
     ['in an unknown mode', { payMode: '7' }, '400', '不支持该付款方式'],
   ])('refuses to pay %s and charges nothing', async (_case, over, status, text) => {
-    const foreign = one<{ id: number }>(app.db, 'SELECT id FROM addresses WHERE user_id = ?', upline.id)!.id
+    const foreign = (await one<{ id: number }>(
+      app.db,
+      sql`SELECT id FROM addresses WHERE user_id = ${upline.id}`,
+    ))!.id
     const fields = Object.fromEntries(
       Object.entries(over).map(([k, v]) => [k, v === 'FOREIGN' ? String(foreign) : v]),
     )
     const draft = await submit(app, demo, 1)
-    const before = balanceFen(app, demo.id)
+    const before = await balanceFen(app, demo.id)
     const res = await pay(app, demo, draft, fields)
     expect(res.status).toBe(status)
     expect(res.message).toContain(text)
-    expect(balanceFen(app, demo.id)).toBe(before)
-    expect(orderState(app, draft.code)).toBeUndefined()
+    expect(await balanceFen(app, demo.id)).toBe(before)
+    expect(await orderState(app, draft.code)).toBeUndefined()
   })
 
   it('refuses a token of another user', async () => {
     const draft = await submit(app, demo, 1)
     const res = await pay(app, { ...low, id: demo.id }, draft)
     expect(res).toMatchObject({ status: '401', message: '请先登录' })
-    expect(orderState(app, draft.code)).toBeUndefined()
+    expect(await orderState(app, draft.code)).toBeUndefined()
   })
 })
 
@@ -212,12 +210,10 @@ describe('order list', () => {
     [1, 0],
   ])('filter %i lists the orders of state %i only', async (filter, state) => {
     const page = await list(demo, filter, 0, 100)
-    const expected = one<{ n: number }>(
+    const expected = (await one<{ n: number }>(
       app.db,
-      'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND state = ?',
-      demo.id,
-      state,
-    )!.n
+      sql`SELECT COUNT(*) AS n FROM orders WHERE user_id = ${demo.id} AND state = ${state}`,
+    ))!.n
     expect(expected).toBeGreaterThan(0)
     expect(page.totalElements).toBe(expected)
     expect(page.content.map((r) => r.status)).toEqual(Array(expected).fill(state))
@@ -226,7 +222,7 @@ describe('order list', () => {
   it('lists every order newest first in pages', async () => {
     await buy(app, demo, 6)
     const everything = await list(demo, 0, 0, 100)
-    expect(everything.totalElements).toBe(ordersOf(demo.id))
+    expect(everything.totalElements).toBe(await ordersOf(demo.id))
     const times = everything.content.map((r) => r.createTime)
     expect([...times].sort().reverse()).toEqual(times)
     const pages = [await list(demo, 0, 0, 3), await list(demo, 0, 1, 3), await list(demo, 0, 2, 3)]
@@ -284,12 +280,12 @@ describe('order detail, shipment track and receipt', () => {
   })
 
   it('grows the track as the order moves from payment to receipt', async () => {
-    setBalance(app, demo.id, 100_000)
+    await setBalance(app, demo.id, 100_000)
     const code = await buy(app, demo, 9)
     expect(await track(demo, code)).toHaveLength(1)
-    app.db.prepare('UPDATE groups SET win_num = size WHERE id = ?').run(groupOf(app, code))
+    await run(app.db, sql`UPDATE groups SET win_num = size WHERE id = ${await groupOf(app, code)}`)
     expect((await dev(`/dev/orders/${code}/fill-group`)).status).toBe('200')
-    expect(orderState(app, code)).toBe(1)
+    expect(await orderState(app, code)).toBe(1)
     expect((await track(demo, code)).at(-1)).toContain('拼团成功')
 
     expect((await dev(`/dev/orders/${code}/ship`)).status).toBe('200')
@@ -307,43 +303,41 @@ describe('order detail, shipment track and receipt', () => {
     expect((await track(demo, code)).at(-1)).toContain('派件')
 
     expect(await confirm(demo, code)).toMatchObject({ status: '200', message: '确认收货成功' })
-    expect(orderState(app, code)).toBe(3)
+    expect(await orderState(app, code)).toBe(3)
     const final = await track(demo, code)
     expect(final).toHaveLength(8)
     expect(final.at(-1)).toContain('已签收')
   })
 
   it('confirms receipt only of the owner’s shipped order; anything else changes nothing', async () => {
-    const codeIn = (state: number): string =>
-      one<{ code: string }>(
+    const codeIn = async (state: number): Promise<string> =>
+      (await one<{ code: string }>(
         app.db,
-        'SELECT code FROM orders WHERE user_id = ? AND state = ?',
-        demo.id,
-        state,
-      )!.code
-    const shipped = codeIn(2)
-    const waiting = codeIn(1)
-    const events = (code: string): number =>
-      all(app.db, 'SELECT id FROM logistics_events WHERE order_code = ?', code).length
-    const shippedEvents = events(shipped)
+        sql`SELECT code FROM orders WHERE user_id = ${demo.id} AND state = ${state}`,
+      ))!.code
+    const shipped = await codeIn(2)
+    const waiting = await codeIn(1)
+    const events = async (code: string): Promise<number> =>
+      (await all(app.db, sql`SELECT id FROM logistics_events WHERE order_code = ${code}`)).length
+    const shippedEvents = await events(shipped)
 
     expect(await confirm(low, shipped)).toMatchObject({ status: '404' })
     expect(await confirm(demo, waiting)).toMatchObject({ status: '400' })
     expect(await confirm(demo, 'LY404')).toMatchObject({ status: '404' })
-    expect(orderState(app, shipped)).toBe(2)
-    expect(orderState(app, waiting)).toBe(1)
-    expect(events(shipped)).toBe(shippedEvents)
+    expect(await orderState(app, shipped)).toBe(2)
+    expect(await orderState(app, waiting)).toBe(1)
+    expect(await events(shipped)).toBe(shippedEvents)
 
     expect((await confirm(demo, shipped)).status).toBe('200')
     expect((await confirm(demo, shipped)).status).toBe('400')
-    expect(events(shipped)).toBe(shippedEvents + 1)
+    expect(await events(shipped)).toBe(shippedEvents + 1)
   })
 
   it('ships only orders waiting for shipment, and only for callers on this machine', async () => {
     const code = await buy(app, demo, 1)
     expect(await dev(`/dev/orders/${code}/ship`)).toMatchObject({ status: '400' })
     expect(await dev(`/dev/orders/${code}/fill-group`, '10.1.2.3')).toMatchObject({ status: '403' })
-    expect(orderState(app, code)).toBe(0)
+    expect(await orderState(app, code)).toBe(0)
   })
 })
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
 import { call, type Session } from '../testkit.ts'
-import { one } from '../db/prepared.ts'
+import { one, run, sql } from '../db/sql.ts'
 
 export interface Draft {
   code: string
@@ -62,18 +62,22 @@ export async function buy(app: FastifyInstance, s: Session, productId: number): 
   return res.result!
 }
 
-export function balanceFen(app: FastifyInstance, userId: number): number {
-  return one<{ fen: number }>(app.db, 'SELECT now_money_fen AS fen FROM users WHERE id = ?', userId)!.fen
+export async function balanceFen(app: FastifyInstance, userId: number): Promise<number> {
+  return (await one<{ fen: number }>(
+    app.db,
+    sql`SELECT now_money_fen AS fen FROM users WHERE id = ${userId}`,
+  ))!.fen
 }
 
-export function setBalance(app: FastifyInstance, userId: number, fen: number): void {
-  app.db.prepare('UPDATE users SET now_money_fen = ? WHERE id = ?').run(fen, userId)
+export async function setBalance(app: FastifyInstance, userId: number, fen: number): Promise<void> {
+  await run(app.db, sql`UPDATE users SET now_money_fen = ${fen} WHERE id = ${userId}`)
 }
 
-export function orderState(app: FastifyInstance, code: string): number | undefined {
-  return one<{ state: number }>(app.db, 'SELECT state FROM orders WHERE code = ?', code)?.state
+export async function orderState(app: FastifyInstance, code: string): Promise<number | undefined> {
+  return (await one<{ state: number }>(app.db, sql`SELECT state FROM orders WHERE code = ${code}`))?.state
 }
 
-export function groupOf(app: FastifyInstance, code: string): number {
-  return one<{ group_id: number }>(app.db, 'SELECT group_id FROM orders WHERE code = ?', code)!.group_id
+export async function groupOf(app: FastifyInstance, code: string): Promise<number> {
+  return (await one<{ group_id: number }>(app.db, sql`SELECT group_id FROM orders WHERE code = ${code}`))!
+    .group_id
 }

@@ -84,20 +84,23 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/order/orderSubmit',
     { schema: { body: SubmitBody, response: { 200: Reply(DraftRecord) } } },
     async (request) => {
-      const { id, user, token } = requireUser(request, request.body.userId)
-      const product = productById(db, request.body.productId)
+      const { id, user, token } = await requireUser(request, request.body.userId)
+      const product = await productById(db, request.body.productId)
       if (!product) throw refuse.notFound('商品不存在或已下架')
-      const attribute = normaliseAttribute(db, product.id, request.body.attribute)
-      const draft = createDraft(db, id, product, attribute, { now: Date.now(), maxLive: config.draftMaxLive })
+      const attribute = await normaliseAttribute(db, product.id, request.body.attribute)
+      const draft = await createDraft(db, id, product, attribute, {
+        now: Date.now(),
+        maxLive: config.draftMaxLive,
+      })
       const origin = requestOrigin(request)
-      const address = defaultAddressOf(db, id)
+      const address = await defaultAddressOf(db, id)
       return ok({
         code: draft.code,
         payMoney: toYuan(draft.pay_money_fen),
         attribute: draft.attribute,
-        user: userRecord(db, origin, user, token),
+        user: await userRecord(db, origin, user, token),
         address: address ? addressRecord(address) : {},
-        product: productRecord(db, origin, product),
+        product: await productRecord(db, origin, product),
       })
     },
   )
@@ -107,17 +110,18 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: PayBody, response: { 200: Reply(Words) } } },
     async (request) => {
       const body = request.body
-      const { id } = requireUser(request, body.userId)
+      const { id } = await requireUser(request, body.userId)
       const mode = PAY_MODES[body.payMode.trim()]
       if (!mode) throw refuse.badRequest('不支持该付款方式')
       if (body.isIntegeal.trim() === 'true') throw refuse.badRequest('暂不支持积分抵扣')
       const now = Date.now()
-      const draft = draftForPay(db, body.code.trim(), id, body.productId ?? null, now)
-      const shipTo = shipToFor(db, id, body.addressId ?? null)
-      const productName = productById(db, draft.product_id)!.name
+      const draft = await draftForPay(db, body.code.trim(), id, body.productId ?? null, now)
+      const shipTo = await shipToFor(db, id, body.addressId ?? null)
+      const productName = (await productById(db, draft.product_id))!.name
       const input = { draft, shipTo, remark: body.remark, productName }
-      if (mode === 'provider') return answer('201', '请在收银台完成付款', payWithProvider(db, input, now))
-      const order = payWithBalance(db, input, { now, robotDelayMs: config.robotDelayMs })
+      if (mode === 'provider')
+        return answer('201', '请在收银台完成付款', await payWithProvider(db, input, now))
+      const order = await payWithBalance(db, input, { now, robotDelayMs: config.robotDelayMs })
       return ok(order.code, '支付成功')
     },
   )
@@ -126,12 +130,14 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/order/orderList',
     { schema: { querystring: ListQuery, response: { 200: Reply(Page(OrderRecord)) } } },
     async (request) => {
-      const { id } = requireUser(request, request.query.userId)
+      const { id } = await requireUser(request, request.query.userId)
       const { status, pageNumber, size } = request.query
       const state = status === 0 ? null : ((status - 1) as OrderState)
       const origin = requestOrigin(request)
-      const rows = orderPage(db, id, state, pageNumber, size).map((o) => orderRecord(db, origin, o))
-      return ok(pageOf(rows, orderCount(db, id, state)))
+      const rows = (await orderPage(db, id, state, pageNumber, size)).map(
+        async (o) => await orderRecord(db, origin, o),
+      )
+      return ok(pageOf(rows, await orderCount(db, id, state)))
     },
   )
 
@@ -144,8 +150,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const own = ownOrder(db, request.query.code, requireSession(request).id)
-      const order = orderRecord(db, requestOrigin(request), own)
+      const own = await ownOrder(db, request.query.code, (await requireSession(request)).id)
+      const order = await orderRecord(db, requestOrigin(request), own)
       return ok({ order, groupCode: order.groupCode })
     },
   )
@@ -154,9 +160,13 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/order/getLogistics',
     { schema: { querystring: CodeQuery, response: { 200: Reply(Track) } } },
     async (request) => {
-      const { code, carrier, tracking } = trackedOrder(db, request.query.code, requireSession(request).id)
+      const { code, carrier, tracking } = await trackedOrder(
+        db,
+        request.query.code,
+        (await requireSession(request)).id,
+      )
       return ok({
-        list: trackOf(db, code),
+        list: await trackOf(db, code),
         express: { shipper: { name: carrier || '待发货' }, logisticCode: tracking || '-' },
       })
     },
@@ -166,7 +176,12 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/order/confirmReceipt',
     { schema: { querystring: CodeQuery, response: { 200: Reply(Words) } }, config: { writes: true } },
     async (request) => {
-      const order = confirmReceived(db, request.query.code, requireSession(request).id, Date.now())
+      const order = await confirmReceived(
+        db,
+        request.query.code,
+        (await requireSession(request)).id,
+        Date.now(),
+      )
       return ok(order.code, '确认收货成功')
     },
   )

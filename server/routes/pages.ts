@@ -54,14 +54,14 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/backend/home/shop.html',
     { schema: { querystring: Data({ id: Type.Optional(MaybeId()), yqm }) } },
     async (request, reply) => {
-      const product = request.query.id ? productById(app.db, request.query.id) : undefined
+      const product = request.query.id ? await productById(app.db, request.query.id) : undefined
       if (!product)
         return page(
           reply,
           '商品分享',
           '<h1>商品不存在或已下架</h1><a class="btn" href="/">去榴屿商城逛逛</a>',
         )
-      const picture = productImages(app.db, product.id)[0] ?? ''
+      const picture = (await productImages(app.db, product.id))[0] ?? ''
       const invite = request.query.yqm
         ? `<p>邀请码：<span class="code">${esc(request.query.yqm)}</span></p><a class="btn" href="/backend/home/login.html?yqm=${encodeURIComponent(request.query.yqm)}">注册领取新人福利</a>`
         : ''
@@ -91,7 +91,7 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/backend/home/login.html', { schema: { querystring: Data({ yqm }) } }, async (request, reply) => {
     const code = request.query.yqm.trim()
-    const inviter = code ? userBySpread(app.db, code) : undefined
+    const inviter = code ? await userBySpread(app.db, code) : undefined
     const who = inviter ? `${esc(inviter.nickname)} 邀请您加入榴屿商城` : '邀请您加入榴屿商城'
     const codeLine = inviter ? `<p>注册时填写邀请码：</p><p class="code">${esc(inviter.spread)}</p>` : ''
     return page(

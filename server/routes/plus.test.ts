@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
-import { all, one } from '../db/prepared.ts'
 import { shopDate } from '../util/time.ts'
 import { balanceFen, setBalance } from './orders.testkit.ts'
+import { one, all, run, sql } from '../db/sql.ts'
 
 let app: FastifyInstance
 let demo: Session
@@ -41,11 +41,10 @@ const switchAuto = (s: Session, on: string) =>
     payload: { userId: s.id, isOpenAutoGroup: on },
   })
 const tradeNoOf = (orderInfo: string): string => /out_trade_no=(P\d+)/.exec(orderInfo)![1]!
-const purchases = (userId: number) =>
-  all<{ pay_mode: string; amount_fen: number }>(
+const purchases = async (userId: number) =>
+  await all<{ pay_mode: string; amount_fen: number }>(
     app.db,
-    'SELECT pay_mode, amount_fen FROM plus_purchases WHERE user_id = ?',
-    userId,
+    sql`SELECT pay_mode, amount_fen FROM plus_purchases WHERE user_id = ${userId}`,
   )
 
 describe('VIP plus', () => {
@@ -61,25 +60,24 @@ describe('VIP plus', () => {
   })
 
   it('is bought from the balance in one go: the charge, its record and the plan; never twice while it runs', async () => {
-    const before = balanceFen(app, demo.id)
+    const before = await balanceFen(app, demo.id)
     const res = await openPlus(demo, 1)
     expect(res.status).toBe('200')
     const user = res.result as User
     expect(user).toMatchObject({ id: demo.id, vipPlus: true, isAutoGroup: 0 })
     expect(user.expireDate).toBe(shopDate(Date.now() + 29 * 86_400_000))
-    expect(balanceFen(app, demo.id)).toBe(before - 2990)
-    const record = one(
+    expect(await balanceFen(app, demo.id)).toBe(before - 2990)
+    const record = await one(
       app.db,
-      "SELECT amount_fen, kind FROM balance_records WHERE user_id = ? AND kind = 'plus'",
-      demo.id,
+      sql`SELECT amount_fen, kind FROM balance_records WHERE user_id = ${demo.id} AND kind = 'plus'`,
     )
     expect(record).toEqual({ amount_fen: -2990, kind: 'plus' })
     for (const payType of ['0', '1']) {
       const again = await openPlus(demo, '2', payType)
       expect(again.status).toBe('409')
     }
-    expect(balanceFen(app, demo.id)).toBe(before - 2990)
-    expect(purchases(demo.id)).toEqual([{ pay_mode: 'balance', amount_fen: 2990 }])
+    expect(await balanceFen(app, demo.id)).toBe(before - 2990)
+    expect(await purchases(demo.id)).toEqual([{ pay_mode: 'balance', amount_fen: 2990 }])
   })
 
   it.each([
@@ -88,23 +86,23 @@ describe('VIP plus', () => {
     ['a plan that is not a number', '1 OR 1=1', '会员套餐不存在，请重新选择'],
     ['no plan', '', '请选择会员套餐'],
   ])('refuses %s with a message and charges nothing', async (_what, type, message) => {
-    const before = balanceFen(app, demo.id)
+    const before = await balanceFen(app, demo.id)
     const res = await openPlus(demo, type)
     expect(res).toMatchObject({ status: '400', message })
-    expect(balanceFen(app, demo.id)).toBe(before)
+    expect(await balanceFen(app, demo.id)).toBe(before)
   })
 
   it('refuses a balance that is too low, leaving it as it was', async () => {
-    setBalance(app, low.id, 2989)
+    await setBalance(app, low.id, 2989)
     const res = await openPlus(low, 1)
     expect(res.status).toBe('400')
     expect(res.message).toContain('余额不足')
-    expect(balanceFen(app, low.id)).toBe(2989)
-    expect(purchases(low.id)).toEqual([])
+    expect(await balanceFen(app, low.id)).toBe(2989)
+    expect(await purchases(low.id)).toEqual([])
   })
 
   it('through the provider: granted exactly once when paid, and confirmed only for its own payer and plan', async () => {
-    const before = balanceFen(app, demo.id)
+    const before = await balanceFen(app, demo.id)
     const issued = await openPlus(demo, '2', '1')
     expect(issued.status).toBe('201')
     const orderInfo = issued.result as string
@@ -114,8 +112,8 @@ describe('VIP plus', () => {
     expect((await queryRecords(demo, '2', tradeNo)).status).toBe('400')
     expect((await cashierPay(orderInfo)).status).toBe('200')
     expect((await cashierPay(orderInfo)).message).toBe('该订单已付款')
-    expect(purchases(demo.id)).toEqual([{ pay_mode: 'provider', amount_fen: 7990 }])
-    expect(balanceFen(app, demo.id)).toBe(before)
+    expect(await purchases(demo.id)).toEqual([{ pay_mode: 'provider', amount_fen: 7990 }])
+    expect(await balanceFen(app, demo.id)).toBe(before)
 
     expect((await queryRecords(low, '2', tradeNo)).status).toBe('404')
     expect((await queryRecords(demo, '1', tradeNo)).status).toBe('400')
@@ -125,7 +123,7 @@ describe('VIP plus', () => {
     expect(ok.status).toBe('200')
     expect(ok.result).toMatchObject({ vipPlus: true, expireDate: shopDate(Date.now() + 89 * 86_400_000) })
     expect((await queryRecords(demo, '2', tradeNo)).status).toBe('200')
-    expect(purchases(demo.id)).toHaveLength(1)
+    expect(await purchases(demo.id)).toHaveLength(1)
   })
 
   it('does not confirm a payment of another purpose, and grants one plan when two payments were opened', async () => {
@@ -134,7 +132,7 @@ describe('VIP plus', () => {
     // only the latest payment order can be paid
     expect((await cashierPay(first)).status).toBe('409')
     expect((await cashierPay(second)).status).toBe('200')
-    expect(purchases(demo.id)).toHaveLength(1)
+    expect(await purchases(demo.id)).toHaveLength(1)
 
     const draft = await call<{ code: string; address: { id: number } }>(app, {
       method: 'POST',
@@ -168,9 +166,10 @@ describe('VIP plus', () => {
     expect(off.result!.isAutoGroup).toBe(0)
     expect((await switchAuto(demo, 'true')).status).toBe('400')
     await switchAuto(demo, '1')
-    app.db
-      .prepare('UPDATE users SET expire_date = ? WHERE id = ?')
-      .run(shopDate(Date.now() - 86_400_000), demo.id)
+    await run(
+      app.db,
+      sql`UPDATE users SET expire_date = ${shopDate(Date.now() - 86_400_000)} WHERE id = ${demo.id}`,
+    )
     const user = await call<User>(app, {
       url: '/shop/user/getUser',
       headers: demo.headers,

@@ -32,9 +32,9 @@ const OpenBody = Data({ userId: MaybeId(), type: Loose(12, ''), payType: Loose(4
 const QueryRecords = Data({ userId: MaybeId(), type: Loose(12, ''), outTradeNo: Text(64, { min: 1 }) })
 const SwitchBody = Data({ userId: MaybeId(), isOpenAutoGroup: Loose(4) })
 
-function freshRecord(request: FastifyRequest, authed: AuthedUser): UserRecord {
+async function freshRecord(request: FastifyRequest, authed: AuthedUser): Promise<UserRecord> {
   const { db } = request.server
-  return userRecord(db, requestOrigin(request), userById(db, authed.id)!, authed.token)
+  return await userRecord(db, requestOrigin(request), (await userById(db, authed.id))!, authed.token)
 }
 
 export const plusRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -59,7 +59,7 @@ export const plusRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/shop/user/plusTypeList',
     { schema: { querystring: NoData, response: { 200: Reply(Type.Array(PlanRecord)) } } },
-    async () => ok(plusTypes(db).map(planRecord)),
+    async () => ok((await plusTypes(db)).map(planRecord)),
   )
 
   app.post(
@@ -68,15 +68,15 @@ export const plusRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: OpenBody, response: { 200: Reply(Type.Union([UserRecord, Words])) } },
     },
     async (request) => {
-      const authed = requireUser(request, request.body.userId)
-      const plan = planOf(db, request.body.type)
+      const authed = await requireUser(request, request.body.userId)
+      const plan = await planOf(db, request.body.type)
       const mode = request.body.payType.trim()
       const now = Date.now()
       if (mode === '1')
-        return answer('201', '请在收银台完成付款', payWithProvider(db, authed.user, plan, now))
+        return answer('201', '请在收银台完成付款', await payWithProvider(db, authed.user, plan, now))
       if (mode !== '0') throw refuse.badRequest('不支持该付款方式')
-      buyWithBalance(db, authed.user, plan, now)
-      return ok(freshRecord(request, authed), '购买成功')
+      await buyWithBalance(db, authed.user, plan, now)
+      return ok(await freshRecord(request, authed), '购买成功')
     },
   )
 
@@ -84,9 +84,9 @@ export const plusRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/queryRecords',
     { schema: { querystring: QueryRecords, response: { 200: Reply(UserRecord) } } },
     async (request) => {
-      const authed = requireUser(request, request.query.userId)
-      confirmProviderPayment(db, authed.id, request.query.type, request.query.outTradeNo)
-      return ok(freshRecord(request, authed), '开通成功')
+      const authed = await requireUser(request, request.query.userId)
+      await confirmProviderPayment(db, authed.id, request.query.type, request.query.outTradeNo)
+      return ok(await freshRecord(request, authed), '开通成功')
     },
   )
 
@@ -94,11 +94,11 @@ export const plusRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/isOpenAutoGroup',
     { schema: { body: SwitchBody, response: { 200: Reply(UserRecord) } } },
     async (request) => {
-      const authed = requireUser(request, request.body.userId)
+      const authed = await requireUser(request, request.body.userId)
       const value = request.body.isOpenAutoGroup.trim()
       if (value !== '1' && value !== '0') throw refuse.badRequest('参数错误')
-      switchAutoGroup(db, authed.user, value === '1', Date.now())
-      return ok(freshRecord(request, authed), value === '1' ? '已开启自动拼团' : '已关闭自动拼团')
+      await switchAutoGroup(db, authed.user, value === '1', Date.now())
+      return ok(await freshRecord(request, authed), value === '1' ? '已开启自动拼团' : '已关闭自动拼团')
     },
   )
 
@@ -111,9 +111,9 @@ export const plusRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { id } = requireUser(request, request.query.userId)
+      const { id } = await requireUser(request, request.query.userId)
       const origin = requestOrigin(request)
-      return ok(configsOf(db, id).map((row) => autoGroupRecord(db, origin, row)))
+      return ok((await configsOf(db, id)).map(async (row) => await autoGroupRecord(db, origin, row)))
     },
   )
 
@@ -121,9 +121,9 @@ export const plusRoutes: FastifyPluginAsyncTypebox = async (app) => {
 }
 
 /** A user named by id or by phone in a development action's data. */
-function devUser(app: FastifyInstance, data: Record<string, unknown>): number {
+async function devUser(app: FastifyInstance, data: Record<string, unknown>): Promise<number> {
   const phone = typeof data.phone === 'string' ? data.phone : ''
-  const row = phone ? userByPhone(app.db, phone) : userById(app.db, Number(data.userId))
+  const row = phone ? await userByPhone(app.db, phone) : await userById(app.db, Number(data.userId))
   if (!row) throw refuse.notFound('用户不存在')
   return row.id
 }
@@ -133,9 +133,9 @@ function addPlusDevActions(
   engineContext: () => Parameters<typeof runAutoGroups>[1],
 ): void {
   // adds an automatic group-buying configuration: { phone | userId, productId, joiningNumber, attribute? }
-  addDevAction(app, 'auto-group', (a, data) => ({
-    code: addConfig(a.db, {
-      userId: devUser(a, data),
+  addDevAction(app, 'auto-group', async (a, data) => ({
+    code: await addConfig(a.db, {
+      userId: await devUser(a, data),
       productId: Number(data.productId),
       joiningNumber: Number(data.joiningNumber ?? 1),
       attribute: typeof data.attribute === 'string' ? data.attribute : '',
@@ -143,7 +143,7 @@ function addPlusDevActions(
     }),
   }))
   // runs the engine once now instead of waiting for its timer
-  addDevAction(app, 'auto-group-run', (a) => runAutoGroups(a.db, engineContext()))
+  addDevAction(app, 'auto-group-run', async (a) => await runAutoGroups(a.db, engineContext()))
   // fills the group of an order so that this order wins: { code }
-  addDevAction(app, 'win-order', (a, data) => winOrder(a.db, String(data.code ?? ''), Date.now()))
+  addDevAction(app, 'win-order', async (a, data) => await winOrder(a.db, String(data.code ?? ''), Date.now()))
 }

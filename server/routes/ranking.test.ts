@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, signIn, testApp, type Session } from '../testkit.ts'
 import { INVITER_PHONE } from '../db/seed/listings.ts'
+import { one, sql } from '../db/sql.ts'
 
 interface Ranking {
   recommendedList: Record<string, unknown>[]
@@ -45,7 +46,7 @@ describe('the monthly ranking', () => {
     const rows: Record<string, unknown>[] = []
     for (let page = 0; page < 10; page++)
       rows.push(...(await ranking('-1', undefined, page)).result!.recommendedList)
-    const nickname = app.db.prepare('SELECT nickname FROM users WHERE id = ?').get(inviter.id) as {
+    const nickname = (await one(app.db, sql`SELECT nickname FROM users WHERE id = ${inviter.id}`)) as {
       nickname: string
     }
     const place = rows.findIndex((r) => r.nickname === nickname.nickname) + 1

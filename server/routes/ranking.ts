@@ -21,9 +21,9 @@ export const rankingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { userId, pageNumber, size } = request.body
       const named = ID_TEXT.test(userId.trim()) ? Number(userId.trim()) : null
-      const session = named === null ? null : sessionUser(request)
+      const session = named === null ? null : await sessionUser(request)
       const viewer = session !== null && session.userId === named ? named : null
-      const ranking = monthRanking(app.db, { now: Date.now(), viewer, page: pageNumber, size })
+      const ranking = await monthRanking(app.db, { now: Date.now(), viewer, page: pageNumber, size })
       return ok(rankingRecord(requestOrigin(request), ranking))
     },
   )

@@ -41,8 +41,8 @@ export const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/earnings/earningsTotal',
     { schema: { querystring: UserQuery, response: { 200: Reply(EarningsTotalsRecord) } } },
     async (request) => {
-      const { id } = requireUser(request, request.query.userId)
-      return ok(earningsTotals(db, id, Date.now()))
+      const { id } = await requireUser(request, request.query.userId)
+      return ok(await earningsTotals(db, id, Date.now()))
     },
   )
 
@@ -51,8 +51,10 @@ export const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: BillQuery, response: { 200: Reply(Type.Array(EarningRecord)) } } },
     async (request) => {
       const { userId, type, pageNumber, size } = request.query
-      const { id } = requireUser(request, userId)
-      return ok(earningsOfPeriod(db, id, type, { pageNumber, size, now: Date.now() }).map(earningRecord))
+      const { id } = await requireUser(request, userId)
+      return ok(
+        (await earningsOfPeriod(db, id, type, { pageNumber, size, now: Date.now() })).map(earningRecord),
+      )
     },
   )
 
@@ -65,10 +67,10 @@ export const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
       url,
       { schema: { querystring: Data({ id: Id() }), response: { 200: Reply(TeamCounts) } } },
       async (request) => {
-        const { user } = requireSession(request)
+        const { user } = await requireSession(request)
         const target = request.query.id
-        if (!userById(db, target)) throw refuse.notFound('用户不存在')
-        if (!mayReadCounts(db, user, target)) throw refuse.forbidden('只能查看自己团队的人数')
+        if (!(await userById(db, target))) throw refuse.notFound('用户不存在')
+        if (!(await mayReadCounts(db, user, target))) throw refuse.forbidden('只能查看自己团队的人数')
         return ok(counts(db, target))
       },
     )
@@ -78,10 +80,10 @@ export const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/getMyTeam',
     { schema: { querystring: TeamQuery, response: { 200: Reply(Type.Array(MemberRecord)) } } },
     async (request) => {
-      const { id } = requireSession(request)
+      const { id } = await requireSession(request)
       if (request.query.id !== id) throw refuse.forbidden('只能查看自己的团队')
       const origin = requestOrigin(request)
-      return ok(teamByKind(db, id, request.query.type).map((row) => memberRecord(origin, row)))
+      return ok((await teamByKind(db, id, request.query.type)).map((row) => memberRecord(origin, row)))
     },
   )
 
@@ -89,7 +91,7 @@ export const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/getPosterImg',
     { schema: { querystring: UserQuery, response: { 200: Reply(Type.Array(PosterRecord)) } } },
     async (request) => {
-      const { user } = requireUser(request, request.query.userId)
+      const { user } = await requireUser(request, request.query.userId)
       const origin = requestOrigin(request)
       const posters = Array.from({ length: POSTER_DESIGNS }, (_, i) => ({
         id: i + 1,
@@ -113,7 +115,7 @@ export const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const name = request.params.file.slice(0, -4)
       const cut = name.lastIndexOf('-')
       const design = Number(name.slice(cut + 1))
-      const owner = userBySpread(db, name.slice(0, cut))
+      const owner = await userBySpread(db, name.slice(0, cut))
       if (!owner || design < 1 || design > POSTER_DESIGNS) return sendSvg(request, reply, null)
       const invite = `${requestOrigin(request)}/backend/home/login.html?yqm=${encodeURIComponent(owner.spread)}`
       return sendSvg(request, reply, await cachedPoster(design, owner, invite))
@@ -123,6 +125,6 @@ export const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/shop/user/getMemberLevel',
     { schema: { querystring: NoData, response: { 200: Reply(Type.Array(LevelRecord)) } } },
-    async () => ok(allLevels(db).map(levelRecord)),
+    async () => ok((await allLevels(db)).map(levelRecord)),
   )
 }

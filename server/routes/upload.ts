@@ -38,7 +38,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
 
   app.post('/api/avatarUpload', { schema: { querystring: NoData } }, async (request, reply) => {
-    const { id } = requireSession(request)
+    const { id } = await requireSession(request)
     const bytes = await readUpload(request, config.avatarMaxBytes)
     const stored = await storeAvatar(db, config.dataDir, id, bytes, { perHour: config.avatarUploadsPerHour })
     return reply.type('text/plain; charset=utf-8').send(`${requestOrigin(request)}${stored}`)

@@ -33,8 +33,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/getUser',
     { schema: { querystring: UserQuery, response: { 200: Reply(UserRecord) } } },
     async (request) => {
-      const { user, token } = requireUser(request, request.query.userId)
-      return ok(userRecord(db, requestOrigin(request), user, token))
+      const { user, token } = await requireUser(request, request.query.userId)
+      return ok(await userRecord(db, requestOrigin(request), user, token))
     },
   )
 
@@ -42,9 +42,9 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/updateUser',
     { schema: { body: UpdateBody, response: { 200: Reply(UserRecord) } } },
     async (request) => {
-      const { id, user, token } = requireUser(request, request.body.userId)
-      if (changeProfile(db, user, request.body)) await dropReplacedAvatars(db, app.config.dataDir, id)
-      return ok(userRecord(db, requestOrigin(request), userById(db, id)!, token), '修改成功')
+      const { id, user, token } = await requireUser(request, request.body.userId)
+      if (await changeProfile(db, user, request.body)) await dropReplacedAvatars(db, app.config.dataDir, id)
+      return ok(await userRecord(db, requestOrigin(request), (await userById(db, id))!, token), '修改成功')
     },
   )
 
@@ -52,8 +52,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/earnings/accumulatedIncome',
     { schema: { querystring: UserQuery, response: { 200: Reply(Amount) } } },
     async (request) => {
-      const { id } = requireUser(request, request.query.userId)
-      return ok(toYuan(earningsSumFen(db, id)))
+      const { id } = await requireUser(request, request.query.userId)
+      return ok(toYuan(await earningsSumFen(db, id)))
     },
   )
 }

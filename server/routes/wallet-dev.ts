@@ -28,13 +28,15 @@ function shown(w: WithdrawalRow): Record<string, unknown> {
 }
 
 export function walletDevActions(app: FastifyInstance): void {
-  addDevAction(app, 'withdrawals', (a, data) =>
-    pendingWithdrawals(a.db, data.userId === undefined ? undefined : idOf(data.userId, 'userId')).map(shown),
+  addDevAction(app, 'withdrawals', async (a, data) =>
+    (await pendingWithdrawals(a.db, data.userId === undefined ? undefined : idOf(data.userId, 'userId'))).map(
+      shown,
+    ),
   )
-  addDevAction(app, 'withdrawal-approve', (a, data) =>
-    shown(decideApplication(a.db, idOf(data.id, 'id'), 'paid', Date.now())),
+  addDevAction(app, 'withdrawal-approve', async (a, data) =>
+    shown(await decideApplication(a.db, idOf(data.id, 'id'), 'paid', Date.now())),
   )
-  addDevAction(app, 'withdrawal-reject', (a, data) =>
-    shown(decideApplication(a.db, idOf(data.id, 'id'), 'rejected', Date.now())),
+  addDevAction(app, 'withdrawal-reject', async (a, data) =>
+    shown(await decideApplication(a.db, idOf(data.id, 'id'), 'rejected', Date.now())),
   )
 }

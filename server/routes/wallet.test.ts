@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
-import { all, one } from '../db/prepared.ts'
 import { moveBalance } from '../rules/money.ts'
 import type { Settings } from '../settings.ts'
 import { shopTime } from '../util/time.ts'
 import { balanceFen, setBalance } from './orders.testkit.ts'
+import { one, all, sql } from '../db/sql.ts'
 
 let app: FastifyInstance
 let fresh = false
@@ -47,26 +47,22 @@ const post = <T = unknown>(s: Session, url: string, payload: Record<string, unkn
 const withdraw = (s: Session, amount: string) =>
   get(s, '/shop/user/transferAudit', { userId: s.id, transAmount: amount })
 
-const integralOf = (id: number): number =>
-  one<{ n: number }>(app.db, 'SELECT integral AS n FROM users WHERE id = ?', id)!.n
+const integralOf = async (id: number): Promise<number> =>
+  (await one<{ n: number }>(app.db, sql`SELECT integral AS n FROM users WHERE id = ${id}`))!.n
 
 type Row = { kind: string; amount: number; title: string }
-const balanceRows = (id: number, since: number): Row[] =>
-  all<Row>(
+const balanceRows = async (id: number, since: number): Promise<Row[]> =>
+  await all<Row>(
     app.db,
-    'SELECT kind, amount_fen AS amount, title FROM balance_records WHERE user_id = ? AND id > ? ORDER BY id',
-    id,
-    since,
+    sql`SELECT kind, amount_fen AS amount, title FROM balance_records WHERE user_id = ${id} AND id > ${since} ORDER BY id`,
   )
-const integralRows = (id: number, since: number): Row[] =>
-  all<Row>(
+const integralRows = async (id: number, since: number): Promise<Row[]> =>
+  await all<Row>(
     app.db,
-    'SELECT kind, amount, title FROM integral_records WHERE user_id = ? AND id > ? ORDER BY id',
-    id,
-    since,
+    sql`SELECT kind, amount, title FROM integral_records WHERE user_id = ${id} AND id > ${since} ORDER BY id`,
   )
-const lastId = (table: 'balance_records' | 'integral_records'): number =>
-  one<{ n: number }>(app.db, `SELECT MAX(id) AS n FROM ${table}`)!.n
+const lastId = async (table: 'balance_records' | 'integral_records'): Promise<number> =>
+  (await one<{ n: number }>(app.db, `SELECT MAX(id) AS n FROM ${table}`))!.n
 
 const pending = async (s: Session): Promise<number | undefined> =>
   (await get<number>(s, '/shop/user/getTransferingAmountById', { userId: s.id })).result
@@ -161,19 +157,19 @@ describe('withdrawal', () => {
       ['1000', '余额不足'],
     ])('refuses %j with "%s", taking nothing', async (amount, message) => {
       const { demo } = users
-      const before = balanceFen(app, demo.id)
+      const before = await balanceFen(app, demo.id)
       const res = await withdraw(demo, amount)
       expect([res.status, res.message]).toEqual(['400', message])
-      expect(balanceFen(app, demo.id)).toBe(before)
+      expect(await balanceFen(app, demo.id)).toBe(before)
       expect(await pending(demo)).toBe(0)
     })
 
     it('answers "203" to a user without a payout account', async () => {
       const { low } = users
-      setBalance(app, low.id, 100_000)
+      await setBalance(app, low.id, 100_000)
       const res = await withdraw(low, '100')
       expect([res.http, res.status]).toEqual([200, '203'])
-      expect(balanceFen(app, low.id)).toBe(100_000)
+      expect(await balanceFen(app, low.id)).toBe(100_000)
     })
   })
 
@@ -184,12 +180,12 @@ describe('withdrawal', () => {
 
   it('takes the amount at application, counts it under way, and books it back when rejected', async () => {
     const { demo } = await open()
-    setBalance(app, demo.id, 100_000)
-    const since = lastId('balance_records')
-    const before = balanceFen(app, demo.id)
+    await setBalance(app, demo.id, 100_000)
+    const since = await lastId('balance_records')
+    const before = await balanceFen(app, demo.id)
     expect((await withdraw(demo, '100')).status).toBe('200')
     expect((await withdraw(demo, '410')).status).toBe('200')
-    expect(balanceFen(app, demo.id)).toBe(before - 51_000)
+    expect(await balanceFen(app, demo.id)).toBe(before - 51_000)
     expect(await pending(demo)).toBe(510)
 
     const dev = (action: string, data: Record<string, unknown>) =>
@@ -204,8 +200,8 @@ describe('withdrawal', () => {
     expect((await dev('withdrawal-approve', { id: String(list[1]!.id) })).status).toBe('200')
     expect((await dev('withdrawal-reject', { id: list[1]!.id })).status).toBe('409')
     expect(await pending(demo)).toBe(0)
-    expect(balanceFen(app, demo.id)).toBe(before - 41_000)
-    expect(balanceRows(demo.id, since).map((r) => [r.kind, r.amount])).toEqual([
+    expect(await balanceFen(app, demo.id)).toBe(before - 41_000)
+    expect((await balanceRows(demo.id, since)).map((r) => [r.kind, r.amount])).toEqual([
       ['withdrawal', -10_000],
       ['withdrawal', -41_000],
       ['withdrawal_back', 10_000],
@@ -214,10 +210,10 @@ describe('withdrawal', () => {
 
   it('lets only one of two racing applications through when together they exceed the balance', async () => {
     const { demo } = await open()
-    setBalance(app, demo.id, 50_000)
+    await setBalance(app, demo.id, 50_000)
     const replies = await Promise.all([withdraw(demo, '300'), withdraw(demo, '300')])
     expect(replies.map((r) => r.status).sort()).toEqual(['200', '400'])
-    expect(balanceFen(app, demo.id)).toBe(20_000)
+    expect(await balanceFen(app, demo.id)).toBe(20_000)
     expect(await pending(demo)).toBe(300)
   })
 })
@@ -247,7 +243,7 @@ describe('points gift and balance transfer', () => {
 
   it('transfers at 4 %: the sender gives the amount, the receiver gets the net, one record each side', async () => {
     const { demo, low } = await open()
-    const since = lastId('balance_records')
+    const since = await lastId('balance_records')
     const [a, b] = [balanceFen(app, demo.id), balanceFen(app, low.id)]
     const res = await post(demo, '/shop/user/transferAccounts', {
       integral: '12.34',
@@ -256,10 +252,10 @@ describe('points gift and balance transfer', () => {
     })
     expect([res.status, res.message]).toEqual(['200', '转账成功'])
     expect([balanceFen(app, demo.id), balanceFen(app, low.id)]).toEqual([a - 1234, b + 1185])
-    expect(balanceRows(demo.id, since)).toEqual([
+    expect(await balanceRows(demo.id, since)).toEqual([
       { kind: 'transfer_out', amount: -1234, title: '转账给余额不足的小李' },
     ])
-    expect(balanceRows(low.id, since)).toEqual([
+    expect(await balanceRows(low.id, since)).toEqual([
       { kind: 'transfer_in', amount: 1185, title: '收到榴屿体验官的转账' },
     ])
   })
@@ -267,7 +263,7 @@ describe('points gift and balance transfer', () => {
   it('gives points at the server’s rate, the receiver getting whole points', async () => {
     const { demo, low } = await open()
     expect((await call(app, { url: '/shop/user/getServiceCharge' })).result).toEqual({ service: 0.05 })
-    const since = lastId('integral_records')
+    const since = await lastId('integral_records')
     const [a, b] = [integralOf(demo.id), integralOf(low.id)]
     const gift = (integral: string) =>
       post(demo, '/shop/user/presentedIntegral', {
@@ -277,8 +273,8 @@ describe('points gift and balance transfer', () => {
       })
     expect((await gift('10')).status).toBe('200')
     expect([integralOf(demo.id), integralOf(low.id)]).toEqual([a - 10, b + 9])
-    expect(integralRows(demo.id, since).map((r) => [r.kind, r.amount])).toEqual([['gift_out', -10]])
-    expect(integralRows(low.id, since).map((r) => [r.kind, r.amount])).toEqual([['gift_in', 9]])
+    expect((await integralRows(demo.id, since)).map((r) => [r.kind, r.amount])).toEqual([['gift_out', -10]])
+    expect((await integralRows(low.id, since)).map((r) => [r.kind, r.amount])).toEqual([['gift_in', 9]])
     const [year, month] = shopTime().split('-').map(Number)
     const list = await get<unknown[]>(low, '/shop/user/getPointsListById', { userId: low.id, year, month })
     expect(list.result![0]).toEqual({
@@ -295,7 +291,7 @@ describe('points gift and balance transfer', () => {
       ['3000', '积分不足'],
     ])
       expect((await gift(typed)).message).toBe(message)
-    expect(integralOf(demo.id)).toBe(a - 10)
+    expect(await integralOf(demo.id)).toBe(a - 10)
   })
 
   it.each([
@@ -327,7 +323,7 @@ describe('points gift and balance transfer', () => {
 
   it('lets only one of two racing transfers through when together they exceed the balance', async () => {
     const { demo, low } = await open()
-    setBalance(app, demo.id, 10_000)
+    await setBalance(app, demo.id, 10_000)
     const send = () =>
       post(demo, '/shop/user/transferAccounts', {
         integral: '60',
@@ -336,7 +332,7 @@ describe('points gift and balance transfer', () => {
       })
     const replies = await Promise.all([send(), send()])
     expect(replies.map((r) => r.message).sort()).toEqual(['余额不足', '转账成功'])
-    expect(balanceFen(app, demo.id)).toBe(4000)
+    expect(await balanceFen(app, demo.id)).toBe(4000)
   })
 })
 
@@ -367,16 +363,16 @@ describe('recharge', () => {
 
   it('credits only through the paid provider payment, once; the confirmation credits nothing', async () => {
     const { demo, low } = await open()
-    const since = lastId('balance_records')
-    const before = balanceFen(app, demo.id)
+    const since = await lastId('balance_records')
+    const before = await balanceFen(app, demo.id)
     const started = await recharge(demo, '50')
     expect(started.result).toMatch(/^app_id=dev-cashier&.*total_amount=50\.00&/)
     expect((await confirm(demo, '50')).status).toBe('409')
-    expect(balanceFen(app, demo.id)).toBe(before)
+    expect(await balanceFen(app, demo.id)).toBe(before)
 
     expect((await cashier(started.result!)).status).toBe('200')
     expect((await cashier(started.result!)).status).toBe('200')
-    expect(balanceFen(app, demo.id)).toBe(before + 5000)
+    expect(await balanceFen(app, demo.id)).toBe(before + 5000)
 
     expect((await confirm(low, '50')).status).toBe('404')
     expect((await confirm(demo, '60')).status).toBe('404')
@@ -388,7 +384,7 @@ describe('recharge', () => {
       token: demo.token,
     })
     expect((await confirm(demo, '50')).status).toBe('404')
-    expect(balanceFen(app, demo.id)).toBe(before + 5000)
-    expect(balanceRows(demo.id, since)).toEqual([{ kind: 'recharge', amount: 5000, title: '余额充值' }])
+    expect(await balanceFen(app, demo.id)).toBe(before + 5000)
+    expect(await balanceRows(demo.id, since)).toEqual([{ kind: 'recharge', amount: 5000, title: '余额充值' }])
   })
 })

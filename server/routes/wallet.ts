@@ -49,8 +49,10 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: BalanceQuery, response: { 200: Reply(Type.Array(BalanceRecord)) } } },
     async (request) => {
       const { year, month, status } = request.query
-      const { id } = requireUser(request, request.query.userId)
-      return ok(balanceRecordsOfMonth(db, id, year, month, BALANCE_TAB_KINDS[status]).map(balanceRecord))
+      const { id } = await requireUser(request, request.query.userId)
+      return ok(
+        (await balanceRecordsOfMonth(db, id, year, month, BALANCE_TAB_KINDS[status])).map(balanceRecord),
+      )
     },
   )
 
@@ -58,8 +60,8 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/getTransferingAmountById',
     { schema: { querystring: UserQuery, response: { 200: Reply(Amount) } } },
     async (request) => {
-      const { id } = requireUser(request, request.query.userId)
-      return ok(toYuan(pendingWithdrawalFen(db, id)))
+      const { id } = await requireUser(request, request.query.userId)
+      return ok(toYuan(await pendingWithdrawalFen(db, id)))
     },
   )
 
@@ -67,8 +69,10 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/getPointsListById',
     { schema: { querystring: PointsQuery, response: { 200: Reply(Type.Array(PointsRecord)) } } },
     async (request) => {
-      const { id } = requireUser(request, request.query.userId)
-      return ok(integralRecordsOfMonth(db, id, request.query.year, request.query.month).map(pointsRecord))
+      const { id } = await requireUser(request, request.query.userId)
+      return ok(
+        (await integralRecordsOfMonth(db, id, request.query.year, request.query.month)).map(pointsRecord),
+      )
     },
   )
 
@@ -76,8 +80,8 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/recharge',
     { schema: { querystring: RechargeQuery, response: { 200: Reply(Words) } }, config: { writes: true } },
     async (request) => {
-      const { user } = requireUser(request, request.query.userId)
-      const orderInfo = startRecharge(db, user, request.query.rechargeMoney, {
+      const { user } = await requireUser(request, request.query.userId)
+      const orderInfo = await startRecharge(db, user, request.query.rechargeMoney, {
         maxFen: limits.rechargeMaxFen,
         now: Date.now(),
       })
@@ -92,12 +96,12 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { writes: true },
     },
     async (request) => {
-      const { id, user, token } = requireUser(request, request.query.userId)
-      confirmRecharge(db, user, request.query.rechargeMoney, {
+      const { id, user, token } = await requireUser(request, request.query.userId)
+      await confirmRecharge(db, user, request.query.rechargeMoney, {
         maxFen: limits.rechargeMaxFen,
         now: Date.now(),
       })
-      return ok(userRecord(db, requestOrigin(request), userById(db, id)!, token), '充值成功')
+      return ok(await userRecord(db, requestOrigin(request), (await userById(db, id))!, token), '充值成功')
     },
   )
 
@@ -105,7 +109,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/sign/tixianShowNum',
     { schema: { body: Data({ userid: MaybeId() }), response: { 200: Reply(WithdrawalTerms) } } },
     async (request) => {
-      requireUser(request, request.body.userid)
+      await requireUser(request, request.body.userid)
       const t = limits.withdrawal
       return ok({ money: toYuan(t.maxFen), service: rateValue(t.ratePpm), serviceCharge: toYuan(t.fixedFen) })
     },
@@ -118,8 +122,8 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { writes: true },
     },
     async (request) => {
-      const { user } = requireUser(request, request.query.userId)
-      applyWithdrawal(db, user, request.query.transAmount, limits.withdrawal, Date.now())
+      const { user } = await requireUser(request, request.query.userId)
+      await applyWithdrawal(db, user, request.query.transAmount, limits.withdrawal, Date.now())
       return ok(null, '提现申请已提交，请等待审核')
     },
   )
@@ -134,9 +138,9 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/presented',
     { schema: { querystring: Data({ spread: Text(32, { min: 1 }) }), response: { 200: Reply(Receiver) } } },
     async (request) => {
-      const { user } = requireSession(request)
+      const { user } = await requireSession(request)
       if (!lookups.take(user.id, Date.now())) throw refuse.tooMany('查询过于频繁，请稍后再试')
-      return ok(receiverRecord(receiverByCode(db, request.query.spread, user)))
+      return ok(receiverRecord(await receiverByCode(db, request.query.spread, user)))
     },
   )
 
@@ -144,8 +148,8 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/presentedIntegral',
     { schema: { body: SendBody, response: { 200: Reply(Type.Null()) } } },
     async (request) => {
-      const { user } = requireUser(request, request.body.sender)
-      giftPoints(db, user, request.body.recipients, request.body.integral, {
+      const { user } = await requireUser(request, request.body.sender)
+      await giftPoints(db, user, request.body.recipients, request.body.integral, {
         ratePpm: limits.giftRatePpm,
         maxPoints: limits.giftMaxPoints,
         now: Date.now(),
@@ -158,8 +162,8 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/transferAccounts',
     { schema: { body: SendBody, response: { 200: Reply(Type.Null()) } } },
     async (request) => {
-      const { user } = requireUser(request, request.body.sender)
-      transferBalance(db, user, request.body.recipients, request.body.integral, {
+      const { user } = await requireUser(request, request.body.sender)
+      await transferBalance(db, user, request.body.recipients, request.body.integral, {
         maxFen: limits.transferMaxFen,
         now: Date.now(),
       })

@@ -19,6 +19,7 @@ import { refuse, RuleError } from './errors.ts'
 import { hashPassword } from './passwords.ts'
 import { endAllSessions } from './sessions.ts'
 import { checkPhone, requireSmsCode, useSmsCode, WRONG_CODE, type SmsLimits } from './sms.ts'
+import { transaction } from '../db/transaction.ts'
 
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 64
@@ -43,10 +44,10 @@ function isUniqueViolation(err: unknown): boolean {
 }
 
 /** A fresh invitation code of the shop's form, "LY" and six digits, that nobody holds yet. */
-function newSpread(db: Db): string {
+async function newSpread(db: Db): Promise<string> {
   for (;;) {
     const code = `LY${crypto.randomInt(0, 1_000_000).toString().padStart(6, '0')}`
-    if (!userBySpread(db, code)) return code
+    if (!(await userBySpread(db, code))) return code
   }
 }
 
@@ -54,16 +55,16 @@ function newSpread(db: Db): string {
  * The checks registration and reset share, in their order: the phone, the password (as it will be
  * stored), a code given and right. The code stays open for the caller's transaction to use up.
  */
-function provedBySms(
+async function provedBySms(
   db: Db,
   input: { phone: string; sms: string; password: string },
   limits: SmsLimits,
   now: number,
-): { phone: string; password: string; codeId: number } {
+): Promise<{ phone: string; password: string; codeId: number }> {
   const phone = checkPhone(input.phone)
   const password = checkPassword(input.password)
   checkCodeGiven(input.sms)
-  return { phone, password, codeId: requireSmsCode(db, phone, input.sms, limits, now) }
+  return { phone, password, codeId: await requireSmsCode(db, phone, input.sms, limits, now) }
 }
 
 export interface Registration {
@@ -79,33 +80,33 @@ export async function register(
   opts: { sms: SmsLimits },
   now = Date.now(),
 ): Promise<UserRow> {
-  const { phone, password, codeId } = provedBySms(db, input, opts.sms, now)
+  const { phone, password, codeId } = await provedBySms(db, input, opts.sms, now)
   const spread = input.spread.trim().toUpperCase()
   if (!spread) throw refuse.badRequest('请输入邀请码')
-  if (!userBySpread(db, spread)) throw refuse.badRequest('邀请码不存在，请核对后重新输入')
-  if (userByPhone(db, phone)) throw refuse.conflict(PHONE_TAKEN)
+  if (!(await userBySpread(db, spread))) throw refuse.badRequest('邀请码不存在，请核对后重新输入')
+  if (await userByPhone(db, phone)) throw refuse.conflict(PHONE_TAKEN)
   const hash = await hashPassword(password)
   // everything above is looked at again here: other calls ran while the password was hashed
-  return db.transaction((): UserRow => {
-    useSmsCode(db, codeId, now)
-    const sup = userBySpread(db, spread)
+  return await transaction(db, async (db): Promise<UserRow> => {
+    await useSmsCode(db, codeId, now)
+    const sup = await userBySpread(db, spread)
     if (!sup) throw refuse.badRequest('邀请码不存在，请核对后重新输入')
-    if (userByPhone(db, phone)) throw refuse.conflict(PHONE_TAKEN)
+    if (await userByPhone(db, phone)) throw refuse.conflict(PHONE_TAKEN)
     try {
-      const id = insertUser(db, {
+      const id = await insertUser(db, {
         phone,
         password_hash: hash,
         nickname: `榴屿用户${phone.slice(-4)}`,
-        spread: newSpread(db),
+        spread: await newSpread(db),
         sup_id: sup.id,
         created_at: shopTime(now),
       })
-      return userById(db, id)!
+      return (await userById(db, id))!
     } catch (err) {
       if (isUniqueViolation(err)) throw refuse.conflict(PHONE_TAKEN)
       throw err
     }
-  })()
+  })
 }
 
 export interface Reset {
@@ -124,18 +125,18 @@ export async function resetPassword(
   opts: { sms: SmsLimits },
   now = Date.now(),
 ): Promise<void> {
-  const { phone, password, codeId } = provedBySms(db, input, opts.sms, now)
-  const user = userByPhone(db, phone)
+  const { phone, password, codeId } = await provedBySms(db, input, opts.sms, now)
+  const user = await userByPhone(db, phone)
   // the answer of a wrong code, so an unknown phone cannot be told from one
   if (!user) throw refuse.badRequest(WRONG_CODE)
   const hash = await hashPassword(password)
-  db.transaction(() => {
-    useSmsCode(db, codeId, now)
-    setPasswordHash(db, user.id, hash)
-    endAllSessions(db, user.id)
+  await transaction(db, async (db) => {
+    await useSmsCode(db, codeId, now)
+    await setPasswordHash(db, user.id, hash)
+    await endAllSessions(db, user.id)
     // whoever holds the phone may sign in again at once
-    clearFailures(db, `phone:${phone}`)
-  })()
+    await clearFailures(db, `phone:${phone}`)
+  })
 }
 
 export const IDENTITY_EXPIRED = '第三方登录信息已失效，请重新登录'
@@ -150,48 +151,58 @@ export interface Binding extends Identity {
  * and returns the account. An identity bound to another account, or an account bound to another
  * identity of the same kind, is refused. Accounts are made only by registration.
  */
-export function bindPhone(db: Db, input: Binding, opts: { sms: SmsLimits }, now = Date.now()): UserRow {
+export async function bindPhone(
+  db: Db,
+  input: Binding,
+  opts: { sms: SmsLimits },
+  now = Date.now(),
+): Promise<UserRow> {
   const phone = checkPhone(input.phone)
   const given = IDENTITY_KINDS.filter((k) => input[k])
   if (given.length === 0) throw refuse.badRequest(IDENTITY_EXPIRED)
   checkCodeGiven(input.sms)
-  const codeId = requireSmsCode(db, phone, input.sms, opts.sms, now)
-  return db.transaction((): UserRow => {
-    const record = liveIdentityBy(db, given[0]!, input[given[0]!]!, now)
+  const codeId = await requireSmsCode(db, phone, input.sms, opts.sms, now)
+  return await transaction(db, async (db): Promise<UserRow> => {
+    const record = await liveIdentityBy(db, given[0]!, input[given[0]!]!, now)
     // every identity sent must be the record's own
     if (!record || given.some((k) => record[k] !== input[k])) throw refuse.badRequest(IDENTITY_EXPIRED)
-    const user = userByPhone(db, phone)
+    const user = await userByPhone(db, phone)
     if (!user) throw refuse.notFound('该手机号尚未注册，请先注册')
     for (const kind of IDENTITY_KINDS) {
       const value = record[kind]
       if (!value) continue
-      const holder = userByIdentity(db, kind, value)
+      const holder = await userByIdentity(db, kind, value)
       if (holder && holder.id !== user.id) throw refuse.conflict('该第三方账号已绑定其他手机号')
       if (user[kind] && user[kind] !== value) throw refuse.conflict('该手机号已绑定其他第三方账号')
     }
-    useSmsCode(db, codeId, now)
-    if (!useIdentity(db, record.id, now)) throw refuse.badRequest(IDENTITY_EXPIRED)
+    await useSmsCode(db, codeId, now)
+    if (!(await useIdentity(db, record.id, now))) throw refuse.badRequest(IDENTITY_EXPIRED)
     try {
       for (const kind of IDENTITY_KINDS) {
         const value = record[kind]
-        if (value) setIdentity(db, user.id, kind, value)
+        if (value) await setIdentity(db, user.id, kind, value)
       }
     } catch (err) {
       if (isUniqueViolation(err)) throw refuse.conflict('该第三方账号已绑定其他手机号')
       throw err
     }
-    return userById(db, user.id)!
-  })()
+    return (await userById(db, user.id))!
+  })
 }
 
 /**
  * Records an outside identity that an outside sign-in found bound to no account, for `ttlMs`; the
  * binding screen may then bind it to a phone. (The development surface makes them.)
  */
-export function recordOutsideIdentity(db: Db, identity: Identity, ttlMs: number, now = Date.now()): number {
+export async function recordOutsideIdentity(
+  db: Db,
+  identity: Identity,
+  ttlMs: number,
+  now = Date.now(),
+): Promise<number> {
   if (!IDENTITY_KINDS.some((k) => identity[k])) throw new RuleError(400, '缺少第三方账号标识')
-  dropIdentitiesBefore(db, now - 86_400_000)
-  return insertIdentity(db, {
+  await dropIdentitiesBefore(db, now - 86_400_000)
+  return await insertIdentity(db, {
     openid: identity.openid ?? null,
     unionid: identity.unionid ?? null,
     appleid: identity.appleid ?? null,

@@ -16,6 +16,7 @@ import {
 import { shopTime } from '../util/time.ts'
 import { refuse } from './errors.ts'
 import { regionExists } from './regions.ts'
+import { transaction } from '../db/transaction.ts'
 
 const PHONE = /^1\d{10}$/
 const NAME_MAX = 5
@@ -46,37 +47,47 @@ export function checkAddress(input: AddressInput): AddressFields {
 }
 
 /** The caller's own address; another user's looks the same as a missing one. */
-export function ownAddress(db: Db, userId: number, addressId: number): AddressRow {
-  const row = addressById(db, addressId)
+export async function ownAddress(db: Db, userId: number, addressId: number): Promise<AddressRow> {
+  const row = await addressById(db, addressId)
   if (!row || row.user_id !== userId) throw refuse.notFound('地址不存在')
   return row
 }
 
-export function addAddress(db: Db, userId: number, input: AddressInput, opts: { max: number }): AddressRow {
+export async function addAddress(
+  db: Db,
+  userId: number,
+  input: AddressInput,
+  opts: { max: number },
+): Promise<AddressRow> {
   const a = checkAddress(input)
-  return db.transaction((): AddressRow => {
-    const count = addressCount(db, userId)
+  return await transaction(db, async (db): Promise<AddressRow> => {
+    const count = await addressCount(db, userId)
     if (count >= opts.max) throw refuse.badRequest(`收货地址最多保存${opts.max}个，请先删除不用的地址`)
-    return addressById(db, insertAddress(db, userId, a, count === 0, shopTime()))!
-  })()
+    return (await addressById(db, await insertAddress(db, userId, a, count === 0, shopTime())))!
+  })
 }
 
-export function changeAddress(db: Db, userId: number, addressId: number, input: AddressInput): AddressRow {
-  const row = ownAddress(db, userId, addressId)
-  updateAddress(db, userId, row.id, checkAddress(input))
-  return ownAddress(db, userId, row.id)
+export async function changeAddress(
+  db: Db,
+  userId: number,
+  addressId: number,
+  input: AddressInput,
+): Promise<AddressRow> {
+  const row = await ownAddress(db, userId, addressId)
+  await updateAddress(db, userId, row.id, checkAddress(input))
+  return await ownAddress(db, userId, row.id)
 }
 
-export function makeDefault(db: Db, userId: number, addressId: number): void {
-  ownAddress(db, userId, addressId)
-  db.transaction(() => setDefaultAddress(db, userId, addressId))()
+export async function makeDefault(db: Db, userId: number, addressId: number): Promise<void> {
+  await ownAddress(db, userId, addressId)
+  await transaction(db, async (db) => await setDefaultAddress(db, userId, addressId))
 }
 
-export function removeAddress(db: Db, userId: number, addressId: number): void {
-  const row = ownAddress(db, userId, addressId)
-  db.transaction(() => {
-    deleteAddress(db, userId, row.id)
-    const next = newestAddressOf(db, userId)
-    if (row.is_default === 1 && next) setDefaultAddress(db, userId, next.id)
-  })()
+export async function removeAddress(db: Db, userId: number, addressId: number): Promise<void> {
+  const row = await ownAddress(db, userId, addressId)
+  await transaction(db, async (db) => {
+    await deleteAddress(db, userId, row.id)
+    const next = await newestAddressOf(db, userId)
+    if (row.is_default === 1 && next) await setDefaultAddress(db, userId, next.id)
+  })
 }

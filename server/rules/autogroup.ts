@@ -22,6 +22,7 @@ import { createDraft, normaliseAttribute, payWithBalance, shipToFor } from './ch
 import { refuse, RuleError } from './errors.ts'
 import { newCode } from './money.ts'
 import { promoteAll } from './levels.ts'
+import { transaction } from '../db/transaction.ts'
 
 export interface EngineContext {
   now: number
@@ -30,19 +31,23 @@ export interface EngineContext {
 }
 
 /** One join for a configuration, all in one transaction; refuses (and changes nothing) when it cannot. */
-export function joinOnce(db: Db, config: AutoConfigRow, ctx: EngineContext): string {
-  return db.transaction((): string => {
-    const product = productById(db, config.product_id)
+export async function joinOnce(db: Db, config: AutoConfigRow, ctx: EngineContext): Promise<string> {
+  return await transaction(db, async (db): Promise<string> => {
+    const product = await productById(db, config.product_id)
     if (!product) throw refuse.notFound('商品不存在或已下架')
-    const shipTo = shipToFor(db, config.user_id, defaultAddressOf(db, config.user_id)?.id ?? null)
-    const attribute = normaliseAttribute(db, product.id, config.attribute)
-    const draft = createDraft(db, config.user_id, product, attribute, {
+    const shipTo = await shipToFor(
+      db,
+      config.user_id,
+      (await defaultAddressOf(db, config.user_id))?.id ?? null,
+    )
+    const attribute = await normaliseAttribute(db, product.id, config.attribute)
+    const draft = await createDraft(db, config.user_id, product, attribute, {
       now: ctx.now,
       maxLive: ctx.draftMaxLive,
     })
-    if (!useJoin(db, config.id)) throw refuse.conflict('自动拼团次数已用完')
-    insertJoin(db, config.id, draft.code, shopTime(ctx.now))
-    const order = payWithBalance(
+    if (!(await useJoin(db, config.id))) throw refuse.conflict('自动拼团次数已用完')
+    await insertJoin(db, config.id, draft.code, shopTime(ctx.now))
+    const order = await payWithBalance(
       db,
       {
         draft,
@@ -53,9 +58,9 @@ export function joinOnce(db: Db, config: AutoConfigRow, ctx: EngineContext): str
       },
       { now: ctx.now, robotDelayMs: ctx.robotDelayMs },
     )
-    markAutoOrder(db, order.code)
+    await markAutoOrder(db, order.code)
     return order.code
-  })()
+  })
 }
 
 export interface EngineRun {
@@ -66,14 +71,14 @@ export interface EngineRun {
 }
 
 /** One pass of the engine: ended plans lapse, levels are brought up to date, due configurations join. */
-export function runAutoGroups(db: Db, ctx: EngineContext): EngineRun {
+export async function runAutoGroups(db: Db, ctx: EngineContext): Promise<EngineRun> {
   const today = shopDate(ctx.now)
-  lapseEndedPlans(db, today)
-  promoteAll(db)
+  await lapseEndedPlans(db, today)
+  await promoteAll(db)
   const run: EngineRun = { joined: [], skipped: [] }
-  for (const config of dueConfigs(db, today)) {
+  for (const config of await dueConfigs(db, today)) {
     try {
-      run.joined.push(joinOnce(db, config, ctx))
+      run.joined.push(await joinOnce(db, config, ctx))
     } catch (err) {
       if (!(err instanceof RuleError)) throw err
       run.skipped.push({ code: config.code, reason: err.message })
@@ -83,19 +88,19 @@ export function runAutoGroups(db: Db, ctx: EngineContext): EngineRun {
 }
 
 /** Adds a configuration for a user and product (the development surface; the app has no screen for it). */
-export function addConfig(
+export async function addConfig(
   db: Db,
   input: { userId: number; productId: number; joiningNumber: number; attribute?: string; now: number },
-): AutoConfigRow['code'] {
-  if (!userById(db, input.userId)) throw refuse.notFound('用户不存在')
-  const product = productById(db, input.productId)
+): Promise<AutoConfigRow['code']> {
+  if (!(await userById(db, input.userId))) throw refuse.notFound('用户不存在')
+  const product = await productById(db, input.productId)
   if (!product) throw refuse.notFound('商品不存在或已下架')
   if (!Number.isInteger(input.joiningNumber) || input.joiningNumber < 1 || input.joiningNumber > 99)
     throw refuse.badRequest('自动拼团次数应为1到99次')
-  const attribute = normaliseAttribute(db, product.id, input.attribute ?? '')
+  const attribute = await normaliseAttribute(db, product.id, input.attribute ?? '')
   let code = newCode('AG', input.now)
-  while (configCodeInUse(db, code)) code = newCode('AG', input.now)
-  insertConfig(db, {
+  while (await configCodeInUse(db, code)) code = newCode('AG', input.now)
+  await insertConfig(db, {
     code,
     userId: input.userId,
     productId: product.id,
@@ -118,10 +123,10 @@ export function startAutoGroupTimer(
   onError: (err: unknown) => void,
 ): EngineTimer {
   if (!(everyMs > 0)) return { stop: () => undefined }
-  const timer = setInterval(() => {
+  const timer = setInterval(async () => {
     if (!db.open) return
     try {
-      runAutoGroups(db, ctx())
+      await runAutoGroups(db, ctx())
     } catch (err) {
       onError(err)
     }

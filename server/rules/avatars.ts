@@ -54,7 +54,7 @@ export function uploadNameOf(avatarPath: string): string | null {
 
 async function removeFiles(dataDir: string, db: Db, names: string[], now: number): Promise<void> {
   for (const name of names) {
-    markRemoved(db, name, shopTime(now))
+    await markRemoved(db, name, shopTime(now))
     await fs.promises.rm(path.join(avatarDir(dataDir), name), { force: true })
   }
 }
@@ -68,7 +68,7 @@ export async function storeAvatar(
   opts: { perHour: number; now?: number },
 ): Promise<string> {
   const now = opts.now ?? Date.now()
-  if (uploadsSince(db, userId, shopTime(now - 3600_000)) >= opts.perHour)
+  if ((await uploadsSince(db, userId, shopTime(now - 3600_000))) >= opts.perHour)
     throw refuse.tooMany('头像上传过于频繁，请稍后再试')
   if (bytes.length === 0) throw refuse.badRequest('图片是空的')
   const kind = pictureKind(bytes)
@@ -77,20 +77,18 @@ export async function storeAvatar(
   const dir = avatarDir(dataDir)
   await fs.promises.mkdir(dir, { recursive: true })
   await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' })
-  const current = uploadNameOf(userById(db, userId)?.avatar ?? '')
-  const unsaved = keptUploadsOf(db, userId)
-    .map((u) => u.name)
-    .filter((n) => n !== current)
-  insertUpload(db, { name, user_id: userId, created_at: shopTime(now) })
+  const current = uploadNameOf((await userById(db, userId))?.avatar ?? '')
+  const unsaved = (await keptUploadsOf(db, userId)).map((u) => u.name).filter((n) => n !== current)
+  await insertUpload(db, { name, user_id: userId, created_at: shopTime(now) })
   await removeFiles(dataDir, db, unsaved, now)
   return `${AVATAR_URL_PREFIX}${name}`
 }
 
 /** Refuses an avatar path naming an upload that is not the user's own kept one. */
-export function checkOwnUpload(db: Db, userId: number, avatarPath: string): void {
+export async function checkOwnUpload(db: Db, userId: number, avatarPath: string): Promise<void> {
   const name = uploadNameOf(avatarPath)
   if (name === null) return
-  const upload = uploadByName(db, name)
+  const upload = await uploadByName(db, name)
   if (!upload || upload.user_id !== userId || upload.removed_at !== null)
     throw refuse.badRequest('头像地址不正确，请重新上传头像')
 }
@@ -102,9 +100,7 @@ export async function dropReplacedAvatars(
   userId: number,
   now = Date.now(),
 ): Promise<void> {
-  const current = uploadNameOf(userById(db, userId)?.avatar ?? '')
-  const replaced = keptUploadsOf(db, userId)
-    .map((u) => u.name)
-    .filter((n) => n !== current)
+  const current = uploadNameOf((await userById(db, userId))?.avatar ?? '')
+  const replaced = (await keptUploadsOf(db, userId)).map((u) => u.name).filter((n) => n !== current)
   await removeFiles(dataDir, db, replaced, now)
 }

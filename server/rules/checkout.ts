@@ -25,6 +25,7 @@ import { moveBalance, newCode, NotEnough } from './money.ts'
 import { placeInGroup } from './groups.ts'
 import { addTrackEvent, TRACK_TEXT } from './orders.ts'
 import { issuePayment, type PaymentContext, type PaymentHandler } from './payments.ts'
+import { transaction } from '../db/transaction.ts'
 
 /** How long a draft can be paid after the order screen made it. */
 export const DRAFT_TTL_MS = 2 * 3600_000
@@ -35,10 +36,10 @@ export const ALREADY_PAID = '该订单已支付，请勿重复支付'
  * The chosen options as recorded: one piece per attribute group by position, each empty or one of
  * that group's option names. Refused when a piece names no option of its group.
  */
-export function normaliseAttribute(db: Db, productId: number, text: string): string {
+export async function normaliseAttribute(db: Db, productId: number, text: string): Promise<string> {
   const trimmed = text.trim()
   if (trimmed === '') return ''
-  const groups = attributeGroups(db, productId)
+  const groups = await attributeGroups(db, productId)
   const pieces = trimmed.split(',').map((p) => p.trim())
   const valid =
     pieces.length <= groups.length &&
@@ -47,10 +48,10 @@ export function normaliseAttribute(db: Db, productId: number, text: string): str
   return pieces.join(',')
 }
 
-function freshOrderCode(db: Db, now: number): string {
+async function freshOrderCode(db: Db, now: number): Promise<string> {
   for (;;) {
     const code = newCode('LY', now)
-    if (!codeInUse(db, code)) return code
+    if (!(await codeInUse(db, code))) return code
   }
 }
 
@@ -59,23 +60,23 @@ function freshOrderCode(db: Db, now: number): string {
  * ones beyond `maxLive`; drafts waiting on the payment provider stay, and when they alone fill the
  * allowance the new draft is refused.
  */
-export function createDraft(
+export async function createDraft(
   db: Db,
   userId: number,
   product: ProductRow,
   attribute: string,
   opts: { now: number; maxLive: number },
-): DraftRow {
-  return db.transaction((): DraftRow => {
+): Promise<DraftRow> {
+  return await transaction(db, async (db): Promise<DraftRow> => {
     const now = shopTime(opts.now)
-    deleteExpiredDrafts(db, now, userId)
-    const live = liveDrafts(db, userId, now)
+    await deleteExpiredDrafts(db, now, userId)
+    const live = await liveDrafts(db, userId, now)
     const droppable = live.filter((d) => d.pending === 0)
     const excess = live.length + 1 - opts.maxLive
     if (excess > droppable.length) throw refuse.tooMany('待支付的订单过多，请先完成或取消付款')
-    for (const d of droppable.slice(0, Math.max(0, excess))) deleteDraft(db, d.code)
-    const code = freshOrderCode(db, opts.now)
-    insertDraft(db, {
+    for (const d of droppable.slice(0, Math.max(0, excess))) await deleteDraft(db, d.code)
+    const code = await freshOrderCode(db, opts.now)
+    await insertDraft(db, {
       code,
       userId,
       productId: product.id,
@@ -85,35 +86,35 @@ export function createDraft(
       createdAt: now,
       expiresAt: shopTime(opts.now + DRAFT_TTL_MS),
     })
-    return draftByCode(db, code)!
-  })()
+    return (await draftByCode(db, code))!
+  })
 }
 
 /** The caller's draft, ready to be paid, or a refusal that says why not. */
-export function draftForPay(
+export async function draftForPay(
   db: Db,
   code: string,
   userId: number,
   productId: number | null,
   now: number,
-): DraftRow {
-  const draft = draftByCode(db, code)
+): Promise<DraftRow> {
+  const draft = await draftByCode(db, code)
   if (!draft || draft.user_id !== userId) {
-    if (orderByCode(db, code)?.user_id === userId) throw refuse.badRequest(ALREADY_PAID)
+    if ((await orderByCode(db, code))?.user_id === userId) throw refuse.badRequest(ALREADY_PAID)
     throw refuse.notFound('订单不存在，请返回重新下单')
   }
   if (draft.used_at !== null) throw refuse.badRequest(ALREADY_PAID)
   if (productId !== null && productId !== draft.product_id)
     throw refuse.badRequest('订单与商品不符，请返回重新下单')
   if (draft.expires_at < shopTime(now)) throw refuse.badRequest('订单已过期，请返回重新下单')
-  if (!productById(db, draft.product_id)) throw refuse.notFound('商品不存在或已下架')
+  if (!(await productById(db, draft.product_id))) throw refuse.notFound('商品不存在或已下架')
   return draft
 }
 
 /** The caller's own address to ship to; the payment needs one. */
-export function shipToFor(db: Db, userId: number, addressId: number | null): ShipTo {
+export async function shipToFor(db: Db, userId: number, addressId: number | null): Promise<ShipTo> {
   if (addressId === null) throw refuse.badRequest('请先添加收货地址')
-  const row = addressById(db, addressId)
+  const row = await addressById(db, addressId)
   if (!row || row.user_id !== userId) throw refuse.notFound('收货地址不存在，请重新选择')
   const { id, name, phone, province, city, region, address } = row
   return { id, name, phone, province, city, region, address }
@@ -121,13 +122,13 @@ export function shipToFor(db: Db, userId: number, addressId: number | null): Shi
 
 const totalOf = (d: DraftRow): number => d.pay_money_fen + d.postage_fen
 
-function createOrder(
+async function createOrder(
   db: Db,
   draft: DraftRow,
   paid: { mode: string; shipTo: ShipTo; remark: string },
   ctx: PaymentContext,
-): OrderRow {
-  insertOrder(db, {
+): Promise<OrderRow> {
+  await insertOrder(db, {
     code: draft.code,
     userId: draft.user_id,
     productId: draft.product_id,
@@ -139,9 +140,9 @@ function createOrder(
     remark: paid.remark,
     at: shopTime(ctx.now),
   })
-  addTrackEvent(db, draft.code, TRACK_TEXT.paid, ctx.now)
-  placeInGroup(db, orderByCode(db, draft.code)!, ctx.robotDelayMs, { now: ctx.now })
-  return orderByCode(db, draft.code)!
+  await addTrackEvent(db, draft.code, TRACK_TEXT.paid, ctx.now)
+  await placeInGroup(db, (await orderByCode(db, draft.code))!, ctx.robotDelayMs, { now: ctx.now })
+  return (await orderByCode(db, draft.code))!
 }
 
 export interface PayInput {
@@ -154,10 +155,10 @@ export interface PayInput {
 }
 
 /** Pays from the balance in one transaction: the draft, the balance, its record, the order, its group. */
-export function payWithBalance(db: Db, input: PayInput, ctx: PaymentContext): OrderRow {
-  return db.transaction((): OrderRow => {
+export async function payWithBalance(db: Db, input: PayInput, ctx: PaymentContext): Promise<OrderRow> {
+  return await transaction(db, async (db): Promise<OrderRow> => {
     const { draft } = input
-    if (!useDraft(db, draft.code, shopTime(ctx.now))) throw refuse.badRequest(ALREADY_PAID)
+    if (!(await useDraft(db, draft.code, shopTime(ctx.now)))) throw refuse.badRequest(ALREADY_PAID)
     try {
       moveBalance(db, draft.user_id, -totalOf(draft), {
         kind: input.ledger?.kind ?? 'order',
@@ -169,35 +170,38 @@ export function payWithBalance(db: Db, input: PayInput, ctx: PaymentContext): Or
       if (err instanceof NotEnough) throw new RuleError(203, '余额不足，请先充值')
       throw err
     }
-    return createOrder(db, draft, { mode: '0', shipTo: input.shipTo, remark: input.remark }, ctx)
-  })()
+    return await createOrder(db, draft, { mode: '0', shipTo: input.shipTo, remark: input.remark }, ctx)
+  })
 }
 
 /**
  * Hands the draft to the payment provider: keeps the address and remark on the draft, cancels any
  * earlier unpaid provider order of it (only the latest can be paid) and issues a new one.
  */
-export function payWithProvider(db: Db, input: PayInput, now: number): string {
-  return db.transaction((): string => {
+export async function payWithProvider(db: Db, input: PayInput, now: number): Promise<string> {
+  return await transaction(db, async (db): Promise<string> => {
     const { draft } = input
-    if (!keepCheckoutChoice(db, draft.code, input.shipTo, input.remark)) throw refuse.badRequest(ALREADY_PAID)
-    cancelPendingFor(db, 'order', draft.code)
-    return issuePayment(db, {
-      userId: draft.user_id,
-      purpose: 'order',
-      ref: draft.code,
-      amountFen: totalOf(draft),
-      subject: input.productName,
-      now,
-    }).orderInfo
-  })()
+    if (!(await keepCheckoutChoice(db, draft.code, input.shipTo, input.remark)))
+      throw refuse.badRequest(ALREADY_PAID)
+    await cancelPendingFor(db, 'order', draft.code)
+    return (
+      await issuePayment(db, {
+        userId: draft.user_id,
+        purpose: 'order',
+        ref: draft.code,
+        amountFen: totalOf(draft),
+        subject: input.productName,
+        now,
+      })
+    ).orderInfo
+  })
 }
 
 /** A provider payment of an order came back paid: the draft becomes the order, unless it was paid already. */
-export const completeOrderPayment: PaymentHandler = (db, payment, ctx) => {
-  const draft = draftByCode(db, payment.ref)
+export const completeOrderPayment: PaymentHandler = async (db, payment, ctx) => {
+  const draft = await draftByCode(db, payment.ref)
   if (!draft || draft.user_id !== payment.user_id || totalOf(draft) !== payment.amount_fen)
     throw refuse.notFound('订单不存在')
-  if (!useDraft(db, draft.code, shopTime(ctx.now))) throw refuse.conflict(ALREADY_PAID)
-  createOrder(db, draft, { mode: 'alipay', shipTo: shipToOf(draft), remark: draft.remark }, ctx)
+  if (!(await useDraft(db, draft.code, shopTime(ctx.now)))) throw refuse.conflict(ALREADY_PAID)
+  await createOrder(db, draft, { mode: 'alipay', shipTo: shipToOf(draft), remark: draft.remark }, ctx)
 }

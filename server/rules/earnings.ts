@@ -20,21 +20,28 @@ export function shareFen(priceFen: number, dividend: number): number {
 }
 
 /** Books the superior's earning of a won order; returns the fen credited (0 when none is due or it was booked). */
-export function creditEarning(db: Db, orderId: number, now: number): number {
-  const order = orderById(db, orderId)
-  const buyer = order && userById(db, order.user_id)
+export async function creditEarning(db: Db, orderId: number, now: number): Promise<number> {
+  const order = await orderById(db, orderId)
+  const buyer = order && (await userById(db, order.user_id))
   if (!order || !buyer || buyer.sup_id === null) return 0
   // the invitee's paid order may be what lifts the superior to the next level
-  promote(db, buyer.sup_id)
-  const sup = userById(db, buyer.sup_id)
+  await promote(db, buyer.sup_id)
+  const sup = await userById(db, buyer.sup_id)
   if (!sup) return 0
-  const fen = shareFen(order.pay_money_fen, levelDividend(db, sup.level))
+  const fen = shareFen(order.pay_money_fen, await levelDividend(db, sup.level))
   if (fen <= 0) return 0
-  const product = productById(db, order.product_id, { shownOnly: false })
+  const product = await productById(db, order.product_id, { shownOnly: false })
   const source = `好友${buyer.nickname}拼中${product ? `「${product.name}」` : '商品'}`
   const at = shopTime(now)
   if (
-    !insertEarning(db, { userId: sup.id, fromUserId: buyer.id, source, amountFen: fen, ref: order.code, at })
+    !(await insertEarning(db, {
+      userId: sup.id,
+      fromUserId: buyer.id,
+      source,
+      amountFen: fen,
+      ref: order.code,
+      at,
+    }))
   )
     return 0
   moveBalance(db, sup.id, fen, { kind: 'earning', title: source, ref: order.code, at })
@@ -77,19 +84,19 @@ export interface EarningsTotals {
   lastMonth: number
 }
 
-export function earningsTotals(db: Db, userId: number, now: number): EarningsTotals {
-  const sum = (p: Period): number => {
+export async function earningsTotals(db: Db, userId: number, now: number): Promise<EarningsTotals> {
+  const sum = async (p: Period): Promise<number> => {
     const r = periodRange(p, now)
-    return toYuan(earningsBetweenFen(db, userId, r.from, r.to))
+    return toYuan(await earningsBetweenFen(db, userId, r.from, r.to))
   }
-  return { toDays: sum(0), yesterday: sum(1), thisMonth: sum(2), lastMonth: sum(3) }
+  return { toDays: await sum(0), yesterday: await sum(1), thisMonth: await sum(2), lastMonth: await sum(3) }
 }
 
-export function earningsOfPeriod(
+export async function earningsOfPeriod(
   db: Db,
   userId: number,
   period: Period,
   page: { pageNumber: number; size: number; now: number },
-): EarningRow[] {
-  return earningsPage(db, userId, periodRange(period, page.now), page.pageNumber, page.size)
+): Promise<EarningRow[]> {
+  return await earningsPage(db, userId, periodRange(period, page.now), page.pageNumber, page.size)
 }

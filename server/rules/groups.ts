@@ -30,6 +30,7 @@ import { yuanText } from '../util/money.ts'
 import { moveBalance, moveIntegral, newCode } from './money.ts'
 import { addTrackEvent, TRACK_TEXT } from './orders.ts'
 import { creditEarning } from './earnings.ts'
+import { transaction } from '../db/transaction.ts'
 
 /** The engine's clock and dice; tests pass their own. */
 export interface GroupClock {
@@ -41,20 +42,20 @@ export interface GroupClock {
 const dice = (clock: GroupClock): (() => number) =>
   clock.random ?? (() => crypto.randomInt(0, 2 ** 32) / 2 ** 32)
 
-function openNewGroup(db: Db, productId: number, now: number): GroupRow {
+async function openNewGroup(db: Db, productId: number, now: number): Promise<GroupRow> {
   // a product taken off the shelf still completes the groups its paid orders join
-  const p = productById(db, productId, { shownOnly: false })
+  const p = await productById(db, productId, { shownOnly: false })
   if (!p) throw new Error(`no product ${productId}`)
   let code = newCode('G', now)
-  while (groupCodeInUse(db, code)) code = newCode('G', now)
-  const id = insertGroup(db, {
+  while (await groupCodeInUse(db, code)) code = newCode('G', now)
+  const id = await insertGroup(db, {
     code,
     productId,
     size: p.group_num,
     winNum: Math.min(p.win_num, p.group_num),
     at: shopTime(now),
   })
-  return groupById(db, id)!
+  return (await groupById(db, id))!
 }
 
 export interface Placement {
@@ -67,13 +68,20 @@ export interface Placement {
  * Puts a paid order (state 0) into a group. The robots' wait starts when the first real buyer joins,
  * so a group of robots only never fills by itself. A group filled by this order is decided at once.
  */
-export function placeInGroup(db: Db, order: OrderRow, robotDelayMs: number, clock: GroupClock): Placement {
-  return db.transaction((): Placement => {
+export async function placeInGroup(
+  db: Db,
+  order: OrderRow,
+  robotDelayMs: number,
+  clock: GroupClock,
+): Promise<Placement> {
+  return await transaction(db, async (db): Promise<Placement> => {
     const group =
-      openGroupFor(db, order.product_id, order.user_id) ?? openNewGroup(db, order.product_id, clock.now)
-    if (!hasRealMembers(db, group.id)) setRobotFillAt(db, group.id, shopTime(clock.now + robotDelayMs))
-    const user = userById(db, order.user_id)!
-    insertUserMember(db, {
+      (await openGroupFor(db, order.product_id, order.user_id)) ??
+      (await openNewGroup(db, order.product_id, clock.now))
+    if (!(await hasRealMembers(db, group.id)))
+      await setRobotFillAt(db, group.id, shopTime(clock.now + robotDelayMs))
+    const user = (await userById(db, order.user_id))!
+    await insertUserMember(db, {
       groupId: group.id,
       userId: order.user_id,
       orderId: order.id,
@@ -81,10 +89,11 @@ export function placeInGroup(db: Db, order: OrderRow, robotDelayMs: number, cloc
       avatar: user.avatar,
       at: shopTime(clock.now),
     })
-    setOrderGroup(db, order.id, group.id)
-    const decided = memberCount(db, group.id) >= group.size && decideGroup(db, group.id, clock) !== null
+    await setOrderGroup(db, order.id, group.id)
+    const decided =
+      (await memberCount(db, group.id)) >= group.size && (await decideGroup(db, group.id, clock)) !== null
     return { groupId: group.id, groupCode: group.code, decided }
-  })()
+  })
 }
 
 function shuffled<T>(items: T[], random: () => number): T[] {
@@ -97,10 +106,10 @@ function shuffled<T>(items: T[], random: () => number): T[] {
 }
 
 /** Robots for the free places: ones not in the group yet first; the pool repeats only when it runs out. */
-function pickRobots(db: Db, groupId: number, count: number, random: () => number): RobotRow[] {
-  const robots = allRobots(db)
+async function pickRobots(db: Db, groupId: number, count: number, random: () => number): Promise<RobotRow[]> {
+  const robots = await allRobots(db)
   if (robots.length === 0) throw new Error('no robots to fill a group')
-  const inGroup = new Set(membersOf(db, groupId).map((m) => m.robot_id))
+  const inGroup = new Set((await membersOf(db, groupId)).map((m) => m.robot_id))
   const fresh = shuffled(
     robots.filter((r) => !inGroup.has(r.id)),
     random,
@@ -120,28 +129,28 @@ export interface Decision {
 }
 
 /** Fills an open group's free places with robots and decides it. Null when the group is not open. */
-export function fillGroup(db: Db, groupId: number, clock: GroupClock): Decision | null {
-  return db.transaction((): Decision | null => {
-    const group = groupById(db, groupId)
+export async function fillGroup(db: Db, groupId: number, clock: GroupClock): Promise<Decision | null> {
+  return await transaction(db, async (db): Promise<Decision | null> => {
+    const group = await groupById(db, groupId)
     if (!group || group.state !== 'open') return null
-    const free = group.size - memberCount(db, groupId)
+    const free = group.size - (await memberCount(db, groupId))
     if (free > 0) {
-      for (const r of pickRobots(db, groupId, free, dice(clock)))
-        insertRobotMember(db, groupId, r, shopTime(clock.now))
+      for (const r of await pickRobots(db, groupId, free, dice(clock)))
+        await insertRobotMember(db, groupId, r, shopTime(clock.now))
     }
-    return decideGroup(db, groupId, clock)
-  })()
+    return await decideGroup(db, groupId, clock)
+  })
 }
 
 /**
  * Draws the winners of a full open group. The state change is conditional, so a group is decided
  * exactly once however often this is called. Null when the group is not open or not full.
  */
-export function decideGroup(db: Db, groupId: number, clock: GroupClock): Decision | null {
-  return db.transaction((): Decision | null => {
-    if (!closeFullGroup(db, groupId, shopTime(clock.now))) return null
-    const group = groupById(db, groupId)!
-    const members = membersOf(db, groupId)
+export async function decideGroup(db: Db, groupId: number, clock: GroupClock): Promise<Decision | null> {
+  return await transaction(db, async (db): Promise<Decision | null> => {
+    if (!(await closeFullGroup(db, groupId, shopTime(clock.now)))) return null
+    const group = (await groupById(db, groupId))!
+    const members = await membersOf(db, groupId)
     const winners = new Set(
       shuffled(members, dice(clock))
         .slice(0, Math.max(1, Math.min(group.win_num, members.length)))
@@ -150,21 +159,21 @@ export function decideGroup(db: Db, groupId: number, clock: GroupClock): Decisio
     const decision: Decision = { groupId, winners: [...winners], won: [], refunded: [] }
     for (const m of members) {
       const won = winners.has(m.id)
-      setWinner(db, m.id, won)
+      await setWinner(db, m.id, won)
       if (m.order_id === null) continue
-      if (won ? settleWinner(db, m.order_id, clock.now) : refundLoser(db, m.order_id, clock.now))
+      if (won ? await settleWinner(db, m.order_id, clock.now) : await refundLoser(db, m.order_id, clock.now))
         (won ? decision.won : decision.refunded).push(m.order_id)
     }
     return decision
-  })()
+  })
 }
 
-function settleWinner(db: Db, orderId: number, now: number): boolean {
-  if (!markWon(db, orderId)) return false
-  const o = orderProductFacts(db, orderId)!
-  addTrackEvent(db, o.code, TRACK_TEXT.won, now)
-  creditEarning(db, orderId, now)
-  stopConfigOnWin(db, orderId)
+async function settleWinner(db: Db, orderId: number, now: number): Promise<boolean> {
+  if (!(await markWon(db, orderId))) return false
+  const o = (await orderProductFacts(db, orderId))!
+  await addTrackEvent(db, o.code, TRACK_TEXT.won, now)
+  await creditEarning(db, orderId, now)
+  await stopConfigOnWin(db, orderId)
   if (o.give_integral > 0)
     moveIntegral(db, o.user_id, o.give_integral, {
       kind: 'order',
@@ -175,23 +184,23 @@ function settleWinner(db: Db, orderId: number, now: number): boolean {
   return true
 }
 
-function refundLoser(db: Db, orderId: number, now: number): boolean {
-  if (!markRefunded(db, orderId, shopTime(now))) return false
-  const o = orderProductFacts(db, orderId)!
+async function refundLoser(db: Db, orderId: number, now: number): Promise<boolean> {
+  if (!(await markRefunded(db, orderId, shopTime(now)))) return false
+  const o = (await orderProductFacts(db, orderId))!
   moveBalance(db, o.user_id, o.fen, {
     kind: 'refund',
     title: `拼团未中退款：${o.name}`,
     ref: o.code,
     at: shopTime(now),
   })
-  addTrackEvent(db, o.code, TRACK_TEXT.lost(yuanText(o.fen)), now)
+  await addTrackEvent(db, o.code, TRACK_TEXT.lost(yuanText(o.fen)), now)
   return true
 }
 
 /** Fills and decides every open group with real members whose robot wait is over. Returns the decisions. */
-export function fillDueGroups(db: Db, clock: GroupClock): Decision[] {
-  return dueGroupIds(db, shopTime(clock.now))
-    .map((id) => fillGroup(db, id, clock))
+export async function fillDueGroups(db: Db, clock: GroupClock): Promise<Decision[]> {
+  return (await dueGroupIds(db, shopTime(clock.now)))
+    .map(async (id) => await fillGroup(db, id, clock))
     .filter((d): d is Decision => d !== null)
 }
 
@@ -205,10 +214,10 @@ export interface GroupTimer {
  */
 export function startGroupTimer(db: Db, robotDelayMs: number, onError: (err: unknown) => void): GroupTimer {
   const every = Math.min(1000, Math.max(50, robotDelayMs))
-  const timer = setInterval(() => {
+  const timer = setInterval(async () => {
     if (!db.open) return
     try {
-      fillDueGroups(db, { now: Date.now() })
+      await fillDueGroups(db, { now: Date.now() })
     } catch (err) {
       onError(err)
     }

@@ -7,23 +7,24 @@ import { dropStaleFailures } from '../db/signin.ts'
 import { dropRemovedBefore } from '../db/uploads.ts'
 import { shopTime } from '../util/time.ts'
 import { ATTEMPT_WINDOW_MS } from './signin.ts'
+import { transaction } from '../db/transaction.ts'
 
-export function sweep(db: Db, now = Date.now()): { drafts: number; sessions: number } {
-  return db.transaction(() => {
-    const drafts = deleteExpiredDrafts(db, shopTime(now))
-    const sessions = deleteExpiredSessions(db, shopTime(now))
-    dropStaleFailures(db, now, now - ATTEMPT_WINDOW_MS)
-    dropRemovedBefore(db, shopTime(now - 3600_000))
+export async function sweep(db: Db, now = Date.now()): Promise<{ drafts: number; sessions: number }> {
+  return await transaction(db, async (db) => {
+    const drafts = await deleteExpiredDrafts(db, shopTime(now))
+    const sessions = await deleteExpiredSessions(db, shopTime(now))
+    await dropStaleFailures(db, now, now - ATTEMPT_WINDOW_MS)
+    await dropRemovedBefore(db, shopTime(now - 3600_000))
     return { drafts, sessions }
-  })()
+  })
 }
 
 /** Sweeps every `everyMs` for the app's life; the timer does not keep the process alive. */
 export function startSweeper(db: Db, everyMs: number, onError: (err: unknown) => void): { stop(): void } {
-  const timer = setInterval(() => {
+  const timer = setInterval(async () => {
     if (!db.open) return
     try {
-      sweep(db)
+      await sweep(db)
     } catch (err) {
       onError(err)
     }

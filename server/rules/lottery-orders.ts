@@ -22,6 +22,7 @@ import { refuse } from './errors.ts'
 import { ownAddress } from './addresses.ts'
 import { newCode } from './money.ts'
 import { addTrackEvent, CARRIER, registerTrackOwner, TRACK_TEXT, type TrackOwnerLookup } from './orders.ts'
+import { transaction } from '../db/transaction.ts'
 
 export const PRIZE_TRACK = {
   won: (groupCode: string): string => `【榴屿商城】恭喜您在第${groupCode}期积分夺宝中奖，请确认收货地址`,
@@ -31,14 +32,20 @@ export const PRIZE_TRACK = {
 } as const
 
 /** Makes the prize order of a user winner and tells them; returns its code. Inside the drawing's transaction. */
-export function awardPrize(db: Db, draw: DrawRow, entry: EntryRow, luckyNumber: number, now: number): string {
+export async function awardPrize(
+  db: Db,
+  draw: DrawRow,
+  entry: EntryRow,
+  luckyNumber: number,
+  now: number,
+): Promise<string> {
   const userId = entry.user_id!
   let code = newCode('DB', now)
-  while (prizeCodeInUse(db, code)) code = newCode('DB', now)
-  insertPrize(db, { code, userId, drawId: draw.id, productId: draw.product_id, at: shopTime(now) })
-  addTrackEvent(db, code, PRIZE_TRACK.won(draw.group_code), now)
-  const name = dbProductById(db, draw.product_id, { shownOnly: false })?.name ?? ''
-  insertUserMessage(
+  while (await prizeCodeInUse(db, code)) code = newCode('DB', now)
+  await insertPrize(db, { code, userId, drawId: draw.id, productId: draw.product_id, at: shopTime(now) })
+  await addTrackEvent(db, code, PRIZE_TRACK.won(draw.group_code), now)
+  const name = (await dbProductById(db, draw.product_id, { shownOnly: false }))?.name ?? ''
+  await insertUserMessage(
     db,
     userId,
     '积分夺宝中奖通知',
@@ -49,8 +56,8 @@ export function awardPrize(db: Db, draw: DrawRow, entry: EntryRow, luckyNumber: 
 }
 
 /** The caller's own prize order; another user's looks the same as a missing one. */
-export function ownPrize(db: Db, code: string, userId: number): PrizeOrderRow {
-  const order = prizeByCode(db, code)
+export async function ownPrize(db: Db, code: string, userId: number): Promise<PrizeOrderRow> {
+  const order = await prizeByCode(db, code)
   if (!order || order.user_id !== userId) throw refuse.notFound('订单不存在')
   return order
 }
@@ -59,32 +66,32 @@ export function ownPrize(db: Db, code: string, userId: number): PrizeOrderRow {
  * The winner gives the address of a won prize: it must be their own address, and the order still in
  * state 0. The address is copied in, so later edits of the address book do not move a parcel.
  */
-export function givePrizeAddress(
+export async function givePrizeAddress(
   db: Db,
   userId: number,
   orderId: number,
   input: { addressId: number | null; remark: string },
   o: { now: number; shipDelayMs: number },
-): PrizeOrderRow {
-  return db.transaction((): PrizeOrderRow => {
-    const order = prizeById(db, orderId)
+): Promise<PrizeOrderRow> {
+  return await transaction(db, async (db): Promise<PrizeOrderRow> => {
+    const order = await prizeById(db, orderId)
     if (!order || order.user_id !== userId) throw refuse.notFound('订单不存在')
     if (order.state !== PRIZE_STATE.won) throw refuse.badRequest('该订单已确认收货地址')
     if (input.addressId === null) throw refuse.badRequest('请先添加收货地址')
-    const address = ownAddress(db, userId, input.addressId)
+    const address = await ownAddress(db, userId, input.addressId)
     const at = shopTime(o.now)
     if (
-      !setPrizeAddress(db, orderId, userId, {
+      !(await setPrizeAddress(db, orderId, userId, {
         address,
         remark: input.remark,
         at,
         shipDueMs: o.now + o.shipDelayMs,
-      })
+      }))
     )
       throw refuse.badRequest('该订单已确认收货地址')
-    addTrackEvent(db, order.code, PRIZE_TRACK.addressed, o.now)
-    return prizeById(db, orderId)!
-  })()
+    await addTrackEvent(db, order.code, PRIZE_TRACK.addressed, o.now)
+    return (await prizeById(db, orderId))!
+  })
 }
 
 function trackingNumber(): string {
@@ -92,36 +99,41 @@ function trackingNumber(): string {
 }
 
 /** Ships a prize waiting for shipment: carrier, tracking number and the first two track events. */
-export function shipPrize(db: Db, code: string, now: number): PrizeOrderRow {
-  return db.transaction((): PrizeOrderRow => {
+export async function shipPrize(db: Db, code: string, now: number): Promise<PrizeOrderRow> {
+  return await transaction(db, async (db): Promise<PrizeOrderRow> => {
     const tracking = trackingNumber()
-    if (!prizeByCode(db, code)) throw refuse.notFound('订单不存在')
-    if (!markPrizeShipped(db, code, CARRIER, tracking, shopTime(now)))
+    if (!(await prizeByCode(db, code))) throw refuse.notFound('订单不存在')
+    if (!(await markPrizeShipped(db, code, CARRIER, tracking, shopTime(now))))
       throw refuse.badRequest('只有待发货的订单可以发货')
-    addTrackEvent(db, code, TRACK_TEXT.shipped(tracking), now)
-    addTrackEvent(db, code, TRACK_TEXT.collected, now)
-    return prizeByCode(db, code)!
-  })()
+    await addTrackEvent(db, code, TRACK_TEXT.shipped(tracking), now)
+    await addTrackEvent(db, code, TRACK_TEXT.collected, now)
+    return (await prizeByCode(db, code))!
+  })
 }
 
 /** Ships every prize whose shipping time has come. */
-export function shipDuePrizes(db: Db, now: number): void {
-  for (const code of shipDueCodes(db, now)) shipPrize(db, code, now)
+export async function shipDuePrizes(db: Db, now: number): Promise<void> {
+  for (const code of await shipDueCodes(db, now)) await shipPrize(db, code, now)
 }
 
 /** The owner confirms receipt of a shipped prize; a foreign or unknown order answers the same 404. */
-export function receivePrize(db: Db, code: string, userId: number, now: number): PrizeOrderRow {
-  return db.transaction((): PrizeOrderRow => {
-    const order = ownPrize(db, code, userId)
-    if (!markPrizeReceived(db, code, userId, shopTime(now)))
+export async function receivePrize(
+  db: Db,
+  code: string,
+  userId: number,
+  now: number,
+): Promise<PrizeOrderRow> {
+  return await transaction(db, async (db): Promise<PrizeOrderRow> => {
+    const order = await ownPrize(db, code, userId)
+    if (!(await markPrizeReceived(db, code, userId, shopTime(now))))
       throw refuse.badRequest('只有已发货的订单可以确认收货')
-    addTrackEvent(db, code, PRIZE_TRACK.delivered(order), now)
-    return prizeByCode(db, code)!
-  })()
+    await addTrackEvent(db, code, PRIZE_TRACK.delivered(order), now)
+    return (await prizeByCode(db, code))!
+  })
 }
 
-const prizeTrack: TrackOwnerLookup = (db, code) => {
-  const order = prizeByCode(db, code)
+const prizeTrack: TrackOwnerLookup = async (db, code) => {
+  const order = await prizeByCode(db, code)
   return order && { userId: order.user_id, carrier: order.express_name, tracking: order.logistic_code }
 }
 

@@ -27,6 +27,7 @@ import { refuse } from './errors.ts'
 import { moveIntegral } from './money.ts'
 import { FIRST_NUMBER, holderTag, listText, luckyNumberOf, newSeed, sha256Hex } from './lottery-proof.ts'
 import { awardPrize, shipDuePrizes } from './lottery-orders.ts'
+import { transaction } from '../db/transaction.ts'
 
 /** The lottery's clock, delays and dice; routes pass the settings, tests their own. */
 export interface LotteryOptions {
@@ -78,16 +79,16 @@ export function planOf(draw: DrawRow): PlanStep[] {
 }
 
 /** Opens the product's next draw at `atMs`. */
-export function openDraw(db: Db, productId: number, atMs: number, o: LotteryOptions): DrawRow {
-  const product = dbProductById(db, productId, { shownOnly: false })
+export async function openDraw(db: Db, productId: number, atMs: number, o: LotteryOptions): Promise<DrawRow> {
+  const product = await dbProductById(db, productId, { shownOnly: false })
   if (!product) throw new Error(`no lottery product ${productId}`)
-  const id = nextDrawId(db)
+  const id = await nextDrawId(db)
   const seed = o.newSeed?.() ?? newSeed()
   const chances = product.total_point / product.single_point
-  const robots = allRobots(db).map((r) => r.id)
+  const robots = (await allRobots(db)).map((r) => r.id)
   if (robots.length === 0) throw new Error('no robots for the lottery')
   const plan = robotPlan(chances, atMs, o.robotFillMs, robots, dice(o))
-  insertDraw(db, {
+  await insertDraw(db, {
     id,
     productId,
     groupCode: `${shopDate(atMs).replace(/-/g, '')}${String(id).padStart(5, '0')}`,
@@ -99,7 +100,7 @@ export function openDraw(db: Db, productId: number, atMs: number, o: LotteryOpti
     robotNextMs: plan[0]![0],
     at: shopTime(atMs),
   })
-  return drawById(db, id)!
+  return (await drawById(db, id))!
 }
 
 /** The list of chances of a draw, as its hash is taken. */
@@ -111,22 +112,22 @@ export function chanceList(entries: EntryRow[]): string {
  * Takes `count` chances of the open draw `draw` (read in this transaction) at `atMs`; the last chance
  * freezes the list and sets the drawing time. Returns the first lucky number taken.
  */
-function take(
+async function take(
   db: Db,
   draw: DrawRow,
   who: { userId: number | null; robotId: number | null },
   count: number,
   atMs: number,
   o: LotteryOptions,
-): number {
-  if (!takeChances(db, draw.id, count)) throw refuse.conflict('本期剩余次数已变化，请重试')
+): Promise<number> {
+  if (!(await takeChances(db, draw.id, count))) throw refuse.conflict('本期剩余次数已变化，请重试')
   const first = FIRST_NUMBER + draw.sold
-  insertEntry(db, { drawId: draw.id, ...who, count, first, at: shopTime(atMs) })
+  await insertEntry(db, { drawId: draw.id, ...who, count, first, at: shopTime(atMs) })
   if (draw.sold + count === draw.chances)
-    freezeDraw(
+    await freezeDraw(
       db,
       draw.id,
-      sha256Hex(chanceList(entriesOf(db, draw.id))),
+      sha256Hex(chanceList(await entriesOf(db, draw.id))),
       shopTime(atMs),
       atMs + o.drawDelayMs,
     )
@@ -138,21 +139,28 @@ function take(
  * the same whenever the server gets round to it. `all` runs the rest of the schedule at once, at `o.now`
  * (the development surface fills a draw so).
  */
-export function runRobots(db: Db, drawId: number, o: LotteryOptions, all = false): void {
-  db.transaction(() => {
-    let draw = drawById(db, drawId)
+export async function runRobots(db: Db, drawId: number, o: LotteryOptions, all = false): Promise<void> {
+  await transaction(db, async (db) => {
+    let draw = await drawById(db, drawId)
     if (!draw || draw.state !== 'open') return
     const plan = planOf(draw)
     let step = draw.robot_step
     while (draw.state === 'open' && step < plan.length && (all || plan[step]![0] <= o.now)) {
       const [at, robotId, count] = plan[step]!
       const left = draw.chances - draw.sold
-      take(db, draw, { userId: null, robotId }, Math.min(count, left), all ? Math.min(at, o.now) : at, o)
+      await take(
+        db,
+        draw,
+        { userId: null, robotId },
+        Math.min(count, left),
+        all ? Math.min(at, o.now) : at,
+        o,
+      )
       step += 1
-      draw = drawById(db, drawId)!
+      draw = (await drawById(db, drawId))!
     }
-    setRobotStep(db, drawId, step, draw.state === 'open' && step < plan.length ? plan[step]![0] : null)
-  })()
+    await setRobotStep(db, drawId, step, draw.state === 'open' && step < plan.length ? plan[step]![0] : null)
+  })
 }
 
 /** A number of chances as the app sends it: a whole number from 1, as text or number. */
@@ -175,20 +183,20 @@ export interface Purchase {
  * A user buys `count` chances of the product's open draw with points, in one transaction: the draw
  * must still be open, the count no larger than what is left, the points enough (the ledger refuses).
  */
-export function snatch(
+export async function snatch(
   db: Db,
   userId: number,
   productId: number,
   count: number,
   o: LotteryOptions,
-): Purchase {
-  return db.transaction((): Purchase => {
-    const product = dbProductById(db, productId)
+): Promise<Purchase> {
+  return await transaction(db, async (db): Promise<Purchase> => {
+    const product = await dbProductById(db, productId)
     if (!product) throw refuse.notFound('夺宝商品不存在或已下架')
-    const due = liveDraw(db, productId)
+    const due = await liveDraw(db, productId)
     if (due?.state === 'open' && due.robot_next_ms !== null && due.robot_next_ms <= o.now)
-      runRobots(db, due.id, o)
-    const draw = liveDraw(db, productId)
+      await runRobots(db, due.id, o)
+    const draw = await liveDraw(db, productId)
     if (!draw || draw.state !== 'open') throw refuse.badRequest('本期已满员，正在开奖中')
     const left = draw.chances - draw.sold
     if (count > left) throw refuse.badRequest(`本期仅剩${left}次可参与`)
@@ -198,9 +206,9 @@ export function snatch(
       ref: draw.group_code,
       at: shopTime(o.now),
     })
-    const first = take(db, draw, { userId, robotId: null }, count, o.now, o)
+    const first = await take(db, draw, { userId, robotId: null }, count, o.now, o)
     return { drawId: draw.id, groupCode: draw.group_code, first, count }
-  })()
+  })
 }
 
 /** The entry that holds a lucky number. */
@@ -223,34 +231,39 @@ export interface Drawing {
  * call (a racing read) changes nothing and answers null. A user winner gets a prize order; the
  * product's next draw opens (unless it was taken off the shelf).
  */
-export function drawDue(db: Db, drawId: number, o: LotteryOptions): Drawing | null {
-  return db.transaction((): Drawing | null => {
-    const draw = drawById(db, drawId)
+export async function drawDue(db: Db, drawId: number, o: LotteryOptions): Promise<Drawing | null> {
+  return await transaction(db, async (db): Promise<Drawing | null> => {
+    const draw = await drawById(db, drawId)
     if (!draw || draw.state !== 'full' || draw.list_hash === null || (draw.draw_at_ms ?? Infinity) > o.now)
       return null
     const luckyNumber = luckyNumberOf(draw.seed, draw.group_code, draw.list_hash, draw.chances)
-    const entry = holderOf(entriesOf(db, draw.id), luckyNumber)
+    const entry = holderOf(await entriesOf(db, draw.id), luckyNumber)
     if (!entry) throw new Error(`draw ${draw.id}: nobody holds ${luckyNumber}`)
     const at = shopTime(draw.draw_at_ms!)
-    if (!markDrawn(db, draw.id, { luckyNumber, winnerEntryId: entry.id, at, nowMs: o.now })) return null
+    if (!(await markDrawn(db, draw.id, { luckyNumber, winnerEntryId: entry.id, at, nowMs: o.now })))
+      return null
     const drawing: Drawing = { drawId: draw.id, luckyNumber, entry }
-    if (entry.user_id !== null) drawing.prizeCode = awardPrize(db, draw, entry, luckyNumber, o.now)
-    if (dbProductById(db, draw.product_id)) drawing.nextDrawId = openDraw(db, draw.product_id, o.now, o).id
+    if (entry.user_id !== null) drawing.prizeCode = await awardPrize(db, draw, entry, luckyNumber, o.now)
+    if (await dbProductById(db, draw.product_id))
+      drawing.nextDrawId = (await openDraw(db, draw.product_id, o.now, o)).id
     return drawing
-  })()
+  })
 }
 
 /**
  * Brings the lottery up to `o.now`: robots' purchases that are due, drawings that are due, prizes whose
  * shipping time has come. Runs before every lottery call, so whatever a caller reads is current.
  */
-export function catchUp(db: Db, o: LotteryOptions): void {
-  for (const id of robotDueDrawIds(db, o.now)) runRobots(db, id, o)
-  for (const id of drawDueIds(db, o.now)) drawDue(db, id, o)
-  shipDuePrizes(db, o.now)
+export async function catchUp(db: Db, o: LotteryOptions): Promise<void> {
+  for (const id of await robotDueDrawIds(db, o.now)) await runRobots(db, id, o)
+  for (const id of await drawDueIds(db, o.now)) await drawDue(db, id, o)
+  await shipDuePrizes(db, o.now)
 }
 
 /** The product's live draw, opening one when it has none (a new product, or one put back on the shelf). */
-export function currentDraw(db: Db, productId: number, o: LotteryOptions): DrawRow {
-  return liveDraw(db, productId) ?? db.transaction(() => openDraw(db, productId, o.now, o))()
+export async function currentDraw(db: Db, productId: number, o: LotteryOptions): Promise<DrawRow> {
+  return (
+    (await liveDraw(db, productId)) ??
+    (await transaction(db, async (db) => await openDraw(db, productId, o.now, o)))
+  )
 }

@@ -6,9 +6,10 @@ import { insertTrackEvent, trackOf } from '../db/logistics.ts'
 import { markReceived, markShipped, orderByCode, ORDER_STATE, type OrderRow } from '../db/orders.ts'
 import { shopTime } from '../util/time.ts'
 import { refuse } from './errors.ts'
+import { transaction } from '../db/transaction.ts'
 
-export function addTrackEvent(db: Db, orderCode: string, station: string, at: number): void {
-  insertTrackEvent(db, orderCode, station, shopTime(at))
+export async function addTrackEvent(db: Db, orderCode: string, station: string, at: number): Promise<void> {
+  await insertTrackEvent(db, orderCode, station, shopTime(at))
 }
 
 export const CARRIER = '中通快递'
@@ -51,27 +52,27 @@ function trackingNumber(): string {
 }
 
 /** Ships an order that waits for shipment: carrier, tracking number, the first two track events. */
-export function shipOrder(db: Db, code: string, now: number): OrderRow {
-  return db.transaction((): OrderRow => {
+export async function shipOrder(db: Db, code: string, now: number): Promise<OrderRow> {
+  return await transaction(db, async (db): Promise<OrderRow> => {
     const tracking = trackingNumber()
-    const shipped = markShipped(db, code, CARRIER, tracking, shopTime(now))
-    const order = orderByCode(db, code)
+    const shipped = await markShipped(db, code, CARRIER, tracking, shopTime(now))
+    const order = await orderByCode(db, code)
     if (!order) throw refuse.notFound('订单不存在')
     if (!shipped) throw refuse.badRequest('只有待发货的订单可以发货')
-    addTrackEvent(db, code, TRACK_TEXT.shipped(tracking), now)
-    addTrackEvent(db, code, TRACK_TEXT.collected, now)
+    await addTrackEvent(db, code, TRACK_TEXT.shipped(tracking), now)
+    await addTrackEvent(db, code, TRACK_TEXT.collected, now)
     return order
-  })()
+  })
 }
 
 /** Adds the next in-transit event of a shipped order and returns it; refused once the parcel is out for delivery. */
-export function advanceTransit(db: Db, code: string, now: number): string {
-  const order = orderByCode(db, code)
+export async function advanceTransit(db: Db, code: string, now: number): Promise<string> {
+  const order = await orderByCode(db, code)
   if (!order) throw refuse.notFound('订单不存在')
-  const done = new Set(trackOf(db, code).map((e) => e.acceptStation))
+  const done = new Set((await trackOf(db, code)).map((e) => e.acceptStation))
   const next = order.state === ORDER_STATE.shipped ? transitSteps(order).find((s) => !done.has(s)) : undefined
   if (!next) throw refuse.badRequest('订单未在运输途中，或已在派件')
-  addTrackEvent(db, code, next, now)
+  await addTrackEvent(db, code, next, now)
   return next
 }
 
@@ -79,15 +80,15 @@ export function advanceTransit(db: Db, code: string, now: number): string {
  * Confirms receipt of the owner's shipped order. One conditional update: a foreign, unknown or
  * not-shipped order changes nothing; a foreign one looks like an unknown one.
  */
-export function confirmReceived(db: Db, code: string, userId: number, now: number): OrderRow {
-  return db.transaction((): OrderRow => {
-    const received = markReceived(db, code, userId, shopTime(now))
-    const order = orderByCode(db, code)
+export async function confirmReceived(db: Db, code: string, userId: number, now: number): Promise<OrderRow> {
+  return await transaction(db, async (db): Promise<OrderRow> => {
+    const received = await markReceived(db, code, userId, shopTime(now))
+    const order = await orderByCode(db, code)
     if (!order || order.user_id !== userId) throw refuse.notFound('订单不存在')
     if (!received) throw refuse.badRequest('只有已发货的订单可以确认收货')
-    addTrackEvent(db, code, deliveredText(order), now)
+    await addTrackEvent(db, code, deliveredText(order), now)
     return order
-  })()
+  })
 }
 
 /** Someone else's order, shop or lottery, that carries a shipment track: registered by the lottery area. */
@@ -104,12 +105,12 @@ export function registerTrackOwner(lookup: TrackOwnerLookup): void {
 }
 
 /** The caller's own order of any kind that has a track; a foreign one looks like an unknown one. */
-export function trackedOrder(
+export async function trackedOrder(
   db: Db,
   code: string,
   userId: number,
-): { code: string; carrier: string; tracking: string } {
-  const order = orderByCode(db, code)
+): Promise<{ code: string; carrier: string; tracking: string }> {
+  const order = await orderByCode(db, code)
   if (order?.user_id === userId) return { code, carrier: order.express_name, tracking: order.logistic_code }
   for (const lookup of trackOwners) {
     const other = lookup(db, code)
@@ -119,8 +120,8 @@ export function trackedOrder(
 }
 
 /** The caller's own order; a foreign one looks like an unknown one. */
-export function ownOrder(db: Db, code: string, userId: number): OrderRow {
-  const order = orderByCode(db, code)
+export async function ownOrder(db: Db, code: string, userId: number): Promise<OrderRow> {
+  const order = await orderByCode(db, code)
   if (!order || order.user_id !== userId) throw refuse.notFound('订单不存在')
   return order
 }

@@ -16,6 +16,7 @@ import { shopTime } from '../util/time.ts'
 import { yuanText } from '../util/money.ts'
 import { refuse } from './errors.ts'
 import { newCode } from './money.ts'
+import { transaction } from '../db/transaction.ts'
 
 export type { PaymentPurpose, PaymentRow }
 
@@ -55,12 +56,15 @@ export interface IssueInput {
 }
 
 /** Records a pending payment and returns the signed payment order text for the provider. */
-export function issuePayment(db: Db, input: IssueInput): { tradeNo: string; orderInfo: string } {
+export async function issuePayment(
+  db: Db,
+  input: IssueInput,
+): Promise<{ tradeNo: string; orderInfo: string }> {
   if (!Number.isInteger(input.amountFen) || input.amountFen <= 0)
     throw new Error('payment amount must be whole fen')
   let tradeNo = newCode('P', input.now)
-  while (paymentByTradeNo(db, tradeNo)) tradeNo = newCode('P', input.now)
-  insertPayment(db, {
+  while (await paymentByTradeNo(db, tradeNo)) tradeNo = newCode('P', input.now)
+  await insertPayment(db, {
     tradeNo,
     userId: input.userId,
     purpose: input.purpose,
@@ -109,10 +113,10 @@ export function readProviderOrder(text: string): ProviderOrder | null {
   return tradeNo ? { tradeNo, totalAmount: fields.get('total_amount') ?? '', subject } : null
 }
 
-function signedPayment(db: Db, orderInfo: string): PaymentRow {
+async function signedPayment(db: Db, orderInfo: string): Promise<PaymentRow> {
   const info = readProviderOrder(orderInfo)
   if (!info) throw refuse.badRequest('付款信息无效或已被篡改')
-  const payment = paymentByTradeNo(db, info.tradeNo)
+  const payment = await paymentByTradeNo(db, info.tradeNo)
   if (!payment || yuanText(payment.amount_fen) !== info.totalAmount) throw refuse.notFound('付款不存在')
   return payment
 }
@@ -121,31 +125,31 @@ function signedPayment(db: Db, orderInfo: string): PaymentRow {
  * Pays a payment order: marks it paid once and completes it. Paying an already paid order again
  * changes nothing and answers as the first time did (first = false).
  */
-export function payProviderOrder(
+export async function payProviderOrder(
   db: Db,
   orderInfo: string,
   ctx: PaymentContext,
-): { payment: PaymentRow; first: boolean } {
-  return db.transaction(() => {
-    const payment = signedPayment(db, orderInfo)
+): Promise<{ payment: PaymentRow; first: boolean }> {
+  return await transaction(db, async (db) => {
+    const payment = await signedPayment(db, orderInfo)
     if (payment.state === 'paid') return { payment, first: false }
     if (payment.state === 'cancelled') throw refuse.conflict('该付款已取消，请重新下单')
     const handler = handlers.get(payment.purpose)
     if (!handler) throw refuse.badRequest('暂不支持该付款')
-    markPaid(db, payment.trade_no, shopTime(ctx.now))
+    await markPaid(db, payment.trade_no, shopTime(ctx.now))
     handler(db, payment, ctx)
-    return { payment: paymentByTradeNo(db, payment.trade_no)!, first: true }
-  })()
+    return { payment: (await paymentByTradeNo(db, payment.trade_no))!, first: true }
+  })
 }
 
 /** The buyer gave up at the cashier: a pending payment is cancelled; a paid one cannot be. */
-export function cancelProviderOrder(db: Db, orderInfo: string): PaymentRow {
-  return db.transaction(() => {
-    const payment = signedPayment(db, orderInfo)
+export async function cancelProviderOrder(db: Db, orderInfo: string): Promise<PaymentRow> {
+  return await transaction(db, async (db) => {
+    const payment = await signedPayment(db, orderInfo)
     if (payment.state === 'paid') throw refuse.conflict('该订单已付款，无法取消')
-    cancelPayment(db, payment.trade_no)
-    return paymentByTradeNo(db, payment.trade_no)!
-  })()
+    await cancelPayment(db, payment.trade_no)
+    return (await paymentByTradeNo(db, payment.trade_no))!
+  })
 }
 
 /** What the provider hands back to the app on success: rawdata, whose result holds the trade response. */

@@ -17,6 +17,7 @@ import { shopDate, shopTime } from '../util/time.ts'
 import { refuse, RuleError } from './errors.ts'
 import { moveBalance, NotEnough } from './money.ts'
 import { issuePayment, type PaymentHandler } from './payments.ts'
+import { transaction } from '../db/transaction.ts'
 
 const DAY_MS = 86_400_000
 
@@ -28,11 +29,11 @@ export function isPlusMember(user: Pick<UserRow, 'vip_plus' | 'expire_date'>, no
 }
 
 /** The plan a purchase names; "0" (no plan tapped) and unknown types are refused. */
-export function planOf(db: Db, type: string): PlusTypeRow {
+export async function planOf(db: Db, type: string): Promise<PlusTypeRow> {
   const text = type.trim()
   if (text === '' || text === '0') throw refuse.badRequest('请选择会员套餐')
   const n = /^\d{1,9}$/.test(text) ? Number(text) : NaN
-  const plan = Number.isInteger(n) ? plusTypeOf(db, n) : undefined
+  const plan = Number.isInteger(n) ? await plusTypeOf(db, n) : undefined
   if (!plan) throw refuse.badRequest('会员套餐不存在，请重新选择')
   if (!(plan.valid_days > 0) || !(plan.current_price_fen > 0)) throw refuse.badRequest('该会员套餐暂不可购买')
   return plan
@@ -43,16 +44,16 @@ export function expireDateOf(plan: PlusTypeRow, now: number): string {
   return shopDate(now + (plan.valid_days - 1) * DAY_MS)
 }
 
-function grant(
+async function grant(
   db: Db,
   userId: number,
   plan: PlusTypeRow,
   paid: { amountFen: number; mode: 'balance' | 'provider'; tradeNo: string | null },
   now: number,
-): void {
+): Promise<void> {
   const expireDate = expireDateOf(plan, now)
-  if (!grantPlus(db, userId, expireDate, shopDate(now))) throw refuse.conflict(ALREADY_MEMBER)
-  insertPurchase(db, {
+  if (!(await grantPlus(db, userId, expireDate, shopDate(now)))) throw refuse.conflict(ALREADY_MEMBER)
+  await insertPurchase(db, {
     userId,
     type: plan.type,
     amountFen: paid.amountFen,
@@ -64,8 +65,8 @@ function grant(
 }
 
 /** Buys a plan from the balance: the charge, its record and the grant in one transaction. */
-export function buyWithBalance(db: Db, user: UserRow, plan: PlusTypeRow, now: number): void {
-  db.transaction(() => {
+export async function buyWithBalance(db: Db, user: UserRow, plan: PlusTypeRow, now: number): Promise<void> {
+  await transaction(db, async (db) => {
     if (isPlusMember(user, now)) throw refuse.conflict(ALREADY_MEMBER)
     try {
       moveBalance(db, user.id, -plan.current_price_fen, {
@@ -78,31 +79,38 @@ export function buyWithBalance(db: Db, user: UserRow, plan: PlusTypeRow, now: nu
       if (err instanceof NotEnough) throw new RuleError(400, '余额不足，请先充值或选择支付宝支付')
       throw err
     }
-    grant(db, user.id, plan, { amountFen: plan.current_price_fen, mode: 'balance', tradeNo: null }, now)
-  })()
+    await grant(db, user.id, plan, { amountFen: plan.current_price_fen, mode: 'balance', tradeNo: null }, now)
+  })
 }
 
 /** Issues a provider payment of a plan; an earlier unpaid one of the user can no longer be paid. */
-export function payWithProvider(db: Db, user: UserRow, plan: PlusTypeRow, now: number): string {
-  return db.transaction((): string => {
+export async function payWithProvider(
+  db: Db,
+  user: UserRow,
+  plan: PlusTypeRow,
+  now: number,
+): Promise<string> {
+  return await transaction(db, async (db): Promise<string> => {
     if (isPlusMember(user, now)) throw refuse.conflict(ALREADY_MEMBER)
-    cancelPendingPlus(db, user.id)
-    return issuePayment(db, {
-      userId: user.id,
-      purpose: 'plus',
-      ref: String(plan.type),
-      amountFen: plan.current_price_fen,
-      subject: `会员plus ${plan.name}`,
-      now,
-    }).orderInfo
-  })()
+    await cancelPendingPlus(db, user.id)
+    return (
+      await issuePayment(db, {
+        userId: user.id,
+        purpose: 'plus',
+        ref: String(plan.type),
+        amountFen: plan.current_price_fen,
+        subject: `会员plus ${plan.name}`,
+        now,
+      })
+    ).orderInfo
+  })
 }
 
 /** A paid VIP plus payment grants its plan, once; refused (left unpaid) while a plan still runs. */
-export const completePlusPayment: PaymentHandler = (db, payment, ctx) => {
-  const plan = plusTypeOf(db, Number(payment.ref))
+export const completePlusPayment: PaymentHandler = async (db, payment, ctx) => {
+  const plan = await plusTypeOf(db, Number(payment.ref))
   if (!plan) throw refuse.notFound('会员套餐不存在')
-  grant(
+  await grant(
     db,
     payment.user_id,
     plan,
@@ -115,18 +123,23 @@ export const completePlusPayment: PaymentHandler = (db, payment, ctx) => {
  * The app's confirmation after the provider: the trade must be the caller's own VIP plus payment of
  * this plan, paid, and its grant made. Asking again changes nothing.
  */
-export function confirmProviderPayment(db: Db, userId: number, type: string, tradeNo: string): void {
-  const plan = planOf(db, type)
-  const payment = paymentByTradeNo(db, tradeNo.trim())
+export async function confirmProviderPayment(
+  db: Db,
+  userId: number,
+  type: string,
+  tradeNo: string,
+): Promise<void> {
+  const plan = await planOf(db, type)
+  const payment = await paymentByTradeNo(db, tradeNo.trim())
   if (!payment || payment.user_id !== userId || payment.purpose !== 'plus')
     throw refuse.notFound('付款记录不存在')
   if (payment.ref !== String(plan.type)) throw refuse.badRequest('付款与所选套餐不符')
   if (payment.state !== 'paid') throw refuse.badRequest('付款尚未完成，请完成付款后再试')
-  if (!purchaseByTradeNo(db, payment.trade_no)) throw refuse.conflict('开通失败，请联系客服')
+  if (!(await purchaseByTradeNo(db, payment.trade_no))) throw refuse.conflict('开通失败，请联系客服')
 }
 
 /** Switches automatic group-buying; only a member with a running plan may switch it on. */
-export function switchAutoGroup(db: Db, user: UserRow, on: boolean, now: number): void {
+export async function switchAutoGroup(db: Db, user: UserRow, on: boolean, now: number): Promise<void> {
   if (on && !isPlusMember(user, now)) throw refuse.badRequest('开通Plus会员后，才能开启自动拼团')
-  setAutoGroup(db, user.id, on)
+  await setAutoGroup(db, user.id, on)
 }

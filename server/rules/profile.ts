@@ -3,6 +3,7 @@ import type { Db } from '../db/index.ts'
 import { isInTeam, updateProfile, type ProfileChange, type UserRow } from '../db/users.ts'
 import { refuse } from './errors.ts'
 import { checkOwnUpload } from './avatars.ts'
+import { transaction } from '../db/transaction.ts'
 
 // Avatars are pictures of this shop: uploaded ones or the drawn defaults.
 const AVATAR_PATH =
@@ -23,7 +24,7 @@ export function avatarPathOf(value: string): string | null {
 }
 
 /** Checks and applies a change; returns whether the avatar changed (its old upload can then go). */
-export function changeProfile(db: Db, user: UserRow, input: ProfileChange): boolean {
+export async function changeProfile(db: Db, user: UserRow, input: ProfileChange): Promise<boolean> {
   const change: ProfileChange = {}
   if (input.nickname !== undefined) {
     if (!input.nickname) throw refuse.badRequest('昵称不能为空')
@@ -35,14 +36,14 @@ export function changeProfile(db: Db, user: UserRow, input: ProfileChange): bool
   if (input.avatar !== undefined) {
     const avatar = avatarPathOf(input.avatar.trim())
     if (avatar === null) throw refuse.badRequest('头像地址不正确，请重新上传头像')
-    checkOwnUpload(db, user.id, avatar)
+    await checkOwnUpload(db, user.id, avatar)
     change.avatar = avatar
   }
-  db.transaction(() => updateProfile(db, user.id, change))()
+  await transaction(db, async (db) => await updateProfile(db, user.id, change))
   return change.avatar !== undefined && change.avatar !== user.avatar
 }
 
 /** Whose fan counts the caller may read: their own, their team members' and their upline's. */
-export function mayReadCounts(db: Db, caller: UserRow, targetId: number): boolean {
-  return targetId === caller.id || targetId === caller.sup_id || isInTeam(db, caller.id, targetId)
+export async function mayReadCounts(db: Db, caller: UserRow, targetId: number): Promise<boolean> {
+  return targetId === caller.id || targetId === caller.sup_id || (await isInTeam(db, caller.id, targetId))
 }

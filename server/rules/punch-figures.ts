@@ -34,18 +34,18 @@ function dayName(day: string): string {
   return `${m}月${d}日`
 }
 
-export function punchFigures(db: Db, r: PunchRules, now: number): PunchFigures {
-  settleDue(db, r, now)
-  const next = punchDay(db, signUpDay(now))
-  const last = lastSettledDay(db)
-  const lastCount = last ? entryCount(db, last.day) : { signed: 0, punched: 0 }
-  const rows = last ? ranking(db, last.day, RANKING_MAX) : []
+export async function punchFigures(db: Db, r: PunchRules, now: number): Promise<PunchFigures> {
+  await settleDue(db, r, now)
+  const next = await punchDay(db, signUpDay(now))
+  const last = await lastSettledDay(db)
+  const lastCount = last ? await entryCount(db, last.day) : { signed: 0, punched: 0 }
+  const rows = last ? await ranking(db, last.day, RANKING_MAX) : []
   const fee = yuanText(r.feeFen)
   return {
     gonggao: announcement(last, lastCount.punched, r),
     jiangchiTT: '明日瓜分奖池',
     jiangchimoney: yuanText(next ? next.fees_fen + next.carried_fen : 0),
-    jiangchipeopel: next ? entryCount(db, next.day).signed : 0,
+    jiangchipeopel: next ? (await entryCount(db, next.day)).signed : 0,
     huodong1: `支付${fee}元报名费`,
     huodong2: `次日${r.hours.text}打卡`,
     huodong3: '12:00平分奖池',
@@ -78,16 +78,16 @@ export interface MonthRecord {
 }
 
 /** The user's entries of a month, one row per morning signed up for. */
-export function monthRecord(
+export async function monthRecord(
   db: Db,
   userId: number,
   year: number,
   month: number,
   r: PunchRules,
   now: number,
-): MonthRecord {
-  settleDue(db, r, now)
-  const rows = monthEntries(db, userId, `${year}-${String(month).padStart(2, '0')}`)
+): Promise<MonthRecord> {
+  await settleDue(db, r, now)
+  const rows = await monthEntries(db, userId, `${year}-${String(month).padStart(2, '0')}`)
   return {
     baoming: rows.length,
     daka: rows.filter((e) => e.punched_ms !== null).length,

@@ -24,6 +24,7 @@ import { shopDate, shopTime } from '../util/time.ts'
 import { RuleError, refuse } from './errors.ts'
 import { dayAfter, instantOn, parseHours, type Hours } from './hours.ts'
 import { moveBalance, NotEnough } from './money.ts'
+import { transaction } from '../db/transaction.ts'
 
 /** The share-out of a morning is announced at 12:00 (the punch pop-up says so). */
 export const SHARE_MINUTE = 12 * 60
@@ -50,9 +51,9 @@ export function scheduleOf(day: string, r: PunchRules): Schedule {
   }
 }
 
-export function ensureDay(db: Db, day: string, r: PunchRules): PunchDayRow {
-  insertPunchDay(db, day, scheduleOf(day, r))
-  return punchDay(db, day)!
+export async function ensureDay(db: Db, day: string, r: PunchRules): Promise<PunchDayRow> {
+  await insertPunchDay(db, day, scheduleOf(day, r))
+  return (await punchDay(db, day))!
 }
 
 /** The morning a sign-up made now is for. */
@@ -73,25 +74,25 @@ export function splitPool(poolFen: number, count: number): number[] {
 }
 
 /** Shares out one day, once; a day nobody punched hands its pool to the next day not shared out yet. */
-export function settleDay(db: Db, day: PunchDayRow, r: PunchRules, now: number): Share[] {
-  return db.transaction((): Share[] => {
+export async function settleDay(db: Db, day: PunchDayRow, r: PunchRules, now: number): Promise<Share[]> {
+  return await transaction(db, async (db): Promise<Share[]> => {
     const pool = day.fees_fen + day.carried_fen
-    const list = punchers(db, day.day)
+    const list = await punchers(db, day.day)
     let next: string | null = null
     if (list.length === 0 && pool > 0) {
       next = dayAfter(day.day)
-      while (punchDay(db, next)?.settled_at) next = dayAfter(next)
+      while ((await punchDay(db, next))?.settled_at) next = dayAfter(next)
     }
-    if (!markSettled(db, day.day, shopTime(now), next)) return []
+    if (!(await markSettled(db, day.day, shopTime(now), next))) return []
     if (next !== null) {
-      ensureDay(db, next, r)
-      addToPool(db, next, 'carried', pool)
+      await ensureDay(db, next, r)
+      await addToPool(db, next, 'carried', pool)
       return []
     }
     const at = shopTime(Math.max(now, day.share_ms))
-    return splitPool(pool, list.length).map((fen, i) => {
+    return splitPool(pool, list.length).map(async (fen, i) => {
       const entry = list[i]!
-      setShare(db, entry.id, fen)
+      await setShare(db, entry.id, fen)
       if (fen > 0)
         moveBalance(db, entry.user_id, fen, {
           kind: 'punch_prize',
@@ -101,54 +102,53 @@ export function settleDay(db: Db, day: PunchDayRow, r: PunchRules, now: number):
         })
       return { userId: entry.user_id, fen }
     })
-  })()
+  })
 }
 
 /** Shares out every day whose noon has come, earliest first (a carried pool may make the next one due). */
-export function settleDue(db: Db, r: PunchRules, now: number): void {
+export async function settleDue(db: Db, r: PunchRules, now: number): Promise<void> {
   for (;;) {
-    const [first] = dueDays(db, now)
+    const [first] = await dueDays(db, now)
     if (!first) return
-    settleDay(db, first, r, now)
+    await settleDay(db, first, r, now)
   }
 }
 
 /** Pays the entry fee from the balance for the next morning. Returns that morning. */
-export function signUp(db: Db, userId: number, r: PunchRules, now: number): string {
-  return db
-    .transaction((): string => {
-      settleDue(db, r, now)
-      const day = ensureDay(db, signUpDay(now), r)
-      if (day.settled_at !== null || day.open_ms <= now) throw refuse.badRequest('报名已截止，请明天再来')
-      if (entryOf(db, day.day, userId)) throw refuse.badRequest('您已报名明天的早起打卡，明早记得准时打卡哦')
-      try {
-        moveBalance(db, userId, -r.feeFen, {
-          kind: 'punch_fee',
-          title: '早起打卡报名费',
-          ref: `PC${day.day}`,
-          at: shopTime(now),
-        })
-      } catch (e) {
-        if (e instanceof NotEnough) throw new RuleError(203, '余额不足，请先充值')
-        throw e
-      }
-      insertEntry(db, day.day, userId, r.feeFen, shopTime(now))
-      addToPool(db, day.day, 'fees', r.feeFen)
-      return day.day
-    })
-    .immediate()
+export async function signUp(db: Db, userId: number, r: PunchRules, now: number): Promise<string> {
+  return await transaction(db, async (db): Promise<string> => {
+    await settleDue(db, r, now)
+    const day = await ensureDay(db, signUpDay(now), r)
+    if (day.settled_at !== null || day.open_ms <= now) throw refuse.badRequest('报名已截止，请明天再来')
+    if (await entryOf(db, day.day, userId))
+      throw refuse.badRequest('您已报名明天的早起打卡，明早记得准时打卡哦')
+    try {
+      moveBalance(db, userId, -r.feeFen, {
+        kind: 'punch_fee',
+        title: '早起打卡报名费',
+        ref: `PC${day.day}`,
+        at: shopTime(now),
+      })
+    } catch (e) {
+      if (e instanceof NotEnough) throw new RuleError(203, '余额不足，请先充值')
+      throw e
+    }
+    await insertEntry(db, day.day, userId, r.feeFen, shopTime(now))
+    await addToPool(db, day.day, 'fees', r.feeFen)
+    return day.day
+  })
 }
 
 const isOpen = (e: Schedule, now: number): boolean => e.open_ms <= now && now < e.close_ms
 
 /** Records the punch of the entry whose window is open now. */
-export function punch(db: Db, userId: number, r: PunchRules, now: number): void {
-  db.transaction(() => {
-    settleDue(db, r, now)
-    const entries = liveEntries(db, userId)
+export async function punch(db: Db, userId: number, r: PunchRules, now: number): Promise<void> {
+  await transaction(db, async (db) => {
+    await settleDue(db, r, now)
+    const entries = await liveEntries(db, userId)
     const open = entries.find((e) => isOpen(e, now))
     if (open) {
-      if (!markPunched(db, open.id, now)) throw refuse.badRequest('您今天已经打过卡了')
+      if (!(await markPunched(db, open.id, now))) throw refuse.badRequest('您今天已经打过卡了')
       return
     }
     if (entries.some((e) => e.punched_ms === null && now < e.open_ms))
@@ -156,7 +156,7 @@ export function punch(db: Db, userId: number, r: PunchRules, now: number): void 
     if (entries.some((e) => e.punched_ms !== null)) throw refuse.badRequest('您今天已经打过卡了')
     if (entries.length > 0) throw refuse.badRequest('今天的打卡时间已过')
     throw refuse.badRequest('您还没有报名，请先报名')
-  }).immediate()
+  })
 }
 
 export type PunchState = { state: '0' | '1' | '2' | '3'; time: number }
@@ -165,9 +165,9 @@ export type PunchState = { state: '0' | '1' | '2' | '3'; time: number }
  * The user's state and the milliseconds left of its count-down: "2" punching is open (until it
  * closes), "3" punched and waiting for noon, "1" signed up and waiting for the window, "0" none.
  */
-export function punchState(db: Db, userId: number, r: PunchRules, now: number): PunchState {
-  settleDue(db, r, now)
-  const entries = liveEntries(db, userId)
+export async function punchState(db: Db, userId: number, r: PunchRules, now: number): Promise<PunchState> {
+  await settleDue(db, r, now)
+  const entries = await liveEntries(db, userId)
   const open = entries.find((e) => e.punched_ms === null && isOpen(e, now))
   if (open) return { state: '2', time: open.close_ms - now }
   const punched = entries.find((e) => e.punched_ms !== null)
@@ -180,30 +180,35 @@ export function punchState(db: Db, userId: number, r: PunchRules, now: number): 
 // The development surface moves a morning's schedule so a demo need not wait for it.
 
 /** Opens the window of a morning (the next one by default) now, for `minutes` or until its own close. */
-export function openWindowNow(
+export async function openWindowNow(
   db: Db,
   r: PunchRules,
   now: number,
   opts: { day?: string; minutes?: number } = {},
-): PunchDayRow {
-  settleDue(db, r, now)
-  const day = ensureDay(db, opts.day ?? signUpDay(now), r)
+): Promise<PunchDayRow> {
+  await settleDue(db, r, now)
+  const day = await ensureDay(db, opts.day ?? signUpDay(now), r)
   if (day.settled_at !== null) throw refuse.badRequest('该打卡日已结算')
   const close = opts.minutes ? now + opts.minutes * 60_000 : Math.max(day.close_ms, now + 60_000)
-  reschedule(db, day.day, {
+  await reschedule(db, day.day, {
     open_ms: Math.min(day.open_ms, now),
     close_ms: close,
     share_ms: Math.max(day.share_ms, close),
   })
-  return punchDay(db, day.day)!
+  return (await punchDay(db, day.day))!
 }
 
 /** Shares out a morning now (by default the latest one whose window has opened); returns its shares. */
-export function settleNow(db: Db, r: PunchRules, now: number, opts: { day?: string } = {}): Share[] {
-  settleDue(db, r, now)
-  const day = opts.day ? punchDay(db, opts.day) : latestOpenedDay(db, now)
+export async function settleNow(
+  db: Db,
+  r: PunchRules,
+  now: number,
+  opts: { day?: string } = {},
+): Promise<Share[]> {
+  await settleDue(db, r, now)
+  const day = opts.day ? await punchDay(db, opts.day) : await latestOpenedDay(db, now)
   if (!day || day.settled_at !== null || day.open_ms > now) throw refuse.badRequest('没有可结算的打卡日')
   const close = Math.max(day.open_ms + 1, Math.min(day.close_ms, now))
-  reschedule(db, day.day, { open_ms: day.open_ms, close_ms: close, share_ms: close })
-  return settleDay(db, punchDay(db, day.day)!, r, Math.max(now, close))
+  await reschedule(db, day.day, { open_ms: day.open_ms, close_ms: close, share_ms: close })
+  return await settleDay(db, (await punchDay(db, day.day))!, r, Math.max(now, close))
 }

@@ -31,19 +31,19 @@ export interface Ranking {
   mine: { pullNewNum: number } | null
 }
 
-export function monthRanking(
+export async function monthRanking(
   db: Db,
   opts: { now: number; viewer: number | null; page: number; size: number },
-): Ranking {
+): Promise<Ranking> {
   const { from, to } = shopMonth(opts.now)
-  const stored = new Map(rankingRewards(db).map((r) => [r.place, r]))
+  const stored = new Map((await rankingRewards(db)).map((r) => [r.place, r]))
   const rewards = Array.from({ length: REWARD_PLACES }, (_, i) => {
     const r = stored.get(i + 1)
     return { place: i + 1, imgUrl: r?.img_url ?? '', description: r?.description ?? '' }
   })
-  const own = opts.viewer === null ? undefined : rankingRowOf(db, from, to, opts.viewer)
+  const own = opts.viewer === null ? undefined : await rankingRowOf(db, from, to, opts.viewer)
   return {
-    rows: rankingPage(db, from, to, opts.page, opts.size),
+    rows: await rankingPage(db, from, to, opts.page, opts.size),
     rewards,
     rank: own?.place ?? -1,
     mine: opts.viewer === null ? null : { pullNewNum: own?.pull_new_num ?? 0 },

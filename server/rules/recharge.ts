@@ -16,6 +16,7 @@ import { readYuan } from './amounts.ts'
 import { refuse } from './errors.ts'
 import { moveBalance } from './money.ts'
 import { issuePayment, registerPaymentHandler, type PaymentHandler } from './payments.ts'
+import { transaction } from '../db/transaction.ts'
 
 /** The lowest recharge, and the step every recharge is a multiple of: 10 yuan. */
 export const RECHARGE_STEP_FEN = 1000
@@ -28,15 +29,15 @@ function rechargeAmount(typed: string, maxFen: number): number {
 }
 
 /** Starts a recharge: a pending provider payment of the amount; returns the payment order text. */
-export function startRecharge(
+export async function startRecharge(
   db: Db,
   user: UserRow,
   typed: string,
   opts: { maxFen: number; now: number },
-): string {
+): Promise<string> {
   const amountFen = rechargeAmount(typed, opts.maxFen)
-  return db.transaction(() => {
-    const { tradeNo, orderInfo } = issuePayment(db, {
+  return await transaction(db, async (db) => {
+    const { tradeNo, orderInfo } = await issuePayment(db, {
       userId: user.id,
       purpose: 'recharge',
       ref: user.id.toString(),
@@ -44,17 +45,17 @@ export function startRecharge(
       subject: '榴屿商城余额充值',
       now: opts.now,
     })
-    insertRecharge(db, { tradeNo, userId: user.id, amountFen, at: shopTime(opts.now) })
+    await insertRecharge(db, { tradeNo, userId: user.id, amountFen, at: shopTime(opts.now) })
     return orderInfo
-  })()
+  })
 }
 
 /** What a paid recharge payment completes: the balance is credited with its amount, once. */
-export const creditRecharge: PaymentHandler = (db, payment, ctx) => {
-  const recharge = rechargeByTradeNo(db, payment.trade_no)
+export const creditRecharge: PaymentHandler = async (db, payment, ctx) => {
+  const recharge = await rechargeByTradeNo(db, payment.trade_no)
   if (!recharge) throw refuse.notFound('充值记录不存在')
   const at = shopTime(ctx.now)
-  if (!markCredited(db, recharge.trade_no, at)) return
+  if (!(await markCredited(db, recharge.trade_no, at))) return
   moveBalance(db, recharge.user_id, recharge.amount_fen, {
     kind: 'recharge',
     title: '余额充值',
@@ -69,20 +70,21 @@ registerPaymentHandler('recharge', creditRecharge)
  * The app's confirmation after the provider said the payment succeeded: marks the user's latest
  * credited, unconfirmed recharge of the amount as confirmed. Refuses when there is none.
  */
-export function confirmRecharge(
+export async function confirmRecharge(
   db: Db,
   user: UserRow,
   typed: string,
   opts: { maxFen: number; now: number },
-): void {
+): Promise<void> {
   const amountFen = readYuan(typed, { max: opts.maxFen, label: '充值金额' })
-  db.transaction(() => {
-    const done = unconfirmedRecharge(db, user.id, amountFen)
+  await transaction(db, async (db) => {
+    const done = await unconfirmedRecharge(db, user.id, amountFen)
     if (done) {
-      markConfirmed(db, done.trade_no, shopTime(opts.now))
+      await markConfirmed(db, done.trade_no, shopTime(opts.now))
       return
     }
-    if (waitingRecharge(db, user.id, amountFen)) throw refuse.conflict('充值尚未到账，请稍后在余额明细中查看')
+    if (await waitingRecharge(db, user.id, amountFen))
+      throw refuse.conflict('充值尚未到账，请稍后在余额明细中查看')
     throw refuse.notFound('没有待确认的充值')
-  })()
+  })
 }

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/index.ts'
-import { all, one, run } from '../db/prepared.ts'
 import { countOpening } from '../db/redpackets.ts'
 import { seedIfEmpty } from '../db/seed/index.ts'
 import { readSettings } from '../settings.ts'
@@ -8,6 +7,7 @@ import { parseShopTime } from '../util/time.ts'
 import { RuleError } from './errors.ts'
 import { drawPrize, openRedPacket, parsePrizes, redPacketFigures, redPacketRules } from './redpackets.ts'
 import { exchangeSuns } from './suns.ts'
+import { one, all, run, sql } from '../db/sql.ts'
 
 const rules = redPacketRules({
   ...readSettings({}),
@@ -26,14 +26,17 @@ const SUN = (): number => 3
 let db: Db
 let user: number
 
-beforeEach(() => {
-  db = openDatabase(':memory:')
-  seedIfEmpty(db, readSettings({}), at('2025-03-01 10:00:00'))
-  user = one<{ id: number }>(db, "SELECT id FROM users WHERE phone = '13800138000'")!.id
+beforeEach(async () => {
+  db = await openDatabase(':memory:')
+  await seedIfEmpty(db, readSettings({}), at('2025-03-01 10:00:00'))
+  user = (await one<{ id: number }>(db, sql`SELECT id FROM users WHERE phone = '13800138000'`))!.id
 })
 
-const wallet = (): { fen: number; points: number; suns: number } =>
-  one(db, 'SELECT now_money_fen AS fen, integral AS points, sun AS suns FROM users WHERE id = ?', user)!
+const wallet = async (): Promise<{ fen: number; points: number; suns: number }> =>
+  (await one(
+    db,
+    sql`SELECT now_money_fen AS fen, integral AS points, sun AS suns FROM users WHERE id = ${user}`,
+  ))!
 const statusOf = (open: () => unknown): string => {
   try {
     open()
@@ -52,53 +55,63 @@ describe('opening a red packet', () => {
     ['in the hours, nothing left and no points', '2025-03-01 08:00:00', 0, 0, '203'],
     ['in the hours, one left but too few points', '2025-03-01 21:59:59', 1, 9, '204'],
     ['in the hours, one left and just the points', '2025-03-01 21:59:59', 1, 10, '200'],
-  ])('%s: "%s"', (_, time, left, points, status) => {
-    run(db, 'UPDATE users SET integral = ? WHERE id = ?', points, user)
-    for (let i = 0; i < 2 - left; i++) countOpening(db, user, '2025-03-01', 2)
-    const before = wallet()
-    expect(statusOf(() => openRedPacket(db, user, rules, { now: at(time), draw: MONEY }))).toBe(status)
-    if (status !== '200') expect(wallet()).toEqual(before)
-    const opened = one<{ opened: number }>(db, 'SELECT opened FROM red_packet_days WHERE user_id = ?', user)
+  ])('%s: "%s"', async (_, time, left, points, status) => {
+    await run(db, sql`UPDATE users SET integral = ${points} WHERE id = ${user}`)
+    for (let i = 0; i < 2 - left; i++) await countOpening(db, user, '2025-03-01', 2)
+    const before = await wallet()
+    expect(statusOf(async () => await openRedPacket(db, user, rules, { now: at(time), draw: MONEY }))).toBe(
+      status,
+    )
+    if (status !== '200') expect(await wallet()).toEqual(before)
+    const opened = await one<{ opened: number }>(
+      db,
+      sql`SELECT opened FROM red_packet_days WHERE user_id = ${user}`,
+    )
     expect(opened?.opened ?? 0).toBe(2 - left + (status === '200' ? 1 : 0))
   })
 
   it.each([
     ['money', MONEY, { fen: 88, points: -10, suns: 0 }],
     ['a sun', SUN, { fen: 0, points: -10, suns: 1 }],
-  ])('takes the cost and pays %s, each through its ledger', (_, draw, change) => {
-    const before = wallet()
-    openRedPacket(db, user, rules, { now: NOON, draw })
-    const after = wallet()
+  ])('takes the cost and pays %s, each through its ledger', async (_, draw, change) => {
+    const before = await wallet()
+    await openRedPacket(db, user, rules, { now: NOON, draw })
+    const after = await wallet()
     expect({
       fen: after.fen - before.fen,
       points: after.points - before.points,
       suns: after.suns - before.suns,
     }).toEqual(change)
-    const last = (table: string, amount: string): unknown =>
-      one(
+    const last = async (table: string, amount: string): Promise<unknown> =>
+      await one(
         db,
         `SELECT ${amount} AS amount, kind FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT 1`,
         user,
       )
-    expect(last('integral_records', 'amount')).toEqual({ amount: -10, kind: 'red_packet' })
-    if (change.fen) expect(last('balance_records', 'amount_fen')).toEqual({ amount: 88, kind: 'red_packet' })
-    if (change.suns) expect(last('sun_records', 'amount')).toEqual({ amount: 1, kind: 'red_packet' })
+    expect(await last('integral_records', 'amount')).toEqual({ amount: -10, kind: 'red_packet' })
+    if (change.fen)
+      expect(await last('balance_records', 'amount_fen')).toEqual({ amount: 88, kind: 'red_packet' })
+    if (change.suns) expect(await last('sun_records', 'amount')).toEqual({ amount: 1, kind: 'red_packet' })
   })
 
-  it('counts openings per shop day: the allowance comes back the next day', () => {
+  it('counts openings per shop day: the allowance comes back the next day', async () => {
     const open = (time: string): string =>
-      statusOf(() => openRedPacket(db, user, rules, { now: at(time), draw: MONEY }))
+      statusOf(async () => await openRedPacket(db, user, rules, { now: at(time), draw: MONEY }))
     expect([open('2025-03-01 09:00:00'), open('2025-03-01 09:01:00'), open('2025-03-01 09:02:00')]).toEqual([
       '200',
       '200',
       '203',
     ])
-    expect(redPacketFigures(db, user, rules, at('2025-03-01 09:03:00')).frequency).toBe(0)
+    expect((await redPacketFigures(db, user, rules, at('2025-03-01 09:03:00'))).frequency).toBe(0)
     expect(open('2025-03-02 08:00:00')).toBe('200')
   })
 
   it('the count itself refuses an opening past the allowance, so racing calls cannot both pass', () => {
-    expect([1, 2, 3].map(() => countOpening(db, user, '2025-03-01', 2))).toEqual([true, true, false])
+    expect([1, 2, 3].map(async () => await countOpening(db, user, '2025-03-01', 2))).toEqual([
+      true,
+      true,
+      false,
+    ])
   })
 
   it('draws each prize on as many numbers as its weight', () => {
@@ -118,7 +131,7 @@ describe('opening a red packet', () => {
 })
 
 describe('sun exchange', () => {
-  beforeEach(() => run(db, 'UPDATE users SET sun = 5 WHERE id = ?', user))
+  beforeEach(async () => await run(db, sql`UPDATE users SET sun = 5 WHERE id = ${user}`))
 
   it.each([
     ['0', '兑换数量必须大于0'],
@@ -126,23 +139,26 @@ describe('sun exchange', () => {
     ['6', '太阳数量不足'],
     ['1.5', '兑换数量须为整数'],
     ['-2', '兑换数量须为整数'],
-  ])('refuses %s suns with "%s" and changes nothing', (num, message) => {
-    const before = wallet()
-    expect(() => exchangeSuns(db, user, num, rules.exchange, NOON)).toThrow(message)
-    expect(wallet()).toEqual(before)
+  ])('refuses %s suns with "%s" and changes nothing', async (num, message) => {
+    const before = await wallet()
+    expect(async () => await exchangeSuns(db, user, num, rules.exchange, NOON)).toThrow(message)
+    expect(await wallet()).toEqual(before)
   })
 
-  it('takes whole steps of suns for points at the stated rate, through both ledgers', () => {
-    const before = wallet()
-    expect(redPacketFigures(db, user, rules, NOON)).toMatchObject({
+  it('takes whole steps of suns for points at the stated rate, through both ledgers', async () => {
+    const before = await wallet()
+    expect(await redPacketFigures(db, user, rules, NOON)).toMatchObject({
       sun: 5,
       step: 2,
       str: '每2个太阳可兑换20积分',
     })
-    expect(exchangeSuns(db, user, '4', rules.exchange, NOON)).toBe(40)
-    expect(wallet()).toEqual({ ...before, points: before.points + 40, suns: 1 })
+    expect(await exchangeSuns(db, user, '4', rules.exchange, NOON)).toBe(40)
+    expect(await wallet()).toEqual({ ...before, points: before.points + 40, suns: 1 })
     expect(
-      all(db, "SELECT amount, balance FROM sun_records WHERE user_id = ? AND kind = 'sun_exchange'", user),
+      await all(
+        db,
+        sql`SELECT amount, balance FROM sun_records WHERE user_id = ${user} AND kind = 'sun_exchange'`,
+      ),
     ).toEqual([{ amount: -4, balance: 1 }])
   })
 })

@@ -12,6 +12,7 @@ import { RuleError } from './errors.ts'
 import { parseHours, within, type Hours } from './hours.ts'
 import { moveBalance, moveIntegral, NotEnough } from './money.ts'
 import { exchangeRules, exchangeText, moveSun, type ExchangeRules } from './suns.ts'
+import { transaction } from '../db/transaction.ts'
 
 export type Prize = { weight: number; kind: 'money'; fen: number } | { weight: number; kind: 'sun' }
 
@@ -81,13 +82,18 @@ export interface RedPacketFigures {
   str: string
 }
 
-export function redPacketFigures(db: Db, userId: number, r: RedPacketRules, now: number): RedPacketFigures {
-  const d = redPacketDay(db, userId, shopDate(now))
+export async function redPacketFigures(
+  db: Db,
+  userId: number,
+  r: RedPacketRules,
+  now: number,
+): Promise<RedPacketFigures> {
+  const d = await redPacketDay(db, userId, shopDate(now))
   return {
-    integral: userById(db, userId)?.integral ?? 0,
+    integral: (await userById(db, userId))?.integral ?? 0,
     frequency: Math.max(0, r.perDay + d.bonus - d.opened),
     time: r.hours.text,
-    sun: sunsOf(db, userId),
+    sun: await sunsOf(db, userId),
     step: r.exchange.step,
     str: exchangeText(r.exchange),
   }
@@ -97,38 +103,36 @@ export type Opened = { id: number; kind: 'money'; fen: number } | { id: number; 
 
 const NO_OPENINGS = '今日拆红包次数已用完，明天再来吧'
 
-export function openRedPacket(
+export async function openRedPacket(
   db: Db,
   userId: number,
   r: RedPacketRules,
   opts: { now: number; draw?: Draw },
-): Opened {
+): Promise<Opened> {
   const { now } = opts
   const day = shopDate(now)
   const at = shopTime(now)
-  return db
-    .transaction((): Opened => {
-      if (!within(r.hours, now)) throw new RuleError(202, `还未到开放时间，红包开放时间为${r.hours.text}`)
-      const d = redPacketDay(db, userId, day)
-      if (d.opened >= r.perDay + d.bonus) throw new RuleError(203, NO_OPENINGS)
-      if ((userById(db, userId)?.integral ?? 0) < r.cost) throw new RuleError(204, '积分不足')
-      if (!countOpening(db, userId, day, r.perDay)) throw new RuleError(203, NO_OPENINGS)
-      try {
-        if (r.cost > 0) moveIntegral(db, userId, -r.cost, { kind: 'red_packet', title: '拆红包', at })
-      } catch (e) {
-        if (e instanceof NotEnough) throw new RuleError(204, '积分不足')
-        throw e
-      }
-      const prize = drawPrize(r.prizes, opts.draw ?? cryptoDraw)
-      const amount = prize.kind === 'money' ? prize.fen : 1
-      const id = insertOpening(db, { userId, day, cost: r.cost, prize: prize.kind, amount, at })
-      const ref = `RP${id}`
-      if (prize.kind === 'sun') {
-        moveSun(db, userId, 1, { kind: 'red_packet', title: '拆红包获得太阳', ref, at })
-        return { id, kind: 'sun', suns: 1 }
-      }
-      moveBalance(db, userId, prize.fen, { kind: 'red_packet', title: '拆红包奖励', ref, at })
-      return { id, kind: 'money', fen: prize.fen }
-    })
-    .immediate()
+  return await transaction(db, async (db): Promise<Opened> => {
+    if (!within(r.hours, now)) throw new RuleError(202, `还未到开放时间，红包开放时间为${r.hours.text}`)
+    const d = await redPacketDay(db, userId, day)
+    if (d.opened >= r.perDay + d.bonus) throw new RuleError(203, NO_OPENINGS)
+    if (((await userById(db, userId))?.integral ?? 0) < r.cost) throw new RuleError(204, '积分不足')
+    if (!(await countOpening(db, userId, day, r.perDay))) throw new RuleError(203, NO_OPENINGS)
+    try {
+      if (r.cost > 0) moveIntegral(db, userId, -r.cost, { kind: 'red_packet', title: '拆红包', at })
+    } catch (e) {
+      if (e instanceof NotEnough) throw new RuleError(204, '积分不足')
+      throw e
+    }
+    const prize = drawPrize(r.prizes, opts.draw ?? cryptoDraw)
+    const amount = prize.kind === 'money' ? prize.fen : 1
+    const id = await insertOpening(db, { userId, day, cost: r.cost, prize: prize.kind, amount, at })
+    const ref = `RP${id}`
+    if (prize.kind === 'sun') {
+      await moveSun(db, userId, 1, { kind: 'red_packet', title: '拆红包获得太阳', ref, at })
+      return { id, kind: 'sun', suns: 1 }
+    }
+    moveBalance(db, userId, prize.fen, { kind: 'red_packet', title: '拆红包奖励', ref, at })
+    return { id, kind: 'money', fen: prize.fen }
+  })
 }

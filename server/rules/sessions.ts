@@ -26,9 +26,14 @@ const expiryOf = (createdMs: number, now: number, s: SessionLimits): number =>
   Math.min(now + s.idleDays * DAY, createdMs + s.maxDays * DAY)
 
 /** Opens a session and returns its bearer token. */
-export function openSession(db: Db, userId: number, s: SessionLimits, now = Date.now()): string {
+export async function openSession(
+  db: Db,
+  userId: number,
+  s: SessionLimits,
+  now = Date.now(),
+): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url')
-  insertSession(db, {
+  await insertSession(db, {
     token_hash: tokenHash(token),
     user_id: userId,
     created_at: shopTime(now),
@@ -39,23 +44,28 @@ export function openSession(db: Db, userId: number, s: SessionLimits, now = Date
 }
 
 /** The user of a live session, sliding its idle expiry (never past its absolute end); null otherwise. */
-export function sessionUserId(db: Db, token: string, s: SessionLimits, now = Date.now()): number | null {
+export async function sessionUserId(
+  db: Db,
+  token: string,
+  s: SessionLimits,
+  now = Date.now(),
+): Promise<number | null> {
   const hash = tokenHash(token)
-  const row = sessionByHash(db, hash)
+  const row = await sessionByHash(db, hash)
   if (!row) return null
   const created = parseShopTime(row.created_at)
   const end = expiryOf(created, now, s)
   if (row.expires_at <= shopTime(now) || end <= now) return null
-  touchSession(db, hash, shopTime(now), shopTime(end))
+  await touchSession(db, hash, shopTime(now), shopTime(end))
   return row.user_id
 }
 
 /** Ends the session of the token; nothing happens for an unknown one. */
-export function endSession(db: Db, token: string): void {
-  deleteSession(db, tokenHash(token))
+export async function endSession(db: Db, token: string): Promise<void> {
+  await deleteSession(db, tokenHash(token))
 }
 
 /** Ends every session of the user, on every device. */
-export function endAllSessions(db: Db, userId: number): number {
-  return deleteSessionsOf(db, userId)
+export async function endAllSessions(db: Db, userId: number): Promise<number> {
+  return await deleteSessionsOf(db, userId)
 }

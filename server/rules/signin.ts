@@ -7,6 +7,7 @@ import { clearFailures, failuresOf, saveFailures } from '../db/signin.ts'
 import { userByPhone, type UserRow } from '../db/users.ts'
 import { RuleError, refuse } from './errors.ts'
 import { NO_USER_HASH, verifyPassword } from './passwords.ts'
+import { transaction } from '../db/transaction.ts'
 
 export interface SignInLimits {
   perPhone: number
@@ -21,23 +22,23 @@ export const ATTEMPT_WINDOW_MS = 15 * 60_000
 export const WRONG_CREDENTIALS = '手机号或密码错误，请重新输入'
 
 /** Counts an attempt under the key; the time left of a running lock when the key is locked. */
-function admit(db: Db, key: string, limit: number, lockMs: number, now: number): number {
-  const row = failuresOf(db, key)
+async function admit(db: Db, key: string, limit: number, lockMs: number, now: number): Promise<number> {
+  const row = await failuresOf(db, key)
   if (row && row.locked_until > now) return row.locked_until - now
   const fresh = !row || now - row.last_at > ATTEMPT_WINDOW_MS
   const failures = (fresh ? 0 : row.failures) + 1
   const lockedUntil = failures >= limit ? now + lockMs * 2 ** Math.min(failures - limit, 4) : 0
-  saveFailures(db, { key, failures, last_at: now, locked_until: lockedUntil })
+  await saveFailures(db, { key, failures, last_at: now, locked_until: lockedUntil })
   return 0
 }
 
 /** A success from an address takes its own attempt back off the address's count. */
-function forgive(db: Db, key: string, limit: number): void {
-  const row = failuresOf(db, key)
+async function forgive(db: Db, key: string, limit: number): Promise<void> {
+  const row = await failuresOf(db, key)
   if (!row) return
   const failures = row.failures - 1
-  if (failures <= 0) clearFailures(db, key)
-  else saveFailures(db, { ...row, failures, locked_until: failures < limit ? 0 : row.locked_until })
+  if (failures <= 0) await clearFailures(db, key)
+  else await saveFailures(db, { ...row, failures, locked_until: failures < limit ? 0 : row.locked_until })
 }
 
 function lockedText(ms: number): string {
@@ -64,18 +65,19 @@ export async function signIn(
   if (!attempt.phone || !attempt.password) throw refuse.badRequest('请输入手机号和密码')
   const phoneKey = `phone:${attempt.phone}`
   const addressKey = `addr:${attempt.address}`
-  const wait = db.transaction(
-    () =>
-      admit(db, addressKey, limits.perAddress, limits.lockMs, now) ||
-      admit(db, phoneKey, limits.perPhone, limits.lockMs, now),
-  )()
+  const wait = await transaction(
+    db,
+    async (db) =>
+      (await admit(db, addressKey, limits.perAddress, limits.lockMs, now)) ||
+      (await admit(db, phoneKey, limits.perPhone, limits.lockMs, now)),
+  )
   if (wait > 0) throw refuse.tooMany(lockedText(wait))
-  const user = userByPhone(db, attempt.phone)
+  const user = await userByPhone(db, attempt.phone)
   const matches = await passwordMatches(attempt.password, user?.password_hash ?? NO_USER_HASH)
   if (!user || !matches) throw new RuleError(401, WRONG_CREDENTIALS)
-  db.transaction(() => {
-    clearFailures(db, phoneKey)
-    forgive(db, addressKey, limits.perAddress)
-  })()
+  await transaction(db, async (db) => {
+    await clearFailures(db, phoneKey)
+    await forgive(db, addressKey, limits.perAddress)
+  })
   return user
 }

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/index.ts'
-import { one } from '../db/prepared.ts'
 import { RuleError } from './errors.ts'
 import { checkSmsCode, issueSmsCode, useSmsCode, type SmsLimits } from './sms.ts'
+import { one, run, sql } from '../db/sql.ts'
 
 const LIMITS: SmsLimits = {
   secret: 'test-key',
@@ -17,11 +17,12 @@ const PHONE = '13912340000'
 const T0 = Date.parse('2025-03-01T08:00:00Z')
 const MIN = 60_000
 
-function setup() {
-  const db = openDatabase(':memory:')
-  const ask = (at: number, phone = PHONE, address = '10.0.0.1') =>
-    issueSmsCode(db, { phone, address }, LIMITS, at)
-  const check = (code: string, at: number, limits = LIMITS) => checkSmsCode(db, PHONE, code, limits, at)
+async function setup() {
+  const db = await openDatabase(':memory:')
+  const ask = async (at: number, phone = PHONE, address = '10.0.0.1') =>
+    await issueSmsCode(db, { phone, address }, LIMITS, at)
+  const check = async (code: string, at: number, limits = LIMITS) =>
+    await checkSmsCode(db, PHONE, code, limits, at)
   return { db, ask, check }
 }
 
@@ -38,15 +39,15 @@ function refusal(run: () => unknown): { status: string; message: string } | unde
 }
 
 describe('SMS codes', () => {
-  it('are six random digits, kept only as a hash under the key', () => {
-    const { db, ask, check } = setup()
+  it('are six random digits, kept only as a hash under the key', async () => {
+    const { db, ask, check } = await setup()
     const codes = new Set<string>()
     for (let i = 0; i < 4; i++) codes.add(ask(T0, `1391234500${i}`).code)
     expect([...codes].every((c) => /^\d{6}$/.test(c))).toBe(true)
     expect(codes.size).toBeGreaterThan(1)
 
     const { code } = ask(T0, PHONE)
-    const row = one<Record<string, unknown>>(db, 'SELECT * FROM sms_codes WHERE phone = ?', PHONE)!
+    const row = (await one<Record<string, unknown>>(db, sql`SELECT * FROM sms_codes WHERE phone = ${PHONE}`))!
     const stored = JSON.stringify(row)
     expect(stored).not.toContain(code)
     expect(row.code_hash).not.toBe(crypto.createHash('sha256').update(code).digest('hex'))
@@ -58,25 +59,25 @@ describe('SMS codes', () => {
   it.each([
     ['just before it expires', 300_000 - 1, true],
     ['once it has expired', 300_000, false],
-  ])('are accepted %s', (_when, after, accepted) => {
-    const { ask, check } = setup()
+  ])('are accepted %s', async (_when, after, accepted) => {
+    const { ask, check } = await setup()
     const { code } = ask(T0)
     expect(check(code, T0 + after) !== null).toBe(accepted)
   })
 
-  it('are used once: a second use, also by a racing call, is refused', () => {
-    const { db, ask, check } = setup()
+  it('are used once: a second use, also by a racing call, is refused', async () => {
+    const { db, ask, check } = await setup()
     const { code } = ask(T0)
     const first = check(code, T0 + 1)!
     const second = check(code, T0 + 2)!
     expect(second).toBe(first)
-    useSmsCode(db, first, T0 + 3)
-    expect(refusal(() => useSmsCode(db, second, T0 + 4))).toMatchObject({ status: '400' })
+    await useSmsCode(db, first, T0 + 3)
+    expect(refusal(async () => await useSmsCode(db, second, T0 + 4))).toMatchObject({ status: '400' })
     expect(check(code, T0 + 5)).toBeNull()
   })
 
-  it('are void after the allowed wrong tries, the right one included', () => {
-    const { ask, check } = setup()
+  it('are void after the allowed wrong tries, the right one included', async () => {
+    const { ask, check } = await setup()
     const { code } = ask(T0)
     expect(check(other(code), T0 + 1)).toBeNull()
     expect(check(other(code), T0 + 2)).toBeNull()
@@ -85,8 +86,8 @@ describe('SMS codes', () => {
     expect(check(code, T0 + 5)).toBeNull()
   })
 
-  it('are void once a newer code is sent', () => {
-    const { ask, check } = setup()
+  it('are void once a newer code is sent', async () => {
+    const { ask, check } = await setup()
     const old = ask(T0).code
     const fresh = ask(T0 + MIN).code
     if (old !== fresh) expect(check(old, T0 + MIN + 1)).toBeNull()
@@ -95,8 +96,8 @@ describe('SMS codes', () => {
 })
 
 describe('SMS code limits', () => {
-  it('send one code per phone a minute, with the seconds left', () => {
-    const { ask } = setup()
+  it('send one code per phone a minute, with the seconds left', async () => {
+    const { ask } = await setup()
     ask(T0)
     expect(refusal(() => ask(T0 + 15_000))).toEqual({
       status: '429',
@@ -105,15 +106,15 @@ describe('SMS code limits', () => {
     expect(refusal(() => ask(T0 + MIN))).toBeUndefined()
   })
 
-  it('cap the codes of one phone in 24 hours, whoever asks, and count again after them', () => {
-    const { ask } = setup()
+  it('cap the codes of one phone in 24 hours, whoever asks, and count again after them', async () => {
+    const { ask } = await setup()
     for (let i = 0; i < 4; i++) ask(T0 + i * MIN, PHONE, `10.0.1.${i}`)
     expect(refusal(() => ask(T0 + 10 * MIN, PHONE, '10.0.1.9'))).toMatchObject({ status: '429' })
     expect(refusal(() => ask(T0 + 24 * 60 * MIN, PHONE, '10.0.1.9'))).toBeUndefined()
   })
 
-  it('cap the codes one address asks for in 24 hours, across phones', () => {
-    const { ask } = setup()
+  it('cap the codes one address asks for in 24 hours, across phones', async () => {
+    const { ask } = await setup()
     for (let i = 0; i < 6; i++) ask(T0 + i, `1391234100${i}`, '10.0.2.1')
     expect(refusal(() => ask(T0 + 10, '13912341009', '10.0.2.1'))).toEqual({
       status: '429',
@@ -122,10 +123,10 @@ describe('SMS code limits', () => {
     expect(refusal(() => ask(T0 + 10, '13912341009', '10.0.2.2'))).toBeUndefined()
   })
 
-  it('refuse a number that is not a phone number before anything is stored', () => {
-    const { db, ask } = setup()
+  it('refuse a number that is not a phone number before anything is stored', async () => {
+    const { db, ask } = await setup()
     expect(refusal(() => ask(T0, '1391234'))).toEqual({ status: '400', message: '手机号格式不正确' })
     expect(refusal(() => ask(T0, ''))).toEqual({ status: '400', message: '请输入手机号' })
-    expect(one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM sms_codes')!.n).toBe(0)
+    expect((await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n FROM sms_codes`))!.n).toBe(0)
   })
 })

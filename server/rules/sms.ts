@@ -16,6 +16,7 @@ import {
   voidSmsCodesOf,
 } from '../db/sms.ts'
 import { refuse, RuleError } from './errors.ts'
+import { transaction } from '../db/transaction.ts'
 
 export interface SmsLimits {
   /** key of the keyed hash */
@@ -52,27 +53,27 @@ function secondsText(ms: number): string {
  * Makes a new code for the phone and returns it with its row id (to drop it again when sending fails).
  * The older codes of the phone are void from now on.
  */
-export function issueSmsCode(
+export async function issueSmsCode(
   db: Db,
   ask: { phone: string; address: string },
   limits: SmsLimits,
   now = Date.now(),
-): { id: number; code: string } {
+): Promise<{ id: number; code: string }> {
   const phone = checkPhone(ask.phone)
-  return db.transaction(() => {
-    dropSmsCodesBefore(db, now - DAY)
-    const last = latestSmsCode(db, phone)
+  return await transaction(db, async (db) => {
+    await dropSmsCodesBefore(db, now - DAY)
+    const last = await latestSmsCode(db, phone)
     if (last && now - last.created_at < limits.resendMs)
       throw refuse.tooMany(
         `验证码发送过于频繁，请${secondsText(limits.resendMs - (now - last.created_at))}后再试`,
       )
-    if (smsCountOfPhone(db, phone, now - DAY) >= limits.perPhoneDay)
+    if ((await smsCountOfPhone(db, phone, now - DAY)) >= limits.perPhoneDay)
       throw refuse.tooMany('该手机号今日获取验证码次数已达上限，请明天再试')
-    if (smsCountOfAddress(db, ask.address, now - DAY) >= limits.perAddressDay)
+    if ((await smsCountOfAddress(db, ask.address, now - DAY)) >= limits.perAddressDay)
       throw refuse.tooMany('获取验证码次数过多，请明天再试')
-    voidSmsCodesOf(db, phone)
+    await voidSmsCodesOf(db, phone)
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0')
-    const id = insertSmsCode(db, {
+    const id = await insertSmsCode(db, {
       phone,
       address: ask.address,
       code_hash: codeHash(limits.secret, phone, code),
@@ -80,49 +81,49 @@ export function issueSmsCode(
       expires_at: now + limits.ttlMs,
     })
     return { id, code }
-  })()
+  })
 }
 
 /** A code that was never delivered does not count against anyone. */
-export function dropSmsCode(db: Db, id: number): void {
-  deleteSmsCode(db, id)
+export async function dropSmsCode(db: Db, id: number): Promise<void> {
+  await deleteSmsCode(db, id)
 }
 
 /**
  * The id of the phone's open code when `code` is it; null otherwise, and a wrong try is counted. The
  * code stays open: the caller uses it up with `useSmsCode` in the transaction of what it proves.
  */
-export function checkSmsCode(
+export async function checkSmsCode(
   db: Db,
   phone: string,
   code: string,
   limits: SmsLimits,
   now = Date.now(),
-): number | null {
-  return db.transaction((): number | null => {
-    const row = latestSmsCode(db, phone)
+): Promise<number | null> {
+  return await transaction(db, async (db): Promise<number | null> => {
+    const row = await latestSmsCode(db, phone)
     if (!row || row.used_at !== null || row.void === 1 || row.expires_at <= now) return null
     const given = Buffer.from(codeHash(limits.secret, phone, code), 'hex')
     if (crypto.timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) return row.id
-    countWrongTry(db, row.id, limits.tries)
+    await countWrongTry(db, row.id, limits.tries)
     return null
-  })()
+  })
 }
 
 /** Uses up a checked code; refuses when another call used it first or it expired meanwhile. */
-export function useSmsCode(db: Db, id: number, now = Date.now()): void {
-  if (!useSmsCodeRow(db, id, now)) throw new RuleError(400, WRONG_CODE)
+export async function useSmsCode(db: Db, id: number, now = Date.now()): Promise<void> {
+  if (!(await useSmsCodeRow(db, id, now))) throw new RuleError(400, WRONG_CODE)
 }
 
 /** Checks the code and refuses with the one wrong-code answer. */
-export function requireSmsCode(
+export async function requireSmsCode(
   db: Db,
   phone: string,
   code: string,
   limits: SmsLimits,
   now = Date.now(),
-): number {
-  const id = checkSmsCode(db, phone, code, limits, now)
+): Promise<number> {
+  const id = await checkSmsCode(db, phone, code, limits, now)
   if (id === null) throw refuse.badRequest(WRONG_CODE)
   return id
 }

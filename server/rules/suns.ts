@@ -5,13 +5,14 @@ import { addSuns, insertSunRecord, sunsOf } from '../db/suns.ts'
 import { shopTime } from '../util/time.ts'
 import { moveIntegral, type Movement } from './money.ts'
 import { RuleError, refuse } from './errors.ts'
+import { transaction } from '../db/transaction.ts'
 
 /** Adds (or with a negative amount takes) suns; refuses instead of going below zero. Returns the suns after it. */
-export function moveSun(db: Db, userId: number, amount: number, m: Movement): number {
+export async function moveSun(db: Db, userId: number, amount: number, m: Movement): Promise<number> {
   if (!Number.isInteger(amount)) throw new Error(`suns move in whole suns, got ${amount}`)
-  if (!addSuns(db, userId, amount)) throw new RuleError(400, '太阳数量不足')
-  const after = sunsOf(db, userId)
-  insertSunRecord(db, {
+  if (!(await addSuns(db, userId, amount))) throw new RuleError(400, '太阳数量不足')
+  const after = await sunsOf(db, userId)
+  await insertSunRecord(db, {
     userId,
     amount,
     after,
@@ -49,7 +50,13 @@ export function exchangeRules(c: { sunStep: number; sunPoints: number }): Exchan
  * Exchanges `text` suns (as sent) for points: a whole number above 0, a multiple of the step, at most
  * the suns held. Returns the points gained.
  */
-export function exchangeSuns(db: Db, userId: number, text: string, r: ExchangeRules, now: number): number {
+export async function exchangeSuns(
+  db: Db,
+  userId: number,
+  text: string,
+  r: ExchangeRules,
+  now: number,
+): Promise<number> {
   const t = text.trim()
   if (!/^\d{1,9}$/.test(t)) throw refuse.badRequest('兑换数量须为整数')
   const num = Number(t)
@@ -57,12 +64,10 @@ export function exchangeSuns(db: Db, userId: number, text: string, r: ExchangeRu
   if (num % r.step !== 0) throw refuse.badRequest(`兑换数量须为${r.step}的整数倍`)
   const points = num * r.points
   const at = shopTime(now)
-  return db
-    .transaction((): number => {
-      if (sunsOf(db, userId) < num) throw new RuleError(400, '太阳数量不足')
-      moveSun(db, userId, -num, { kind: 'sun_exchange', title: '太阳兑换积分', at })
-      moveIntegral(db, userId, points, { kind: 'sun_exchange', title: `${num}个太阳兑换积分`, at })
-      return points
-    })
-    .immediate()
+  return await transaction(db, async (db): Promise<number> => {
+    if ((await sunsOf(db, userId)) < num) throw new RuleError(400, '太阳数量不足')
+    await moveSun(db, userId, -num, { kind: 'sun_exchange', title: '太阳兑换积分', at })
+    moveIntegral(db, userId, points, { kind: 'sun_exchange', title: `${num}个太阳兑换积分`, at })
+    return points
+  })
 }

@@ -6,6 +6,7 @@ import { shopTime } from '../util/time.ts'
 import { feeAndNetFen, pointsFeeAndNet, readPoints, readYuan } from './amounts.ts'
 import { refuse } from './errors.ts'
 import { moveBalance, moveIntegral, newCode } from './money.ts'
+import { transaction } from '../db/transaction.ts'
 
 /** The fee rate of balance transfers (4 %), in parts per million; the transfer screen shows the same. */
 export const TRANSFER_RATE_PPM = 40_000
@@ -37,16 +38,16 @@ export class LookupLimit {
 }
 
 /** The user whose own invitation code is exactly `spread`; never the one asking. */
-export function receiverByCode(db: Db, spread: string, self: UserRow): UserRow {
-  const receiver = userBySpread(db, spread)
+export async function receiverByCode(db: Db, spread: string, self: UserRow): Promise<UserRow> {
+  const receiver = await userBySpread(db, spread)
   if (!receiver) throw refuse.notFound('收方账号不存在，请核对邀请码')
   if (receiver.id === self.id) throw refuse.badRequest(SELF)
   return receiver
 }
 
-function receiverById(db: Db, id: number, sender: UserRow): UserRow {
+async function receiverById(db: Db, id: number, sender: UserRow): Promise<UserRow> {
   if (id === sender.id) throw refuse.badRequest(SELF)
-  const receiver = userById(db, id)
+  const receiver = await userById(db, id)
   if (!receiver) throw refuse.notFound('收方账号不存在')
   return receiver
 }
@@ -62,20 +63,20 @@ export interface Sent {
 }
 
 /** Gives points: the sender loses the points typed, the receiver gains them less the fee, in whole points. */
-export function giftPoints(
+export async function giftPoints(
   db: Db,
   sender: UserRow,
   receiverId: number,
   typed: string,
   opts: { ratePpm: number; maxPoints: number; now: number },
-): Sent {
+): Promise<Sent> {
   const amount = readPoints(typed, { max: opts.maxPoints, label: '积分数量' })
   const { fee, net } = pointsFeeAndNet(amount, opts.ratePpm)
   if (net <= 0) throw refuse.badRequest('扣除手续费后到账积分须大于0')
   const at = shopTime(opts.now)
   const ref = newCode('G', opts.now)
-  return db.transaction(() => {
-    const receiver = receiverById(db, receiverId, sender)
+  return await transaction(db, async (db) => {
+    const receiver = await receiverById(db, receiverId, sender)
     moveIntegral(db, sender.id, -amount, {
       kind: 'gift_out',
       title: `赠送积分给${nameOf(receiver)}`,
@@ -84,26 +85,26 @@ export function giftPoints(
     })
     moveIntegral(db, receiver.id, net, { kind: 'gift_in', title: `收到${nameOf(sender)}赠送的积分`, ref, at })
     return { amount, fee, net, ref }
-  })()
+  })
 }
 
 /** Transfers balance: the sender loses the amount typed, the receiver gains it less 4 %, in whole fen. */
-export function transferBalance(
+export async function transferBalance(
   db: Db,
   sender: UserRow,
   receiverId: number,
   typed: string,
   opts: { maxFen: number; now: number },
-): Sent {
+): Promise<Sent> {
   const amount = readYuan(typed, { max: opts.maxFen, label: '转账金额' })
   const { fee, net } = feeAndNetFen(amount, TRANSFER_RATE_PPM)
   if (net <= 0) throw refuse.badRequest('扣除手续费后到账金额须大于0')
   const at = shopTime(opts.now)
   const ref = newCode('T', opts.now)
-  return db.transaction(() => {
-    const receiver = receiverById(db, receiverId, sender)
+  return await transaction(db, async (db) => {
+    const receiver = await receiverById(db, receiverId, sender)
     moveBalance(db, sender.id, -amount, { kind: 'transfer_out', title: `转账给${nameOf(receiver)}`, ref, at })
     moveBalance(db, receiver.id, net, { kind: 'transfer_in', title: `收到${nameOf(sender)}的转账`, ref, at })
     return { amount, fee, net, ref }
-  })()
+  })
 }

@@ -7,6 +7,7 @@ import { shopTime } from '../util/time.ts'
 import { feeAndNetFen, readYuan } from './amounts.ts'
 import { refuse, RuleError } from './errors.ts'
 import { moveBalance } from './money.ts'
+import { transaction } from '../db/transaction.ts'
 
 /** The lowest amount of one withdrawal, and the step every amount is a multiple of (10 yuan). */
 export const WITHDRAWAL_MIN_FEN = 1000
@@ -29,13 +30,13 @@ export const NO_ACCOUNT_TEXT = '请先在个人信息中填写真实姓名和支
  * a multiple of 10, at most the highest amount, a net above 0, a payout account ("203"), and the
  * balance (the ledger refuses to go below zero).
  */
-export function applyWithdrawal(
+export async function applyWithdrawal(
   db: Db,
   user: UserRow,
   typed: string,
   terms: WithdrawalTerms,
   now: number,
-): { id: number; amountFen: number; feeFen: number } {
+): Promise<{ id: number; amountFen: number; feeFen: number }> {
   const amountFen = readYuan(typed, { max: Number.MAX_SAFE_INTEGER, label: '提现金额' })
   if (amountFen < WITHDRAWAL_MIN_FEN) throw refuse.badRequest('提现金额最低10元')
   if (amountFen % WITHDRAWAL_STEP_FEN !== 0) throw refuse.badRequest('提现金额为10的倍数')
@@ -44,8 +45,8 @@ export function applyWithdrawal(
   if (net <= 0) throw refuse.badRequest('扣除手续费后实际到账金额须大于0')
   if (!user.name.trim() || !user.alipay_account.trim()) throw new RuleError(203, NO_ACCOUNT_TEXT)
   const at = shopTime(now)
-  return db.transaction(() => {
-    const id = insertWithdrawal(db, {
+  return await transaction(db, async (db) => {
+    const id = await insertWithdrawal(db, {
       userId: user.id,
       amountFen,
       feeFen: fee,
@@ -55,21 +56,21 @@ export function applyWithdrawal(
     })
     moveBalance(db, user.id, -amountFen, { kind: 'withdrawal', title: '余额提现', ref: `W${id}`, at })
     return { id, amountFen, feeFen: fee }
-  })()
+  })
 }
 
 /** Decides a pending application: paid out, or rejected with the amount booked back to the balance. */
-export function decideApplication(
+export async function decideApplication(
   db: Db,
   id: number,
   decision: 'paid' | 'rejected',
   now: number,
-): WithdrawalRow {
-  return db.transaction(() => {
-    const w = withdrawalById(db, id)
+): Promise<WithdrawalRow> {
+  return await transaction(db, async (db) => {
+    const w = await withdrawalById(db, id)
     if (!w) throw refuse.notFound('提现申请不存在')
     const at = shopTime(now)
-    if (!decideWithdrawal(db, id, decision, at)) throw refuse.conflict('该提现申请已处理')
+    if (!(await decideWithdrawal(db, id, decision, at))) throw refuse.conflict('该提现申请已处理')
     if (decision === 'rejected')
       moveBalance(db, w.user_id, w.amount_fen, {
         kind: 'withdrawal_back',
@@ -77,6 +78,6 @@ export function decideApplication(
         ref: `W${id}`,
         at,
       })
-    return withdrawalById(db, id)!
-  })()
+    return (await withdrawalById(db, id))!
+  })
 }

@@ -1,9 +1,9 @@
 // Demo catalogue: six categories with three sub-categories each, about eighty products with pictures,
 // attribute groups (none to three), group sizes 3, 5 and 10, hot and recommended flags, banners.
 import type { Db } from '../index.ts'
-import { run } from '../prepared.ts'
 import { shopTime } from '../../util/time.ts'
 import { rng } from './random.ts'
+import { run, insertId, sql } from '../sql.ts'
 
 interface SubSeed {
   name: string
@@ -84,19 +84,23 @@ const ATTRIBUTE_SETS: { name: string; values: string[] }[][] = [
 export function seedCatalogue(db: Db, now: number): void {
   const r = rng(20240501)
   let productId = 0
-  CATALOGUE.forEach((top, ti) => {
-    const topId = Number(
-      run(db, 'INSERT INTO categories (pid, name, sort) VALUES (NULL, ?, ?)', top.name, ti).lastInsertRowid,
+  CATALOGUE.forEach(async (top, ti) => {
+    const topId = await insertId(
+      db,
+      sql`INSERT INTO categories (pid, name, sort) VALUES (NULL, ${top.name}, ${ti}) RETURNING id`,
     )
-    top.subs.forEach((sub, si) => {
-      const subId = Number(
-        run(db, 'INSERT INTO categories (pid, name, url, sort) VALUES (?, ?, ?, ?)', topId, sub.name, '', si)
-          .lastInsertRowid,
+    top.subs.forEach(async (sub, si) => {
+      const subId = await insertId(
+        db,
+        sql`INSERT INTO categories (pid, name, url, sort) VALUES (${topId}, ${sub.name}, ${''}, ${si}) RETURNING id`,
       )
-      run(db, 'UPDATE categories SET url = ? WHERE id = ?', `/backend/home/pic/category/${subId}.svg`, subId)
+      await run(
+        db,
+        sql`UPDATE categories SET url = ${`/backend/home/pic/category/${subId}.svg`} WHERE id = ${subId}`,
+      )
       for (let k = 0; k < sub.count; k++) {
         productId += 1
-        seedProduct(db, { id: productId, categoryId: subId, sub, k, now, r })
+        await seedProduct(db, { id: productId, categoryId: subId, sub, k, now, r })
       }
     })
   })
@@ -112,7 +116,7 @@ interface ProductSeed {
   r: ReturnType<typeof rng>
 }
 
-function seedProduct(db: Db, p: ProductSeed): void {
+async function seedProduct(db: Db, p: ProductSeed): Promise<void> {
   const { id, r } = p
   const item = p.sub.items[p.k % p.sub.items.length]!
   const brand = BRANDS[(id + p.k) % BRANDS.length]!
@@ -125,52 +129,32 @@ function seedProduct(db: Db, p: ProductSeed): void {
   const groupNum = GROUP_SIZES[id % GROUP_SIZES.length]!
   const threeToOne = groupNum === 3 && id % 2 === 1
   const postage = id % 4 === 0 ? 1000 : 0
-  run(
+  await run(
     db,
-    `INSERT INTO products (id, category_id, name, price_fen, list_price_fen, give_integral, group_num, win_num,
+    sql`INSERT INTO products (id, category_id, name, price_fen, list_price_fen, give_integral, group_num, win_num,
       introduction, particulars, parameters, sales, stock, is_hot, is_recommend, variety, is_postage, postage_fen,
       sort, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
-    id,
-    p.categoryId,
-    name,
-    priceFen,
-    listFen,
-    Math.max(1, Math.floor(priceFen / 100)),
-    groupNum,
-    `${brand}出品，${item}人气爆款，${groupNum}人成团，拼中包邮到家。`,
-    particularsHtml(name, item, id),
-    parametersHtml(brand, item),
-    r.int(20, 5000),
-    r.int(50, 999),
-    id % 5 === 1 ? 1 : 0,
-    threeToOne ? '1' : null,
-    postage === 0 ? 1 : 0,
-    postage,
-    id,
-    shopTime(p.now - id * 3_600_000),
+     VALUES (${id}, ${p.categoryId}, ${name}, ${priceFen}, ${listFen}, ${Math.max(1, Math.floor(priceFen / 100))}, ${groupNum}, 1, ${`${brand}出品，${item}人气爆款，${groupNum}人成团，拼中包邮到家。`}, ${particularsHtml(name, item, id)}, ${parametersHtml(brand, item)}, ${r.int(20, 5000)}, ${r.int(50, 999)}, ${id % 5 === 1 ? 1 : 0}, 1, ${threeToOne ? '1' : null}, ${postage === 0 ? 1 : 0}, ${postage}, ${id}, ${shopTime(p.now - id * 3_600_000)})`,
   )
   const pictures = 3 + (id % 3)
   for (let k = 1; k <= pictures; k++) {
-    run(
+    await run(
       db,
-      'INSERT INTO product_images (product_id, url, sort) VALUES (?, ?, ?)',
-      id,
-      `/backend/home/pic/product/${id}-${k}.svg`,
-      k,
+      sql`INSERT INTO product_images (product_id, url, sort) VALUES (${id}, ${`/backend/home/pic/product/${id}-${k}.svg`}, ${k})`,
     )
   }
   seedAttributes(db, id, ATTRIBUTE_SETS[id % ATTRIBUTE_SETS.length]!)
 }
 
 function seedAttributes(db: Db, productId: number, groups: { name: string; values: string[] }[]): void {
-  groups.forEach((g, gi) => {
-    const groupId = Number(
-      run(db, 'INSERT INTO attr_groups (product_id, name, sort) VALUES (?, ?, ?)', productId, g.name, gi)
-        .lastInsertRowid,
+  groups.forEach(async (g, gi) => {
+    const groupId = await insertId(
+      db,
+      sql`INSERT INTO attr_groups (product_id, name, sort) VALUES (${productId}, ${g.name}, ${gi}) RETURNING id`,
     )
-    g.values.forEach((v, vi) =>
-      run(db, 'INSERT INTO attr_values (group_id, name, sort) VALUES (?, ?, ?)', groupId, v, vi),
+    g.values.forEach(
+      async (v, vi) =>
+        await run(db, sql`INSERT INTO attr_values (group_id, name, sort) VALUES (${groupId}, ${v}, ${vi})`),
     )
   })
 }
@@ -190,13 +174,10 @@ function parametersHtml(brand: string, item: string): string {
 
 function seedBanners(db: Db): void {
   const targets = [1, 6, 11, 16, 21]
-  targets.forEach((productId, i) => {
-    run(
+  targets.forEach(async (productId, i) => {
+    await run(
       db,
-      'INSERT INTO banners (img_url, product_id, sort) VALUES (?, ?, ?)',
-      `/backend/home/pic/banner/${i + 1}.svg`,
-      productId,
-      i,
+      sql`INSERT INTO banners (img_url, product_id, sort) VALUES (${`/backend/home/pic/banner/${i + 1}.svg`}, ${productId}, ${i})`,
     )
   })
 }

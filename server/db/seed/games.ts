@@ -4,13 +4,13 @@
 // balances and points stay as USER_SEEDS says.
 import type { Db } from '../index.ts'
 import type { ShopConfig } from '../../http/context.ts'
-import { one, run } from '../prepared.ts'
 import { moveBalance } from '../../rules/money.ts'
 import { moveSun } from '../../rules/suns.ts'
 import { dayAfter, instantOn } from '../../rules/hours.ts'
 import { punch, punchRules, settleDue, SHARE_MINUTE, signUp } from '../../rules/punch.ts'
 import { shopDate, shopTime } from '../../util/time.ts'
 import { avatarPath, DEMO_PHONE } from './users.ts'
+import { one, insertId, sql } from '../sql.ts'
 
 export const REGULARS = [
   ['13700137001', '晨跑的小周'],
@@ -22,21 +22,16 @@ export const REGULARS = [
 
 const MINUTE = 60_000
 
-export function seedGames(db: Db, config: ShopConfig, now: number): void {
+export async function seedGames(db: Db, config: ShopConfig, now: number): Promise<void> {
   const r = punchRules(config)
-  const hash = one<{ h: string }>(db, 'SELECT password_hash AS h FROM users WHERE phone = ?', DEMO_PHONE)!.h
-  const ids = REGULARS.map(([phone, nickname], i) => {
-    const id = Number(
-      run(
-        db,
-        `INSERT INTO users (phone, password_hash, nickname, avatar, spread, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-        phone,
-        hash,
-        nickname,
-        avatarPath(i + 12),
-        `LY01${String(i + 1).padStart(2, '0')}`,
-        shopTime(now - 40 * 86_400_000),
-      ).lastInsertRowid,
+  const hash = (await one<{ h: string }>(
+    db,
+    sql`SELECT password_hash AS h FROM users WHERE phone = ${DEMO_PHONE}`,
+  ))!.h
+  const ids = REGULARS.map(async ([phone, nickname], i) => {
+    const id = await insertId(
+      db,
+      sql`INSERT INTO users (phone, password_hash, nickname, avatar, spread, created_at) VALUES (${phone}, ${hash}, ${nickname}, ${avatarPath(i + 12)}, ${`LY01${String(i + 1).padStart(2, '0')}`}, ${shopTime(now - 40 * 86_400_000)}) RETURNING id`,
     )
     moveBalance(db, id, 5_000, { kind: 'seed', title: '账户开通赠送', at: shopTime(now - 30 * 86_400_000) })
     return id
@@ -45,22 +40,22 @@ export function seedGames(db: Db, config: ShopConfig, now: number): void {
   const today = shopDate(now)
   const yesterday = dayAfter(today, -1)
   /** the first `count` regulars sign up for `day` at 20:00 the evening before (or now) and punch `minutes` after it opens */
-  const morning = (day: string, count: number, minutes: number[]): void => {
+  const morning = async (day: string, count: number, minutes: number[]): Promise<void> => {
     const evening = instantOn(dayAfter(day, -1), 20 * 60)
     const signAt = Math.min(evening, now)
-    for (const id of ids.slice(0, count)) signUp(db, id, r, signAt)
+    for (const id of ids.slice(0, count)) await signUp(db, id, r, signAt)
     const open = instantOn(day, r.hours.from)
-    minutes.forEach((m, i) => {
+    minutes.forEach(async (m, i) => {
       const at = open + m * MINUTE
-      if (at < now) punch(db, ids[i]!, r, at)
+      if (at < now) await punch(db, ids[i]!, r, at)
     })
   }
   // yesterday: five signed up, three punched: 5.00 yuan shared as 1.67, 1.67, 1.66
-  morning(yesterday, 5, [2, 9, 23])
-  settleDue(db, r, instantOn(yesterday, SHARE_MINUTE))
-  morning(today, 4, [4, 11, 30])
-  morning(dayAfter(today), 3, [])
+  await morning(yesterday, 5, [2, 9, 23])
+  await settleDue(db, r, instantOn(yesterday, SHARE_MINUTE))
+  await morning(today, 4, [4, 11, 30])
+  await morning(dayAfter(today), 3, [])
 
-  const demo = one<{ id: number }>(db, 'SELECT id FROM users WHERE phone = ?', DEMO_PHONE)!.id
-  moveSun(db, demo, 3, { kind: 'seed', title: '新人赠送太阳', at: shopTime(now - 30 * 86_400_000) })
+  const demo = (await one<{ id: number }>(db, sql`SELECT id FROM users WHERE phone = ${DEMO_PHONE}`))!.id
+  await moveSun(db, demo, 3, { kind: 'seed', title: '新人赠送太阳', at: shopTime(now - 30 * 86_400_000) })
 }

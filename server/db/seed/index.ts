@@ -2,7 +2,6 @@
 // (times are set relative to the moment of seeding).
 import type { Db } from '../index.ts'
 import type { ShopConfig } from '../../http/context.ts'
-import { one } from '../prepared.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { seedRobots, seedUsers } from './users.ts'
 import { seedAccounts } from './account.ts'
@@ -13,22 +12,24 @@ import { seedTeam } from './team.ts'
 import { seedListings } from './listings.ts'
 import { seedGames } from './games.ts'
 import { seedLottery } from './lottery.ts'
+import { one, sql } from '../sql.ts'
+import { transaction } from '../transaction.ts'
 
-export function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): boolean {
-  const has = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users')
+export async function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): Promise<boolean> {
+  const has = await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n FROM users`)
   if (has && has.n > 0) return false
-  db.transaction(() => {
-    seedTexts(db)
+  await transaction(db, async (db) => {
+    await seedTexts(db)
     seedCatalogue(db, now)
     seedRobots(db)
     const ids = seedUsers(db, config.demoPassword, now)
-    seedAccounts(db, ids, now)
-    seedGroups(db, now, config.robotDelayMs)
-    seedTeam(db, ids, now)
-    bookLedgers(db, ids, now)
-    seedListings(db, now)
-    seedGames(db, config, now)
-    seedLottery(db, config, now)
-  })()
+    await seedAccounts(db, ids, now)
+    await seedGroups(db, now, config.robotDelayMs)
+    await seedTeam(db, ids, now)
+    await bookLedgers(db, ids, now)
+    await seedListings(db, now)
+    await seedGames(db, config, now)
+    await seedLottery(db, config, now)
+  })
   return true
 }

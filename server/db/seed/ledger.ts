@@ -2,11 +2,11 @@
 // grant, then a refund for each seeded order that was not won, so that each balance is what USER_SEEDS
 // says and equals the sum of its records.
 import type { Db } from '../index.ts'
-import { all } from '../prepared.ts'
 import { moveBalance, moveIntegral } from '../../rules/money.ts'
 import { ledgerValue } from '../ledger.ts'
 import { shopTime } from '../../util/time.ts'
 import { USER_SEEDS } from './users.ts'
+import { all, sql } from '../sql.ts'
 
 interface RefundedOrder {
   code: string
@@ -16,11 +16,11 @@ interface RefundedOrder {
   refunded_at: string
 }
 
-export function bookLedgers(db: Db, ids: Map<string, number>, now: number): void {
+export async function bookLedgers(db: Db, ids: Map<string, number>, now: number): Promise<void> {
   const opened = shopTime(now - 30 * 86_400_000)
-  const refunded = all<RefundedOrder>(
+  const refunded = await all<RefundedOrder>(
     db,
-    `SELECT o.code, o.user_id, o.pay_money_fen + o.postage_fen AS fen, p.name, o.refunded_at
+    sql`SELECT o.code, o.user_id, o.pay_money_fen + o.postage_fen AS fen, p.name, o.refunded_at
      FROM orders o JOIN products p ON p.id = o.product_id WHERE o.state = 4 ORDER BY o.refunded_at, o.id`,
   )
   for (const u of USER_SEEDS) {

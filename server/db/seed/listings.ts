@@ -3,11 +3,11 @@
 // (with a sub-category named with "&" and two names with "%"), the ranking's three rewards, and
 // inviters who brought in newcomers during the current shop month.
 import type { Db } from '../index.ts'
-import { one, run } from '../prepared.ts'
 import { shopMonth } from '../../rules/ranking.ts'
 import { parseShopTime, shopTime } from '../../util/time.ts'
 import { rng, type Rng } from './random.ts'
 import { avatarPath, DEMO_PHONE } from './users.ts'
+import { one, run, insertId, sql } from '../sql.ts'
 
 const TOP = '榴屿优选'
 const THREE_TO_ONE = '1'
@@ -43,30 +43,38 @@ const SUBS: SubSeed[] = [
   },
 ]
 
-export function seedListings(db: Db, now: number): void {
+export async function seedListings(db: Db, now: number): Promise<void> {
   const r = rng(20250601)
-  seedCategory(db, now, r)
-  seedRewards(db)
-  seedInviters(db, now)
+  await seedCategory(db, now, r)
+  await seedRewards(db)
+  await seedInviters(db, now)
 }
 
-function seedCategory(db: Db, now: number, r: Rng): void {
-  const sort = one<{ n: number }>(
+async function seedCategory(db: Db, now: number, r: Rng): Promise<void> {
+  const sort = (await one<{ n: number }>(
     db,
-    'SELECT COALESCE(MAX(sort), 0) + 1 AS n FROM categories WHERE pid IS NULL',
-  )!
-  const topId = insertId(db, 'INSERT INTO categories (pid, name, sort) VALUES (NULL, ?, ?)', TOP, sort.n)
+    sql`SELECT COALESCE(MAX(sort), 0) + 1 AS n FROM categories WHERE pid IS NULL`,
+  ))!
+  const topId = await insertId(
+    db,
+    'INSERT INTO categories (pid, name, sort) VALUES (NULL, ?, ?)',
+    TOP,
+    sort.n,
+  )
   let k = 0
-  SUBS.forEach((sub, si) => {
-    const subId = insertId(
+  SUBS.forEach(async (sub, si) => {
+    const subId = await insertId(
       db,
       'INSERT INTO categories (pid, name, sort) VALUES (?, ?, ?)',
       topId,
       sub.name,
       si,
     )
-    run(db, 'UPDATE categories SET url = ? WHERE id = ?', `/backend/home/pic/category/${subId}.svg`, subId)
-    for (const p of sub.products) seedProduct(db, { ...p, categoryId: subId, k: k++, now, r })
+    await run(
+      db,
+      sql`UPDATE categories SET url = ${`/backend/home/pic/category/${subId}.svg`} WHERE id = ${subId}`,
+    )
+    for (const p of sub.products) await seedProduct(db, { ...p, categoryId: subId, k: k++, now, r })
   })
 }
 
@@ -79,12 +87,12 @@ interface ProductSeed {
   r: Rng
 }
 
-function seedProduct(db: Db, p: ProductSeed): void {
+async function seedProduct(db: Db, p: ProductSeed): Promise<void> {
   const { r } = p
   // prices repeat now and then, so ordering by price has ties to keep in place
   const priceFen = r.int(1, 40) * 500 - (p.k % 3 === 0 ? 10 : 0)
   const groupNum = p.threeToOne ? 3 : 5
-  const id = insertId(
+  const id = await insertId(
     db,
     `INSERT INTO products (category_id, name, price_fen, list_price_fen, give_integral, group_num, win_num,
       introduction, particulars, sales, stock, is_hot, is_recommend, variety, sort, created_at)
@@ -105,20 +113,17 @@ function seedProduct(db: Db, p: ProductSeed): void {
     shopTime(p.now - (p.k + 1) * 1_800_000),
   )
   for (let n = 1; n <= 3; n++)
-    run(
+    await run(
       db,
-      'INSERT INTO product_images (product_id, url, sort) VALUES (?, ?, ?)',
-      id,
-      `/backend/home/pic/product/${id}-${n}.svg`,
-      n,
+      sql`INSERT INTO product_images (product_id, url, sort) VALUES (${id}, ${`/backend/home/pic/product/${id}-${n}.svg`}, ${n})`,
     )
-  if (p.threeToOne && p.k % 2 === 0) openRobotGroup(db, id, p)
+  if (p.threeToOne && p.k % 2 === 0) await openRobotGroup(db, id, p)
 }
 
 /** An open group of robots only: it waits for a real buyer before the robots' timer starts. */
-function openRobotGroup(db: Db, productId: number, p: ProductSeed): void {
+async function openRobotGroup(db: Db, productId: number, p: ProductSeed): Promise<void> {
   const at = p.now - (p.k + 5) * 60_000
-  const groupId = insertId(
+  const groupId = await insertId(
     db,
     `INSERT INTO groups (code, product_id, size, win_num, state, created_at) VALUES (?, ?, 3, 1, 'open', ?)`,
     `GP${shopTime(p.now).replace(/\D/g, '').slice(0, 8)}${String(productId).padStart(6, '0')}`,
@@ -127,43 +132,33 @@ function openRobotGroup(db: Db, productId: number, p: ProductSeed): void {
   )
   const robots = 1 + (p.k % 4 === 0 ? 1 : 0)
   for (let m = 0; m < robots; m++) {
-    const robot = one<{ id: number; nickname: string; avatar: string }>(
+    const robot = await one<{ id: number; nickname: string; avatar: string }>(
       db,
-      'SELECT id, nickname, avatar FROM robots ORDER BY id LIMIT 1 OFFSET ?',
-      (p.k * 5 + m) % 30,
+      sql`SELECT id, nickname, avatar FROM robots ORDER BY id LIMIT 1 OFFSET ${(p.k * 5 + m) % 30}`,
     )
     if (!robot) return
-    run(
+    await run(
       db,
-      'INSERT INTO group_members (group_id, robot_id, nickname, avatar, joined_at) VALUES (?, ?, ?, ?, ?)',
-      groupId,
-      robot.id,
-      robot.nickname,
-      robot.avatar,
-      shopTime(at + m * 60_000),
+      sql`INSERT INTO group_members (group_id, robot_id, nickname, avatar, joined_at) VALUES (${groupId}, ${robot.id}, ${robot.nickname}, ${robot.avatar}, ${shopTime(at + m * 60_000)})`,
     )
   }
 }
 
 /** Rewards of places 1 to 3, pictured by shop products. */
-function seedRewards(db: Db): void {
+async function seedRewards(db: Db): Promise<void> {
   const rewards: [place: number, product: string, description: string][] = [
     [1, '智能手机', '榴屿智能手机一部'],
     [2, '降噪耳机', '降噪蓝牙耳机一副'],
     [3, '移动电源', '大容量移动电源一个'],
   ]
   for (const [place, product, description] of rewards) {
-    const found = one<{ id: number }>(
+    const found = await one<{ id: number }>(
       db,
-      'SELECT id FROM products WHERE name LIKE ? ORDER BY id LIMIT 1',
-      `%${product}%`,
+      sql`SELECT id FROM products WHERE name LIKE ${`%${product}%`} ORDER BY id LIMIT 1`,
     )
-    run(
+    await run(
       db,
-      'INSERT INTO ranking_rewards (place, img_url, description) VALUES (?, ?, ?)',
-      place,
-      found ? `/backend/home/pic/product/${found.id}-1.svg` : '',
-      description,
+      sql`INSERT INTO ranking_rewards (place, img_url, description) VALUES (${place}, ${found ? `/backend/home/pic/product/${found.id}-1.svg` : ''}, ${description})`,
     )
   }
 }
@@ -214,19 +209,24 @@ export const INVITER_PHONE = (i: number): string => `136555${String(i + 1).padSt
  * Inviters with 14 down to 3 newcomers each during the current shop month (three of each count, who
  * reached it at different times), and a few newcomers of the month before, which do not count.
  */
-function seedInviters(db: Db, now: number): void {
-  const hash = one<{ password_hash: string }>(
+async function seedInviters(db: Db, now: number): Promise<void> {
+  const hash = await one<{ password_hash: string }>(
     db,
-    'SELECT password_hash FROM users WHERE phone = ?',
-    DEMO_PHONE,
+    sql`SELECT password_hash FROM users WHERE phone = ${DEMO_PHONE}`,
   )
   if (!hash) return
   const { from } = shopMonth(now)
   const monthStart = parseShopTime(from)
   const span = Math.max(60_000, now - monthStart)
   let newcomer = 0
-  const addUser = (phone: string, nickname: string, avatar: string, sup: number | null, at: number): number =>
-    insertId(
+  const addUser = async (
+    phone: string,
+    nickname: string,
+    avatar: string,
+    sup: number | null,
+    at: number,
+  ): Promise<number> =>
+    await insertId(
       db,
       `INSERT INTO users (phone, password_hash, nickname, avatar, spread, sup_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -238,20 +238,26 @@ function seedInviters(db: Db, now: number): void {
       sup,
       shopTime(at),
     )
-  INVITER_NAMES.forEach((name, i) => {
-    const id = addUser(INVITER_PHONE(i), name, avatarPath(i + 3), null, monthStart - 40 * 86_400_000)
+  INVITER_NAMES.forEach(async (name, i) => {
+    const id = await addUser(INVITER_PHONE(i), name, avatarPath(i + 3), null, monthStart - 40 * 86_400_000)
     const count = 14 - Math.floor(i / 3)
     // the last newcomer arrives between half and all of the month so far
     const reach = 0.5 + 0.5 * (((i * 7) % 36) / 36)
-    const invite = (at: number): void => {
+    const invite = async (at: number): Promise<void> => {
       newcomer += 1
-      addUser(`136566${String(newcomer).padStart(5, '0')}`, `新用户${newcomer}`, avatarPath(newcomer), id, at)
+      await addUser(
+        `136566${String(newcomer).padStart(5, '0')}`,
+        `新用户${newcomer}`,
+        avatarPath(newcomer),
+        id,
+        at,
+      )
     }
-    for (let j = 1; j <= count; j++) invite(monthStart + Math.floor((span * reach * j) / count) - 1000)
-    if (i < 3) invite(monthStart - 86_400_000)
+    for (let j = 1; j <= count; j++) await invite(monthStart + Math.floor((span * reach * j) / count) - 1000)
+    if (i < 3) await invite(monthStart - 86_400_000)
   })
 }
 
-function insertId(db: Db, text: string, ...params: unknown[]): number {
-  return Number(run(db, text, ...params).lastInsertRowid)
+async function insertId(db: Db, text: string, ...params: unknown[]): Promise<number> {
+  return Number((await run(db, text, ...params)).lastInsertRowid)
 }

@@ -4,7 +4,6 @@
 // history, picked after the list was frozen so that it wins exactly those four; every live draw opens with a fresh secret seed.
 import type { Db } from '../index.ts'
 import type { ShopConfig } from '../../http/context.ts'
-import { one, run } from '../prepared.ts'
 import { defaultAddressOf } from '../addresses.ts'
 import { userByPhone } from '../users.ts'
 import { entriesOf, insertDbProduct, insertDbProductImage, liveDraw, drawById } from '../lottery.ts'
@@ -15,6 +14,7 @@ import { moveIntegral } from '../../rules/money.ts'
 import { parseShopTime, shopTime } from '../../util/time.ts'
 import { rng } from './random.ts'
 import { DEMO_PHONE } from './users.ts'
+import { one, run, sql } from '../sql.ts'
 
 const MINUTE = 60_000
 
@@ -55,21 +55,24 @@ function imageText(id: number, name: string, blurb: string): string {
 }
 
 /** Puts in the seed under which `userId` holds, or does not hold, the lucky number of a full draw (demo history only). */
-function seedFor(db: Db, drawId: number, userId: number, wins: boolean): void {
-  const draw = drawById(db, drawId)!
-  const entries = entriesOf(db, drawId)
+async function seedFor(db: Db, drawId: number, userId: number, wins: boolean): Promise<void> {
+  const draw = (await drawById(db, drawId))!
+  const entries = await entriesOf(db, drawId)
   for (let i = 0; ; i++) {
     const seed = sha256Hex(`demo-history:${draw.group_code}:${i}`)
     const lucky = luckyNumberOf(seed, draw.group_code, draw.list_hash!, draw.chances)
     if ((holderOf(entries, lucky)?.user_id === userId) !== wins) continue
-    run(db, 'UPDATE db_draws SET seed = ?, seed_hash = ? WHERE id = ?', seed, sha256Hex(seed), drawId)
+    await run(
+      db,
+      sql`UPDATE db_draws SET seed = ${seed}, seed_hash = ${sha256Hex(seed)} WHERE id = ${drawId}`,
+    )
     return
   }
 }
 
-export function seedLottery(db: Db, config: ShopConfig, now: number): void {
+export async function seedLottery(db: Db, config: ShopConfig, now: number): Promise<void> {
   const r = rng(20)
-  const demo = userByPhone(db, DEMO_PHONE)!.id
+  const demo = (await userByPhone(db, DEMO_PHONE))!.id
   const opts = (at: number, live = false): LotteryOptions => ({
     now: at,
     drawDelayMs: live ? config.lotteryDrawDelayMs : PAST_DELAY,
@@ -88,8 +91,8 @@ export function seedLottery(db: Db, config: ShopConfig, now: number): void {
   moveIntegral(db, demo, spent, { kind: 'seed', title: '积分夺宝体验积分', at: shopTime(start) })
 
   const won: string[] = []
-  PRIZES.forEach(([name, total, single, blurb], i) => {
-    const id = insertDbProduct(db, {
+  PRIZES.forEach(async ([name, total, single, blurb], i) => {
+    const id = await insertDbProduct(db, {
       name,
       totalPoint: total,
       singlePoint: single,
@@ -97,48 +100,56 @@ export function seedLottery(db: Db, config: ShopConfig, now: number): void {
       sort: i,
       at: shopTime(start - 86_400_000),
     })
-    for (let n = 1; n <= 3; n++) insertDbProductImage(db, id, `/backend/home/pic/dbproduct/${id}-${n}.svg`, n)
+    for (let n = 1; n <= 3; n++)
+      await insertDbProductImage(db, id, `/backend/home/pic/dbproduct/${id}-${n}.svg`, n)
     // the live draw opens 2 to 27 minutes before now, so the robots have filled part of it
     const liveAt = now - r.int(2, 27) * MINUTE
     let at = liveAt - HISTORY * cycle
-    let draw = openDraw(db, id, at, opts(at))
+    let draw = await openDraw(db, id, at, opts(at))
     for (let k = 0; k < HISTORY; k++) {
       const part = DEMO_PARTS.find(([p, d]) => p === id && d === k)
-      if (part) snatch(db, demo, id, part[2], opts(at + MINUTE))
-      runRobots(db, draw.id, opts(at + PAST_FILL))
-      if (part) seedFor(db, draw.id, demo, part[3])
-      const drawAt = drawById(db, draw.id)!.draw_at_ms!
+      if (part) await snatch(db, demo, id, part[2], opts(at + MINUTE))
+      await runRobots(db, draw.id, opts(at + PAST_FILL))
+      if (part) await seedFor(db, draw.id, demo, part[3])
+      const drawAt = (await drawById(db, draw.id))!.draw_at_ms!
       const last = k === HISTORY - 1
       // the last past drawing opens the live draw, at the moment the live one is meant to start
-      const drawing = drawDue(db, draw.id, opts(last ? liveAt : drawAt, last))
+      const drawing = await drawDue(db, draw.id, opts(last ? liveAt : drawAt, last))
       if (drawing?.prizeCode) won.push(drawing.prizeCode)
       at = last ? liveAt : drawAt
-      draw = liveDraw(db, id)!
+      draw = (await liveDraw(db, id))!
     }
-    if (id === DEMO_LIVE[0]) snatch(db, demo, id, DEMO_LIVE[1], opts(now - MINUTE, true))
-    runRobots(db, draw.id, opts(now, true))
+    if (id === DEMO_LIVE[0]) await snatch(db, demo, id, DEMO_LIVE[1], opts(now - MINUTE, true))
+    await runRobots(db, draw.id, opts(now, true))
   })
 
   // the four prizes end in the states 3, 2, 1 and 0
-  const address = defaultAddressOf(db, demo)!
+  const address = (await defaultAddressOf(db, demo))!
   const [received, shipped, waiting] = won
-  const wonAt = (code: string): number =>
+  const wonAt = async (code: string): Promise<number> =>
     parseShopTime(
-      one<{ created_at: string }>(db, 'SELECT created_at FROM db_orders WHERE code = ?', code)!.created_at,
+      (await one<{ created_at: string }>(db, sql`SELECT created_at FROM db_orders WHERE code = ${code}`))!
+        .created_at,
     )
-  const give = (code: string, at: number, shipDelayMs: number): void => {
-    const order = one<{ id: number }>(db, 'SELECT id FROM db_orders WHERE code = ?', code)!
-    givePrizeAddress(db, demo, order.id, { addressId: address.id, remark: '' }, { now: at, shipDelayMs })
+  const give = async (code: string, at: number, shipDelayMs: number): Promise<void> => {
+    const order = (await one<{ id: number }>(db, sql`SELECT id FROM db_orders WHERE code = ${code}`))!
+    await givePrizeAddress(
+      db,
+      demo,
+      order.id,
+      { addressId: address.id, remark: '' },
+      { now: at, shipDelayMs },
+    )
   }
   if (received) {
-    give(received, wonAt(received) + 2 * MINUTE, 0)
-    shipPrize(db, received, wonAt(received) + 5 * MINUTE)
-    receivePrize(db, received, demo, wonAt(received) + 15 * MINUTE)
+    await give(received, (await wonAt(received)) + 2 * MINUTE, 0)
+    await shipPrize(db, received, (await wonAt(received)) + 5 * MINUTE)
+    await receivePrize(db, received, demo, (await wonAt(received)) + 15 * MINUTE)
   }
   if (shipped) {
-    give(shipped, wonAt(shipped) + 2 * MINUTE, 0)
-    shipPrize(db, shipped, wonAt(shipped) + 5 * MINUTE)
+    await give(shipped, (await wonAt(shipped)) + 2 * MINUTE, 0)
+    await shipPrize(db, shipped, (await wonAt(shipped)) + 5 * MINUTE)
   }
   // it ships by itself a while after the demo starts
-  if (waiting) give(waiting, now - MINUTE, config.lotteryShipDelayMs)
+  if (waiting) await give(waiting, now - MINUTE, config.lotteryShipDelayMs)
 }

@@ -2,88 +2,88 @@ import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../index.ts'
 import { readSettings } from '../../settings.ts'
 import { seedIfEmpty } from './index.ts'
+import { one, all, sql } from '../sql.ts'
 
-function seeded(): ReturnType<typeof openDatabase> {
-  const db = openDatabase(':memory:')
-  seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, Date.parse('2025-03-01T04:00:00Z'))
+async function seeded(): Promise<ReturnType<typeof openDatabase>> {
+  const db = await openDatabase(':memory:')
+  await seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, Date.parse('2025-03-01T04:00:00Z'))
   return db
 }
 
 describe('demo seed', () => {
-  it('is the same shop on every fresh database, and seeds only once', () => {
-    const a = seeded()
-    const b = seeded()
+  it('is the same shop on every fresh database, and seeds only once', async () => {
+    const a = await seeded()
+    const b = await seeded()
     const catalogue = 'SELECT id, name, price_fen, group_num FROM products ORDER BY id'
     expect(a.prepare(catalogue).all()).toEqual(b.prepare(catalogue).all())
-    expect(seedIfEmpty(a, readSettings({}))).toBe(false)
+    expect(await seedIfEmpty(a, readSettings({}))).toBe(false)
   })
 
-  it('gives every product 3 to 5 pictures and 0 to 3 attribute groups, in several categories', () => {
-    const db = seeded()
-    const rows = db
-      .prepare(
-        `SELECT p.id, (SELECT COUNT(*) FROM product_images i WHERE i.product_id = p.id) AS pics,
+  it('gives every product 3 to 5 pictures and 0 to 3 attribute groups, in several categories', async () => {
+    const db = await seeded()
+    const rows = (await all(
+      db,
+      sql`SELECT p.id, (SELECT COUNT(*) FROM product_images i WHERE i.product_id = p.id) AS pics,
            (SELECT COUNT(*) FROM attr_groups g WHERE g.product_id = p.id) AS groups FROM products p`,
-      )
-      .all() as { pics: number; groups: number }[]
+    )) as { pics: number; groups: number }[]
     expect(rows.length).toBeGreaterThanOrEqual(60)
     expect(rows.every((r) => r.pics >= 3 && r.pics <= 5)).toBe(true)
     expect(new Set(rows.map((r) => r.groups))).toEqual(new Set([0, 1, 2, 3]))
-    const subs = db.prepare('SELECT COUNT(DISTINCT category_id) AS n FROM products').get() as { n: number }
+    const subs = (await one(db, sql`SELECT COUNT(DISTINCT category_id) AS n FROM products`)) as { n: number }
     expect(subs.n).toBeGreaterThanOrEqual(12)
   })
 
-  it('keeps every open group below its size, with members of both kinds, and every order in its group', () => {
-    const db = seeded()
-    const over = db
-      .prepare(
-        `SELECT g.id FROM groups g WHERE g.state = 'open' AND (SELECT COUNT(*) FROM group_members m WHERE m.group_id = g.id) >= g.size`,
-      )
-      .all()
+  it('keeps every open group below its size, with members of both kinds, and every order in its group', async () => {
+    const db = await seeded()
+    const over = await all(
+      db,
+      sql`SELECT g.id FROM groups g WHERE g.state = 'open' AND (SELECT COUNT(*) FROM group_members m WHERE m.group_id = g.id) >= g.size`,
+    )
     expect(over).toEqual([])
-    const kinds = db
-      .prepare('SELECT COUNT(robot_id) AS robots, COUNT(user_id) AS users FROM group_members')
-      .get() as Record<string, number>
+    const kinds = (await one(
+      db,
+      sql`SELECT COUNT(robot_id) AS robots, COUNT(user_id) AS users FROM group_members`,
+    )) as Record<string, number>
     expect(kinds.robots).toBeGreaterThan(0)
     expect(kinds.users).toBeGreaterThan(0)
-    const stray = db
-      .prepare('SELECT o.id FROM orders o LEFT JOIN group_members m ON m.order_id = o.id WHERE m.id IS NULL')
-      .all()
+    const stray = await all(
+      db,
+      sql`SELECT o.id FROM orders o LEFT JOIN group_members m ON m.order_id = o.id WHERE m.id IS NULL`,
+    )
     expect(stray).toEqual([])
-    const states = db.prepare('SELECT DISTINCT state FROM orders ORDER BY state').all() as { state: number }[]
+    const states = (await all(db, sql`SELECT DISTINCT state FROM orders ORDER BY state`)) as {
+      state: number
+    }[]
     expect(states.map((s) => s.state)).toEqual([0, 1, 2, 3, 4])
   })
 
-  it('adds up: each balance and points total is the sum of its ledger, none is negative, each refund booked once', () => {
-    const db = seeded()
-    const off = db
-      .prepare(
-        `SELECT u.phone, u.now_money_fen AS balance, u.integral,
+  it('adds up: each balance and points total is the sum of its ledger, none is negative, each refund booked once', async () => {
+    const db = await seeded()
+    const off = await all(
+      db,
+      sql`SELECT u.phone, u.now_money_fen AS balance, u.integral,
            (SELECT COALESCE(SUM(amount_fen), 0) FROM balance_records r WHERE r.user_id = u.id) AS ledger,
            (SELECT COALESCE(SUM(amount), 0) FROM integral_records r WHERE r.user_id = u.id) AS points
          FROM users u WHERE u.now_money_fen <> ledger OR u.integral <> points OR u.now_money_fen < 0`,
-      )
-      .all()
+    )
     expect(off).toEqual([])
-    const refunds = db
-      .prepare(
-        `SELECT o.code, o.pay_money_fen + o.postage_fen AS fen,
+    const refunds = (await all(
+      db,
+      sql`SELECT o.code, o.pay_money_fen + o.postage_fen AS fen,
            (SELECT COUNT(*) FROM balance_records r WHERE r.kind = 'refund' AND r.ref = o.code) AS records,
            (SELECT SUM(amount_fen) FROM balance_records r WHERE r.kind = 'refund' AND r.ref = o.code) AS refunded
          FROM orders o WHERE o.state = 4`,
-      )
-      .all() as { fen: number; records: number; refunded: number }[]
+    )) as { fen: number; records: number; refunded: number }[]
     expect(refunds.length).toBeGreaterThan(0)
     for (const r of refunds) expect(r).toMatchObject({ records: 1, refunded: r.fen })
     // every record's running balance follows from the one before it
-    const broken = db
-      .prepare(
-        `SELECT r.id FROM balance_records r WHERE r.balance_fen <> (SELECT SUM(amount_fen) FROM balance_records p
+    const broken = await all(
+      db,
+      sql`SELECT r.id FROM balance_records r WHERE r.balance_fen <> (SELECT SUM(amount_fen) FROM balance_records p
            WHERE p.user_id = r.user_id AND p.id <= r.id)`,
-      )
-      .all()
+    )
     expect(broken).toEqual([])
-    const demo = db.prepare("SELECT now_money_fen AS fen FROM users WHERE phone = '13800138000'").get()
+    const demo = await one(db, sql`SELECT now_money_fen AS fen FROM users WHERE phone = '13800138000'`)
     expect(demo).toEqual({ fen: 50_000 })
   })
 })
@@ -95,9 +95,9 @@ describe("the demo account's earnings", () => {
   ])('fall on today and yesterday as the seed says, %s', async (_, at) => {
     const { earningsTotals } = await import('../../rules/earnings.ts')
     const now = Date.parse(at)
-    const db = openDatabase(':memory:')
-    seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, now)
-    const demo = db.prepare("SELECT id FROM users WHERE phone = '13800138000'").get() as { id: number }
+    const db = await openDatabase(':memory:')
+    await seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, now)
+    const demo = (await one(db, sql`SELECT id FROM users WHERE phone = '13800138000'`)) as { id: number }
     expect(earningsTotals(db, demo.id, now)).toMatchObject({ toDays: 3, yesterday: 2 })
   })
 })

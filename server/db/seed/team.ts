@@ -2,12 +2,12 @@
 // balance through the ledger (seed/ledger.ts then tops each balance up to its demo figure), and automatic
 // group-buying configurations of the VIP plus member and of the demo account.
 import type { Db } from '../index.ts'
-import { all } from '../prepared.ts'
 import { setLevelRule } from '../team.ts'
 import { insertConfig } from '../autogroup.ts'
 import { moveBalance } from '../../rules/money.ts'
 import { shopTime } from '../../util/time.ts'
 import { DEMO_PHONE } from './users.ts'
+import { all, sql } from '../sql.ts'
 
 /** level → valid direct users and valid fans it takes, as the level table's conditions say */
 const LEVEL_RULES: [level: number, direct: number, team: number][] = [
@@ -25,22 +25,23 @@ const AUTO_CONFIGS: [phone: string, productId: number, joins: number][] = [
   [DEMO_PHONE, 13, 2],
 ]
 
-export function seedTeam(db: Db, ids: Map<string, number>, now: number): void {
-  for (const [level, direct, team] of LEVEL_RULES) setLevelRule(db, level, direct, team)
-  const earnings = all<{ user_id: number; amount_fen: number; source: string; created_at: string }>(
+export async function seedTeam(db: Db, ids: Map<string, number>, now: number): Promise<void> {
+  for (const [level, direct, team] of LEVEL_RULES) await setLevelRule(db, level, direct, team)
+  const earnings = await all<{ user_id: number; amount_fen: number; source: string; created_at: string }>(
     db,
-    'SELECT user_id, amount_fen, source, created_at FROM earnings ORDER BY created_at, id',
+    sql`SELECT user_id, amount_fen, source, created_at FROM earnings ORDER BY created_at, id`,
   )
   for (const e of earnings)
     moveBalance(db, e.user_id, e.amount_fen, { kind: 'earning', title: e.source, at: e.created_at })
-  AUTO_CONFIGS.forEach(([phone, productId, joins], i) =>
-    insertConfig(db, {
-      code: `AG${shopTime(now).replace(/\D/g, '').slice(0, 8)}${String(i + 1).padStart(6, '0')}`,
-      userId: ids.get(phone)!,
-      productId,
-      attribute: '',
-      joiningNumber: joins,
-      at: shopTime(now - (AUTO_CONFIGS.length - i) * 3_600_000),
-    }),
+  AUTO_CONFIGS.forEach(
+    async ([phone, productId, joins], i) =>
+      await insertConfig(db, {
+        code: `AG${shopTime(now).replace(/\D/g, '').slice(0, 8)}${String(i + 1).padStart(6, '0')}`,
+        userId: ids.get(phone)!,
+        productId,
+        attribute: '',
+        joiningNumber: joins,
+        at: shopTime(now - (AUTO_CONFIGS.length - i) * 3_600_000),
+      }),
   )
 }

@@ -1,6 +1,6 @@
 // Shop texts: the rule texts of aboutUs by rule id, help questions, agreements and membership tables.
 import type { Db } from '../index.ts'
-import { run } from '../prepared.ts'
+import { run, sql } from '../sql.ts'
 
 export const RULE_IDS = [1, 2, 3, 4, 5, 6, 7, 9, 10, 12, 13] as const
 
@@ -64,36 +64,29 @@ const FAQS: [string, string][] = [
   ['如何提现？', '在“我的余额”中点击提现，填写金额即可，需先绑定支付宝账号。'],
 ]
 
-export function seedTexts(db: Db): void {
+export async function seedTexts(db: Db): Promise<void> {
   for (const id of RULE_IDS) {
     const rule = RULES[id]
-    run(
+    await run(
       db,
-      'INSERT INTO rules (id, title, details, url) VALUES (?, ?, ?, ?)',
-      id,
-      rule.title,
-      rule.details,
-      rule.url ?? '',
+      sql`INSERT INTO rules (id, title, details, url) VALUES (${id}, ${rule.title}, ${rule.details}, ${rule.url ?? ''})`,
     )
   }
-  FAQS.forEach(([q, a], i) => run(db, 'INSERT INTO faqs (question, answer, sort) VALUES (?, ?, ?)', q, a, i))
-  run(
-    db,
-    'INSERT INTO agreements (type, name, url, sort) VALUES (0, ?, ?, 0)',
-    '注册协议',
-    '/backend/home/xy.html?type=1',
+  FAQS.forEach(
+    async ([q, a], i) =>
+      await run(db, sql`INSERT INTO faqs (question, answer, sort) VALUES (${q}, ${a}, ${i})`),
   )
-  run(
+  await run(
     db,
-    'INSERT INTO agreements (type, name, url, sort) VALUES (0, ?, ?, 1)',
-    '隐私政策',
-    '/backend/home/xy.html?type=2',
+    sql`INSERT INTO agreements (type, name, url, sort) VALUES (0, ${'注册协议'}, ${'/backend/home/xy.html?type=1'}, 0)`,
   )
-  run(
+  await run(
     db,
-    'INSERT INTO agreements (type, name, url, sort) VALUES (1, ?, ?, 0)',
-    '官方群',
-    '/backend/home/pic/group/1.svg',
+    sql`INSERT INTO agreements (type, name, url, sort) VALUES (0, ${'隐私政策'}, ${'/backend/home/xy.html?type=2'}, 1)`,
+  )
+  await run(
+    db,
+    sql`INSERT INTO agreements (type, name, url, sort) VALUES (1, ${'官方群'}, ${'/backend/home/pic/group/1.svg'}, 0)`,
   )
   const levels: [string, number, string][] = [
     ['普通会员', 0, '注册即可'],
@@ -102,30 +95,23 @@ export function seedTexts(db: Db): void {
     ['三星会员', 10, '团队100人'],
     ['钻石会员', 12, '团队500人'],
   ]
-  levels.forEach(([name, dividend, cond], i) =>
-    run(
-      db,
-      'INSERT INTO member_levels (level, name, dividend, promotion_condition) VALUES (?, ?, ?, ?)',
-      i + 1,
-      name,
-      dividend,
-      cond,
-    ),
+  levels.forEach(
+    async ([name, dividend, cond], i) =>
+      await run(
+        db,
+        sql`INSERT INTO member_levels (level, name, dividend, promotion_condition) VALUES (${i + 1}, ${name}, ${dividend}, ${cond})`,
+      ),
   )
   const plans: [string, number, number, number][] = [
     ['月卡', 2990, 3990, 30],
     ['季卡', 7990, 11970, 90],
     ['年卡', 29900, 47880, 365],
   ]
-  plans.forEach(([name, cur, orig, days], i) =>
-    run(
-      db,
-      'INSERT INTO plus_types (type, name, current_price_fen, original_price_fen, valid_days) VALUES (?, ?, ?, ?, ?)',
-      i + 1,
-      name,
-      cur,
-      orig,
-      days,
-    ),
+  plans.forEach(
+    async ([name, cur, orig, days], i) =>
+      await run(
+        db,
+        sql`INSERT INTO plus_types (type, name, current_price_fen, original_price_fen, valid_days) VALUES (${i + 1}, ${name}, ${cur}, ${orig}, ${days})`,
+      ),
   )
 }

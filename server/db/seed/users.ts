@@ -1,8 +1,8 @@
 // Demo accounts and robot participants. All accounts share the demo password (setting DEMO_PASSWORD).
 import type { Db } from '../index.ts'
-import { run } from '../prepared.ts'
 import { hashPasswordSync } from '../../rules/passwords.ts'
 import { shopDate, shopTime } from '../../util/time.ts'
+import { run, insertId, sql } from '../sql.ts'
 
 export const DEMO_PHONE = '13800138000'
 export const LOW_BALANCE_PHONE = '13800138001'
@@ -133,8 +133,9 @@ const ROBOT_NAMES = [
 ] as const
 
 export function seedRobots(db: Db): void {
-  ROBOT_NAMES.forEach((name, i) =>
-    run(db, 'INSERT INTO robots (nickname, avatar) VALUES (?, ?)', name, avatarPath(i)),
+  ROBOT_NAMES.forEach(
+    async (name, i) =>
+      await run(db, sql`INSERT INTO robots (nickname, avatar) VALUES (${name}, ${avatarPath(i)})`),
   )
 }
 
@@ -142,30 +143,12 @@ export function seedRobots(db: Db): void {
 export function seedUsers(db: Db, password: string, now: number): Map<string, number> {
   const ids = new Map<string, number>()
   const hash = hashPasswordSync(password)
-  USER_SEEDS.forEach((u, i) => {
-    const id = Number(
-      run(
-        db,
-        `INSERT INTO users (phone, password_hash, nickname, avatar, name, alipay_account, wxhao, spread, sup_id,
+  USER_SEEDS.forEach(async (u, i) => {
+    const id = await insertId(
+      db,
+      sql`INSERT INTO users (phone, password_hash, nickname, avatar, name, alipay_account, wxhao, spread, sup_id,
           now_money_fen, integral, level, vip_plus, is_auto_group, expire_date, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        u.phone,
-        hash,
-        u.nickname,
-        avatarPath(i + 5),
-        u.name ?? '',
-        u.alipay ?? '',
-        u.wxhao ?? '',
-        u.spread,
-        u.sup ? (ids.get(u.sup) ?? null) : null,
-        0,
-        0,
-        u.level,
-        u.vipPlus ? 1 : 0,
-        u.vipPlus ? 1 : 0,
-        u.vipPlus ? shopDate(now + 90 * 86_400_000) : '',
-        shopTime(now - (USER_SEEDS.length - i) * 86_400_000 * 7),
-      ).lastInsertRowid,
+         VALUES (${u.phone}, ${hash}, ${u.nickname}, ${avatarPath(i + 5)}, ${u.name ?? ''}, ${u.alipay ?? ''}, ${u.wxhao ?? ''}, ${u.spread}, ${u.sup ? (ids.get(u.sup) ?? null) : null}, ${0}, ${0}, ${u.level}, ${u.vipPlus ? 1 : 0}, ${u.vipPlus ? 1 : 0}, ${u.vipPlus ? shopDate(now + 90 * 86_400_000) : ''}, ${shopTime(now - (USER_SEEDS.length - i) * 86_400_000 * 7)}) RETURNING id`,
     )
     ids.set(u.phone, id)
   })
