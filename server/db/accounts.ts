@@ -41,9 +41,9 @@ export async function userByIdentity(
   value: string,
 ): Promise<UserRow | undefined> {
   // the column name comes from the fixed table above, never from the request
-  return await one<UserRow>(db, `SELECT * FROM users WHERE ${IDENTITY_COLUMN[kind]} = ?`, value)
+  return await one<UserRow>(db, sql`SELECT * FROM users WHERE ${sql.ref(IDENTITY_COLUMN[kind])} = ${value}`)
 }
 
 export async function setIdentity(db: Db, userId: number, kind: IdentityKind, value: string): Promise<void> {
-  await run(db, `UPDATE users SET ${IDENTITY_COLUMN[kind]} = ? WHERE id = ?`, value, userId)
+  await run(db, sql`UPDATE users SET ${sql.ref(IDENTITY_COLUMN[kind])} = ${value} WHERE id = ${userId}`)
 }

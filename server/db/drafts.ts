@@ -16,7 +16,7 @@ export interface DraftRow extends ShipToColumns {
 }
 
 // a draft handed to the payment provider stays until that payment is settled or cancelled
-const NOT_PENDING = `NOT EXISTS (SELECT 1 FROM payments p WHERE p.purpose = 'order' AND p.ref = draft_orders.code
+const NOT_PENDING = sql`NOT EXISTS (SELECT 1 FROM payments p WHERE p.purpose = 'order' AND p.ref = draft_orders.code
   AND p.state = 'pending')`
 
 export async function draftByCode(db: Db, code: string): Promise<DraftRow | undefined> {
@@ -46,8 +46,10 @@ export interface NewDraft {
 export async function insertDraft(db: Db, d: NewDraft): Promise<void> {
   await run(
     db,
-    sql`INSERT INTO draft_orders (code, user_id, product_id, attribute, pay_money_fen, postage_fen, created_at, expires_at)
-     VALUES (${d.code}, ${d.userId}, ${d.productId}, ${d.attribute}, ${d.payMoneyFen}, ${d.postageFen}, ${d.createdAt}, ${d.expiresAt})`,
+    sql`INSERT INTO draft_orders (code, user_id, product_id, attribute, pay_money_fen, postage_fen, created_at,
+       created_ms, expires_at)
+     VALUES (${d.code}, ${d.userId}, ${d.productId}, ${d.attribute}, ${d.payMoneyFen}, ${d.postageFen}, ${d.createdAt},
+       ${Date.now()}, ${d.expiresAt})`,
   )
 }
 
@@ -57,17 +59,17 @@ export async function liveDrafts(
   userId: number,
   now: string,
 ): Promise<{ code: string; pending: number }[]> {
-  return await all(
+  const rows = await all<{ code: string; pending: number | boolean }>(
     db,
-    `SELECT code, NOT ${NOT_PENDING} AS pending FROM draft_orders
-     WHERE user_id = ? AND used_at IS NULL AND expires_at >= ? ORDER BY created_at, rowid`,
-    userId,
-    now,
+    sql`SELECT code, NOT ${NOT_PENDING} AS pending FROM draft_orders
+     WHERE user_id = ${userId} AND used_at IS NULL AND expires_at >= ${now} ORDER BY created_at, created_ms, code`,
   )
+  // PostgreSQL answers a truth value, SQLite 0 or 1
+  return rows.map((r) => ({ code: r.code, pending: Number(r.pending) }))
 }
 
 export async function deleteDraft(db: Db, code: string): Promise<void> {
-  await run(db, `DELETE FROM draft_orders WHERE code = ? AND used_at IS NULL AND ${NOT_PENDING}`, code)
+  await run(db, sql`DELETE FROM draft_orders WHERE code = ${code} AND used_at IS NULL AND ${NOT_PENDING}`)
 }
 
 /** Removes unpaid drafts that expired before `now` (of one user, or of everyone), except those at the provider. */
@@ -76,16 +78,13 @@ export async function deleteExpiredDrafts(db: Db, now: string, userId?: number):
     ? (
         await run(
           db,
-          `DELETE FROM draft_orders WHERE used_at IS NULL AND expires_at < ? AND ${NOT_PENDING}`,
-          now,
+          sql`DELETE FROM draft_orders WHERE used_at IS NULL AND expires_at < ${now} AND ${NOT_PENDING}`,
         )
       ).changes
     : (
         await run(
           db,
-          `DELETE FROM draft_orders WHERE user_id = ? AND used_at IS NULL AND expires_at < ? AND ${NOT_PENDING}`,
-          userId,
-          now,
+          sql`DELETE FROM draft_orders WHERE user_id = ${userId} AND used_at IS NULL AND expires_at < ${now} AND ${NOT_PENDING}`,
         )
       ).changes
 }

@@ -38,10 +38,8 @@ export async function liveIdentityBy(
   return await one<IdentityRow>(
     db,
     // the column name comes from the fixed table above, never from the request
-    `SELECT * FROM outside_identities WHERE ${COLUMN[kind]} = ? AND used_at IS NULL AND expires_at > ?
-     ORDER BY id DESC LIMIT 1`,
-    value,
-    now,
+    sql`SELECT * FROM outside_identities WHERE ${sql.ref(COLUMN[kind])} = ${value} AND used_at IS NULL
+     AND expires_at > ${now} ORDER BY id DESC LIMIT 1`,
   )
 }
 

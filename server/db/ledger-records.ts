@@ -18,14 +18,6 @@ export function monthBounds(year: number, month: number): { from: string; to: st
   return { from: `${year}-${pad(month)}-01 00:00:00`, to: `${next.y}-${pad(next.m)}-01 00:00:00` }
 }
 
-const BALANCE_MONTH = `SELECT id, amount_fen AS amount, kind, title, created_at FROM balance_records
-  WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`
-
-// the kinds come as one JSON list parameter, so the statement text never changes with them
-const BALANCE_MONTH_OF_KINDS = `SELECT id, amount_fen AS amount, kind, title, created_at FROM balance_records
-  WHERE user_id = ? AND created_at >= ? AND created_at < ? AND kind IN (SELECT value FROM json_each(?))
-  ORDER BY created_at DESC, id DESC`
-
 /** A user's balance records of a month; only those of `kinds` when given. */
 export async function balanceRecordsOfMonth(
   db: Db,
@@ -35,9 +27,14 @@ export async function balanceRecordsOfMonth(
   kinds?: readonly string[],
 ): Promise<LedgerRecordRow[]> {
   const { from, to } = monthBounds(year, month)
-  return kinds
-    ? await all<LedgerRecordRow>(db, BALANCE_MONTH_OF_KINDS, userId, from, to, JSON.stringify(kinds))
-    : await all<LedgerRecordRow>(db, BALANCE_MONTH, userId, from, to)
+  // an empty list of kinds matches nothing, as IN () would
+  const ofKinds = !kinds ? sql`` : kinds.length ? sql`AND kind IN (${sql.join([...kinds])})` : sql`AND 1 = 0`
+  return await all<LedgerRecordRow>(
+    db,
+    sql`SELECT id, amount_fen AS amount, kind, title, created_at FROM balance_records
+      WHERE user_id = ${userId} AND created_at >= ${from} AND created_at < ${to} ${ofKinds}
+      ORDER BY created_at DESC, id DESC`,
+  )
 }
 
 /** A user's points records of a month. */

@@ -1,7 +1,7 @@
 // The two ledgers: a user's balance (fen) and points, each with a record of every movement.
 // Only rules/money.ts calls these, inside its caller's transaction.
 import type { Db } from './index.ts'
-import { one, run } from './prepared.ts'
+import { one, run, sql } from './sql.ts'
 
 export type LedgerName = 'balance' | 'integral'
 
@@ -16,36 +16,46 @@ export interface BalanceRecordRow {
   created_at: string
 }
 
-// The two ledgers differ only in their column and record table; the statements are fixed texts.
+// The two ledgers differ only in their column and record table; the names are fixed here.
 const LEDGERS = {
   balance: {
-    update: 'UPDATE users SET now_money_fen = now_money_fen + ? WHERE id = ? AND now_money_fen + ? >= 0',
-    read: 'SELECT now_money_fen AS n FROM users WHERE id = ?',
-    record:
-      'INSERT INTO balance_records (user_id, amount_fen, balance_fen, kind, title, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    column: 'now_money_fen',
+    records: 'balance_records',
+    amount: 'amount_fen',
+    after: 'balance_fen',
   },
-  integral: {
-    update: 'UPDATE users SET integral = integral + ? WHERE id = ? AND integral + ? >= 0',
-    read: 'SELECT integral AS n FROM users WHERE id = ?',
-    record:
-      'INSERT INTO integral_records (user_id, amount, balance, kind, title, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  },
+  integral: { column: 'integral', records: 'integral_records', amount: 'amount', after: 'balance' },
 } as const
 
 /** Adds the amount unless the result would be negative; false then. */
-export function addToLedger(db: Db, ledger: LedgerName, userId: number, amount: number): boolean {
-  const l = LEDGERS[ledger]
-  return run(db, l.update, amount, userId, amount).changes === 1
+export async function addToLedger(
+  db: Db,
+  ledger: LedgerName,
+  userId: number,
+  amount: number,
+): Promise<boolean> {
+  const column = sql.ref(LEDGERS[ledger].column)
+  const { changes } = await run(
+    db,
+    sql`UPDATE users SET ${column} = ${column} + ${amount} WHERE id = ${userId} AND ${column} + ${amount} >= 0`,
+  )
+  return changes === 1
 }
 
-export function ledgerValue(db: Db, ledger: LedgerName, userId: number): number {
-  return one<{ n: number }>(db, LEDGERS[ledger].read, userId)!.n
+export async function ledgerValue(db: Db, ledger: LedgerName, userId: number): Promise<number> {
+  const column = sql.ref(LEDGERS[ledger].column)
+  return (await one<{ n: number }>(db, sql`SELECT ${column} AS n FROM users WHERE id = ${userId}`))!.n
 }
 
-export function insertLedgerRecord(
+export async function insertLedgerRecord(
   db: Db,
   ledger: LedgerName,
   r: { userId: number; amount: number; after: number; kind: string; title: string; ref: string; at: string },
-): void {
-  run(db, LEDGERS[ledger].record, r.userId, r.amount, r.after, r.kind, r.title, r.ref, r.at)
+): Promise<void> {
+  const l = LEDGERS[ledger]
+  await run(
+    db,
+    sql`INSERT INTO ${sql.table(l.records)} (user_id, ${sql.ref(l.amount)}, ${sql.ref(l.after)}, kind, title, ref,
+      created_at) VALUES (${r.userId}, ${r.amount}, ${r.after}, ${r.kind}, ${r.title}, ${r.ref}, ${r.at})`,
+  )
 }

@@ -35,7 +35,8 @@ const CATEGORY_ORDERS = {
 export type CategoryOrder = keyof typeof CATEGORY_ORDERS
 
 // a top-level category lists the products of its sub-categories too
-const IN_CATEGORY = 'is_show = 1 AND category_id IN (SELECT id FROM categories WHERE id = ? OR pid = ?)'
+const inCategory = (id: number) =>
+  sql`is_show = 1 AND category_id IN (SELECT id FROM categories WHERE id = ${id} OR pid = ${id})`
 
 export async function categoryProducts(
   db: Db,
@@ -44,23 +45,15 @@ export async function categoryProducts(
   page: number,
   size: number,
 ): Promise<Page<ProductRow>> {
+  // the order is one of the fixed texts above, never the request's
   const rows = await all<ProductRow>(
     db,
-    `SELECT * FROM products WHERE ${IN_CATEGORY} ORDER BY ${CATEGORY_ORDERS[order]} LIMIT ? OFFSET ?`,
-    categoryId,
-    categoryId,
-    size,
-    page * size,
+    sql`SELECT * FROM products WHERE ${inCategory(categoryId)} ORDER BY ${sql.raw(CATEGORY_ORDERS[order])}
+      LIMIT ${size} OFFSET ${page * size}`,
   )
   const total =
-    (
-      await one<{ n: number }>(
-        db,
-        `SELECT COUNT(*) AS n FROM products WHERE ${IN_CATEGORY}`,
-        categoryId,
-        categoryId,
-      )
-    )?.n ?? 0
+    (await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n FROM products WHERE ${inCategory(categoryId)}`))
+      ?.n ?? 0
   return { rows, total }
 }
 

@@ -240,7 +240,7 @@ export async function entriesOf(db: Db, drawId: number): Promise<EntryRow[]> {
   return await all<EntryRow>(db, sql`SELECT * FROM db_entries WHERE draw_id = ${drawId} ORDER BY id`)
 }
 
-const ENTRY_VIEW = `SELECT e.*, COALESCE(u.nickname, r.nickname, '') AS nickname,
+const ENTRY_VIEW = sql`SELECT e.*, COALESCE(u.nickname, r.nickname, '') AS nickname,
     COALESCE(u.avatar, r.avatar, '') AS avatar, COALESCE(u.phone, '') AS phone
   FROM db_entries e LEFT JOIN users u ON u.id = e.user_id LEFT JOIN robots r ON r.id = e.robot_id`
 
@@ -252,18 +252,18 @@ export async function entryViews(
   limit: number,
 ): Promise<EntryView[]> {
   return userId === null
-    ? await all<EntryView>(db, `${ENTRY_VIEW} WHERE e.draw_id = ? ORDER BY e.id DESC LIMIT ?`, drawId, limit)
+    ? await all<EntryView>(
+        db,
+        sql`${ENTRY_VIEW} WHERE e.draw_id = ${drawId} ORDER BY e.id DESC LIMIT ${limit}`,
+      )
     : await all<EntryView>(
         db,
-        `${ENTRY_VIEW} WHERE e.draw_id = ? AND e.user_id = ? ORDER BY e.id DESC LIMIT ?`,
-        drawId,
-        userId,
-        limit,
+        sql`${ENTRY_VIEW} WHERE e.draw_id = ${drawId} AND e.user_id = ${userId} ORDER BY e.id DESC LIMIT ${limit}`,
       )
 }
 
 export async function entryView(db: Db, entryId: number): Promise<EntryView | undefined> {
-  return await one<EntryView>(db, `${ENTRY_VIEW} WHERE e.id = ?`, entryId)
+  return await one<EntryView>(db, sql`${ENTRY_VIEW} WHERE e.id = ${entryId}`)
 }
 
 /** Chances one holder took in a draw. */
@@ -293,9 +293,8 @@ export async function liveDrawIds(db: Db, order: ProductOrder, limit: number): P
   return (
     await all<{ id: number }>(
       db,
-      `SELECT d.id FROM db_products p JOIN db_draws d ON d.product_id = p.id AND d.state IN ('open', 'full')
-     WHERE p.is_show = 1 ORDER BY ${PRODUCT_ORDERS[order]} LIMIT ?`,
-      limit,
+      sql`SELECT d.id FROM db_products p JOIN db_draws d ON d.product_id = p.id AND d.state IN ('open', 'full')
+     WHERE p.is_show = 1 ORDER BY ${sql.raw(PRODUCT_ORDERS[order])} LIMIT ${limit}`,
     )
   ).map((r) => r.id)
 }

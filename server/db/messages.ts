@@ -1,6 +1,6 @@
 // Messages of a user: their own and the notices to everyone (user_id NULL), newest first.
 import type { Db } from './index.ts'
-import { all, one } from './prepared.ts'
+import { all, one, sql } from './sql.ts'
 
 export interface MessageRow {
   id: number
@@ -11,18 +11,20 @@ export interface MessageRow {
 }
 
 // with no user (null) only the notices to everyone
-const OF = 'FROM messages WHERE user_id IS NULL OR user_id = ?'
+const of = (userId: number | null) => sql`FROM messages WHERE user_id IS NULL OR user_id = ${userId}`
 
-export function messagePage(db: Db, userId: number | null, page: number, size: number): MessageRow[] {
-  return all<MessageRow>(
+export async function messagePage(
+  db: Db,
+  userId: number | null,
+  page: number,
+  size: number,
+): Promise<MessageRow[]> {
+  return await all<MessageRow>(
     db,
-    `SELECT * ${OF} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    userId,
-    size,
-    page * size,
+    sql`SELECT * ${of(userId)} ORDER BY created_at DESC, id DESC LIMIT ${size} OFFSET ${page * size}`,
   )
 }
 
-export function messageCount(db: Db, userId: number | null): number {
-  return one<{ n: number }>(db, `SELECT COUNT(*) AS n ${OF}`, userId)!.n
+export async function messageCount(db: Db, userId: number | null): Promise<number> {
+  return (await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n ${of(userId)}`))!.n
 }

@@ -61,14 +61,12 @@ export async function productPage(
   page: number,
   size: number,
 ): Promise<Page<ProductRow>> {
-  const where = PRODUCT_FILTERS[filter]
+  const where = sql.raw(PRODUCT_FILTERS[filter])
   const rows = await all<ProductRow>(
     db,
-    `SELECT * FROM products WHERE ${where} ORDER BY sort, id LIMIT ? OFFSET ?`,
-    size,
-    page * size,
+    sql`SELECT * FROM products WHERE ${where} ORDER BY sort, id LIMIT ${size} OFFSET ${page * size}`,
   )
-  const total = (await one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM products WHERE ${where}`))?.n ?? 0
+  const total = (await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n FROM products WHERE ${where}`))?.n ?? 0
   return { rows, total }
 }
 
@@ -110,12 +108,14 @@ export async function attributeGroups(
     db,
     sql`SELECT id, name FROM attr_groups WHERE product_id = ${productId} ORDER BY sort, id`,
   )
-  return groups.map(async (g) => ({
+  const values = await all<AttrGroupRow & { group_id: number }>(
+    db,
+    sql`SELECT v.group_id, v.id, v.name FROM attr_values v JOIN attr_groups g ON g.id = v.group_id
+      WHERE g.product_id = ${productId} ORDER BY v.sort, v.id`,
+  )
+  return groups.map((g) => ({
     ...g,
-    values: await all<AttrGroupRow>(
-      db,
-      sql`SELECT id, name FROM attr_values WHERE group_id = ${g.id} ORDER BY sort, id`,
-    ),
+    values: values.filter((v) => v.group_id === g.id).map(({ id, name }) => ({ id, name })),
   }))
 }
 
@@ -140,7 +140,8 @@ export async function toggleFavourite(
     if (removed > 0) return false
     await run(
       db,
-      sql`INSERT INTO favourites (user_id, product_id, created_at) VALUES (${userId}, ${productId}, ${at})`,
+      sql`INSERT INTO favourites (user_id, product_id, created_at, created_ms)
+        VALUES (${userId}, ${productId}, ${at}, ${Date.now()})`,
     )
     return true
   })

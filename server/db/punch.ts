@@ -82,11 +82,8 @@ export async function markSettled(
 }
 
 export async function addToPool(db: Db, day: string, column: 'fees' | 'carried', fen: number): Promise<void> {
-  const text =
-    column === 'fees'
-      ? 'UPDATE punch_days SET fees_fen = fees_fen + ? WHERE day = ?'
-      : 'UPDATE punch_days SET carried_fen = carried_fen + ? WHERE day = ?'
-  await run(db, text, fen, day)
+  const target = sql.ref(column === 'fees' ? 'fees_fen' : 'carried_fen')
+  await run(db, sql`UPDATE punch_days SET ${target} = ${target} + ${fen} WHERE day = ${day}`)
 }
 
 /** The latest shared-out day that anyone signed up for. */

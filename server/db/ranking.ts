@@ -13,13 +13,15 @@ export interface RankedRow {
 
 // A user reaches their count with their latest newcomer of the period; of two users with the same count
 // the one who reached it first ranks higher. The newcomer's id orders those who joined in the same second.
-const RANKED = `
-  WITH counts AS (
-    SELECT sup_id AS user_id, COUNT(*) AS n, MAX(created_at || ' ' || printf('%012d', id)) AS reached
-    FROM users WHERE created_at >= ? AND created_at < ? AND sup_id IS NOT NULL
-    GROUP BY sup_id
+const ranked = (from: string, to: string) => sql`
+  WITH period AS (
+    SELECT sup_id, id, created_at, COUNT(*) OVER (PARTITION BY sup_id) AS n,
+      ROW_NUMBER() OVER (PARTITION BY sup_id ORDER BY created_at DESC, id DESC) AS latest
+    FROM users WHERE created_at >= ${from} AND created_at < ${to} AND sup_id IS NOT NULL
+  ), counts AS (
+    SELECT sup_id AS user_id, n, created_at AS reached_at, id AS reached_id FROM period WHERE latest = 1
   ), ranked AS (
-    SELECT user_id, n, ROW_NUMBER() OVER (ORDER BY n DESC, reached, user_id) AS place FROM counts
+    SELECT user_id, n, ROW_NUMBER() OVER (ORDER BY n DESC, reached_at, reached_id, user_id) AS place FROM counts
   )
   SELECT r.user_id, r.place, r.n AS pull_new_num, u.nickname, u.avatar
   FROM ranked r JOIN users u ON u.id = r.user_id`
@@ -32,7 +34,10 @@ export async function rankingPage(
   page: number,
   size: number,
 ): Promise<RankedRow[]> {
-  return await all<RankedRow>(db, `${RANKED} ORDER BY r.place LIMIT ? OFFSET ?`, from, to, size, page * size)
+  return await all<RankedRow>(
+    db,
+    sql`${ranked(from, to)} ORDER BY r.place LIMIT ${size} OFFSET ${page * size}`,
+  )
 }
 
 /** The user's own row of the ranking, or undefined when they brought no one in that period. */
@@ -42,7 +47,7 @@ export async function rankingRowOf(
   to: string,
   userId: number,
 ): Promise<RankedRow | undefined> {
-  return await one<RankedRow>(db, `${RANKED} WHERE r.user_id = ?`, from, to, userId)
+  return await one<RankedRow>(db, sql`${ranked(from, to)} WHERE r.user_id = ${userId}`)
 }
 
 export interface RewardRow {

@@ -16,7 +16,7 @@ export type CountedTable = (typeof COUNTED_TABLES)[number]
 
 export async function rowCount(db: Db, table: CountedTable): Promise<number> {
   // the table name is one of the fixed list above, never from the request
-  return (await one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${table}`))?.n ?? 0
+  return (await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n FROM ${sql.table(table)}`))?.n ?? 0
 }
 
 export async function openGroupCount(db: Db): Promise<number> {

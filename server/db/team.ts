@@ -1,21 +1,20 @@
 // The team of a user (the fans: direct users and the next level), valid people, and the level table.
 import type { Db } from './index.ts'
-import { TEAM_CTE, VALID, type UserRow } from './users.ts'
+import { teamOf, VALID, VALID_ONE, type UserRow } from './users.ts'
 import { one, all, run, sql } from './sql.ts'
 
 /** 0 everyone, 1 valid people (a paid order), 2 invalid people */
 export type TeamKind = 0 | 1 | 2
 
 // fixed texts chosen by kind, never built from input
-const KIND_FILTER: Record<TeamKind, string> = { 0: '1', 1: VALID, 2: `NOT ${VALID}` }
+const KIND_FILTER = { 0: sql`TRUE`, 1: VALID, 2: sql`NOT ${VALID}` } as const
 
 /** The user's fans of one kind, newest first. */
 export async function teamByKind(db: Db, userId: number, kind: TeamKind): Promise<UserRow[]> {
   return await all<UserRow>(
     db,
-    `${TEAM_CTE} SELECT t.* FROM users t JOIN team ON team.id = t.id WHERE ${KIND_FILTER[kind]}
+    sql`${teamOf(userId)} SELECT t.* FROM users t JOIN team ON team.id = t.id WHERE ${KIND_FILTER[kind]}
      ORDER BY t.created_at DESC, t.id DESC`,
-    userId,
   )
 }
 
@@ -60,9 +59,8 @@ export async function setLevelRule(
 export async function validCounts(db: Db, userId: number): Promise<{ direct: number; team: number }> {
   const row = await one<{ direct: number | null; team: number | null }>(
     db,
-    `${TEAM_CTE} SELECT SUM(team.depth = 1 AND ${VALID}) AS direct, SUM(${VALID}) AS team
-     FROM users t JOIN team ON team.id = t.id`,
-    userId,
+    sql`${teamOf(userId)} SELECT SUM(CASE WHEN team.depth = 1 THEN ${VALID_ONE} ELSE 0 END) AS direct,
+      SUM(${VALID_ONE}) AS team FROM users t JOIN team ON team.id = t.id`,
   )
   return { direct: row?.direct ?? 0, team: row?.team ?? 0 }
 }

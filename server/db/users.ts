@@ -59,7 +59,7 @@ export async function updateProfile(db: Db, userId: number, change: ProfileChang
     const value = change[key]
     if (value === undefined) continue
     // the column name comes from the fixed table above, never from the request
-    await run(db, `UPDATE users SET ${PROFILE_COLUMNS[key]} = ? WHERE id = ?`, value, userId)
+    await run(db, sql`UPDATE users SET ${sql.ref(PROFILE_COLUMNS[key])} = ${value} WHERE id = ${userId}`)
   }
 }
 
@@ -70,41 +70,41 @@ export interface TeamCounts {
 }
 
 // A member counts as valid once they have paid for at least one order.
-export const VALID = 'EXISTS (SELECT 1 FROM orders o WHERE o.user_id = t.id)'
+export const VALID = sql`EXISTS (SELECT 1 FROM orders o WHERE o.user_id = t.id)`
+/** 1 for a valid member, 0 otherwise: what SUM counts (PostgreSQL does not add truth values). */
+export const VALID_ONE = sql`CASE WHEN ${VALID} THEN 1 ELSE 0 END`
 
 export async function directCounts(db: Db, userId: number): Promise<TeamCounts> {
   const row = await one<{ sum: number; valid: number | null }>(
     db,
-    `SELECT COUNT(*) AS sum, SUM(${VALID}) AS valid FROM users t WHERE t.sup_id = ?`,
-    userId,
+    sql`SELECT COUNT(*) AS sum, SUM(${VALID_ONE}) AS valid FROM users t WHERE t.sup_id = ${userId}`,
   )
   return counts(row)
 }
 
 // The user's fans: the users they invited and the users those invited (two levels).
-export const TEAM_CTE = `WITH RECURSIVE team(id, depth) AS (
-  SELECT id, 1 FROM users WHERE sup_id = ?
+export const teamOf = (userId: number) => sql`WITH RECURSIVE team(id, depth) AS (
+  SELECT id, 1 FROM users WHERE sup_id = ${userId}
   UNION SELECT u.id, team.depth + 1 FROM users u JOIN team ON u.sup_id = team.id WHERE team.depth < 2)`
 
 /** The user's fans: direct users and the next level. */
 export async function teamCounts(db: Db, userId: number): Promise<TeamCounts> {
   const row = await one<{ sum: number; valid: number | null }>(
     db,
-    `${TEAM_CTE} SELECT COUNT(*) AS sum, SUM(${VALID}) AS valid FROM users t WHERE t.id IN (SELECT id FROM team)`,
-    userId,
+    sql`${teamOf(userId)} SELECT COUNT(*) AS sum, SUM(${VALID_ONE}) AS valid FROM users t
+      WHERE t.id IN (SELECT id FROM team)`,
   )
   return counts(row)
 }
 
 export async function isInTeam(db: Db, userId: number, memberId: number): Promise<boolean> {
-  return (await one(db, `${TEAM_CTE} SELECT 1 FROM team WHERE id = ?`, userId, memberId)) !== undefined
+  return (await one(db, sql`${teamOf(userId)} SELECT 1 FROM team WHERE id = ${memberId}`)) !== undefined
 }
 
 export async function teamMembers(db: Db, userId: number): Promise<UserRow[]> {
   return await all<UserRow>(
     db,
-    `${TEAM_CTE} SELECT u.* FROM users u JOIN team ON team.id = u.id ORDER BY u.id`,
-    userId,
+    sql`${teamOf(userId)} SELECT u.* FROM users u JOIN team ON team.id = u.id ORDER BY u.id`,
   )
 }
 

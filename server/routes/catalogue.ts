@@ -77,14 +77,16 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { type, pageNumber, size } = request.query
       if (type === 0)
         return ok(
-          (await productPage(db, 'hot', 0, HOT_STRIP_SIZE)).rows.map(
-            async (r) => await productRecord(db, origin, r),
+          await Promise.all(
+            (await productPage(db, 'hot', 0, HOT_STRIP_SIZE)).rows.map(
+              async (r) => await productRecord(db, origin, r),
+            ),
           ),
         )
       const found = await productPage(db, 'hot', pageNumber, size)
       return ok(
         pageOf(
-          found.rows.map(async (r) => await productRecord(db, origin, r)),
+          await Promise.all(found.rows.map(async (r) => await productRecord(db, origin, r))),
           found.total,
         ),
       )
@@ -99,7 +101,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const found = await productPage(db, 'recommend', request.query.pageNumber, request.query.size)
       return ok(
         pageOf(
-          found.rows.map(async (r) => await productRecord(db, origin, r)),
+          await Promise.all(found.rows.map(async (r) => await productRecord(db, origin, r))),
           found.total,
         ),
       )

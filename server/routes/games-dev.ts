@@ -36,11 +36,13 @@ export function gameDevActions(app: FastifyInstance, card: PunchRules): void {
   // { day?: 'YYYY-MM-DD' (default: the latest morning whose window has opened) }
   addDevAction(app, 'punch-settle', async (a, data) => {
     const shares = await settleNow(a.db, card, Date.now(), { day: optionalDay(data.day) })
-    return shares.map(async (s) => ({
-      userId: s.userId,
-      nickname: (await userById(a.db, s.userId))?.nickname ?? '',
-      share: yuanText(s.fen),
-    }))
+    return await Promise.all(
+      shares.map(async (s) => ({
+        userId: s.userId,
+        nickname: (await userById(a.db, s.userId))?.nickname ?? '',
+        share: yuanText(s.fen),
+      })),
+    )
   })
 
   // { phone or userId, count?: default 3 } more openings for today

@@ -29,9 +29,11 @@ export const groupMembersRoute: FastifyPluginAsyncTypebox = async (app) => {
       const product = await productById(db, request.query.productId, { shownOnly: false })
       if (!product) throw refuse.notFound('商品不存在')
       // the open groups; when none is open, the latest decided one
-      const members = (await shownGroupIds(db, product.id)).flatMap(
-        async (groupId) => await memberViews(db, groupId),
-      )
+      const members = (
+        await Promise.all(
+          (await shownGroupIds(db, product.id)).map(async (groupId) => await memberViews(db, groupId)),
+        )
+      ).flat()
       const origin = requestOrigin(request)
       const userAvatars = members.slice(0, MEMBER_LIMIT).map((m) => ({
         id: m.id,

@@ -31,9 +31,10 @@ const VarietyQuery = Data({ variety: Loose(20, ''), pageNumber: PageNumber(), si
 
 export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
-  const products = (origin: string, rows: ProductRow[]): ProductRecord[] =>
-    rows.map(async (r) => await productRecord(db, origin, r))
-  const page = (origin: string, found: Found<ProductRow>) => pageOf(products(origin, found.rows), found.total)
+  const products = async (origin: string, rows: ProductRow[]): Promise<ProductRecord[]> =>
+    await Promise.all(rows.map(async (r) => await productRecord(db, origin, r)))
+  const page = async (origin: string, found: Found<ProductRow>) =>
+    pageOf(await products(origin, found.rows), found.total)
 
   app.get(
     '/shop/product/pidType',
@@ -60,7 +61,9 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { typeId, sales, price, pageNumber, size } = request.query
       const order = categoryOrder(sales, price)
-      return ok(page(requestOrigin(request), await categoryProducts(db, typeId, order, pageNumber, size)))
+      return ok(
+        await page(requestOrigin(request), await categoryProducts(db, typeId, order, pageNumber, size)),
+      )
     },
   )
 
@@ -72,7 +75,10 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { name, pageNum, pageSize } = request.query
       return ok(
-        products(requestOrigin(request), await productsNamed(db, containsPattern(name), pageNum, pageSize)),
+        await products(
+          requestOrigin(request),
+          await productsNamed(db, containsPattern(name), pageNum, pageSize),
+        ),
       )
     },
   )
@@ -83,7 +89,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { variety, pageNumber, size } = request.query
       const found = variety ? await varietyProducts(db, variety, pageNumber, size) : { rows: [], total: 0 }
-      return ok(page(requestOrigin(request), found))
+      return ok(await page(requestOrigin(request), found))
     },
   )
 }

@@ -67,8 +67,8 @@ export const lotteryOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { pageNumber, size } = request.query
       const state = request.query.status as PrizeState
       const origin = requestOrigin(request)
-      const rows = (await prizePage(db, id, state, pageNumber, size)).map(
-        async (o) => await record(origin, o),
+      const rows = await Promise.all(
+        (await prizePage(db, id, state, pageNumber, size)).map(async (o) => await record(origin, o)),
       )
       return ok(pageOf(rows, await prizeCount(db, id, state)))
     },

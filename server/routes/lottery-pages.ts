@@ -119,16 +119,20 @@ export const lotteryPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!draw) return page(reply.code(404), '开奖验证', '<h1>该期不存在</h1>')
         return page(reply, `开奖验证 · 第${draw.group_code}期`, proofHtml(await drawProof(db, draw)))
       }
-      const draws = (await recentDrawIds(db, 'any', RECENT)).map(async (id) => (await drawById(db, id))!)
-      const items = draws
-        .map(async (d) => {
-          const name = (await dbProductById(db, d.product_id, { shownOnly: false }))?.name ?? ''
-          return (
-            `<li><a href="${link(d.group_code)}">第${esc(d.group_code)}期 ${esc(name)}</a>（${STATE_TEXT[d.state]}）` +
-            `<br><span class="mono">种子哈希 ${esc(d.seed_hash)}</span></li>`
-          )
-        })
-        .join('')
+      const draws = await Promise.all(
+        (await recentDrawIds(db, 'any', RECENT)).map(async (id) => (await drawById(db, id))!),
+      )
+      const items = (
+        await Promise.all(
+          draws.map(async (d) => {
+            const name = (await dbProductById(db, d.product_id, { shownOnly: false }))?.name ?? ''
+            return (
+              `<li><a href="${link(d.group_code)}">第${esc(d.group_code)}期 ${esc(name)}</a>（${STATE_TEXT[d.state]}）` +
+              `<br><span class="mono">种子哈希 ${esc(d.seed_hash)}</span></li>`
+            )
+          }),
+        )
+      ).join('')
       return page(
         reply,
         '积分夺宝 · 开奖验证',

@@ -35,7 +35,7 @@ describe('taking chances', () => {
     const p = await addPrize(app.db, { total: 100, single: 10 })
     await snatchCall(app, demo, p.productId, 6)
     const buyers = [demo, upline, vip]
-    const before = buyers.map(async (s) => await pointsOf(app.db, s.id))
+    const before = await Promise.all(buyers.map(async (s) => await pointsOf(app.db, s.id)))
     const replies = await Promise.all(
       Array.from({ length: 12 }, (_, i) => snatchCall(app, buyers[i % 3]!, p.productId, '1')),
     )
@@ -43,7 +43,7 @@ describe('taking chances', () => {
     for (const r of replies.filter((x) => x.status !== '200'))
       expect(r.message).toMatch(/^(本期已满员，正在开奖中|本期仅剩\d次可参与)$/)
     expect(await drawById(app.db, p.drawId)).toMatchObject({ sold: 10, state: 'full' })
-    const spent = buyers.map(async (s, i) => before[i]! - (await pointsOf(app.db, s.id)))
+    const spent = await Promise.all(buyers.map(async (s, i) => before[i]! - (await pointsOf(app.db, s.id))))
     expect(spent.reduce((a, b) => a + b, 0)).toBe(40)
     const numbers = (
       await all<{ first_number: number; join_num: number }>(

@@ -84,18 +84,22 @@ export const lotteryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
   app.addHook('preHandler', async () => await catchUp(db, lotteryOptions(app)))
 
-  const rows = (origin: string, ids: number[]): DrawListRecord[] =>
-    ids.map(async (id) => await drawListRecord(db, origin, (await drawById(db, id))!))
+  const rows = async (origin: string, ids: number[]): Promise<DrawListRecord[]> =>
+    await Promise.all(ids.map(async (id) => await drawListRecord(db, origin, (await drawById(db, id))!)))
 
   app.get(
     '/shop/dbProduct/getNoticeWinnerList',
     { schema: { querystring: NoData, response: { 200: Reply(Type.Array(NoticeRecord)) } } },
     async () =>
       ok(
-        (await recentDrawIds(db, 'drawn', NOTICES)).flatMap(async (id) => {
-          const notice = await noticeText(db, (await drawById(db, id))!)
-          return notice ? [{ notice }] : []
-        }),
+        (
+          await Promise.all(
+            (await recentDrawIds(db, 'drawn', NOTICES)).map(async (id) => {
+              const notice = await noticeText(db, (await drawById(db, id))!)
+              return notice ? [{ notice }] : []
+            }),
+          )
+        ).flat(),
       ),
   )
 
@@ -109,14 +113,14 @@ export const lotteryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const order = request.query.type === 1 ? 'nearlyFull' : 'popular'
-      return ok(rows(requestOrigin(request), await liveDrawIds(db, order, ROWS_MAX)))
+      return ok(await rows(requestOrigin(request), await liveDrawIds(db, order, ROWS_MAX)))
     },
   )
 
   app.get(
     '/shop/dbProduct/getLatestAnnouncedDbProducts',
     { schema: { querystring: NoData, response: { 200: Reply(Type.Array(DrawListRecord)) } } },
-    async (request) => ok(rows(requestOrigin(request), await latestAnnouncedIds(db, ROWS_MAX))),
+    async (request) => ok(await rows(requestOrigin(request), await latestAnnouncedIds(db, ROWS_MAX))),
   )
 
   app.get(
@@ -129,7 +133,7 @@ export const lotteryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { id } = await requireUser(request, request.query.userId)
-      return ok(rows(requestOrigin(request), await joinedDrawIds(db, id, ROWS_MAX)))
+      return ok(await rows(requestOrigin(request), await joinedDrawIds(db, id, ROWS_MAX)))
     },
   )
 
@@ -202,10 +206,14 @@ export const lotteryRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw refuse.notFound('夺宝商品不存在或已下架')
       const origin = requestOrigin(request)
       return ok(
-        (await drawnIdsOf(db, request.query.productId, ROWS_MAX)).flatMap(async (id) => {
-          const past = await pastRecord(db, origin, (await drawById(db, id))!)
-          return past ? [past] : []
-        }),
+        (
+          await Promise.all(
+            (await drawnIdsOf(db, request.query.productId, ROWS_MAX)).map(async (id) => {
+              const past = await pastRecord(db, origin, (await drawById(db, id))!)
+              return past ? [past] : []
+            }),
+          )
+        ).flat(),
       )
     },
   )

@@ -23,8 +23,10 @@ export const mineRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = await requireUser(request, request.query.userId)
       const { pageNumber, size } = request.query
       const origin = requestOrigin(request)
-      const rows = favouritePage(db, id, pageNumber, size).map(
-        async (p) => await favouriteRecord(db, origin, p),
+      const rows = await Promise.all(
+        (await favouritePage(db, id, pageNumber, size)).map(
+          async (p) => await favouriteRecord(db, origin, p),
+        ),
       )
       return ok(pageOf(rows, favouriteCount(db, id)))
     },
@@ -38,7 +40,10 @@ export const mineRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const userId = named === null ? null : (await requireUser(request, named)).id
       const { pageNumber, size } = request.query
       return ok(
-        pageOf(messagePage(db, userId, pageNumber, size).map(messageRecord), messageCount(db, userId)),
+        pageOf(
+          (await messagePage(db, userId, pageNumber, size)).map(messageRecord),
+          messageCount(db, userId),
+        ),
       )
     },
   )

@@ -134,8 +134,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { status, pageNumber, size } = request.query
       const state = status === 0 ? null : ((status - 1) as OrderState)
       const origin = requestOrigin(request)
-      const rows = (await orderPage(db, id, state, pageNumber, size)).map(
-        async (o) => await orderRecord(db, origin, o),
+      const rows = await Promise.all(
+        (await orderPage(db, id, state, pageNumber, size)).map(async (o) => await orderRecord(db, origin, o)),
       )
       return ok(pageOf(rows, await orderCount(db, id, state)))
     },

@@ -113,7 +113,11 @@ export const plusRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id } = await requireUser(request, request.query.userId)
       const origin = requestOrigin(request)
-      return ok((await configsOf(db, id)).map(async (row) => await autoGroupRecord(db, origin, row)))
+      return ok(
+        await Promise.all(
+          (await configsOf(db, id)).map(async (row) => await autoGroupRecord(db, origin, row)),
+        ),
+      )
     },
   )
 

@@ -123,7 +123,9 @@ describe('punch state', () => {
 
 describe('share-out', () => {
   async function morning(signed: number, punchedAt: string[]): Promise<number[]> {
-    users.slice(0, signed).forEach(async (u) => await signUp(db, u, r, at('2025-03-01 21:00:00')))
+    for (const u of users.slice(0, signed)) {
+      await signUp(db, u, r, at('2025-03-01 21:00:00'))
+    }
     // punches are taken out of order, so "earliest" must come from the times
     const order = punchedAt.map((t, i) => [t, users[i]!] as const).reverse()
     for (const [t, u] of order) await punch(db, u, r, at(`2025-03-02 ${t}`))

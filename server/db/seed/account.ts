@@ -11,18 +11,17 @@ const ADDRESSES: [string, string, string, string, string, string][] = [
 
 export async function seedAccounts(db: Db, ids: Map<string, number>, now: number): Promise<void> {
   const demo = ids.get(DEMO_PHONE)!
-  ADDRESSES.forEach(
-    async (a, i) =>
-      await run(
-        db,
-        `INSERT INTO addresses (user_id, name, phone, province, city, region, address, is_default, created_at)
+  for (const [i, a] of ADDRESSES.entries()) {
+    await run(
+      db,
+      `INSERT INTO addresses (user_id, name, phone, province, city, region, address, is_default, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        demo,
-        ...a,
-        i === 0 ? 1 : 0,
-        shopTime(now - (10 - i) * 86_400_000),
-      ),
-  )
+      demo,
+      ...a,
+      i === 0 ? 1 : 0,
+      shopTime(now - (10 - i) * 86_400_000),
+    )
+  }
   for (const [phone, id] of ids) {
     if (phone === DEMO_PHONE) continue
     await run(

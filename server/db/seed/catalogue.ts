@@ -81,15 +81,15 @@ const ATTRIBUTE_SETS: { name: string; values: string[] }[][] = [
   ],
 ]
 
-export function seedCatalogue(db: Db, now: number): void {
+export async function seedCatalogue(db: Db, now: number): Promise<void> {
   const r = rng(20240501)
   let productId = 0
-  CATALOGUE.forEach(async (top, ti) => {
+  for (const [ti, top] of CATALOGUE.entries()) {
     const topId = await insertId(
       db,
       sql`INSERT INTO categories (pid, name, sort) VALUES (NULL, ${top.name}, ${ti}) RETURNING id`,
     )
-    top.subs.forEach(async (sub, si) => {
+    for (const [si, sub] of top.subs.entries()) {
       const subId = await insertId(
         db,
         sql`INSERT INTO categories (pid, name, url, sort) VALUES (${topId}, ${sub.name}, ${''}, ${si}) RETURNING id`,
@@ -102,9 +102,9 @@ export function seedCatalogue(db: Db, now: number): void {
         productId += 1
         await seedProduct(db, { id: productId, categoryId: subId, sub, k, now, r })
       }
-    })
-  })
-  seedBanners(db)
+    }
+  }
+  await seedBanners(db)
 }
 
 interface ProductSeed {
@@ -143,20 +143,23 @@ async function seedProduct(db: Db, p: ProductSeed): Promise<void> {
       sql`INSERT INTO product_images (product_id, url, sort) VALUES (${id}, ${`/backend/home/pic/product/${id}-${k}.svg`}, ${k})`,
     )
   }
-  seedAttributes(db, id, ATTRIBUTE_SETS[id % ATTRIBUTE_SETS.length]!)
+  await seedAttributes(db, id, ATTRIBUTE_SETS[id % ATTRIBUTE_SETS.length]!)
 }
 
-function seedAttributes(db: Db, productId: number, groups: { name: string; values: string[] }[]): void {
-  groups.forEach(async (g, gi) => {
+async function seedAttributes(
+  db: Db,
+  productId: number,
+  groups: { name: string; values: string[] }[],
+): Promise<void> {
+  for (const [gi, g] of groups.entries()) {
     const groupId = await insertId(
       db,
       sql`INSERT INTO attr_groups (product_id, name, sort) VALUES (${productId}, ${g.name}, ${gi}) RETURNING id`,
     )
-    g.values.forEach(
-      async (v, vi) =>
-        await run(db, sql`INSERT INTO attr_values (group_id, name, sort) VALUES (${groupId}, ${v}, ${vi})`),
-    )
-  })
+    for (const [vi, v] of g.values.entries()) {
+      await run(db, sql`INSERT INTO attr_values (group_id, name, sort) VALUES (${groupId}, ${v}, ${vi})`)
+    }
+  }
 }
 
 function particularsHtml(name: string, item: string, id: number): string {
@@ -172,14 +175,14 @@ function parametersHtml(brand: string, item: string): string {
   return `<table><tr><td>品牌</td><td>${brand}</td></tr><tr><td>品名</td><td>${item}</td></tr><tr><td>产地</td><td>中国</td></tr></table>`
 }
 
-function seedBanners(db: Db): void {
+async function seedBanners(db: Db): Promise<void> {
   const targets = [1, 6, 11, 16, 21]
-  targets.forEach(async (productId, i) => {
+  for (const [i, productId] of targets.entries()) {
     await run(
       db,
       sql`INSERT INTO banners (img_url, product_id, sort) VALUES (${`/backend/home/pic/banner/${i + 1}.svg`}, ${productId}, ${i})`,
     )
-  })
+  }
 }
 
 /** Topic of banner n (1-based), drawn into its picture. */

@@ -45,10 +45,10 @@ export async function seedGames(db: Db, config: ShopConfig, now: number): Promis
     const signAt = Math.min(evening, now)
     for (const id of ids.slice(0, count)) await signUp(db, id, r, signAt)
     const open = instantOn(day, r.hours.from)
-    minutes.forEach(async (m, i) => {
+    for (const [i, m] of minutes.entries()) {
       const at = open + m * MINUTE
       if (at < now) await punch(db, ids[i]!, r, at)
-    })
+    }
   }
   // yesterday: five signed up, three punched: 5.00 yuan shared as 1.67, 1.67, 1.66
   await morning(yesterday, 5, [2, 9, 23])

@@ -84,7 +84,7 @@ async function addUserOrder(ctx: Ctx, o: OrderSeed): Promise<string> {
     sql`INSERT INTO group_members (group_id, user_id, order_id, nickname, avatar, is_winner, joined_at)
      VALUES (${o.groupId}, ${o.userId}, ${orderId}, ${user.nickname}, ${user.avatar}, ${winner}, ${shopTime(o.at)})`,
   )
-  if (o.state === 2 || o.state === 3) addTrack(ctx, orderCode, o.at + 86_400_000, o.state === 3)
+  if (o.state === 2 || o.state === 3) await addTrack(ctx, orderCode, o.at + 86_400_000, o.state === 3)
   return orderCode
 }
 
@@ -95,15 +95,14 @@ const TRACK = [
   '【杭州市西湖区】派件员正在派件',
 ]
 
-function addTrack(ctx: Ctx, orderCode: string, from: number, delivered: boolean): void {
+async function addTrack(ctx: Ctx, orderCode: string, from: number, delivered: boolean): Promise<void> {
   const steps = delivered ? [...TRACK, '【杭州市西湖区】已签收，签收人：本人'] : TRACK
-  steps.forEach(
-    async (station, i) =>
-      await run(
-        ctx.db,
-        sql`INSERT INTO logistics_events (order_code, accept_time, accept_station) VALUES (${orderCode}, ${shopTime(from + i * 8 * 3_600_000)}, ${station})`,
-      ),
-  )
+  for (const [i, station] of steps.entries()) {
+    await run(
+      ctx.db,
+      sql`INSERT INTO logistics_events (order_code, accept_time, accept_station) VALUES (${orderCode}, ${shopTime(from + i * 8 * 3_600_000)}, ${station})`,
+    )
+  }
 }
 
 export async function seedGroups(db: Db, now: number, robotDelayMs: number): Promise<void> {

@@ -20,9 +20,9 @@ export async function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()):
   if (has && has.n > 0) return false
   await transaction(db, async (db) => {
     await seedTexts(db)
-    seedCatalogue(db, now)
-    seedRobots(db)
-    const ids = seedUsers(db, config.demoPassword, now)
+    await seedCatalogue(db, now)
+    await seedRobots(db)
+    const ids = await seedUsers(db, config.demoPassword, now)
     await seedAccounts(db, ids, now)
     await seedGroups(db, now, config.robotDelayMs)
     await seedTeam(db, ids, now)

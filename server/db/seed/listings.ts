@@ -62,7 +62,7 @@ async function seedCategory(db: Db, now: number, r: Rng): Promise<void> {
     sort.n,
   )
   let k = 0
-  SUBS.forEach(async (sub, si) => {
+  for (const [si, sub] of SUBS.entries()) {
     const subId = await insertId(
       db,
       'INSERT INTO categories (pid, name, sort) VALUES (?, ?, ?)',
@@ -75,7 +75,7 @@ async function seedCategory(db: Db, now: number, r: Rng): Promise<void> {
       sql`UPDATE categories SET url = ${`/backend/home/pic/category/${subId}.svg`} WHERE id = ${subId}`,
     )
     for (const p of sub.products) await seedProduct(db, { ...p, categoryId: subId, k: k++, now, r })
-  })
+  }
 }
 
 interface ProductSeed {
@@ -238,7 +238,7 @@ async function seedInviters(db: Db, now: number): Promise<void> {
       sup,
       shopTime(at),
     )
-  INVITER_NAMES.forEach(async (name, i) => {
+  for (const [i, name] of INVITER_NAMES.entries()) {
     const id = await addUser(INVITER_PHONE(i), name, avatarPath(i + 3), null, monthStart - 40 * 86_400_000)
     const count = 14 - Math.floor(i / 3)
     // the last newcomer arrives between half and all of the month so far
@@ -255,7 +255,7 @@ async function seedInviters(db: Db, now: number): Promise<void> {
     }
     for (let j = 1; j <= count; j++) await invite(monthStart + Math.floor((span * reach * j) / count) - 1000)
     if (i < 3) await invite(monthStart - 86_400_000)
-  })
+  }
 }
 
 async function insertId(db: Db, text: string, ...params: unknown[]): Promise<number> {

@@ -91,7 +91,7 @@ export async function seedLottery(db: Db, config: ShopConfig, now: number): Prom
   moveIntegral(db, demo, spent, { kind: 'seed', title: '积分夺宝体验积分', at: shopTime(start) })
 
   const won: string[] = []
-  PRIZES.forEach(async ([name, total, single, blurb], i) => {
+  for (const [i, [name, total, single, blurb]] of PRIZES.entries()) {
     const id = await insertDbProduct(db, {
       name,
       totalPoint: total,
@@ -121,7 +121,7 @@ export async function seedLottery(db: Db, config: ShopConfig, now: number): Prom
     }
     if (id === DEMO_LIVE[0]) await snatch(db, demo, id, DEMO_LIVE[1], opts(now - MINUTE, true))
     await runRobots(db, draw.id, opts(now, true))
-  })
+  }
 
   // the four prizes end in the states 3, 2, 1 and 0
   const address = (await defaultAddressOf(db, demo))!

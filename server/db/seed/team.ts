@@ -33,15 +33,14 @@ export async function seedTeam(db: Db, ids: Map<string, number>, now: number): P
   )
   for (const e of earnings)
     moveBalance(db, e.user_id, e.amount_fen, { kind: 'earning', title: e.source, at: e.created_at })
-  AUTO_CONFIGS.forEach(
-    async ([phone, productId, joins], i) =>
-      await insertConfig(db, {
-        code: `AG${shopTime(now).replace(/\D/g, '').slice(0, 8)}${String(i + 1).padStart(6, '0')}`,
-        userId: ids.get(phone)!,
-        productId,
-        attribute: '',
-        joiningNumber: joins,
-        at: shopTime(now - (AUTO_CONFIGS.length - i) * 3_600_000),
-      }),
-  )
+  for (const [i, [phone, productId, joins]] of AUTO_CONFIGS.entries()) {
+    await insertConfig(db, {
+      code: `AG${shopTime(now).replace(/\D/g, '').slice(0, 8)}${String(i + 1).padStart(6, '0')}`,
+      userId: ids.get(phone)!,
+      productId,
+      attribute: '',
+      joiningNumber: joins,
+      at: shopTime(now - (AUTO_CONFIGS.length - i) * 3_600_000),
+    })
+  }
 }

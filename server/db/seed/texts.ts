@@ -72,10 +72,9 @@ export async function seedTexts(db: Db): Promise<void> {
       sql`INSERT INTO rules (id, title, details, url) VALUES (${id}, ${rule.title}, ${rule.details}, ${rule.url ?? ''})`,
     )
   }
-  FAQS.forEach(
-    async ([q, a], i) =>
-      await run(db, sql`INSERT INTO faqs (question, answer, sort) VALUES (${q}, ${a}, ${i})`),
-  )
+  for (const [i, [q, a]] of FAQS.entries()) {
+    await run(db, sql`INSERT INTO faqs (question, answer, sort) VALUES (${q}, ${a}, ${i})`)
+  }
   await run(
     db,
     sql`INSERT INTO agreements (type, name, url, sort) VALUES (0, ${'注册协议'}, ${'/backend/home/xy.html?type=1'}, 0)`,
@@ -95,23 +94,21 @@ export async function seedTexts(db: Db): Promise<void> {
     ['三星会员', 10, '团队100人'],
     ['钻石会员', 12, '团队500人'],
   ]
-  levels.forEach(
-    async ([name, dividend, cond], i) =>
-      await run(
-        db,
-        sql`INSERT INTO member_levels (level, name, dividend, promotion_condition) VALUES (${i + 1}, ${name}, ${dividend}, ${cond})`,
-      ),
-  )
+  for (const [i, [name, dividend, cond]] of levels.entries()) {
+    await run(
+      db,
+      sql`INSERT INTO member_levels (level, name, dividend, promotion_condition) VALUES (${i + 1}, ${name}, ${dividend}, ${cond})`,
+    )
+  }
   const plans: [string, number, number, number][] = [
     ['月卡', 2990, 3990, 30],
     ['季卡', 7990, 11970, 90],
     ['年卡', 29900, 47880, 365],
   ]
-  plans.forEach(
-    async ([name, cur, orig, days], i) =>
-      await run(
-        db,
-        sql`INSERT INTO plus_types (type, name, current_price_fen, original_price_fen, valid_days) VALUES (${i + 1}, ${name}, ${cur}, ${orig}, ${days})`,
-      ),
-  )
+  for (const [i, [name, cur, orig, days]] of plans.entries()) {
+    await run(
+      db,
+      sql`INSERT INTO plus_types (type, name, current_price_fen, original_price_fen, valid_days) VALUES (${i + 1}, ${name}, ${cur}, ${orig}, ${days})`,
+    )
+  }
 }

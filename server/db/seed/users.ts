@@ -132,18 +132,17 @@ const ROBOT_NAMES = [
   '远方',
 ] as const
 
-export function seedRobots(db: Db): void {
-  ROBOT_NAMES.forEach(
-    async (name, i) =>
-      await run(db, sql`INSERT INTO robots (nickname, avatar) VALUES (${name}, ${avatarPath(i)})`),
-  )
+export async function seedRobots(db: Db): Promise<void> {
+  for (const [i, name] of ROBOT_NAMES.entries()) {
+    await run(db, sql`INSERT INTO robots (nickname, avatar) VALUES (${name}, ${avatarPath(i)})`)
+  }
 }
 
 /** Inserts the demo users with nothing in their ledgers (seed/ledger.ts books that); returns their ids by phone. */
-export function seedUsers(db: Db, password: string, now: number): Map<string, number> {
+export async function seedUsers(db: Db, password: string, now: number): Promise<Map<string, number>> {
   const ids = new Map<string, number>()
   const hash = hashPasswordSync(password)
-  USER_SEEDS.forEach(async (u, i) => {
+  for (const [i, u] of USER_SEEDS.entries()) {
     const id = await insertId(
       db,
       sql`INSERT INTO users (phone, password_hash, nickname, avatar, name, alipay_account, wxhao, spread, sup_id,
@@ -151,6 +150,6 @@ export function seedUsers(db: Db, password: string, now: number): Map<string, nu
          VALUES (${u.phone}, ${hash}, ${u.nickname}, ${avatarPath(i + 5)}, ${u.name ?? ''}, ${u.alipay ?? ''}, ${u.wxhao ?? ''}, ${u.spread}, ${u.sup ? (ids.get(u.sup) ?? null) : null}, ${0}, ${0}, ${u.level}, ${u.vipPlus ? 1 : 0}, ${u.vipPlus ? 1 : 0}, ${u.vipPlus ? shopDate(now + 90 * 86_400_000) : ''}, ${shopTime(now - (USER_SEEDS.length - i) * 86_400_000 * 7)}) RETURNING id`,
     )
     ids.set(u.phone, id)
-  })
+  }
   return ids
 }
