@@ -10,7 +10,6 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { one, all, sql } from '../server/db/sql.ts'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const LOAD_SECONDS = Number(process.env.PROBE_SECONDS ?? 5)
@@ -369,10 +368,9 @@ async function findings(w: Who, low: Who): Promise<Record<string, unknown>> {
   out.avatars = `${uploaded} of 60 accepted, ${kept} files kept`
   out.addressesStored = `${addrOk} of 300`
   const db = new Database(path.join(dataDirOf, 'shop.sqlite'), { readonly: true })
-  const liveDrafts = (await one(
-    db,
-    sql`SELECT COUNT(*) AS n FROM draft_orders WHERE user_id = ${low.id} AND used_at IS NULL`,
-  )) as { n: number }
+  const liveDrafts = db
+    .prepare('SELECT COUNT(*) AS n FROM draft_orders WHERE user_id = ? AND used_at IS NULL')
+    .get(low.id) as { n: number }
   db.close()
   out.draftsStored = `${draftOk} of 300 accepted, ${liveDrafts.n} kept`
   return out

@@ -5,7 +5,7 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { openDatabase } from './db/index.ts'
+import { closeDatabase, openDatabase } from './db/index.ts'
 import { seedIfEmpty } from './db/seed/index.ts'
 import { installCompression } from './http/compress.ts'
 import { installCors } from './http/cors.ts'
@@ -76,7 +76,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('devActions', new Map<string, DevAction>())
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => await closeDatabase(db))
 
   const log = opts.logger ?? consoleLog(config.log)
   app.decorate('sms', opts.smsSender !== undefined ? opts.smsSender : smsSenderFor(config, log))

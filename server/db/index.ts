@@ -37,6 +37,19 @@ export async function openDatabase(opts: DatabaseOptions | string): Promise<Db> 
   return db
 }
 
+const closed = new WeakSet<Db>()
+
+/** Closes the database; the jobs that still hold it see that through isClosed. */
+export async function closeDatabase(db: Db): Promise<void> {
+  if (closed.has(db)) return
+  closed.add(db)
+  await db.destroy()
+}
+
+export function isClosed(db: Db): boolean {
+  return closed.has(db)
+}
+
 export function engineOf(db: Db): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
 }

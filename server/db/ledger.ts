@@ -27,19 +27,20 @@ const LEDGERS = {
   integral: { column: 'integral', records: 'integral_records', amount: 'amount', after: 'balance' },
 } as const
 
-/** Adds the amount unless the result would be negative; false then. */
+/** Adds the amount unless the result would be negative: the value after it, or undefined then. */
 export async function addToLedger(
   db: Db,
   ledger: LedgerName,
   userId: number,
   amount: number,
-): Promise<boolean> {
+): Promise<number | undefined> {
   const column = sql.ref(LEDGERS[ledger].column)
-  const { changes } = await run(
+  const row = await one<{ n: number }>(
     db,
-    sql`UPDATE users SET ${column} = ${column} + ${amount} WHERE id = ${userId} AND ${column} + ${amount} >= 0`,
+    sql`UPDATE users SET ${column} = ${column} + ${amount} WHERE id = ${userId} AND ${column} + ${amount} >= 0
+      RETURNING ${column} AS n`,
   )
-  return changes === 1
+  return row?.n
 }
 
 export async function ledgerValue(db: Db, ledger: LedgerName, userId: number): Promise<number> {

@@ -6,6 +6,7 @@ import { absUrl, requestOrigin } from '../http/context.ts'
 import { Data, Loose, MaybeId, NoData, Type, Whole } from '../http/schemas.ts'
 import { Nothing, Reply } from '../http/replies.ts'
 import { requireUser } from '../http/auth.ts'
+import { isClosed } from '../db/index.ts'
 import { banners } from '../db/products.ts'
 import { sunsOf } from '../db/suns.ts'
 import { userById } from '../db/users.ts'
@@ -47,7 +48,7 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // balance records soon after 12:00 even when nobody opens the activity. A failure here is left to the
   // next read, which answers it.
   const sweep = setInterval(async () => {
-    if (!db.open) return
+    if (isClosed(db)) return
     try {
       await settleDue(db, card, Date.now())
     } catch (err) {

@@ -37,7 +37,7 @@ function addressIdOf(text: string): number | null {
 }
 
 /** Where the prize goes: the copied address once given; before that the user's default one, or {}. */
-function shipTo(o: PrizeOrderRow, fallback: () => Address): Address {
+async function shipTo(o: PrizeOrderRow, fallback: () => Promise<Address>): Promise<Address> {
   if (o.state === 0) return fallback()
   return {
     id: o.addr_id ?? 0,
@@ -89,7 +89,7 @@ export const lotteryOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const a = await defaultAddressOf(db, id)
         return a ? addressRecord(a) : {}
       }
-      return ok({ order: await record(requestOrigin(request), order), userAddress: shipTo(order, fallback) })
+      return ok({ order: await record(requestOrigin(request), order), userAddress: await shipTo(order, fallback) })
     },
   )
 

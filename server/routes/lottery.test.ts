@@ -22,7 +22,7 @@ beforeAll(async () => {
     signIn(app, UPLINE),
     signIn(app, VIP),
   ])
-  for (const s of [demo, upline, vip]) givePoints(app.db, s.id, 10_000)
+  for (const s of [demo, upline, vip]) await givePoints(app.db, s.id, 10_000)
 })
 afterAll(() => app.close())
 

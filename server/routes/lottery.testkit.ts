@@ -38,8 +38,8 @@ export async function pointsOf(db: Db, userId: number): Promise<number> {
   return (await one<{ n: number }>(db, sql`SELECT integral AS n FROM users WHERE id = ${userId}`))!.n
 }
 
-export function givePoints(db: Db, userId: number, points: number): void {
-  moveIntegral(db, userId, points, { kind: 'seed', title: '测试积分' })
+export async function givePoints(db: Db, userId: number, points: number): Promise<void> {
+  await moveIntegral(db, userId, points, { kind: 'seed', title: '测试积分' })
 }
 
 /** snatchProducts as the joining screen sends it: every field a text. */

@@ -28,7 +28,7 @@ export const mineRoutes: FastifyPluginAsyncTypebox = async (app) => {
           async (p) => await favouriteRecord(db, origin, p),
         ),
       )
-      return ok(pageOf(rows, favouriteCount(db, id)))
+      return ok(pageOf(rows, await favouriteCount(db, id)))
     },
   )
 
@@ -42,7 +42,7 @@ export const mineRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok(
         pageOf(
           (await messagePage(db, userId, pageNumber, size)).map(messageRecord),
-          messageCount(db, userId),
+          await messageCount(db, userId),
         ),
       )
     },

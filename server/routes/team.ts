@@ -71,7 +71,7 @@ export const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const target = request.query.id
         if (!(await userById(db, target))) throw refuse.notFound('用户不存在')
         if (!(await mayReadCounts(db, user, target))) throw refuse.forbidden('只能查看自己团队的人数')
-        return ok(counts(db, target))
+        return ok(await counts(db, target))
       },
     )
   }

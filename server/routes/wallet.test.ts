@@ -78,14 +78,14 @@ type BalanceRecord = {
 describe('balance and points records', () => {
   it('lists one shop month per call, newest first; tab 0 holds every kind, 5 transfers and 3 withdrawals', async () => {
     const { demo } = await open()
-    const book = (fen: number, kind: string, at: string): void => {
-      moveBalance(app.db, demo.id, fen, { kind, title: kind, at })
+    const book = async (fen: number, kind: string, at: string): Promise<void> => {
+      await moveBalance(app.db, demo.id, fen, { kind, title: kind, at })
     }
-    book(-1000, 'withdrawal', '2024-03-01 00:00:00')
-    book(300, 'red_packet', '2024-03-15 08:00:00')
-    book(-2000, 'transfer_out', '2024-03-31 23:59:59')
-    book(1000, 'withdrawal_back', '2024-04-01 00:00:00')
-    book(-550, 'punch_fee', '2024-02-29 23:59:59')
+    await book(-1000, 'withdrawal', '2024-03-01 00:00:00')
+    await book(300, 'red_packet', '2024-03-15 08:00:00')
+    await book(-2000, 'transfer_out', '2024-03-31 23:59:59')
+    await book(1000, 'withdrawal_back', '2024-04-01 00:00:00')
+    await book(-550, 'punch_fee', '2024-02-29 23:59:59')
     const month = async (month: number, status: number): Promise<BalanceRecord[]> =>
       (
         await get<BalanceRecord[]>(demo, '/shop/user/getBalaceListById', {

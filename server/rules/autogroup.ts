@@ -3,7 +3,7 @@
 // auto_group), one join at a time. It stops at the configured number of joins, at a won group (the
 // group engine marks it), at the plan's end and when switched off, and skips a join the balance cannot
 // pay (the ledger never goes below zero) until the balance allows it.
-import type { Db } from '../db/index.ts'
+import { isClosed, type Db } from '../db/index.ts'
 import { defaultAddressOf } from '../db/addresses.ts'
 import {
   configCodeInUse,
@@ -124,7 +124,7 @@ export function startAutoGroupTimer(
 ): EngineTimer {
   if (!(everyMs > 0)) return { stop: () => undefined }
   const timer = setInterval(async () => {
-    if (!db.open) return
+    if (isClosed(db)) return
     try {
       await runAutoGroups(db, ctx())
     } catch (err) {

@@ -160,7 +160,7 @@ export async function payWithBalance(db: Db, input: PayInput, ctx: PaymentContex
     const { draft } = input
     if (!(await useDraft(db, draft.code, shopTime(ctx.now)))) throw refuse.badRequest(ALREADY_PAID)
     try {
-      moveBalance(db, draft.user_id, -totalOf(draft), {
+      await moveBalance(db, draft.user_id, -totalOf(draft), {
         kind: input.ledger?.kind ?? 'order',
         title: input.ledger?.title ?? `购买商品：${input.productName}`,
         ref: draft.code,

@@ -44,7 +44,7 @@ export async function creditEarning(db: Db, orderId: number, now: number): Promi
     }))
   )
     return 0
-  moveBalance(db, sup.id, fen, { kind: 'earning', title: source, ref: order.code, at })
+  await moveBalance(db, sup.id, fen, { kind: 'earning', title: source, ref: order.code, at })
   return fen
 }
 

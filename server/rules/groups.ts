@@ -2,7 +2,7 @@
 // members once its wait is over; a full group is decided once: win_num members (robots among the
 // candidates) win and their orders wait for shipment, the other buyers are refunded to their balance.
 import crypto from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import { isClosed, type Db } from '../db/index.ts'
 import {
   allRobots,
   closeFullGroup,
@@ -175,7 +175,7 @@ async function settleWinner(db: Db, orderId: number, now: number): Promise<boole
   await creditEarning(db, orderId, now)
   await stopConfigOnWin(db, orderId)
   if (o.give_integral > 0)
-    moveIntegral(db, o.user_id, o.give_integral, {
+    await moveIntegral(db, o.user_id, o.give_integral, {
       kind: 'order',
       title: `拼中赠送：${o.name}`,
       ref: o.code,
@@ -187,7 +187,7 @@ async function settleWinner(db: Db, orderId: number, now: number): Promise<boole
 async function refundLoser(db: Db, orderId: number, now: number): Promise<boolean> {
   if (!(await markRefunded(db, orderId, shopTime(now)))) return false
   const o = (await orderProductFacts(db, orderId))!
-  moveBalance(db, o.user_id, o.fen, {
+  await moveBalance(db, o.user_id, o.fen, {
     kind: 'refund',
     title: `拼团未中退款：${o.name}`,
     ref: o.code,
@@ -199,9 +199,12 @@ async function refundLoser(db: Db, orderId: number, now: number): Promise<boolea
 
 /** Fills and decides every open group with real members whose robot wait is over. Returns the decisions. */
 export async function fillDueGroups(db: Db, clock: GroupClock): Promise<Decision[]> {
-  return (await dueGroupIds(db, shopTime(clock.now)))
-    .map(async (id) => await fillGroup(db, id, clock))
-    .filter((d): d is Decision => d !== null)
+  const decisions: Decision[] = []
+  for (const id of await dueGroupIds(db, shopTime(clock.now))) {
+    const d = await fillGroup(db, id, clock)
+    if (d) decisions.push(d)
+  }
+  return decisions
 }
 
 export interface GroupTimer {
@@ -215,7 +218,7 @@ export interface GroupTimer {
 export function startGroupTimer(db: Db, robotDelayMs: number, onError: (err: unknown) => void): GroupTimer {
   const every = Math.min(1000, Math.max(50, robotDelayMs))
   const timer = setInterval(async () => {
-    if (!db.open) return
+    if (isClosed(db)) return
     try {
       await fillDueGroups(db, { now: Date.now() })
     } catch (err) {

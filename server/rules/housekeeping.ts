@@ -1,6 +1,6 @@
 // What expires is removed now and then: unpaid drafts past their time, ended sessions, sign-in counts
 // nobody needs any more, and the records of removed avatar uploads once they no longer count.
-import type { Db } from '../db/index.ts'
+import { isClosed, type Db } from '../db/index.ts'
 import { deleteExpiredDrafts } from '../db/drafts.ts'
 import { deleteExpiredSessions } from '../db/sessions.ts'
 import { dropStaleFailures } from '../db/signin.ts'
@@ -22,7 +22,7 @@ export async function sweep(db: Db, now = Date.now()): Promise<{ drafts: number;
 /** Sweeps every `everyMs` for the app's life; the timer does not keep the process alive. */
 export function startSweeper(db: Db, everyMs: number, onError: (err: unknown) => void): { stop(): void } {
   const timer = setInterval(async () => {
-    if (!db.open) return
+    if (isClosed(db)) return
     try {
       await sweep(db)
     } catch (err) {

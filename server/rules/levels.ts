@@ -19,7 +19,9 @@ export async function promote(db: Db, userId: number): Promise<boolean> {
 
 /** Looks at every user who has invited someone; returns the ids that rose. */
 export async function promoteAll(db: Db): Promise<number[]> {
-  return await transaction(db, async (db) =>
-    (await uplineIds(db)).filter(async (id) => await promote(db, id)),
-  )
+  return await transaction(db, async (db) => {
+    const rose: number[] = []
+    for (const id of await uplineIds(db)) if (await promote(db, id)) rose.push(id)
+    return rose
+  })
 }

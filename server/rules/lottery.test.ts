@@ -17,7 +17,7 @@ beforeAll(async () => {
   db = await openDatabase(':memory:')
   await seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, T0)
   demo = (await userByPhone(db, '13800138000'))!.id
-  givePoints(db, demo, 100_000)
+  await givePoints(db, demo, 100_000)
 })
 
 /** Options of a draw whose robots fill it within an hour of T0, on a fixed die. */

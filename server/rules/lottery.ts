@@ -200,7 +200,7 @@ export async function snatch(
     if (!draw || draw.state !== 'open') throw refuse.badRequest('本期已满员，正在开奖中')
     const left = draw.chances - draw.sold
     if (count > left) throw refuse.badRequest(`本期仅剩${left}次可参与`)
-    moveIntegral(db, userId, -count * draw.single_point, {
+    await moveIntegral(db, userId, -count * draw.single_point, {
       kind: 'lottery',
       title: `积分夺宝：${product.name}`,
       ref: draw.group_code,

@@ -16,8 +16,8 @@ const LOW_USER = 3 // 13800138001, 5.00 yuan and 30 points
 describe('balance and points ledger', () => {
   it('moves whole fen and records the balance after each move', async () => {
     const d = await db()
-    expect(moveBalance(d, LOW_USER, 1990, { kind: 'recharge', title: '充值' })).toBe(2490)
-    expect(moveBalance(d, LOW_USER, -2490, { kind: 'order', title: '购买', ref: 'LY1' })).toBe(0)
+    expect(await moveBalance(d, LOW_USER, 1990, { kind: 'recharge', title: '充值' })).toBe(2490)
+    expect(await moveBalance(d, LOW_USER, -2490, { kind: 'order', title: '购买', ref: 'LY1' })).toBe(0)
     const last = await one(
       d,
       sql`SELECT amount_fen, balance_fen, ref FROM balance_records WHERE user_id = ${LOW_USER} ORDER BY id DESC LIMIT 1`,
@@ -30,8 +30,12 @@ describe('balance and points ledger', () => {
     const records = async (): Promise<number> =>
       ((await one(d, sql`SELECT COUNT(*) AS n FROM balance_records`)) as { n: number }).n
     const before = await records()
-    expect(() => moveBalance(d, LOW_USER, -501, { kind: 'order', title: '购买' })).toThrow(NotEnough)
-    expect(() => moveIntegral(d, LOW_USER, -31, { kind: 'gift_out', title: '赠送' })).toThrow('积分不足')
+    expect(async () => await moveBalance(d, LOW_USER, -501, { kind: 'order', title: '购买' })).toThrow(
+      NotEnough,
+    )
+    expect(async () => await moveIntegral(d, LOW_USER, -31, { kind: 'gift_out', title: '赠送' })).toThrow(
+      '积分不足',
+    )
     expect(await records()).toBe(before)
     expect(await one(d, sql`SELECT now_money_fen, integral FROM users WHERE id = ${LOW_USER}`)).toEqual({
       now_money_fen: 500,
@@ -40,7 +44,9 @@ describe('balance and points ledger', () => {
   })
 
   it('refuses fractions of a fen', () => {
-    expect(async () => moveBalance(await db(), LOW_USER, 0.5, { kind: 'x', title: 'x' })).toThrow(/whole fen/)
+    expect(async () => await moveBalance(await db(), LOW_USER, 0.5, { kind: 'x', title: 'x' })).toThrow(
+      /whole fen/,
+    )
   })
 
   it('makes codes of prefix, shop time and six digits', () => {

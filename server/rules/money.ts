@@ -2,7 +2,8 @@
 // moveBalance or moveIntegral, inside the caller's transaction, and leaves a record with the amount after it.
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
-import { addToLedger, insertLedgerRecord, ledgerValue, type LedgerName } from '../db/ledger.ts'
+import { addToLedger, insertLedgerRecord, type LedgerName } from '../db/ledger.ts'
+import { transaction } from '../db/transaction.ts'
 import { shopTime } from '../util/time.ts'
 import { RuleError } from './errors.ts'
 
@@ -21,31 +22,40 @@ export interface Movement {
   at?: string
 }
 
-function move(db: Db, ledger: LedgerName, userId: number, amount: number, m: Movement): number {
+async function move(
+  db: Db,
+  ledger: LedgerName,
+  userId: number,
+  amount: number,
+  m: Movement,
+): Promise<number> {
   if (!Number.isInteger(amount))
     throw new Error(`${ledger} moves in whole ${ledger === 'balance' ? 'fen' : 'points'}, got ${amount}`)
-  if (!addToLedger(db, ledger, userId, amount)) throw new NotEnough(ledger)
-  const after = ledgerValue(db, ledger, userId)
-  insertLedgerRecord(db, ledger, {
-    userId,
-    amount,
-    after,
-    kind: m.kind,
-    title: m.title,
-    ref: m.ref ?? '',
-    at: m.at ?? shopTime(),
+  // the movement and its record go together, in the caller's transaction when there is one
+  return await transaction(db, async (db) => {
+    const after = await addToLedger(db, ledger, userId, amount)
+    if (after === undefined) throw new NotEnough(ledger)
+    await insertLedgerRecord(db, ledger, {
+      userId,
+      amount,
+      after,
+      kind: m.kind,
+      title: m.title,
+      ref: m.ref ?? '',
+      at: m.at ?? shopTime(),
+    })
+    return after
   })
-  return after
 }
 
 /** Adds (or with a negative amount takes) fen; throws NotEnough instead of going below zero. Returns the new balance. */
-export function moveBalance(db: Db, userId: number, amountFen: number, m: Movement): number {
-  return move(db, 'balance', userId, amountFen, m)
+export async function moveBalance(db: Db, userId: number, amountFen: number, m: Movement): Promise<number> {
+  return await move(db, 'balance', userId, amountFen, m)
 }
 
 /** The same for points. */
-export function moveIntegral(db: Db, userId: number, amount: number, m: Movement): number {
-  return move(db, 'integral', userId, amount, m)
+export async function moveIntegral(db: Db, userId: number, amount: number, m: Movement): Promise<number> {
+  return await move(db, 'integral', userId, amount, m)
 }
 
 /** A fresh code such as LY20250301120000123456: prefix, shop time, six random digits. */

@@ -95,7 +95,7 @@ export async function confirmReceived(db: Db, code: string, userId: number, now:
 export type TrackOwnerLookup = (
   db: Db,
   code: string,
-) => { userId: number; carrier: string; tracking: string } | undefined
+) => Promise<{ userId: number; carrier: string; tracking: string } | undefined>
 
 const trackOwners: TrackOwnerLookup[] = []
 
@@ -113,7 +113,7 @@ export async function trackedOrder(
   const order = await orderByCode(db, code)
   if (order?.user_id === userId) return { code, carrier: order.express_name, tracking: order.logistic_code }
   for (const lookup of trackOwners) {
-    const other = lookup(db, code)
+    const other = await lookup(db, code)
     if (other?.userId === userId) return { code, carrier: other.carrier, tracking: other.tracking }
   }
   throw refuse.notFound('订单不存在')

@@ -69,7 +69,7 @@ export async function buyWithBalance(db: Db, user: UserRow, plan: PlusTypeRow, n
   await transaction(db, async (db) => {
     if (isPlusMember(user, now)) throw refuse.conflict(ALREADY_MEMBER)
     try {
-      moveBalance(db, user.id, -plan.current_price_fen, {
+      await moveBalance(db, user.id, -plan.current_price_fen, {
         kind: 'plus',
         title: `开通会员plus：${plan.name}`,
         ref: String(plan.type),

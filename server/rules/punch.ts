@@ -90,18 +90,20 @@ export async function settleDay(db: Db, day: PunchDayRow, r: PunchRules, now: nu
       return []
     }
     const at = shopTime(Math.max(now, day.share_ms))
-    return splitPool(pool, list.length).map(async (fen, i) => {
+    const shares: Share[] = []
+    for (const [i, fen] of splitPool(pool, list.length).entries()) {
       const entry = list[i]!
       await setShare(db, entry.id, fen)
       if (fen > 0)
-        moveBalance(db, entry.user_id, fen, {
+        await moveBalance(db, entry.user_id, fen, {
           kind: 'punch_prize',
           title: '早起打卡瓜分奖金',
           ref: `PC${day.day}`,
           at,
         })
-      return { userId: entry.user_id, fen }
-    })
+      shares.push({ userId: entry.user_id, fen })
+    }
+    return shares
   })
 }
 
@@ -123,7 +125,7 @@ export async function signUp(db: Db, userId: number, r: PunchRules, now: number)
     if (await entryOf(db, day.day, userId))
       throw refuse.badRequest('您已报名明天的早起打卡，明早记得准时打卡哦')
     try {
-      moveBalance(db, userId, -r.feeFen, {
+      await moveBalance(db, userId, -r.feeFen, {
         kind: 'punch_fee',
         title: '早起打卡报名费',
         ref: `PC${day.day}`,

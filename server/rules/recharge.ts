@@ -56,7 +56,7 @@ export const creditRecharge: PaymentHandler = async (db, payment, ctx) => {
   if (!recharge) throw refuse.notFound('充值记录不存在')
   const at = shopTime(ctx.now)
   if (!(await markCredited(db, recharge.trade_no, at))) return
-  moveBalance(db, recharge.user_id, recharge.amount_fen, {
+  await moveBalance(db, recharge.user_id, recharge.amount_fen, {
     kind: 'recharge',
     title: '余额充值',
     ref: recharge.trade_no,

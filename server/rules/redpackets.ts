@@ -119,7 +119,7 @@ export async function openRedPacket(
     if (((await userById(db, userId))?.integral ?? 0) < r.cost) throw new RuleError(204, '积分不足')
     if (!(await countOpening(db, userId, day, r.perDay))) throw new RuleError(203, NO_OPENINGS)
     try {
-      if (r.cost > 0) moveIntegral(db, userId, -r.cost, { kind: 'red_packet', title: '拆红包', at })
+      if (r.cost > 0) await moveIntegral(db, userId, -r.cost, { kind: 'red_packet', title: '拆红包', at })
     } catch (e) {
       if (e instanceof NotEnough) throw new RuleError(204, '积分不足')
       throw e
@@ -132,7 +132,7 @@ export async function openRedPacket(
       await moveSun(db, userId, 1, { kind: 'red_packet', title: '拆红包获得太阳', ref, at })
       return { id, kind: 'sun', suns: 1 }
     }
-    moveBalance(db, userId, prize.fen, { kind: 'red_packet', title: '拆红包奖励', ref, at })
+    await moveBalance(db, userId, prize.fen, { kind: 'red_packet', title: '拆红包奖励', ref, at })
     return { id, kind: 'money', fen: prize.fen }
   })
 }

@@ -67,7 +67,7 @@ export async function exchangeSuns(
   return await transaction(db, async (db): Promise<number> => {
     if ((await sunsOf(db, userId)) < num) throw new RuleError(400, '太阳数量不足')
     await moveSun(db, userId, -num, { kind: 'sun_exchange', title: '太阳兑换积分', at })
-    moveIntegral(db, userId, points, { kind: 'sun_exchange', title: `${num}个太阳兑换积分`, at })
+    await moveIntegral(db, userId, points, { kind: 'sun_exchange', title: `${num}个太阳兑换积分`, at })
     return points
   })
 }

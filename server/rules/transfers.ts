@@ -77,13 +77,18 @@ export async function giftPoints(
   const ref = newCode('G', opts.now)
   return await transaction(db, async (db) => {
     const receiver = await receiverById(db, receiverId, sender)
-    moveIntegral(db, sender.id, -amount, {
+    await moveIntegral(db, sender.id, -amount, {
       kind: 'gift_out',
       title: `赠送积分给${nameOf(receiver)}`,
       ref,
       at,
     })
-    moveIntegral(db, receiver.id, net, { kind: 'gift_in', title: `收到${nameOf(sender)}赠送的积分`, ref, at })
+    await moveIntegral(db, receiver.id, net, {
+      kind: 'gift_in',
+      title: `收到${nameOf(sender)}赠送的积分`,
+      ref,
+      at,
+    })
     return { amount, fee, net, ref }
   })
 }
@@ -103,8 +108,18 @@ export async function transferBalance(
   const ref = newCode('T', opts.now)
   return await transaction(db, async (db) => {
     const receiver = await receiverById(db, receiverId, sender)
-    moveBalance(db, sender.id, -amount, { kind: 'transfer_out', title: `转账给${nameOf(receiver)}`, ref, at })
-    moveBalance(db, receiver.id, net, { kind: 'transfer_in', title: `收到${nameOf(sender)}的转账`, ref, at })
+    await moveBalance(db, sender.id, -amount, {
+      kind: 'transfer_out',
+      title: `转账给${nameOf(receiver)}`,
+      ref,
+      at,
+    })
+    await moveBalance(db, receiver.id, net, {
+      kind: 'transfer_in',
+      title: `收到${nameOf(sender)}的转账`,
+      ref,
+      at,
+    })
     return { amount, fee, net, ref }
   })
 }

@@ -54,7 +54,7 @@ export async function applyWithdrawal(
       name: user.name,
       at,
     })
-    moveBalance(db, user.id, -amountFen, { kind: 'withdrawal', title: '余额提现', ref: `W${id}`, at })
+    await moveBalance(db, user.id, -amountFen, { kind: 'withdrawal', title: '余额提现', ref: `W${id}`, at })
     return { id, amountFen, feeFen: fee }
   })
 }
@@ -72,7 +72,7 @@ export async function decideApplication(
     const at = shopTime(now)
     if (!(await decideWithdrawal(db, id, decision, at))) throw refuse.conflict('该提现申请已处理')
     if (decision === 'rejected')
-      moveBalance(db, w.user_id, w.amount_fen, {
+      await moveBalance(db, w.user_id, w.amount_fen, {
         kind: 'withdrawal_back',
         title: '提现未通过，退回余额',
         ref: `W${id}`,

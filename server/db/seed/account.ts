@@ -14,12 +14,8 @@ export async function seedAccounts(db: Db, ids: Map<string, number>, now: number
   for (const [i, a] of ADDRESSES.entries()) {
     await run(
       db,
-      `INSERT INTO addresses (user_id, name, phone, province, city, region, address, is_default, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      demo,
-      ...a,
-      i === 0 ? 1 : 0,
-      shopTime(now - (10 - i) * 86_400_000),
+      sql`INSERT INTO addresses (user_id, name, phone, province, city, region, address, is_default, created_at)
+       VALUES (${demo}, ${sql.join(a)}, ${i === 0 ? 1 : 0}, ${shopTime(now - (10 - i) * 86_400_000)})`,
     )
   }
   for (const [phone, id] of ids) {

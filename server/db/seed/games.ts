@@ -28,14 +28,21 @@ export async function seedGames(db: Db, config: ShopConfig, now: number): Promis
     db,
     sql`SELECT password_hash AS h FROM users WHERE phone = ${DEMO_PHONE}`,
   ))!.h
-  const ids = REGULARS.map(async ([phone, nickname], i) => {
+  const ids: number[] = []
+  for (const [i, [phone, nickname]] of REGULARS.entries()) {
     const id = await insertId(
       db,
-      sql`INSERT INTO users (phone, password_hash, nickname, avatar, spread, created_at) VALUES (${phone}, ${hash}, ${nickname}, ${avatarPath(i + 12)}, ${`LY01${String(i + 1).padStart(2, '0')}`}, ${shopTime(now - 40 * 86_400_000)}) RETURNING id`,
+      sql`INSERT INTO users (phone, password_hash, nickname, avatar, spread, created_at)
+        VALUES (${phone}, ${hash}, ${nickname}, ${avatarPath(i + 12)}, ${`LY01${String(i + 1).padStart(2, '0')}`},
+        ${shopTime(now - 40 * 86_400_000)}) RETURNING id`,
     )
-    moveBalance(db, id, 5_000, { kind: 'seed', title: '账户开通赠送', at: shopTime(now - 30 * 86_400_000) })
-    return id
-  })
+    await moveBalance(db, id, 5_000, {
+      kind: 'seed',
+      title: '账户开通赠送',
+      at: shopTime(now - 30 * 86_400_000),
+    })
+    ids.push(id)
+  }
 
   const today = shopDate(now)
   const yesterday = dayAfter(today, -1)

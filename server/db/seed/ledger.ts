@@ -27,12 +27,14 @@ export async function bookLedgers(db: Db, ids: Map<string, number>, now: number)
     const id = ids.get(u.phone)!
     const own = refunded.filter((r) => r.user_id === id)
     // what was booked before (the seeded earnings) counts toward the demo balance
-    const opening = u.moneyFen - own.reduce((sum, r) => sum + r.fen, 0) - ledgerValue(db, 'balance', id)
+    const opening =
+      u.moneyFen - own.reduce((sum, r) => sum + r.fen, 0) - (await ledgerValue(db, 'balance', id))
     if (opening < 0) throw new Error(`seed: refunds of ${u.phone} exceed its balance`)
-    if (opening > 0) moveBalance(db, id, opening, { kind: 'seed', title: '账户开通赠送', at: opened })
-    if (u.integral > 0) moveIntegral(db, id, u.integral, { kind: 'seed', title: '新人积分', at: opened })
+    if (opening > 0) await moveBalance(db, id, opening, { kind: 'seed', title: '账户开通赠送', at: opened })
+    if (u.integral > 0)
+      await moveIntegral(db, id, u.integral, { kind: 'seed', title: '新人积分', at: opened })
     for (const r of own)
-      moveBalance(db, id, r.fen, {
+      await moveBalance(db, id, r.fen, {
         kind: 'refund',
         title: `拼团未中退款：${r.name}`,
         ref: r.code,

@@ -57,18 +57,13 @@ async function seedCategory(db: Db, now: number, r: Rng): Promise<void> {
   ))!
   const topId = await insertId(
     db,
-    'INSERT INTO categories (pid, name, sort) VALUES (NULL, ?, ?)',
-    TOP,
-    sort.n,
+    sql`INSERT INTO categories (pid, name, sort) VALUES (NULL, ${TOP}, ${sort.n}) RETURNING id`,
   )
   let k = 0
   for (const [si, sub] of SUBS.entries()) {
     const subId = await insertId(
       db,
-      'INSERT INTO categories (pid, name, sort) VALUES (?, ?, ?)',
-      topId,
-      sub.name,
-      si,
+      sql`INSERT INTO categories (pid, name, sort) VALUES (${topId}, ${sub.name}, ${si}) RETURNING id`,
     )
     await run(
       db,
@@ -94,23 +89,9 @@ async function seedProduct(db: Db, p: ProductSeed): Promise<void> {
   const groupNum = p.threeToOne ? 3 : 5
   const id = await insertId(
     db,
-    `INSERT INTO products (category_id, name, price_fen, list_price_fen, give_integral, group_num, win_num,
+    sql`INSERT INTO products (category_id, name, price_fen, list_price_fen, give_integral, group_num, win_num,
       introduction, particulars, sales, stock, is_hot, is_recommend, variety, sort, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-    p.categoryId,
-    p.name,
-    priceFen,
-    Math.round((priceFen * 1.5) / 10) * 10,
-    Math.max(1, Math.floor(priceFen / 100)),
-    groupNum,
-    `${p.name}，${groupNum}人成团，拼中包邮到家。`,
-    `<h3>${p.name}</h3><p>榴屿优选，严选好物。${groupNum}人成团，拼不中全额退款。</p>`,
-    r.int(10, 3000),
-    r.int(50, 500),
-    p.threeToOne ? 1 : 0,
-    p.threeToOne ? THREE_TO_ONE : null,
-    1000 + p.k,
-    shopTime(p.now - (p.k + 1) * 1_800_000),
+     VALUES (${p.categoryId}, ${p.name}, ${priceFen}, ${Math.round((priceFen * 1.5) / 10) * 10}, ${Math.max(1, Math.floor(priceFen / 100))}, ${groupNum}, 1, ${`${p.name}，${groupNum}人成团，拼中包邮到家。`}, ${`<h3>${p.name}</h3><p>榴屿优选，严选好物。${groupNum}人成团，拼不中全额退款。</p>`}, ${r.int(10, 3000)}, ${r.int(50, 500)}, ${p.threeToOne ? 1 : 0}, 0, ${p.threeToOne ? THREE_TO_ONE : null}, ${1000 + p.k}, ${shopTime(p.now - (p.k + 1) * 1_800_000)}) RETURNING id`,
   )
   for (let n = 1; n <= 3; n++)
     await run(
@@ -125,10 +106,7 @@ async function openRobotGroup(db: Db, productId: number, p: ProductSeed): Promis
   const at = p.now - (p.k + 5) * 60_000
   const groupId = await insertId(
     db,
-    `INSERT INTO groups (code, product_id, size, win_num, state, created_at) VALUES (?, ?, 3, 1, 'open', ?)`,
-    `GP${shopTime(p.now).replace(/\D/g, '').slice(0, 8)}${String(productId).padStart(6, '0')}`,
-    productId,
-    shopTime(at),
+    sql`INSERT INTO groups (code, product_id, size, win_num, state, created_at) VALUES (${`GP${shopTime(p.now).replace(/\D/g, '').slice(0, 8)}${String(productId).padStart(6, '0')}`}, ${productId}, 3, 1, 'open', ${shopTime(at)}) RETURNING id`,
   )
   const robots = 1 + (p.k % 4 === 0 ? 1 : 0)
   for (let m = 0; m < robots; m++) {
@@ -228,15 +206,8 @@ async function seedInviters(db: Db, now: number): Promise<void> {
   ): Promise<number> =>
     await insertId(
       db,
-      `INSERT INTO users (phone, password_hash, nickname, avatar, spread, sup_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      phone,
-      hash.password_hash,
-      nickname,
-      avatar,
-      `LYR${phone.slice(-6)}`,
-      sup,
-      shopTime(at),
+      sql`INSERT INTO users (phone, password_hash, nickname, avatar, spread, sup_id, created_at)
+       VALUES (${phone}, ${hash.password_hash}, ${nickname}, ${avatar}, ${`LYR${phone.slice(-6)}`}, ${sup}, ${shopTime(at)}) RETURNING id`,
     )
   for (const [i, name] of INVITER_NAMES.entries()) {
     const id = await addUser(INVITER_PHONE(i), name, avatarPath(i + 3), null, monthStart - 40 * 86_400_000)
@@ -256,8 +227,4 @@ async function seedInviters(db: Db, now: number): Promise<void> {
     for (let j = 1; j <= count; j++) await invite(monthStart + Math.floor((span * reach * j) / count) - 1000)
     if (i < 3) await invite(monthStart - 86_400_000)
   }
-}
-
-async function insertId(db: Db, text: string, ...params: unknown[]): Promise<number> {
-  return Number((await run(db, text, ...params)).lastInsertRowid)
 }

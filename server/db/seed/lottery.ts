@@ -88,7 +88,7 @@ export async function seedLottery(db: Db, config: ShopConfig, now: number): Prom
     DEMO_LIVE[1] * PRIZES[DEMO_LIVE[0] - 1]![2]
   const cycle = PAST_FILL + PAST_DELAY
   const start = now - HISTORY * cycle - 30 * MINUTE
-  moveIntegral(db, demo, spent, { kind: 'seed', title: '积分夺宝体验积分', at: shopTime(start) })
+  await moveIntegral(db, demo, spent, { kind: 'seed', title: '积分夺宝体验积分', at: shopTime(start) })
 
   const won: string[] = []
   for (const [i, [name, total, single, blurb]] of PRIZES.entries()) {

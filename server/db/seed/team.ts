@@ -32,7 +32,7 @@ export async function seedTeam(db: Db, ids: Map<string, number>, now: number): P
     sql`SELECT user_id, amount_fen, source, created_at FROM earnings ORDER BY created_at, id`,
   )
   for (const e of earnings)
-    moveBalance(db, e.user_id, e.amount_fen, { kind: 'earning', title: e.source, at: e.created_at })
+    await moveBalance(db, e.user_id, e.amount_fen, { kind: 'earning', title: e.source, at: e.created_at })
   for (const [i, [phone, productId, joins]] of AUTO_CONFIGS.entries()) {
     await insertConfig(db, {
       code: `AG${shopTime(now).replace(/\D/g, '').slice(0, 8)}${String(i + 1).padStart(6, '0')}`,
