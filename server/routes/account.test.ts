@@ -143,13 +143,13 @@ describe('registration', () => {
     app = await testApp()
     const sms = await codeFor(app, NEW_PHONE)
     const scrypt = crypto.scrypt
-    vi.spyOn(crypto, 'scrypt').mockImplementationOnce((async (...args: Parameters<typeof crypto.scrypt>) => {
+    vi.spyOn(crypto, 'scrypt').mockImplementationOnce(((...args: Parameters<typeof crypto.scrypt>) => {
       // another server on the same database takes the phone meanwhile
-      await run(
+      void run(
         app!.db,
-        sql`INSERT INTO users (phone, password_hash, spread, created_at) VALUES (${NEW_PHONE}, 'x', 'LYRACE', '2025-01-01 00:00:00')`,
-      )
-      return scrypt(...args)
+        sql`INSERT INTO users (phone, password_hash, spread, created_at)
+          VALUES (${NEW_PHONE}, 'x', 'LYRACE', '2025-01-01 00:00:00')`,
+      ).then(() => scrypt(...args))
     }) as typeof crypto.scrypt)
     expect(await post(app, '/shop/user/registerPhone', registration({ sms }))).toMatchObject({
       http: 409,

@@ -43,15 +43,12 @@ function iconNamesInApp(): string[] {
 /** Every picture address the seeded database holds, in any column of any table. */
 async function picturePathsInData(): Promise<string[]> {
   const paths = new Set<string>()
-  const tables = (await all(app.db, sql`SELECT name FROM sqlite_master WHERE type = 'table'`)) as {
-    name: string
-  }[]
-  for (const { name } of tables) {
-    const columns = app.db.prepare(`PRAGMA table_info("${name}")`).all() as { name: string; type: string }[]
-    for (const c of columns.filter((col) => /TEXT/i.test(col.type))) {
-      const rows = app.db
-        .prepare(`SELECT "${c.name}" AS v FROM "${name}" WHERE "${c.name}" LIKE '%/backend/home/%'`)
-        .all() as { v: string }[]
+  for (const table of await app.db.introspection.getTables()) {
+    for (const c of table.columns.filter((col) => /text/i.test(col.dataType))) {
+      const rows = await all<{ v: string }>(
+        app.db,
+        sql`SELECT ${sql.ref(c.name)} AS v FROM ${sql.table(table.name)} WHERE ${sql.ref(c.name)} LIKE '%/backend/home/%'`,
+      )
       for (const { v } of rows)
         for (const m of v.matchAll(/\/backend\/home\/[A-Za-z0-9_./-]+\.(?:png|svg)/g)) paths.add(m[0])
     }

@@ -40,7 +40,7 @@ const orderRows = async (
   (await all(
     app.db,
     sql`SELECT state, pay_mode, group_id, addr_name FROM orders WHERE code = ${code}`,
-  )) as ReturnType<typeof orderRows>
+  )) as Awaited<ReturnType<typeof orderRows>>
 
 describe('paying through the provider', () => {
   it('hands over a signed payment order for the server’s own amount, charging nothing yet', async () => {

@@ -20,7 +20,9 @@ async function loopbackOnly(request: FastifyRequest): Promise<void> {
 }
 
 async function devState(app: FastifyInstance): Promise<Record<string, unknown>> {
-  const counts = Object.fromEntries(COUNTED_TABLES.map((t) => [t, rowCount(app.db, t)]))
+  const counts = Object.fromEntries(
+    await Promise.all(COUNTED_TABLES.map(async (t) => [t, await rowCount(app.db, t)] as const)),
+  )
   const openGroups = await openGroupCount(app.db)
   return {
     dev: app.config.dev,

@@ -89,7 +89,10 @@ export const lotteryOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const a = await defaultAddressOf(db, id)
         return a ? addressRecord(a) : {}
       }
-      return ok({ order: await record(requestOrigin(request), order), userAddress: await shipTo(order, fallback) })
+      return ok({
+        order: await record(requestOrigin(request), order),
+        userAddress: await shipTo(order, fallback),
+      })
     },
   )
 

@@ -244,14 +244,14 @@ describe('points gift and balance transfer', () => {
   it('transfers at 4 %: the sender gives the amount, the receiver gets the net, one record each side', async () => {
     const { demo, low } = await open()
     const since = await lastId('balance_records')
-    const [a, b] = [balanceFen(app, demo.id), balanceFen(app, low.id)]
+    const [a, b] = [await balanceFen(app, demo.id), await balanceFen(app, low.id)]
     const res = await post(demo, '/shop/user/transferAccounts', {
       integral: '12.34',
       sender: String(demo.id),
       recipients: String(low.id),
     })
     expect([res.status, res.message]).toEqual(['200', '转账成功'])
-    expect([balanceFen(app, demo.id), balanceFen(app, low.id)]).toEqual([a - 1234, b + 1185])
+    expect([await balanceFen(app, demo.id), await balanceFen(app, low.id)]).toEqual([a - 1234, b + 1185])
     expect(await balanceRows(demo.id, since)).toEqual([
       { kind: 'transfer_out', amount: -1234, title: '转账给余额不足的小李' },
     ])
@@ -306,16 +306,16 @@ describe('points gift and balance transfer', () => {
   ])('refuses %s, moving nothing', async (_, fields, status) => {
     const { demo, low } = await open()
     const before = [
-      balanceFen(app, demo.id),
-      balanceFen(app, low.id),
+      await balanceFen(app, demo.id),
+      await balanceFen(app, low.id),
       integralOf(demo.id),
       integralOf(low.id),
     ]
     for (const url of ['/shop/user/transferAccounts', '/shop/user/presentedIntegral'])
       expect((await post(demo, url, { integral: '10', ...fields(demo, low) })).status).toBe(status)
     expect([
-      balanceFen(app, demo.id),
-      balanceFen(app, low.id),
+      await balanceFen(app, demo.id),
+      await balanceFen(app, low.id),
       integralOf(demo.id),
       integralOf(low.id),
     ]).toEqual(before)

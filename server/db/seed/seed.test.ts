@@ -14,8 +14,8 @@ describe('demo seed', () => {
   it('is the same shop on every fresh database, and seeds only once', async () => {
     const a = await seeded()
     const b = await seeded()
-    const catalogue = 'SELECT id, name, price_fen, group_num FROM products ORDER BY id'
-    expect(a.prepare(catalogue).all()).toEqual(b.prepare(catalogue).all())
+    const catalogue = sql`SELECT id, name, price_fen, group_num FROM products ORDER BY id`
+    expect(await all(a, catalogue)).toEqual(await all(b, catalogue))
     expect(await seedIfEmpty(a, readSettings({}))).toBe(false)
   })
 
