@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp } from '../testkit.ts'
 import type { ShopLog } from '../http/logging.ts'
 import { SmsOutbox, type SmsSender } from '../util/sms-sender.ts'
-import { one, all, run, sql } from '../db/sql.ts'
+import { one, run, sql } from '../db/sql.ts'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {

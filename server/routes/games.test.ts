@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
 import type { Settings } from '../settings.ts'
-import { one, all, run, sql } from '../db/sql.ts'
+import { one, run, sql } from '../db/sql.ts'
 
 const ALL_DAY = { redPacketHours: '00:00-24:00', redPacketsPerDay: 3 } satisfies Partial<Settings>
 

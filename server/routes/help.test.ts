@@ -30,10 +30,11 @@ describe('document addresses', () => {
   })
 
   it('leave out documents and pictures whose address may not be opened', async () => {
-    const insert = app.db.prepare('INSERT INTO agreements (type, name, url, sort) VALUES (?, ?, ?, ?)')
-    insert.run(0, '外部帮助', 'https://help.example.com/doc?type=1', 5)
-    insert.run(0, '坏链接', 'javascript:alert(1)', 6)
-    insert.run(1, '', 'data:image/svg+xml,<svg/>', 5)
+    await run(
+      app.db,
+      sql`INSERT INTO agreements (type, name, url, sort) VALUES (0, '外部帮助', 'https://help.example.com/doc?type=1', 5),
+        (0, '坏链接', 'javascript:alert(1)', 6), (1, '', 'data:image/svg+xml,<svg/>', 5)`,
+    )
     const docs = await call<{ name: string; url: string }[]>(app, { url: '/shop/user/getAreement?type=0' })
     expect(docs.result!.map((d) => d.name)).toEqual(['注册协议', '隐私政策', '外部帮助'])
     expect(docs.result![0]!.url).toBe('http://localhost/backend/home/xy.html?type=1')

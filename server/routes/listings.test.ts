@@ -129,12 +129,13 @@ describe('the search', () => {
   const search = (name: string, pageNum = 0, pageSize = 10) =>
     get<Row[]>('/shop/product/searchProduct', { name, pageNum: String(pageNum), pageSize: String(pageSize) })
 
-  beforeAll(() => {
-    const add = app.db.prepare(
-      `INSERT INTO products (category_id, name, price_fen, list_price_fen, group_num, sales, created_at)
-       VALUES (?, ?, 990, 1990, 3, 1, '2025-01-01 00:00:00')`,
-    )
-    for (const name of ['试用_装', '试用装A', '反斜杠\\样品', '反斜杠样品']) add.run(busiest, name)
+  beforeAll(async () => {
+    for (const name of ['试用_装', '试用装A', '反斜杠\\样品', '反斜杠样品'])
+      await run(
+        app.db,
+        sql`INSERT INTO products (category_id, name, price_fen, list_price_fen, group_num, sales, created_at)
+          VALUES (${busiest}, ${name}, 990, 1990, 3, 1, '2025-01-01 00:00:00')`,
+      )
   })
 
   it.each([

@@ -114,7 +114,7 @@ describe('paying from the balance', () => {
     const first = await input()
     const second = await input()
     expect((await payWithBalance(app.db, first, ctx)).code).toBe(draft.code)
-    expect(async () => await payWithBalance(app.db, second, ctx)).toThrow(ALREADY_PAID)
+    await expect(payWithBalance(app.db, second, ctx)).rejects.toThrow(ALREADY_PAID)
     expect(await balanceFen(app, demo.id)).toBe(before - 990)
   })
 

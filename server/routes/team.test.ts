@@ -1,3 +1,4 @@
+import { run, sql } from '../db/sql.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
@@ -23,11 +24,13 @@ type Earning = { createTime: string; source: string; amount: number }
 const get = <T>(url: string, query: Record<string, string>, s?: Session) =>
   call<T>(app, { url, query, headers: s?.headers })
 
-function addEarnings(userId: number, count: number, at: number): void {
-  const insert = app.db.prepare(
-    "INSERT INTO earnings (user_id, from_user_id, source, amount_fen, created_at) VALUES (?, 4, '好友拼团收益', ?, ?)",
-  )
-  for (let i = 0; i < count; i++) insert.run(userId, 100 + i, shopTime(at - i * 1000))
+async function addEarnings(userId: number, count: number, at: number): Promise<void> {
+  for (let i = 0; i < count; i++)
+    await run(
+      app.db,
+      sql`INSERT INTO earnings (user_id, from_user_id, source, amount_fen, created_at)
+        VALUES (${userId}, 4, '好友拼团收益', ${100 + i}, ${shopTime(at - i * 1000)})`,
+    )
 }
 
 describe('earnings centre', () => {
@@ -43,7 +46,7 @@ describe('earnings centre', () => {
     expect(totals.result!.yesterday).toBe(2)
     expect(totals.result!.thisMonth + totals.result!.lastMonth).toBeGreaterThanOrEqual(9.5)
 
-    addEarnings(upline.id, 23, Date.now())
+    await addEarnings(upline.id, 23, Date.now())
     const pages = []
     for (const pageNumber of [0, 1, 2, 3]) {
       const page = await get<Earning[]>(

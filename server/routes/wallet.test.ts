@@ -62,7 +62,7 @@ const integralRows = async (id: number, since: number): Promise<Row[]> =>
     sql`SELECT kind, amount, title FROM integral_records WHERE user_id = ${id} AND id > ${since} ORDER BY id`,
   )
 const lastId = async (table: 'balance_records' | 'integral_records'): Promise<number> =>
-  (await one<{ n: number }>(app.db, `SELECT MAX(id) AS n FROM ${table}`))!.n
+  (await one<{ n: number }>(app.db, sql`SELECT MAX(id) AS n FROM ${sql.table(table)}`))!.n
 
 const pending = async (s: Session): Promise<number | undefined> =>
   (await get<number>(s, '/shop/user/getTransferingAmountById', { userId: s.id })).result
@@ -264,7 +264,7 @@ describe('points gift and balance transfer', () => {
     const { demo, low } = await open()
     expect((await call(app, { url: '/shop/user/getServiceCharge' })).result).toEqual({ service: 0.05 })
     const since = await lastId('integral_records')
-    const [a, b] = [integralOf(demo.id), integralOf(low.id)]
+    const [a, b] = [await integralOf(demo.id), await integralOf(low.id)]
     const gift = (integral: string) =>
       post(demo, '/shop/user/presentedIntegral', {
         integral,
@@ -272,7 +272,7 @@ describe('points gift and balance transfer', () => {
         recipients: String(low.id),
       })
     expect((await gift('10')).status).toBe('200')
-    expect([integralOf(demo.id), integralOf(low.id)]).toEqual([a - 10, b + 9])
+    expect([await integralOf(demo.id), await integralOf(low.id)]).toEqual([a - 10, b + 9])
     expect((await integralRows(demo.id, since)).map((r) => [r.kind, r.amount])).toEqual([['gift_out', -10]])
     expect((await integralRows(low.id, since)).map((r) => [r.kind, r.amount])).toEqual([['gift_in', 9]])
     const [year, month] = shopTime().split('-').map(Number)
@@ -308,16 +308,16 @@ describe('points gift and balance transfer', () => {
     const before = [
       await balanceFen(app, demo.id),
       await balanceFen(app, low.id),
-      integralOf(demo.id),
-      integralOf(low.id),
+      await integralOf(demo.id),
+      await integralOf(low.id),
     ]
     for (const url of ['/shop/user/transferAccounts', '/shop/user/presentedIntegral'])
       expect((await post(demo, url, { integral: '10', ...fields(demo, low) })).status).toBe(status)
     expect([
       await balanceFen(app, demo.id),
       await balanceFen(app, low.id),
-      integralOf(demo.id),
-      integralOf(low.id),
+      await integralOf(demo.id),
+      await integralOf(low.id),
     ]).toEqual(before)
   })
 

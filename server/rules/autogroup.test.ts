@@ -79,12 +79,12 @@ describe('automatic group-buying', () => {
   })
 
   it.each([
-    ['switched off', 'UPDATE users SET is_auto_group = 0 WHERE id = ?'],
-    ['without a plan', 'UPDATE users SET vip_plus = 0 WHERE id = ?'],
-  ])('joins nothing %s', async (_what, sql) => {
+    ['switched off', 'is_auto_group'],
+    ['without a plan', 'vip_plus'],
+  ])('joins nothing %s', async (_what, column) => {
     const db = await shop()
     await addConfig(db, { userId: MEMBER, productId: P19, joiningNumber: 2, now: T0 })
-    db.prepare(sql).run(MEMBER)
+    await run(db, sql`UPDATE users SET ${sql.ref(column)} = 0 WHERE id = ${MEMBER}`)
     expect((await runAutoGroups(db, ctx())).joined).toEqual([])
   })
 
@@ -106,14 +106,14 @@ describe('automatic group-buying', () => {
     const orders = async (): Promise<number> =>
       (await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n FROM orders WHERE user_id = ${MEMBER}`))!.n
     const count = await orders()
-    const run = await runAutoGroups(db, ctx())
-    expect(run.joined).toEqual([])
-    expect(run.skipped).toEqual([{ code: (await config(db)).code, reason: '余额不足，请先充值' }])
+    const skipped = await runAutoGroups(db, ctx())
+    expect(skipped.joined).toEqual([])
+    expect(skipped.skipped).toEqual([{ code: (await config(db)).code, reason: '余额不足，请先充值' }])
     expect(await balance(db)).toBe(before)
     expect(await orders()).toBe(count)
     expect((await config(db)).used_number).toBe(0)
     expect(await all(db, sql`SELECT 1 FROM auto_group_joins`)).toEqual([])
-    run(db, sql`UPDATE users SET now_money_fen = 34600 WHERE id = ${MEMBER}`)
+    await run(db, sql`UPDATE users SET now_money_fen = 34600 WHERE id = ${MEMBER}`)
     expect((await runAutoGroups(db, ctx())).joined).toHaveLength(1)
     expect(await balance(db)).toBe(0)
   })

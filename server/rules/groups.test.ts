@@ -118,10 +118,11 @@ describe('group engine', () => {
 
   it('decides a group filled by real buyers at once, without robots', async () => {
     const db = await shop()
-    const orders = [DEMO, UPLINE, FAN].map(async (u) => await buy(db, u, P9))
+    const orders = []
+    for (const u of [DEMO, UPLINE, FAN]) orders.push(await buy(db, u, P9))
     const members = await membersOf(db, orders[0]!.group_id!)
     expect(members.map((m) => m.robot_id)).toEqual([null, null, null])
-    const states = orders.map(async (o) => await state(db, o.code)).sort()
+    const states = (await Promise.all(orders.map((o) => state(db, o.code)))).sort()
     expect(states).toEqual([1, 4, 4])
   })
 

@@ -81,7 +81,7 @@ describe('a draw', () => {
       { amount: -10, kind: 'lottery', ref: p.groupCode },
       { amount: -20, kind: 'lottery', ref: p.groupCode },
     ])
-    expect(async () => await snatch(db, demo, p.productId, 3, quietOptions())).toThrow('本期仅剩2次可参与')
+    await expect(snatch(db, demo, p.productId, 3, quietOptions())).rejects.toThrow('本期仅剩2次可参与')
     expect(await pointsOf(db, demo)).toBe(before - 30)
   })
 
@@ -92,7 +92,7 @@ describe('a draw', () => {
     const full = (await drawById(db, p.drawId))!
     expect(full).toMatchObject({ state: 'full', draw_at_ms: now + 180_000 })
     expect(full.list_hash).toMatch(/^[0-9a-f]{64}$/)
-    expect(async () => await snatch(db, demo, p.productId, 1, quietOptions(now))).toThrow(
+    await expect(snatch(db, demo, p.productId, 1, quietOptions(now))).rejects.toThrow(
       '本期已满员，正在开奖中',
     )
 

@@ -30,10 +30,8 @@ describe('balance and points ledger', () => {
     const records = async (): Promise<number> =>
       ((await one(d, sql`SELECT COUNT(*) AS n FROM balance_records`)) as { n: number }).n
     const before = await records()
-    expect(async () => await moveBalance(d, LOW_USER, -501, { kind: 'order', title: '购买' })).toThrow(
-      NotEnough,
-    )
-    expect(async () => await moveIntegral(d, LOW_USER, -31, { kind: 'gift_out', title: '赠送' })).toThrow(
+    await expect(moveBalance(d, LOW_USER, -501, { kind: 'order', title: '购买' })).rejects.toThrow(NotEnough)
+    await expect(moveIntegral(d, LOW_USER, -31, { kind: 'gift_out', title: '赠送' })).rejects.toThrow(
       '积分不足',
     )
     expect(await records()).toBe(before)
@@ -43,8 +41,8 @@ describe('balance and points ledger', () => {
     })
   })
 
-  it('refuses fractions of a fen', () => {
-    expect(async () => await moveBalance(await db(), LOW_USER, 0.5, { kind: 'x', title: 'x' })).toThrow(
+  it('refuses fractions of a fen', async () => {
+    await expect(moveBalance(await db(), LOW_USER, 0.5, { kind: 'x', title: 'x' })).rejects.toThrow(
       /whole fen/,
     )
   })

@@ -42,9 +42,11 @@ const ledgerAddsUp = async (id: number): Promise<boolean> =>
     sql`SELECT COALESCE(SUM(amount_fen), 0) AS n FROM balance_records WHERE user_id = ${id}`,
   ))!.n === (await balance(id))
 
-function refusal(run: () => unknown): { status: string; message: string } | undefined {
+async function refusal(
+  run: () => Promise<unknown>,
+): Promise<{ status: string; message: string } | undefined> {
   try {
-    run()
+    await run()
   } catch (e) {
     if (e instanceof RuleError) return { status: e.status, message: e.message }
     throw e
@@ -59,7 +61,7 @@ describe('punch card sign-up', () => {
     expect(await signUp(db, u, r, at('2025-03-01 21:00:00'))).toBe('2025-03-02')
     expect(await balance(u)).toBe(before - 100)
     expect(await records(u, 'punch_fee')).toEqual([-100])
-    expect(refusal(async () => await signUp(db, u, r, at('2025-03-01 22:00:00')))?.message).toContain(
+    expect((await refusal(async () => await signUp(db, u, r, at('2025-03-01 22:00:00'))))?.message).toContain(
       '已报名',
     )
     expect(await balance(u)).toBe(before - 100)
@@ -71,7 +73,7 @@ describe('punch card sign-up', () => {
   it('refuses with "203" when the balance is short, and nothing is entered', async () => {
     const [u] = users as [number]
     await run(db, sql`UPDATE users SET now_money_fen = 99 WHERE id = ${u}`)
-    expect(refusal(async () => await signUp(db, u, r, at('2025-03-01 21:00:00')))).toEqual({
+    expect(await refusal(async () => await signUp(db, u, r, at('2025-03-01 21:00:00')))).toEqual({
       status: '203',
       message: '余额不足，请先充值',
     })
@@ -89,17 +91,17 @@ describe('punch window', () => {
   ])('a punch at %s', async (_, time, refused) => {
     const [u] = users as [number]
     await signUp(db, u, r, at('2025-03-01 21:00:00'))
-    expect(refusal(async () => await punch(db, u, r, at(time)))?.message).toBe(refused)
+    expect((await refusal(async () => await punch(db, u, r, at(time))))?.message).toBe(refused)
   })
 
   it('accepts one punch; without a sign-up there is none', async () => {
     const [u, v] = users as [number, number]
     await signUp(db, u, r, at('2025-03-01 21:00:00'))
     await punch(db, u, r, at('2025-03-02 06:00:00'))
-    expect(refusal(async () => await punch(db, u, r, at('2025-03-02 06:00:01')))?.message).toBe(
+    expect((await refusal(async () => await punch(db, u, r, at('2025-03-02 06:00:01'))))?.message).toBe(
       '您今天已经打过卡了',
     )
-    expect(refusal(async () => await punch(db, v, r, at('2025-03-02 06:00:00')))?.message).toBe(
+    expect((await refusal(async () => await punch(db, v, r, at('2025-03-02 06:00:00'))))?.message).toBe(
       '您还没有报名，请先报名',
     )
   })
@@ -129,7 +131,7 @@ describe('share-out', () => {
     // punches are taken out of order, so "earliest" must come from the times
     const order = punchedAt.map((t, i) => [t, users[i]!] as const).reverse()
     for (const [t, u] of order) await punch(db, u, r, at(`2025-03-02 ${t}`))
-    return users.map(balance)
+    return Promise.all(users.map(balance))
   }
 
   it('splits the pool in whole fen, the fen left over one each to the earliest, once, through the ledger', async () => {
@@ -137,7 +139,8 @@ describe('share-out', () => {
     await settleDue(db, r, at('2025-03-02 12:00:00'))
     await settleDue(db, r, at('2025-03-02 12:30:00'))
     // 500 fen among 3: 166 each, 2 left over for the two earliest (users[1] at 05:10, users[0] at 05:30)
-    expect(users.map(async (u, i) => (await balance(u)) - before[i]!)).toEqual([167, 167, 166, 0, 0])
+    const after = await Promise.all(users.map(balance))
+    expect(after.map((fen, i) => fen - before[i]!)).toEqual([167, 167, 166, 0, 0])
     expect(await records(users[0]!, 'punch_prize')).toEqual([167])
     expect(await records(users[2]!, 'punch_prize')).toEqual([166])
     expect(await records(users[3]!, 'punch_prize')).toEqual([])
@@ -224,11 +227,13 @@ describe('development moves', () => {
     expect((await openWindowNow(db, r, now + 1000)).day).toBe('2025-03-02')
     expect((await punchState(db, u, r, now + 2000)).state).toBe('2')
     await punch(db, u, r, now + 2000)
-    expect(refusal(async () => await signUp(db, users[2]!, r, now + 3000))?.message).toBe(
+    expect((await refusal(async () => await signUp(db, users[2]!, r, now + 3000)))?.message).toBe(
       '报名已截止，请明天再来',
     )
     const shares = await settleNow(db, r, now + 4000)
     expect(shares).toEqual([{ userId: u, fen: 200 }])
-    expect(refusal(async () => await settleNow(db, r, now + 5000))?.message).toBe('没有可结算的打卡日')
+    expect((await refusal(async () => await settleNow(db, r, now + 5000)))?.message).toBe(
+      '没有可结算的打卡日',
+    )
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/index.ts'
 import { monthRanking, shopMonth } from './ranking.ts'
-import { run, sql } from '../db/sql.ts'
+import { insertId, run, sql } from '../db/sql.ts'
 
 /**
  * A shop with inviters and the newcomers they brought in at the shop times given. Newcomers are added
@@ -12,25 +12,25 @@ async function shop(
   joins = Object.entries(invites).flatMap(([name, times]) => times.map((at): [string, string] => [name, at])),
 ): Promise<{ db: Db; id: (name: string) => number }> {
   const db = await openDatabase(':memory:')
-  const add = db.prepare(
-    `INSERT INTO users (phone, password_hash, nickname, avatar, spread, sup_id, created_at)
-     VALUES (?, 'x', ?, '/a.svg', ?, ?, ?)`,
-  )
   const ids = new Map<string, number>()
   let n = 0
-  const user = (name: string, sup: number | null, at: string): number => {
+  const user = async (name: string, sup: number | null, at: string): Promise<number> => {
     n += 1
-    return Number(add.run(`1${String(n).padStart(10, '0')}`, name, `S${n}`, sup, at).lastInsertRowid)
+    return insertId(
+      db,
+      sql`INSERT INTO users (phone, password_hash, nickname, avatar, spread, sup_id, created_at)
+        VALUES (${`1${String(n).padStart(10, '0')}`}, 'x', ${name}, '/a.svg', ${`S${n}`}, ${sup}, ${at}) RETURNING id`,
+    )
   }
-  for (const name of Object.keys(invites)) ids.set(name, user(name, null, '2024-01-01 00:00:00'))
-  for (const [name, at] of joins) user(`新人${n}`, ids.get(name)!, at)
+  for (const name of Object.keys(invites)) ids.set(name, await user(name, null, '2024-01-01 00:00:00'))
+  for (const [name, at] of joins) await user(`新人${n}`, ids.get(name)!, at)
   return { db, id: (name) => ids.get(name)! }
 }
 
 const MARCH = Date.parse('2025-03-15T04:00:00Z')
 const page0 = async (db: Db, viewer: number | null = null, now = MARCH) =>
   await monthRanking(db, { now, viewer, page: 0, size: 10 })
-const names = (r: ReturnType<typeof page0>) => r.rows.map((x) => `${x.nickname}:${x.pull_new_num}`)
+const names = (r: Awaited<ReturnType<typeof page0>>) => r.rows.map((x) => `${x.nickname}:${x.pull_new_num}`)
 
 describe('the month of the ranking', () => {
   it.each([
@@ -80,9 +80,9 @@ describe('places', () => {
       ]),
     )
     const { db } = await shop(invites)
-    const pages = [0, 1, 2, 3].map(
-      async (page) => await monthRanking(db, { now: MARCH, viewer: null, page, size: 10 }),
-    )
+    const pages = []
+    for (const page of [0, 1, 2, 3])
+      pages.push(await monthRanking(db, { now: MARCH, viewer: null, page, size: 10 }))
     expect(pages.map((p) => p.rows.length)).toEqual([10, 10, 3, 0])
     const places = pages.flatMap((p) => p.rows.map((r) => r.place))
     expect(places).toEqual(Array.from({ length: 23 }, (_, i) => i + 1))

@@ -37,9 +37,9 @@ const wallet = async (): Promise<{ fen: number; points: number; suns: number }> 
     db,
     sql`SELECT now_money_fen AS fen, integral AS points, sun AS suns FROM users WHERE id = ${user}`,
   ))!
-const statusOf = (open: () => unknown): string => {
+const statusOf = async (open: () => Promise<unknown>): Promise<string> => {
   try {
-    open()
+    await open()
     return '200'
   } catch (e) {
     if (e instanceof RuleError) return e.status
@@ -59,9 +59,9 @@ describe('opening a red packet', () => {
     await run(db, sql`UPDATE users SET integral = ${points} WHERE id = ${user}`)
     for (let i = 0; i < 2 - left; i++) await countOpening(db, user, '2025-03-01', 2)
     const before = await wallet()
-    expect(statusOf(async () => await openRedPacket(db, user, rules, { now: at(time), draw: MONEY }))).toBe(
-      status,
-    )
+    expect(
+      await statusOf(async () => await openRedPacket(db, user, rules, { now: at(time), draw: MONEY })),
+    ).toBe(status)
     if (status !== '200') expect(await wallet()).toEqual(before)
     const opened = await one<{ opened: number }>(
       db,
@@ -85,8 +85,8 @@ describe('opening a red packet', () => {
     const last = async (table: string, amount: string): Promise<unknown> =>
       await one(
         db,
-        `SELECT ${amount} AS amount, kind FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT 1`,
-        user,
+        sql`SELECT ${sql.ref(amount)} AS amount, kind FROM ${sql.table(table)} WHERE user_id = ${user}
+          ORDER BY id DESC LIMIT 1`,
       )
     expect(await last('integral_records', 'amount')).toEqual({ amount: -10, kind: 'red_packet' })
     if (change.fen)
@@ -95,23 +95,21 @@ describe('opening a red packet', () => {
   })
 
   it('counts openings per shop day: the allowance comes back the next day', async () => {
-    const open = (time: string): string =>
-      statusOf(async () => await openRedPacket(db, user, rules, { now: at(time), draw: MONEY }))
-    expect([open('2025-03-01 09:00:00'), open('2025-03-01 09:01:00'), open('2025-03-01 09:02:00')]).toEqual([
-      '200',
-      '200',
-      '203',
-    ])
+    const open = async (time: string): Promise<string> =>
+      await statusOf(async () => await openRedPacket(db, user, rules, { now: at(time), draw: MONEY }))
+    expect([
+      await open('2025-03-01 09:00:00'),
+      await open('2025-03-01 09:01:00'),
+      await open('2025-03-01 09:02:00'),
+    ]).toEqual(['200', '200', '203'])
     expect((await redPacketFigures(db, user, rules, at('2025-03-01 09:03:00'))).frequency).toBe(0)
-    expect(open('2025-03-02 08:00:00')).toBe('200')
+    expect(await open('2025-03-02 08:00:00')).toBe('200')
   })
 
-  it('the count itself refuses an opening past the allowance, so racing calls cannot both pass', () => {
-    expect([1, 2, 3].map(async () => await countOpening(db, user, '2025-03-01', 2))).toEqual([
-      true,
-      true,
-      false,
-    ])
+  it('the count itself refuses an opening past the allowance, so racing calls cannot both pass', async () => {
+    const counted = []
+    for (let i = 0; i < 3; i++) counted.push(await countOpening(db, user, '2025-03-01', 2))
+    expect(counted).toEqual([true, true, false])
   })
 
   it('draws each prize on as many numbers as its weight', () => {
@@ -141,7 +139,7 @@ describe('sun exchange', () => {
     ['-2', '兑换数量须为整数'],
   ])('refuses %s suns with "%s" and changes nothing', async (num, message) => {
     const before = await wallet()
-    expect(async () => await exchangeSuns(db, user, num, rules.exchange, NOON)).toThrow(message)
+    await expect(exchangeSuns(db, user, num, rules.exchange, NOON)).rejects.toThrow(message)
     expect(await wallet()).toEqual(before)
   })
 

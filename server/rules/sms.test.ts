@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/index.ts'
 import { RuleError } from './errors.ts'
 import { checkSmsCode, issueSmsCode, useSmsCode, type SmsLimits } from './sms.ts'
-import { one, run, sql } from '../db/sql.ts'
+import { one, sql } from '../db/sql.ts'
 
 const LIMITS: SmsLimits = {
   secret: 'test-key',
@@ -28,9 +28,11 @@ async function setup() {
 
 const other = (code: string): string => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
-function refusal(run: () => unknown): { status: string; message: string } | undefined {
+async function refusal(
+  run: () => Promise<unknown>,
+): Promise<{ status: string; message: string } | undefined> {
   try {
-    run()
+    await run()
   } catch (err) {
     if (err instanceof RuleError) return { status: err.status, message: err.message }
     throw err
@@ -42,18 +44,18 @@ describe('SMS codes', () => {
   it('are six random digits, kept only as a hash under the key', async () => {
     const { db, ask, check } = await setup()
     const codes = new Set<string>()
-    for (let i = 0; i < 4; i++) codes.add(ask(T0, `1391234500${i}`).code)
+    for (let i = 0; i < 4; i++) codes.add((await ask(T0, `1391234500${i}`)).code)
     expect([...codes].every((c) => /^\d{6}$/.test(c))).toBe(true)
     expect(codes.size).toBeGreaterThan(1)
 
-    const { code } = ask(T0, PHONE)
+    const { code } = await ask(T0, PHONE)
     const row = (await one<Record<string, unknown>>(db, sql`SELECT * FROM sms_codes WHERE phone = ${PHONE}`))!
     const stored = JSON.stringify(row)
     expect(stored).not.toContain(code)
     expect(row.code_hash).not.toBe(crypto.createHash('sha256').update(code).digest('hex'))
     // another key does not know the code
-    expect(check(code, T0 + 1, { ...LIMITS, secret: 'other-key' })).toBeNull()
-    expect(check(code, T0 + 1)).toBe(row.id)
+    expect(await check(code, T0 + 1, { ...LIMITS, secret: 'other-key' })).toBeNull()
+    expect(await check(code, T0 + 1)).toBe(row.id)
   })
 
   it.each([
@@ -61,72 +63,75 @@ describe('SMS codes', () => {
     ['once it has expired', 300_000, false],
   ])('are accepted %s', async (_when, after, accepted) => {
     const { ask, check } = await setup()
-    const { code } = ask(T0)
-    expect(check(code, T0 + after) !== null).toBe(accepted)
+    const { code } = await ask(T0)
+    expect((await check(code, T0 + after)) !== null).toBe(accepted)
   })
 
   it('are used once: a second use, also by a racing call, is refused', async () => {
     const { db, ask, check } = await setup()
-    const { code } = ask(T0)
-    const first = check(code, T0 + 1)!
-    const second = check(code, T0 + 2)!
+    const { code } = await ask(T0)
+    const first = (await check(code, T0 + 1))!
+    const second = (await check(code, T0 + 2))!
     expect(second).toBe(first)
     await useSmsCode(db, first, T0 + 3)
-    expect(refusal(async () => await useSmsCode(db, second, T0 + 4))).toMatchObject({ status: '400' })
-    expect(check(code, T0 + 5)).toBeNull()
+    expect(await refusal(async () => await useSmsCode(db, second, T0 + 4))).toMatchObject({ status: '400' })
+    expect(await check(code, T0 + 5)).toBeNull()
   })
 
   it('are void after the allowed wrong tries, the right one included', async () => {
     const { ask, check } = await setup()
-    const { code } = ask(T0)
-    expect(check(other(code), T0 + 1)).toBeNull()
-    expect(check(other(code), T0 + 2)).toBeNull()
-    expect(check(code, T0 + 3)).not.toBeNull()
-    expect(check(other(code), T0 + 4)).toBeNull()
-    expect(check(code, T0 + 5)).toBeNull()
+    const { code } = await ask(T0)
+    expect(await check(other(code), T0 + 1)).toBeNull()
+    expect(await check(other(code), T0 + 2)).toBeNull()
+    expect(await check(code, T0 + 3)).not.toBeNull()
+    expect(await check(other(code), T0 + 4)).toBeNull()
+    expect(await check(code, T0 + 5)).toBeNull()
   })
 
   it('are void once a newer code is sent', async () => {
     const { ask, check } = await setup()
-    const old = ask(T0).code
-    const fresh = ask(T0 + MIN).code
-    if (old !== fresh) expect(check(old, T0 + MIN + 1)).toBeNull()
-    expect(check(fresh, T0 + MIN + 2)).not.toBeNull()
+    const old = (await ask(T0)).code
+    const fresh = (await ask(T0 + MIN)).code
+    if (old !== fresh) expect(await check(old, T0 + MIN + 1)).toBeNull()
+    expect(await check(fresh, T0 + MIN + 2)).not.toBeNull()
   })
 })
 
 describe('SMS code limits', () => {
   it('send one code per phone a minute, with the seconds left', async () => {
     const { ask } = await setup()
-    ask(T0)
-    expect(refusal(() => ask(T0 + 15_000))).toEqual({
+    await ask(T0)
+    expect(await refusal(() => ask(T0 + 15_000))).toEqual({
       status: '429',
       message: '验证码发送过于频繁，请45秒后再试',
     })
-    expect(refusal(() => ask(T0 + MIN))).toBeUndefined()
+    expect(await refusal(() => ask(T0 + MIN))).toBeUndefined()
   })
 
   it('cap the codes of one phone in 24 hours, whoever asks, and count again after them', async () => {
     const { ask } = await setup()
-    for (let i = 0; i < 4; i++) ask(T0 + i * MIN, PHONE, `10.0.1.${i}`)
-    expect(refusal(() => ask(T0 + 10 * MIN, PHONE, '10.0.1.9'))).toMatchObject({ status: '429' })
-    expect(refusal(() => ask(T0 + 24 * 60 * MIN, PHONE, '10.0.1.9'))).toBeUndefined()
+    for (let i = 0; i < 4; i++) await ask(T0 + i * MIN, PHONE, `10.0.1.${i}`)
+    expect(await refusal(() => ask(T0 + 10 * MIN, PHONE, '10.0.1.9'))).toMatchObject({ status: '429' })
+    expect(await refusal(() => ask(T0 + 24 * 60 * MIN, PHONE, '10.0.1.9'))).toBeUndefined()
   })
 
   it('cap the codes one address asks for in 24 hours, across phones', async () => {
     const { ask } = await setup()
-    for (let i = 0; i < 6; i++) ask(T0 + i, `1391234100${i}`, '10.0.2.1')
-    expect(refusal(() => ask(T0 + 10, '13912341009', '10.0.2.1'))).toEqual({
+    for (let i = 0; i < 6; i++) await ask(T0 + i, `1391234100${i}`, '10.0.2.1')
+    expect(await refusal(() => ask(T0 + 10, '13912341009', '10.0.2.1'))).toEqual({
       status: '429',
       message: '获取验证码次数过多，请明天再试',
     })
-    expect(refusal(() => ask(T0 + 10, '13912341009', '10.0.2.2'))).toBeUndefined()
+    expect(await refusal(() => ask(T0 + 10, '13912341009', '10.0.2.2'))).toBeUndefined()
   })
 
   it('refuse a number that is not a phone number before anything is stored', async () => {
     const { db, ask } = await setup()
-    expect(refusal(() => ask(T0, '1391234'))).toEqual({ status: '400', message: '手机号格式不正确' })
-    expect(refusal(() => ask(T0, ''))).toEqual({ status: '400', message: '请输入手机号' })
+    expect(await refusal(() => ask(T0, '1391234'))).toEqual({
+      status: '400',
+      message: '手机号格式不正确',
+    })
+    expect(await refusal(() => ask(T0, ''))).toEqual({ status: '400', message: '请输入手机号' })
     expect((await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n FROM sms_codes`))!.n).toBe(0)
   })
 })
