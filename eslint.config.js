@@ -158,6 +158,17 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', noNativePrivate] },
   },
   {
+    // the server's statements are asynchronous: a promise is awaited, handed on or explicitly let go
+    files: ['server/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/require-array-sort-compare': 'off',
+    },
+  },
+  {
     // a screen's timers are the Screen's own (after, every, countdown), which stop when it leaves
     files: ['src/pages/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts'],

@@ -9,7 +9,6 @@ import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type SqliteDat
 import { migrate } from './migrate.ts'
 
 // The schema is described by the row types of each table's file; the query builder is used untyped.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Db = Kysely<any>
 
 export type Engine = 'sqlite' | 'postgres'

@@ -6,7 +6,6 @@ import { absUrl, requestOrigin } from '../http/context.ts'
 import { Data, Loose, MaybeId, NoData, Type, Whole } from '../http/schemas.ts'
 import { Nothing, Reply } from '../http/replies.ts'
 import { requireUser } from '../http/auth.ts'
-import { isClosed } from '../db/index.ts'
 import { banners } from '../db/products.ts'
 import { sunsOf } from '../db/suns.ts'
 import { userById } from '../db/users.ts'
@@ -14,6 +13,7 @@ import { openRedPacket, redPacketFigures, redPacketRules } from '../rules/redpac
 import { exchangeSuns } from '../rules/suns.ts'
 import { punch, punchRules, punchState, settleDue, signUp } from '../rules/punch.ts'
 import { monthRecord, punchFigures } from '../rules/punch-figures.ts'
+import { startJob } from '../rules/jobs.ts'
 import { refuse } from '../rules/errors.ts'
 import { punchRulesSvg } from '../assets/punch-rules.ts'
 import { toYuan, yuanText } from '../util/money.ts'
@@ -47,16 +47,13 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Besides the first read after noon, a minute's sweep shares a morning out, so the prizes are in the
   // balance records soon after 12:00 even when nobody opens the activity. A failure here is left to the
   // next read, which answers it.
-  const sweep = setInterval(async () => {
-    if (isClosed(db)) return
-    try {
-      await settleDue(db, card, Date.now())
-    } catch (err) {
-      app.log.error(err)
-    }
-  }, 60_000)
-  sweep.unref()
-  app.addHook('onClose', async () => clearInterval(sweep))
+  const sweep = startJob(db, {
+    name: 'punch-share-out',
+    everyMs: 60_000,
+    run: () => settleDue(db, card, Date.now()),
+    onError: (err) => app.log.error(err),
+  })
+  app.addHook('onClose', async () => sweep.stop())
 
   app.get(
     '/shop/red/redPacketInfo',

@@ -3,7 +3,8 @@
 // auto_group), one join at a time. It stops at the configured number of joins, at a won group (the
 // group engine marks it), at the plan's end and when switched off, and skips a join the balance cannot
 // pay (the ledger never goes below zero) until the balance allows it.
-import { isClosed, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
+import { startJob } from './jobs.ts'
 import { defaultAddressOf } from '../db/addresses.ts'
 import {
   configCodeInUse,
@@ -122,15 +123,5 @@ export function startAutoGroupTimer(
   ctx: () => EngineContext,
   onError: (err: unknown) => void,
 ): EngineTimer {
-  if (!(everyMs > 0)) return { stop: () => undefined }
-  const timer = setInterval(async () => {
-    if (isClosed(db)) return
-    try {
-      await runAutoGroups(db, ctx())
-    } catch (err) {
-      onError(err)
-    }
-  }, everyMs)
-  timer.unref()
-  return { stop: () => clearInterval(timer) }
+  return startJob(db, { name: 'auto-group', everyMs, run: () => runAutoGroups(db, ctx()), onError })
 }

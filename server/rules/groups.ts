@@ -2,7 +2,8 @@
 // members once its wait is over; a full group is decided once: win_num members (robots among the
 // candidates) win and their orders wait for shipment, the other buyers are refunded to their balance.
 import crypto from 'node:crypto'
-import { isClosed, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
+import { startJob } from './jobs.ts'
 import {
   allRobots,
   closeFullGroup,
@@ -216,15 +217,10 @@ export interface GroupTimer {
  * short wait in tests is honoured closely. The timer does not keep the process alive.
  */
 export function startGroupTimer(db: Db, robotDelayMs: number, onError: (err: unknown) => void): GroupTimer {
-  const every = Math.min(1000, Math.max(50, robotDelayMs))
-  const timer = setInterval(async () => {
-    if (isClosed(db)) return
-    try {
-      await fillDueGroups(db, { now: Date.now() })
-    } catch (err) {
-      onError(err)
-    }
-  }, every)
-  timer.unref()
-  return { stop: () => clearInterval(timer) }
+  return startJob(db, {
+    name: 'groups',
+    everyMs: Math.min(1000, Math.max(50, robotDelayMs)),
+    run: () => fillDueGroups(db, { now: Date.now() }),
+    onError,
+  })
 }

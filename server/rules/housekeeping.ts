@@ -1,6 +1,7 @@
 // What expires is removed now and then: unpaid drafts past their time, ended sessions, sign-in counts
 // nobody needs any more, and the records of removed avatar uploads once they no longer count.
-import { isClosed, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
+import { startJob } from './jobs.ts'
 import { deleteExpiredDrafts } from '../db/drafts.ts'
 import { deleteExpiredSessions } from '../db/sessions.ts'
 import { dropStaleFailures } from '../db/signin.ts'
@@ -21,14 +22,5 @@ export async function sweep(db: Db, now = Date.now()): Promise<{ drafts: number;
 
 /** Sweeps every `everyMs` for the app's life; the timer does not keep the process alive. */
 export function startSweeper(db: Db, everyMs: number, onError: (err: unknown) => void): { stop(): void } {
-  const timer = setInterval(async () => {
-    if (isClosed(db)) return
-    try {
-      await sweep(db)
-    } catch (err) {
-      onError(err)
-    }
-  }, everyMs)
-  timer.unref()
-  return { stop: () => clearInterval(timer) }
+  return startJob(db, { name: 'sweeper', everyMs, run: () => sweep(db), onError })
 }

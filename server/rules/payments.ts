@@ -26,7 +26,7 @@ export interface PaymentContext {
 }
 
 /** Completes what a payment paid for; throws a RuleError to refuse it, which leaves the payment unpaid. */
-export type PaymentHandler = (db: Db, payment: PaymentRow, ctx: PaymentContext) => void
+export type PaymentHandler = (db: Db, payment: PaymentRow, ctx: PaymentContext) => Promise<void>
 
 const handlers = new Map<PaymentPurpose, PaymentHandler>()
 
@@ -137,7 +137,7 @@ export async function payProviderOrder(
     const handler = handlers.get(payment.purpose)
     if (!handler) throw refuse.badRequest('暂不支持该付款')
     await markPaid(db, payment.trade_no, shopTime(ctx.now))
-    handler(db, payment, ctx)
+    await handler(db, payment, ctx)
     return { payment: (await paymentByTradeNo(db, payment.trade_no))!, first: true }
   })
 }
