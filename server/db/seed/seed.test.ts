@@ -98,6 +98,6 @@ describe("the demo account's earnings", () => {
     const db = await openDatabase(':memory:')
     await seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, now)
     const demo = (await one(db, sql`SELECT id FROM users WHERE phone = '13800138000'`)) as { id: number }
-    expect(earningsTotals(db, demo.id, now)).toMatchObject({ toDays: 3, yesterday: 2 })
+    expect(await earningsTotals(db, demo.id, now)).toMatchObject({ toDays: 3, yesterday: 2 })
   })
 })
