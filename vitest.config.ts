@@ -14,6 +14,8 @@ export default defineConfig({
   define: { __BUILD_ID__: JSON.stringify('test') },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    globalSetup: ['server/test-global.ts'],
+    setupFiles: ['server/test-file.ts'],
     environment: 'node',
     pool: 'threads',
     server: { deps: { inline: ['vant'] } },

@@ -29,7 +29,7 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions {
-  /** SQLite file, or ':memory:' */
+  /** SQLite file, or ':memory:'; not used when the settings name a PostgreSQL database */
   dbFile: string
   /** uploads and other files the server writes */
   dataDir: string
@@ -59,7 +59,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     robotDelayMs: opts.robotDelayMs ?? settings.robotDelayMs,
     log: opts.log ?? false,
   }
-  const db = await openDatabase(opts.dbFile)
+  const db = await openDatabase(
+    config.databaseUrl ? { url: config.databaseUrl, poolSize: config.databasePool } : { file: opts.dbFile },
+  )
   await seedIfEmpty(db, config)
 
   const app = Fastify({

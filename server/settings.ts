@@ -10,6 +10,10 @@ export interface Settings {
   port: number
   host: string
   dataDir: string
+  /** postgres://… runs the shop on PostgreSQL; empty: the SQLite file in the data folder */
+  databaseUrl: string
+  /** most connections one server process holds to PostgreSQL */
+  databasePool: number
   distDir: string
   /** development surface under /dev/ and detailed error texts */
   dev: boolean
@@ -125,6 +129,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: num(env.PORT, 8080),
     host: env.HOST?.trim() || '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(REPO_ROOT, 'data')),
+    databaseUrl: (env.DATABASE_URL ?? '').trim(),
+    databasePool: num(env.DATABASE_POOL, 10),
     distDir: path.resolve(env.DIST_DIR?.trim() || path.join(REPO_ROOT, 'dist')),
     dev: flag(env.SHOP_DEV, env.NODE_ENV !== 'production'),
     robotDelayMs: num(env.ROBOT_DELAY_MS, 60_000),

@@ -8,22 +8,24 @@ import type { Envelope } from './http/envelope.ts'
 import { consoleLog } from './http/logging.ts'
 import type { Settings } from './settings.ts'
 import type { SmsSender } from './util/sms-sender.ts'
+import { freshDatabaseUrl, testEngine } from './testdb.ts'
 
 export const DEMO = { phone: '13800138000', password: '123456' } as const
 export const LOW = { phone: '13800138001', password: '123456' } as const
 
-/** A fresh app on an in-memory database; the general write limit is off unless `settings` turn it on. */
+/** A fresh app on a fresh database (see testdb.ts); the general write limit is off unless `settings` turn it on. */
 export async function testApp(
   opts: { dev?: boolean; settings?: Partial<Settings>; smsSender?: SmsSender | null } = {},
 ): Promise<FastifyInstance> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-test-'))
+  const databaseUrl = testEngine === 'postgres' ? await freshDatabaseUrl() : ''
   const app = await buildApp({
     dbFile: ':memory:',
     dataDir,
     dev: opts.dev ?? true,
     robotDelayMs: 60_000,
     // the automatic group-buying engine runs when a test asks (runAutoGroups), not on its timer
-    settings: { writesPerMinute: 0, autoGroupEveryMs: 0, ...opts.settings },
+    settings: { writesPerMinute: 0, autoGroupEveryMs: 0, databaseUrl, databasePool: 4, ...opts.settings },
     smsSender: opts.smsSender,
     // unexpected errors are asserted through their envelopes; SHOP_TEST_LOG=1 prints them
     logger: consoleLog(process.env.SHOP_TEST_LOG === '1', process.env.SHOP_TEST_LOG === '1'),

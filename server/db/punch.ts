@@ -37,7 +37,7 @@ export async function punchDay(db: Db, day: string): Promise<PunchDayRow | undef
 export async function insertPunchDay(db: Db, day: string, s: Schedule): Promise<void> {
   await run(
     db,
-    sql`INSERT OR IGNORE INTO punch_days (day, open_ms, close_ms, share_ms) VALUES (${day}, ${s.open_ms}, ${s.close_ms}, ${s.share_ms})`,
+    sql`INSERT INTO punch_days (day, open_ms, close_ms, share_ms) VALUES (${day}, ${s.open_ms}, ${s.close_ms}, ${s.share_ms}) ON CONFLICT DO NOTHING`,
   )
 }
 
@@ -122,7 +122,7 @@ export async function insertEntry(
     (
       await run(
         db,
-        sql`INSERT OR IGNORE INTO punch_entries (day, user_id, fee_fen, signed_at) VALUES (${day}, ${userId}, ${feeFen}, ${at})`,
+        sql`INSERT INTO punch_entries (day, user_id, fee_fen, signed_at) VALUES (${day}, ${userId}, ${feeFen}, ${at}) ON CONFLICT DO NOTHING`,
       )
     ).changes === 1
   )

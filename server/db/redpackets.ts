@@ -25,7 +25,10 @@ export async function redPacketDay(db: Db, userId: number, day: string): Promise
  * One conditional update, so two openings racing for the last packet count one.
  */
 export async function countOpening(db: Db, userId: number, day: string, perDay: number): Promise<boolean> {
-  await run(db, sql`INSERT OR IGNORE INTO red_packet_days (user_id, day) VALUES (${userId}, ${day})`)
+  await run(
+    db,
+    sql`INSERT INTO red_packet_days (user_id, day) VALUES (${userId}, ${day}) ON CONFLICT DO NOTHING`,
+  )
   return (
     (
       await run(

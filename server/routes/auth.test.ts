@@ -1,8 +1,8 @@
 import crypto from 'node:crypto'
+import { testDatabase } from '../testdb.ts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp } from '../testkit.ts'
-import { openDatabase } from '../db/index.ts'
 import { seedIfEmpty } from '../db/seed/index.ts'
 import { readSettings } from '../settings.ts'
 import { openSession, sessionUserId } from '../rules/sessions.ts'
@@ -151,7 +151,7 @@ describe('session lifetime', () => {
   const limits = { idleDays: 30, maxDays: 90 }
 
   it('ends a session used every day once its absolute lifetime is over', async () => {
-    const db = await openDatabase(':memory:')
+    const db = await testDatabase()
     await seedIfEmpty(db, readSettings({}))
     const t0 = Date.parse('2025-03-01T00:00:00Z')
     const token = await openSession(db, 2, limits, t0)
@@ -161,7 +161,7 @@ describe('session lifetime', () => {
   })
 
   it('ends a session left unused for the idle time, and reads the setting', async () => {
-    const db = await openDatabase(':memory:')
+    const db = await testDatabase()
     await seedIfEmpty(db, readSettings({}))
     const t0 = Date.parse('2025-03-01T00:00:00Z')
     const token = await openSession(db, 2, limits, t0)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../db/index.ts'
+import { testDatabase } from '../testdb.ts'
+import type { Db } from '../db/index.ts'
 import { seedIfEmpty } from '../db/seed/index.ts'
 import { configsOf, joinsOf } from '../db/autogroup.ts'
 import { readSettings } from '../settings.ts'
@@ -16,7 +17,7 @@ const FIRST_WINS = (): number => 0.999
 const SECOND_WINS = (): number => 0
 
 async function shop(): Promise<Db> {
-  const db = await openDatabase(':memory:')
+  const db = await testDatabase()
   await seedIfEmpty(db, readSettings({ ROBOT_DELAY_MS: '86400000' }), T0)
   // only the configuration of each test runs
   await run(db, sql`DELETE FROM auto_group_configs`)

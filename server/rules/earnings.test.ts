@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../db/index.ts'
+import { testDatabase } from '../testdb.ts'
+import type { Db } from '../db/index.ts'
 import { seedIfEmpty } from '../db/seed/index.ts'
 import { productById } from '../db/products.ts'
 import { readSettings } from '../settings.ts'
@@ -18,7 +19,7 @@ const T0 = Date.parse('2025-03-01T02:00:00Z')
 const FIRST_WINS = (): number => 0.999
 
 async function shop(): Promise<Db> {
-  const db = await openDatabase(':memory:')
+  const db = await testDatabase()
   await seedIfEmpty(db, readSettings({ ROBOT_DELAY_MS: '86400000' }), T0)
   return db
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../db/index.ts'
+import { testDatabase } from '../testdb.ts'
+import type { Db } from '../db/index.ts'
 import { seedIfEmpty } from '../db/seed/index.ts'
 import { productById } from '../db/products.ts'
 import { readSettings } from '../settings.ts'
@@ -22,7 +23,7 @@ const FIRST_WINS = (): number => 0.999
 const SECOND_WINS = (): number => 0
 
 async function shop(): Promise<Db> {
-  const db = await openDatabase(':memory:')
+  const db = await testDatabase()
   // the seed's own groups wait a day, so only the groups of a test come due in it
   await seedIfEmpty(db, readSettings({ ROBOT_DELAY_MS: '86400000' }), T0)
   return db

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../db/index.ts'
+import { testDatabase } from '../testdb.ts'
+import type { Db } from '../db/index.ts'
 import { seedIfEmpty } from '../db/seed/index.ts'
 import { drawById, entriesOf, liveDraw } from '../db/lottery.ts'
 import { userByPhone } from '../db/users.ts'
@@ -14,7 +15,7 @@ let demo: number
 const T0 = Date.parse('2025-03-01T04:00:00Z')
 
 beforeAll(async () => {
-  db = await openDatabase(':memory:')
+  db = await testDatabase()
   await seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, T0)
   demo = (await userByPhone(db, '13800138000'))!.id
   await givePoints(db, demo, 100_000)

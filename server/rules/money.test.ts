@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { testDatabase } from '../testdb.ts'
 import { openDatabase } from '../db/index.ts'
 import { seedIfEmpty } from '../db/seed/index.ts'
 import { readSettings } from '../settings.ts'
@@ -6,7 +7,7 @@ import { moveBalance, moveIntegral, newCode, NotEnough } from './money.ts'
 import { one, sql } from '../db/sql.ts'
 
 async function db(): Promise<ReturnType<typeof openDatabase>> {
-  const d = await openDatabase(':memory:')
+  const d = await testDatabase()
   await seedIfEmpty(d, readSettings({}))
   return d
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../db/index.ts'
+import { testDatabase } from '../testdb.ts'
+import type { Db } from '../db/index.ts'
 import { seedIfEmpty } from '../db/seed/index.ts'
 import { readSettings } from '../settings.ts'
 import { parseShopTime } from '../util/time.ts'
@@ -17,7 +18,7 @@ let users: number[]
 let seeded = 0
 
 beforeEach(async () => {
-  db = await openDatabase(':memory:')
+  db = await testDatabase()
   await seedIfEmpty(db, readSettings({}), at('2025-03-01 10:00:00'))
   await run(db, sql`DELETE FROM punch_entries`)
   await run(db, sql`DELETE FROM punch_days`)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../db/index.ts'
+import { testDatabase } from '../testdb.ts'
+import type { Db } from '../db/index.ts'
 import { monthRanking, shopMonth } from './ranking.ts'
 import { insertId, run, sql } from '../db/sql.ts'
 
@@ -11,7 +12,7 @@ async function shop(
   invites: Record<string, string[]>,
   joins = Object.entries(invites).flatMap(([name, times]) => times.map((at): [string, string] => [name, at])),
 ): Promise<{ db: Db; id: (name: string) => number }> {
-  const db = await openDatabase(':memory:')
+  const db = await testDatabase()
   const ids = new Map<string, number>()
   let n = 0
   const user = async (name: string, sup: number | null, at: string): Promise<number> => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../db/index.ts'
+import { testDatabase } from '../testdb.ts'
+import type { Db } from '../db/index.ts'
 import { countOpening } from '../db/redpackets.ts'
 import { seedIfEmpty } from '../db/seed/index.ts'
 import { readSettings } from '../settings.ts'
@@ -27,7 +28,7 @@ let db: Db
 let user: number
 
 beforeEach(async () => {
-  db = await openDatabase(':memory:')
+  db = await testDatabase()
   await seedIfEmpty(db, readSettings({}), at('2025-03-01 10:00:00'))
   user = (await one<{ id: number }>(db, sql`SELECT id FROM users WHERE phone = '13800138000'`))!.id
 })

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
+import { testDatabase } from '../testdb.ts'
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../db/index.ts'
 import { RuleError } from './errors.ts'
 import { checkSmsCode, issueSmsCode, useSmsCode, type SmsLimits } from './sms.ts'
 import { one, sql } from '../db/sql.ts'
@@ -18,7 +18,7 @@ const T0 = Date.parse('2025-03-01T08:00:00Z')
 const MIN = 60_000
 
 async function setup() {
-  const db = await openDatabase(':memory:')
+  const db = await testDatabase()
   const ask = async (at: number, phone = PHONE, address = '10.0.0.1') =>
     await issueSmsCode(db, { phone, address }, LIMITS, at)
   const check = async (code: string, at: number, limits = LIMITS) =>

@@ -10,18 +10,21 @@ import { transaction } from '../db/transaction.ts'
 /** Adds (or with a negative amount takes) suns; refuses instead of going below zero. Returns the suns after it. */
 export async function moveSun(db: Db, userId: number, amount: number, m: Movement): Promise<number> {
   if (!Number.isInteger(amount)) throw new Error(`suns move in whole suns, got ${amount}`)
-  if (!(await addSuns(db, userId, amount))) throw new RuleError(400, '太阳数量不足')
-  const after = await sunsOf(db, userId)
-  await insertSunRecord(db, {
-    userId,
-    amount,
-    after,
-    kind: m.kind,
-    title: m.title,
-    ref: m.ref ?? '',
-    at: m.at ?? shopTime(),
+  // the movement and its record go together, in the caller's transaction when there is one
+  return transaction(db, async (db) => {
+    if (!(await addSuns(db, userId, amount))) throw new RuleError(400, '太阳数量不足')
+    const after = await sunsOf(db, userId)
+    await insertSunRecord(db, {
+      userId,
+      amount,
+      after,
+      kind: m.kind,
+      title: m.title,
+      ref: m.ref ?? '',
+      at: m.at ?? shopTime(),
+    })
+    return after
   })
-  return after
 }
 
 export interface ExchangeRules {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { testDatabase } from '../../testdb.ts'
 import { openDatabase } from '../index.ts'
 import { readSettings } from '../../settings.ts'
 import { seedIfEmpty } from './index.ts'
 import { one, all, sql } from '../sql.ts'
 
 async function seeded(): Promise<ReturnType<typeof openDatabase>> {
-  const db = await openDatabase(':memory:')
+  const db = await testDatabase()
   await seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, Date.parse('2025-03-01T04:00:00Z'))
   return db
 }
@@ -95,7 +96,7 @@ describe("the demo account's earnings", () => {
   ])('fall on today and yesterday as the seed says, %s', async (_, at) => {
     const { earningsTotals } = await import('../../rules/earnings.ts')
     const now = Date.parse(at)
-    const db = await openDatabase(':memory:')
+    const db = await testDatabase()
     await seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, now)
     const demo = (await one(db, sql`SELECT id FROM users WHERE phone = '13800138000'`)) as { id: number }
     expect(await earningsTotals(db, demo.id, now)).toMatchObject({ toDays: 3, yesterday: 2 })

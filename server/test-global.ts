@@ -1,0 +1,6 @@
+// Vitest global setup: on PostgreSQL, the template every test database is cloned from.
+import { prepareTemplate, testEngine } from './testdb.ts'
+
+export async function setup(): Promise<void> {
+  if (testEngine === 'postgres') await prepareTemplate()
+}
