@@ -23,7 +23,7 @@ export async function insertTrackEvent(
 export async function trackOf(db: Db, orderCode: string): Promise<TrackEvent[]> {
   return await all<TrackEvent>(
     db,
-    sql`SELECT accept_station AS acceptStation, accept_time AS acceptTime FROM logistics_events
+    sql`SELECT accept_station AS "acceptStation", accept_time AS "acceptTime" FROM logistics_events
      WHERE order_code = ${orderCode} ORDER BY accept_time, id`,
   )
 }

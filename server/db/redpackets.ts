@@ -43,7 +43,7 @@ export async function addRedPacketBonus(db: Db, userId: number, day: string, cou
   await run(
     db,
     sql`INSERT INTO red_packet_days (user_id, day, bonus) VALUES (${userId}, ${day}, ${count})
-     ON CONFLICT (user_id, day) DO UPDATE SET bonus = bonus + excluded.bonus`,
+     ON CONFLICT (user_id, day) DO UPDATE SET bonus = red_packet_days.bonus + excluded.bonus`,
   )
 }
 

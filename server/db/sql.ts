@@ -1,7 +1,7 @@
 // The four ways a table's file speaks to the database. Statements are Kysely `sql` templates, so every
 // value goes in as a parameter and each engine gets its own placeholders.
 import { sql, type RawBuilder } from 'kysely'
-import type { Db } from './index.ts'
+import { engineOf, type Db } from './index.ts'
 
 export { sql }
 
@@ -27,4 +27,15 @@ export async function insertId(db: Db, query: Query): Promise<number> {
   const row = (await query.execute(db)).rows[0] as { id: number | bigint } | undefined
   if (!row) throw new Error('the insert returned no id')
   return Number(row.id)
+}
+
+/**
+ * After rows were given their ids by hand, the next id PostgreSQL hands out follows the highest one
+ * (SQLite's next rowid always does).
+ */
+export async function syncIdentity(db: Db, table: 'products' | 'rules' | 'db_draws'): Promise<void> {
+  if (engineOf(db) !== 'postgres') return
+  await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), GREATEST((SELECT MAX(id) FROM ${sql.table(table)}), 1))`.execute(
+    db,
+  )
 }

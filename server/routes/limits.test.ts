@@ -129,7 +129,8 @@ describe('drafts', () => {
     (
       (await all(
         a.db,
-        sql`SELECT code FROM draft_orders WHERE user_id = ${userId} AND used_at IS NULL ORDER BY rowid`,
+        sql`SELECT code FROM draft_orders WHERE user_id = ${userId} AND used_at IS NULL
+          ORDER BY created_at, created_ms, code`,
       )) as { code: string }[]
     ).map((d) => d.code)
 

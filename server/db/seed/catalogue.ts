@@ -3,7 +3,7 @@
 import type { Db } from '../index.ts'
 import { shopTime } from '../../util/time.ts'
 import { rng } from './random.ts'
-import { run, insertId, sql } from '../sql.ts'
+import { run, insertId, sql, syncIdentity } from '../sql.ts'
 
 interface SubSeed {
   name: string
@@ -104,6 +104,7 @@ export async function seedCatalogue(db: Db, now: number): Promise<void> {
       }
     }
   }
+  await syncIdentity(db, 'products')
   await seedBanners(db)
 }
 

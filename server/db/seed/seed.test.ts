@@ -62,10 +62,10 @@ describe('demo seed', () => {
     const db = await seeded()
     const off = await all(
       db,
-      sql`SELECT u.phone, u.now_money_fen AS balance, u.integral,
+      sql`SELECT * FROM (SELECT u.phone, u.now_money_fen AS balance, u.integral,
            (SELECT COALESCE(SUM(amount_fen), 0) FROM balance_records r WHERE r.user_id = u.id) AS ledger,
            (SELECT COALESCE(SUM(amount), 0) FROM integral_records r WHERE r.user_id = u.id) AS points
-         FROM users u WHERE u.now_money_fen <> ledger OR u.integral <> points OR u.now_money_fen < 0`,
+         FROM users u) t WHERE balance <> ledger OR integral <> points OR balance < 0`,
     )
     expect(off).toEqual([])
     const refunds = (await all(

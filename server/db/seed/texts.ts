@@ -1,6 +1,6 @@
 // Shop texts: the rule texts of aboutUs by rule id, help questions, agreements and membership tables.
 import type { Db } from '../index.ts'
-import { run, sql } from '../sql.ts'
+import { run, sql, syncIdentity } from '../sql.ts'
 
 export const RULE_IDS = [1, 2, 3, 4, 5, 6, 7, 9, 10, 12, 13] as const
 
@@ -72,6 +72,7 @@ export async function seedTexts(db: Db): Promise<void> {
       sql`INSERT INTO rules (id, title, details, url) VALUES (${id}, ${rule.title}, ${rule.details}, ${rule.url ?? ''})`,
     )
   }
+  await syncIdentity(db, 'rules')
   for (const [i, [q, a]] of FAQS.entries()) {
     await run(db, sql`INSERT INTO faqs (question, answer, sort) VALUES (${q}, ${a}, ${i})`)
   }
