@@ -4,6 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { screenLinksModule } from './scripts/screen-links'
 
+// an app on PostgreSQL seeds its demo shop through a network round trip per statement
+const onPostgres = process.env.SHOP_TEST_ENGINE === 'postgres'
+
 export default defineConfig({
   // the views draw Vant controls as the build does: imported by the files that use them
   plugins: [
@@ -16,6 +19,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     globalSetup: ['server/test-global.ts'],
     setupFiles: ['server/test-file.ts'],
+    testTimeout: onPostgres ? 30_000 : 5_000,
+    hookTimeout: onPostgres ? 60_000 : 10_000,
     environment: 'node',
     pool: 'threads',
     server: { deps: { inline: ['vant'] } },
