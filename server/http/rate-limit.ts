@@ -1,7 +1,9 @@
 // A general limit on writes per address: each route that changes data is marked `config: { writes: true }`
-// (every POST counts as well), and one address may send `writesPerMinute` of them in a minute.
+// (every POST counts as well), and one address may send `writesPerMinute` of them in a minute. The counts
+// are kept in the database, so every instance behind the proxy counts the same address alike.
 // 0 turns the limit off (the tests do).
 import type { FastifyInstance } from 'fastify'
+import { countHit } from '../db/limits.ts'
 import { refuse } from '../rules/errors.ts'
 
 declare module 'fastify' {
@@ -16,24 +18,12 @@ const WINDOW_MS = 60_000
 export function installWriteLimit(app: FastifyInstance): void {
   const limit = app.config.writesPerMinute
   if (limit <= 0) return
-  const windows = new Map<string, { start: number; count: number }>()
-  const sweep = setInterval(() => {
-    const now = Date.now()
-    for (const [ip, w] of windows) if (now - w.start >= WINDOW_MS) windows.delete(ip)
-  }, WINDOW_MS)
-  sweep.unref()
-  app.addHook('onClose', async () => clearInterval(sweep))
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'POST' && !request.routeOptions.config.writes) return
     const now = Date.now()
-    let w = windows.get(request.ip)
-    if (!w || now - w.start >= WINDOW_MS) {
-      w = { start: now, count: 0 }
-      windows.set(request.ip, w)
-    }
-    w.count += 1
+    const w = await countHit(app.db, `writes:${request.ip}`, WINDOW_MS, now)
     if (w.count > limit) {
-      reply.header('Retry-After', String(Math.ceil((w.start + WINDOW_MS - now) / 1000)))
+      reply.header('Retry-After', String(Math.ceil((w.windowStart + WINDOW_MS - now) / 1000)))
       throw refuse.tooMany('操作过于频繁，请稍后再试')
     }
   })

@@ -12,7 +12,7 @@ import { pendingWithdrawalFen } from '../db/withdrawals.ts'
 import { refuse } from '../rules/errors.ts'
 import { rateValue } from '../rules/amounts.ts'
 import { confirmRecharge, startRecharge } from '../rules/recharge.ts'
-import { giftPoints, LookupLimit, receiverByCode, transferBalance } from '../rules/transfers.ts'
+import { giftPoints, takeLookup, receiverByCode, transferBalance } from '../rules/transfers.ts'
 import { BALANCE_TAB_KINDS, walletLimits } from '../rules/wallet.ts'
 import { applyWithdrawal } from '../rules/withdrawals.ts'
 import { UserRecord, userRecord } from '../records/user.ts'
@@ -42,7 +42,6 @@ const SendBody = Data({ integral: Typed(), sender: MaybeId(), recipients: Id() }
 export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
   const limits = walletLimits(config)
-  const lookups = new LookupLimit(config.receiverLookupsPerHour)
 
   app.get(
     '/shop/user/getBalaceListById',
@@ -139,7 +138,8 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: Data({ spread: Text(32, { min: 1 }) }), response: { 200: Reply(Receiver) } } },
     async (request) => {
       const { user } = await requireSession(request)
-      if (!lookups.take(user.id, Date.now())) throw refuse.tooMany('查询过于频繁，请稍后再试')
+      if (!(await takeLookup(db, user.id, config.receiverLookupsPerHour, Date.now())))
+        throw refuse.tooMany('查询过于频繁，请稍后再试')
       return ok(receiverRecord(await receiverByCode(db, request.query.spread, user)))
     },
   )

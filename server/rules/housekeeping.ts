@@ -6,6 +6,7 @@ import { deleteExpiredDrafts } from '../db/drafts.ts'
 import { deleteExpiredSessions } from '../db/sessions.ts'
 import { dropStaleFailures } from '../db/signin.ts'
 import { dropRemovedBefore } from '../db/uploads.ts'
+import { dropOldCounters } from '../db/limits.ts'
 import { shopTime } from '../util/time.ts'
 import { ATTEMPT_WINDOW_MS } from './signin.ts'
 import { transaction } from '../db/transaction.ts'
@@ -16,6 +17,8 @@ export async function sweep(db: Db, now = Date.now()): Promise<{ drafts: number;
     const sessions = await deleteExpiredSessions(db, shopTime(now))
     await dropStaleFailures(db, now, now - ATTEMPT_WINDOW_MS)
     await dropRemovedBefore(db, shopTime(now - 3600_000))
+    // the longest window of a counter is an hour
+    await dropOldCounters(db, now - 3600_000)
     return { drafts, sessions }
   })
 }

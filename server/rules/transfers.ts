@@ -1,6 +1,7 @@
 // Points gifts and balance transfers between users: the receiver is found by the exact invitation
 // code, never the sender; the sender gives the amount, the receiver gets the net, one record each side.
 import type { Db } from '../db/index.ts'
+import { countHit } from '../db/limits.ts'
 import { userById, userBySpread, type UserRow } from '../db/users.ts'
 import { shopTime } from '../util/time.ts'
 import { feeAndNetFen, pointsFeeAndNet, readPoints, readYuan } from './amounts.ts'
@@ -13,28 +14,11 @@ export const TRANSFER_RATE_PPM = 40_000
 
 const SELF = '不能转给自己'
 
-/** Counts receiver look-ups per user in fixed windows; a limit of 0 counts nothing. */
-export class LookupLimit {
-  private readonly windows = new Map<number, { start: number; count: number }>()
-
-  constructor(
-    private readonly max: number,
-    private readonly windowMs = 3_600_000,
-  ) {}
-
-  /** Takes one look-up for the user; false when the window's allowance is used up. */
-  take(userId: number, now: number): boolean {
-    if (this.max <= 0) return true
-    if (this.windows.size > 10_000)
-      for (const [id, w] of this.windows) if (now - w.start >= this.windowMs) this.windows.delete(id)
-    let w = this.windows.get(userId)
-    if (!w || now - w.start >= this.windowMs) {
-      w = { start: now, count: 0 }
-      this.windows.set(userId, w)
-    }
-    w.count += 1
-    return w.count <= this.max
-  }
+/** Takes one receiver look-up of the user in the hour's window; false when its allowance (max, 0: no
+ * limit) is used up. Counted in the database, so every instance sees the same count. */
+export async function takeLookup(db: Db, userId: number, max: number, now: number): Promise<boolean> {
+  if (max <= 0) return true
+  return (await countHit(db, `lookups:${userId}`, 3_600_000, now)).count <= max
 }
 
 /** The user whose own invitation code is exactly `spread`; never the one asking. */
