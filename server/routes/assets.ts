@@ -10,7 +10,6 @@ import { refuse } from '../rules/errors.ts'
 import { Data, Type } from '../http/schemas.ts'
 import { iconSvg, VIP_BADGES, vipBadgeSvg } from '../assets/icons.ts'
 import { avatarSvg, bannerSvg, groupCodeSvg, productSvg, tileSvg } from '../assets/svg.ts'
-import { BANNER_TITLES } from '../db/seed/catalogue.ts'
 import { categoryName, productById } from '../db/products.ts'
 
 // A picture may be kept for a day; after that the browser asks again with its tag and gets a 304
@@ -58,9 +57,7 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/backend/home/pic/banner/:file',
     { schema: { params: fileParam('^[0-9]{1,3}\\.svg$') } },
     async (request, reply) => {
-      const n = Number(request.params.file.slice(0, -4))
-      const title = BANNER_TITLES[n - 1]
-      return sendSvg(request, reply, title ? bannerSvg(n, title) : null)
+      return sendSvg(request, reply, bannerSvg(Number(request.params.file.slice(0, -4))))
     },
   )
 
