@@ -24,7 +24,9 @@ function sheet(base: string, sections: [string, Row[]][]): string {
     'body{margin:16px;font:13px sans-serif;background:#f2f2f2;width:1400px}h2{margin:18px 0 8px}' +
     '.row{display:inline-flex;flex-wrap:wrap;align-items:center;gap:6px;width:690px;margin:0 0 8px}.row p{width:110px;margin:0}' +
     'img{width:110px;height:110px;border-radius:6px;background:#fff}img.wide{width:258px;height:110px}</style>' +
-    sections.map(([h, rows]) => `<h2>${esc(h)}</h2>${rows.map((r) => row(r, h === '横幅')).join('')}`).join('')
+    sections
+      .map(([h, rows]) => `<h2>${esc(h)}</h2>${rows.map((r) => row(r, h === '横幅')).join('')}`)
+      .join('')
   )
 }
 
@@ -36,13 +38,30 @@ try {
   const gallery = (table: string, images: string): Row[] =>
     all<{ id: number; name: string }>(`SELECT id, name FROM ${table} ORDER BY id`).map((p) => ({
       title: `${p.id} ${p.name}`,
-      urls: all<{ url: string }>(`SELECT url FROM ${images} WHERE product_id = ${p.id} ORDER BY sort`).map((i) => i.url),
+      urls: all<{ url: string }>(`SELECT url FROM ${images} WHERE product_id = ${p.id} ORDER BY sort`).map(
+        (i) => i.url,
+      ),
     }))
   const sections: [string, Row[]][] = [
-    ['横幅', [{ title: 'banners', urls: all<{ img_url: string }>('SELECT img_url FROM banners ORDER BY sort').map((b) => b.img_url) }]],
+    [
+      '横幅',
+      [
+        {
+          title: 'banners',
+          urls: all<{ img_url: string }>('SELECT img_url FROM banners ORDER BY sort').map((b) => b.img_url),
+        },
+      ],
+    ],
     [
       '分类',
-      [{ title: 'categories', urls: all<{ url: string }>("SELECT url FROM categories WHERE url LIKE '/backend/%' ORDER BY id").map((c) => c.url) }],
+      [
+        {
+          title: 'categories',
+          urls: all<{ url: string }>(
+            "SELECT url FROM categories WHERE url LIKE '/backend/%' ORDER BY id",
+          ).map((c) => c.url),
+        },
+      ],
     ],
     ['商品', gallery('products', 'product_images')],
     ['积分夺宝', gallery('db_products', 'db_product_images')],
@@ -65,7 +84,9 @@ try {
   await browser.close()
   const home = await homePictures(shop.app)
   const kb = (n: number): string => (n / 1024).toFixed(1)
-  console.log(`home: ${home.length} pictures, ${kb(home.reduce((s, w) => s + w.gzip, 0))} KB gzip (${kb(home.reduce((s, w) => s + w.bytes, 0))} KB plain)`)
+  console.log(
+    `home: ${home.length} pictures, ${kb(home.reduce((s, w) => s + w.gzip, 0))} KB gzip (${kb(home.reduce((s, w) => s + w.bytes, 0))} KB plain)`,
+  )
   console.log(`sheet: ${path.join(OUT, 'art.html')} and art-*.png beside it`)
 } finally {
   await shop.close()

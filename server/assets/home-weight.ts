@@ -24,7 +24,10 @@ async function result<T>(app: FastifyInstance, url: string): Promise<T> {
 export async function homePictures(app: FastifyInstance): Promise<PictureWeight[]> {
   const banners = await result<Pictured[]>(app, '/shop/home/homeBanner')
   const hot = await result<Pictured[]>(app, '/shop/home/hotProduct?type=0')
-  const referral = await result<{ content: Pictured[] }>(app, '/shop/home/referralProduct?pageNumber=0&size=10')
+  const referral = await result<{ content: Pictured[] }>(
+    app,
+    '/shop/home/referralProduct?pageNumber=0&size=10',
+  )
   const urls = [
     ...HOME_ICONS,
     ...banners.map((b) => b.imgUrl),

@@ -101,7 +101,12 @@ export function tileSvg(n: number, label: string): string {
   const item = itemFor(label) ?? FALLBACK
   const c = new Canvas(200, 200)
   const drawing = item.draw(c, lookOf(item, n), 'hero')
-  return c.add(`<rect width="200" height="200" rx="32" fill="${tint(item.backdrop, 0.4)}"/>`, inset(drawing, 0, 0, 200)).toString()
+  return c
+    .add(
+      `<rect width="200" height="200" rx="32" fill="${tint(item.backdrop, 0.4)}"/>`,
+      inset(drawing, 0, 0, 200),
+    )
+    .toString()
 }
 
 /** The official group's code: a drawn code, plainly marked as a demo picture that cannot be scanned. */

@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApp } from '../testkit.ts'
 import { ICONS } from '../assets/icons.ts'
-import { artFor, artNames, FALLBACK_ART } from '../assets/art.ts'
-import { iconOf } from '../assets/iconify.ts'
+import { itemFor } from '../assets/draw/catalogue.ts'
+import { homePictures } from '../assets/home-weight.ts'
 import { REPO_ROOT } from '../settings.ts'
 
 let app: FastifyInstance
@@ -102,7 +102,7 @@ describe('pictures', () => {
     expect(again.body).toBe('')
   })
 
-  it('draws empty states and product pictures without words', async () => {
+  it('draws empty states, banners and every view of the product pictures without words', async () => {
     const ids = (
       app.db.prepare('SELECT id FROM products ORDER BY id LIMIT 12').all() as { id: number }[]
     ).map((r) => r.id)
@@ -110,21 +110,46 @@ describe('pictures', () => {
       ...['icon_null', 'icon_address_null', 'order_empty', 'my_collect_empty'].map(
         (n) => `/backend/home/icon/${n}.png`,
       ),
-      ...ids.map((id) => `/backend/home/pic/product/${id}-2.svg`),
+      ...[1, 2, 3, 4, 5].map((n) => `/backend/home/pic/banner/${n}.svg`),
+      ...ids.flatMap((id) => [1, 2, 3, 4, 5].map((k) => `/backend/home/pic/product/${id}-${k}.svg`)),
     ]
     for (const url of urls) expect((await app.inject({ url })).body, url).not.toContain('<text')
   })
 
-  it('draws each demo product as what it is (a phone as a phone)', async () => {
-    const products = app.db.prepare('SELECT id, name FROM products').all() as { id: number; name: string }[]
-    for (const p of products) expect(artFor(p.name), p.name).not.toBe(FALLBACK_ART)
-    const phone = products.find((p) => p.name.includes('手机'))!
-    const res = await app.inject({ url: `/backend/home/pic/product/${phone.id}-1.svg` })
-    expect(res.body).toContain(iconOf('fluent-emoji-flat', 'mobile-phone').body)
+  it('draws each demo product and category as what it is, each product unlike its neighbours', async () => {
+    const products = app.db.prepare('SELECT id, name FROM products ORDER BY id').all() as {
+      id: number
+      name: string
+    }[]
+    const lottery = app.db.prepare('SELECT name FROM db_products').all() as { name: string }[]
+    const categories = app.db.prepare("SELECT name FROM categories WHERE url LIKE '/backend/%'").all() as {
+      name: string
+    }[]
+    for (const { name } of [...products, ...lottery, ...categories]) expect(itemFor(name), name).toBeDefined()
+    const first = new Map<number, string>()
+    for (const p of products)
+      first.set(p.id, (await app.inject({ url: `/backend/home/pic/product/${p.id}-1.svg` })).body)
+    // the 25 phones are 25 different pictures, and no product looks like the one listed before it
+    const phones = products.filter((p) => p.name.includes('手机')).map((p) => first.get(p.id))
+    expect(phones.length).toBe(25)
+    expect(new Set(phones).size).toBe(phones.length)
+    products.slice(1).forEach((p, i) => expect(first.get(p.id), p.name).not.toBe(first.get(products[i]!.id)))
   })
 
-  it('names only illustrations the installed set has', () => {
-    for (const name of artNames()) expect(() => iconOf('fluent-emoji-flat', name), name).not.toThrow()
+  it('shows one product in its gallery from several sides, all unlike each other', async () => {
+    const views = await Promise.all(
+      [1, 2, 3, 4, 5].map(
+        async (k) => (await app.inject({ url: `/backend/home/pic/product/3-${k}.svg` })).body,
+      ),
+    )
+    expect(new Set(views).size).toBe(5)
+  })
+
+  it("keeps the home's pictures within 60 KB gzip", async () => {
+    const weights = await homePictures(app)
+    expect(weights.filter((w) => w.url.includes('/pic/product/')).length).toBeGreaterThanOrEqual(10)
+    expect(weights.some((w) => w.url.includes('/pic/banner/'))).toBe(true)
+    expect(weights.reduce((sum, w) => sum + w.gzip, 0)).toBeLessThanOrEqual(60 * 1024)
   })
 
   it.each([

@@ -1,5 +1,19 @@
 // Earphones, headphones, speakers, chargers, power banks and cables.
-import { circle, cylinder, ellipse, floor, gloss, line, path, place, rect, shade, sheen, tint, type Canvas } from './kit.ts'
+import {
+  circle,
+  cylinder,
+  ellipse,
+  floor,
+  gloss,
+  line,
+  path,
+  place,
+  rect,
+  shade,
+  sheen,
+  tint,
+  type Canvas,
+} from './kit.ts'
 import type { Item, Look, Pose } from './views.ts'
 
 const DEVICE = ['#f4f4f2', '#2f3136', '#c9d8ea', '#f2c7c0', '#c8dcc8'] as const
@@ -21,9 +35,16 @@ function bud(c: Canvas, color: string, x: number, y: number, flip = false): stri
 function earbudCase(c: Canvas, look: Look, open: boolean): string {
   const body = look.color
   const shell = gloss(c, body, 0.12)
-  const base = path('M170 330h260v70q0 60-60 60H230q-60 0-60-60z', shell) + rect(170, 322, 260, 14, shade(body, 0.12))
+  const base =
+    path('M170 330h260v70q0 60-60 60H230q-60 0-60-60z', shell) + rect(170, 322, 260, 14, shade(body, 0.12))
   const led = circle(300, 372, 5, look.accent)
-  if (!open) return base + path('M170 330q0-70 60-70h140q60 0 60 70z', gloss(c, body, 0.08)) + led + sheen(195, 290, 120, 10, 5, 0.4)
+  if (!open)
+    return (
+      base +
+      path('M170 330q0-70 60-70h140q60 0 60 70z', gloss(c, body, 0.08)) +
+      led +
+      sheen(195, 290, 120, 10, 5, 0.4)
+    )
   return (
     path('M176 318q-14-104 64-118h120q78 14 64 118z', shade(body, 0.06)) +
     path('M196 300q-6-74 52-82h104q58 8 52 82z', shade(body, 0.3)) +
@@ -37,15 +58,27 @@ function earbudCase(c: Canvas, look: Look, open: boolean): string {
 const EARBUDS = item(
   (c, look, pose) => {
     if (pose === 'alt')
-      return floor(c, 300, 470, 170) + earbudCase(c, look, false) + bud(c, look.color, 210, 220) + bud(c, look.color, 390, 220, true)
-    return floor(c, 300, 470, 190) + earbudCase(c, look, true) + bud(c, look.color, 230, 300, false) + bud(c, look.color, 380, 300, true)
+      return (
+        floor(c, 300, 470, 170) +
+        earbudCase(c, look, false) +
+        bud(c, look.color, 210, 220) +
+        bud(c, look.color, 390, 220, true)
+      )
+    return (
+      floor(c, 300, 470, 190) +
+      earbudCase(c, look, true) +
+      bud(c, look.color, 230, 300, false) +
+      bud(c, look.color, 380, 300, true)
+    )
   },
   [300, 300, 1.8],
 )
 
 function headphones(c: Canvas, look: Look, pose: Pose): string {
   const body = look.color
-  const band = line('M170 330C170 130 430 130 430 330', shade(body, 0.1), 26) + line('M180 320C185 160 415 160 420 320', tint(body, 0.25), 8)
+  const band =
+    line('M170 330C170 130 430 130 430 330', shade(body, 0.1), 26) +
+    line('M180 320C185 160 415 160 420 320', tint(body, 0.25), 8)
   const cup = (x: number, flip: boolean): string =>
     place(
       rect(-44, -70, 88, 140, gloss(c, body, 0.2), 40) +
@@ -80,7 +113,9 @@ function speaker(c: Canvas, look: Look, pose: Pose): string {
       ellipse(300, 170, 50, 15, tint(look.accent, 0.1)) +
       [0, 1, 2, 3].map((i) => line(`M232 ${250 + i * 50}h136`, shade(body, 0.18), 2)).join('')
     )
-  const ribs = Array.from({ length: 9 }, (_, i) => line(`M${200 + i * 25} 250v130`, shade(body, 0.15), 3)).join('')
+  const ribs = Array.from({ length: 9 }, (_, i) =>
+    line(`M${200 + i * 25} 250v130`, shade(body, 0.15), 3),
+  ).join('')
   return (
     floor(c, 300, 460, 230) +
     rect(130, 240, 340, 150, c.linear([tint(fabric, 0.2), fabric, shade(fabric, 0.25)]), 75) +
@@ -99,10 +134,18 @@ function smartSpeaker(c: Canvas, look: Look, pose: Pose): string {
   const body = look.color
   const dome = path('M170 470V330q0-130 130-130t130 130v140z', cylinder(c, body))
   const ring = ellipse(300, 232, 84, 18, 'none', { stroke: look.accent, 'stroke-width': 6, opacity: 0.9 })
-  const weave = Array.from({ length: 6 }, (_, i) => line(`M172 ${300 + i * 28}h256`, shade(body, 0.1), 2)).join('')
-  const speakerBody = floor(c, 300, 480, 160) + dome + weave + ring + rect(170, 460, 260, 14, shade(body, 0.3), 4)
+  const weave = Array.from({ length: 6 }, (_, i) =>
+    line(`M172 ${300 + i * 28}h256`, shade(body, 0.1), 2),
+  ).join('')
+  const speakerBody =
+    floor(c, 300, 480, 160) + dome + weave + ring + rect(170, 460, 260, 14, shade(body, 0.3), 4)
   if (pose === 'alt')
-    return floor(c, 300, 480, 180) + circle(300, 320, 150, gloss(c, body, 0.1)) + circle(300, 320, 110, 'none', { stroke: look.accent, 'stroke-width': 10 }) + [0, 1, 2, 3].map((i) => circle(240 + i * 40, 320, 8, shade(body, 0.35))).join('')
+    return (
+      floor(c, 300, 480, 180) +
+      circle(300, 320, 150, gloss(c, body, 0.1)) +
+      circle(300, 320, 110, 'none', { stroke: look.accent, 'stroke-width': 10 }) +
+      [0, 1, 2, 3].map((i) => circle(240 + i * 40, 320, 8, shade(body, 0.35))).join('')
+    )
   return speakerBody
 }
 
@@ -111,7 +154,14 @@ const SMART_SPEAKER = item(smartSpeaker, [300, 240, 2])
 // --- chargers and cables ----------------------------------------------------------------------------
 
 function usbC(x: number, y: number, color: string, turn = 0): string {
-  return place(rect(-20, -34, 40, 68, color, 12) + rect(-12, -60, 24, 30, '#b9bec6', 6) + rect(-7, -56, 14, 8, '#5b6068', 3), x, y, { turn })
+  return place(
+    rect(-20, -34, 40, 68, color, 12) +
+      rect(-12, -60, 24, 30, '#b9bec6', 6) +
+      rect(-7, -56, 14, 8, '#5b6068', 3),
+    x,
+    y,
+    { turn },
+  )
 }
 
 function charger(c: Canvas, look: Look, pose: Pose): string {
@@ -124,7 +174,13 @@ function charger(c: Canvas, look: Look, pose: Pose): string {
     rect(262, 340, 46, 22, '#3b3e44', 5)
   const prongs = rect(250, 170, 14, 70, '#c7ccd3', 3) + rect(304, 170, 14, 70, '#c7ccd3', 3)
   if (pose === 'alt')
-    return floor(c, 300, 480, 200) + prongs + cube + line('M285 307C285 420 120 380 160 470S420 500 430 440', '#e8e8e6', 14) + usbC(430, 420, '#f4f4f2', 20)
+    return (
+      floor(c, 300, 480, 200) +
+      prongs +
+      cube +
+      line('M285 307C285 420 120 380 160 470S420 500 430 440', '#e8e8e6', 14) +
+      usbC(430, 420, '#f4f4f2', 20)
+    )
   return floor(c, 300, 440, 160) + prongs + cube
 }
 
@@ -135,7 +191,9 @@ function powerBank(c: Canvas, look: Look, pose: Pose): string {
   const bank = (x: number, y: number, turn: number): string =>
     place(
       rect(-90, -150, 180, 300, gloss(c, body, 0.15), 30) +
-        [0, 1, 2, 3].map((i) => circle(-30 + i * 20, 110, 5, i < 3 ? look.accent : shade(body, 0.3))).join('') +
+        [0, 1, 2, 3]
+          .map((i) => circle(-30 + i * 20, 110, 5, i < 3 ? look.accent : shade(body, 0.3)))
+          .join('') +
         rect(-40, -150, 80, 10, shade(body, 0.4), 5) +
         sheen(-76, -130, 12, 200, 6, 0.25),
       x,
@@ -147,7 +205,13 @@ function powerBank(c: Canvas, look: Look, pose: Pose): string {
       floor(c, 300, 480, 220) +
       bank(220, 320, 0) +
       line('M220 170C220 100 380 100 380 160', '#dadada', 10) +
-      place(rect(-70, -140, 140, 280, '#1d1f23', 20) + rect(-62, -130, 124, 260, c.linear(['#8fb8ff', '#5b6cf0'], 'diagonal'), 14), 400, 330, {})
+      place(
+        rect(-70, -140, 140, 280, '#1d1f23', 20) +
+          rect(-62, -130, 124, 260, c.linear(['#8fb8ff', '#5b6cf0'], 'diagonal'), 14),
+        400,
+        330,
+        {},
+      )
     )
   return floor(c, 300, 480, 200) + bank(300, 320, -8)
 }
@@ -157,11 +221,27 @@ const POWER_BANK = item(powerBank, [300, 430, 2])
 function cable(c: Canvas, look: Look, pose: Pose): string {
   const wire = look.color === '#2f3136' ? '#3a3c40' : '#f1f1ef'
   const coil = [0, 1, 2, 3]
-    .map((i) => ellipse(300, 300, 150 - i * 14, 110 - i * 10, 'none', { stroke: shade(wire, 0.04 * i), 'stroke-width': 14 }))
+    .map((i) =>
+      ellipse(300, 300, 150 - i * 14, 110 - i * 10, 'none', {
+        stroke: shade(wire, 0.04 * i),
+        'stroke-width': 14,
+      }),
+    )
     .join('')
   if (pose === 'alt')
-    return floor(c, 300, 470, 200) + line('M160 420C240 300 360 300 440 420', wire, 14) + usbC(160, 400, wire, -30) + usbC(440, 400, wire, 30)
-  return floor(c, 300, 440, 200) + coil + line('M430 320C470 380 470 420 430 450', wire, 14) + usbC(420, 460, wire, 200) + usbC(180, 190, wire, -40)
+    return (
+      floor(c, 300, 470, 200) +
+      line('M160 420C240 300 360 300 440 420', wire, 14) +
+      usbC(160, 400, wire, -30) +
+      usbC(440, 400, wire, 30)
+    )
+  return (
+    floor(c, 300, 440, 200) +
+    coil +
+    line('M430 320C470 380 470 420 430 450', wire, 14) +
+    usbC(420, 460, wire, 200) +
+    usbC(180, 190, wire, -40)
+  )
 }
 
 const CABLE = item(cable, [180, 190, 2.2])
@@ -175,4 +255,3 @@ export const AUDIO: Record<string, Item> = {
   移动电源: POWER_BANK,
   数据线: CABLE,
 }
-

@@ -6,7 +6,21 @@ import { BEAUTY } from './beauty.ts'
 import { FOOD } from './food.ts'
 import { Canvas, inset, place } from './kit.ts'
 import { PHONES } from './phones.ts'
-import { brandBackdrop, BRAND_PINK, coin, coupon, crown, gift, GOLD, parcel, podium, robot, shopper, star, van } from './scene.ts'
+import {
+  brandBackdrop,
+  BRAND_PINK,
+  coin,
+  coupon,
+  crown,
+  gift,
+  GOLD,
+  parcel,
+  podium,
+  robot,
+  shopper,
+  star,
+  van,
+} from './scene.ts'
 import { lookOf, type Item } from './views.ts'
 
 const W = 750

@@ -134,7 +134,13 @@ function rgb(hex: string): [number, number, number] {
 /** `a` moved towards `b` by t (0: a, 1: b), as #rrggbb. */
 export function mix(a: string, b: string, t: number): string {
   const [x, y] = [rgb(a), rgb(b)]
-  return `#${x.map((v, i) => Math.round(v + (y[i]! - v) * t).toString(16).padStart(2, '0')).join('')}`
+  return `#${x
+    .map((v, i) =>
+      Math.round(v + (y[i]! - v) * t)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`
 }
 
 export const shade = (c: string, t: number): string => mix(c, '#000000', t)
@@ -150,7 +156,10 @@ export function isLight(c: string): boolean {
 
 /** A standing cylinder's fill: dark edges, a highlight left of the middle. */
 export function cylinder(c: Canvas, color: string): string {
-  return c.linear([shade(color, 0.28), tint(color, 0.28), color, shade(color, 0.12), shade(color, 0.34)], 'right')
+  return c.linear(
+    [shade(color, 0.28), tint(color, 0.28), color, shade(color, 0.12), shade(color, 0.34)],
+    'right',
+  )
 }
 
 /** A top-lit surface: lighter at the top, darker at the foot. */

@@ -15,7 +15,10 @@ export function brandBackdrop(c: Canvas, w: number, h: number, seed = 0): string
     const colour = ['#ffffff', GOLD, '#ffd1dc'][i % 3]!
     return i % 2
       ? circle(x * w, y * h, 3 + (i % 3), colour, { opacity: 0.7 })
-      : rect(x * w, y * h, 10, 4, colour, 2, { opacity: 0.7, transform: `rotate(${i * 40} ${x * w} ${y * h})` })
+      : rect(x * w, y * h, 10, 4, colour, 2, {
+          opacity: 0.7,
+          transform: `rotate(${i * 40} ${x * w} ${y * h})`,
+        })
   }).join('')
   return (
     rect(0, 0, w, h, c.linear([BRAND_FROM, BRAND_TO], 'diagonal')) +
@@ -69,7 +72,15 @@ export function star(x: number, y: number, r: number, fill: string): string {
 }
 
 /** A gift box with its ribbon, standing on (x, y). */
-export function gift(c: Canvas, x: number, y: number, s: number, box: string, ribbon: string, open = 0): string {
+export function gift(
+  c: Canvas,
+  x: number,
+  y: number,
+  s: number,
+  box: string,
+  ribbon: string,
+  open = 0,
+): string {
   const lidLift = open * 60
   return place(
     rect(-80, -120, 160, 120, c.linear([tint(box, 0.15), box, shade(box, 0.15)], 'right'), 6) +
@@ -116,8 +127,10 @@ export function van(c: Canvas, x: number, y: number, s: number): string {
       path('M30-70h50l40 40v30H30z', tint(BRAND_PINK, 0.2)) +
       path('M44-60h32l28 28H44z', '#cfe6f7') +
       rect(-100, -70, 110, 40, c.linear([BRAND_FROM, BRAND_TO], 'right'), 6) +
-      circle(-70, 4, 20, '#2b2d31') + circle(-70, 4, 8, '#c7ccd3') +
-      circle(70, 4, 20, '#2b2d31') + circle(70, 4, 8, '#c7ccd3') +
+      circle(-70, 4, 20, '#2b2d31') +
+      circle(-70, 4, 8, '#c7ccd3') +
+      circle(70, 4, 20, '#2b2d31') +
+      circle(70, 4, 8, '#c7ccd3') +
       line('M-170-60h30M-180-36h40M-165-12h26', '#ffffff', 6, { opacity: 0.7 }),
     x,
     y,
@@ -129,7 +142,9 @@ export function crown(c: Canvas, x: number, y: number, s: number): string {
   return place(
     path('M-70 30l-14-80 44 36 40-60 40 60 44-36-14 80z', c.linear(['#fff0a8', GOLD, '#e8962e'])) +
       rect(-72, 30, 144, 18, '#e8962e', 4) +
-      circle(0, -68, 9, BRAND_PINK) + circle(-84, -52, 7, BRAND_PINK) + circle(84, -52, 7, BRAND_PINK),
+      circle(0, -68, 9, BRAND_PINK) +
+      circle(-84, -52, 7, BRAND_PINK) +
+      circle(84, -52, 7, BRAND_PINK),
     x,
     y,
     { scale: s },
@@ -138,13 +153,16 @@ export function crown(c: Canvas, x: number, y: number, s: number): string {
 
 export function robot(c: Canvas, x: number, y: number, s: number): string {
   return place(
-    line('M0-110v-24', '#c7ccd3', 6) + circle(0, -138, 9, BRAND_PINK) +
+    line('M0-110v-24', '#c7ccd3', 6) +
+      circle(0, -138, 9, BRAND_PINK) +
       rect(-70, -110, 140, 100, c.linear(['#ffffff', '#dfe4ea']), 34) +
       rect(-52, -92, 104, 62, '#2b3a55', 22) +
-      circle(-22, -62, 10, '#7ef0ff') + circle(22, -62, 10, '#7ef0ff') +
+      circle(-22, -62, 10, '#7ef0ff') +
+      circle(22, -62, 10, '#7ef0ff') +
       rect(-56, 0, 112, 90, c.linear(['#ffffff', '#dfe4ea']), 26) +
       circle(0, 40, 16, BRAND_FROM) +
-      rect(-86, 10, 22, 60, '#dfe4ea', 11) + rect(64, 10, 22, 60, '#dfe4ea', 11),
+      rect(-86, 10, 22, 60, '#dfe4ea', 11) +
+      rect(64, 10, 22, 60, '#dfe4ea', 11),
     x,
     y,
     { scale: s },

@@ -31,12 +31,14 @@ export type View = (typeof VIEWS)[number]
 /** Picture n (1-based) of a product's gallery. */
 export const viewOf = (index: number): View => VIEWS[(Math.max(1, index) - 1) % VIEWS.length]!
 
+/**
+ * The look of a product by its number: colours cycle, shifted by one each round, so that products
+ * numbered a list's length apart (the same kind, five ids apart) still differ.
+ */
 export function lookOf(item: Item, seed: number): Look {
-  return {
-    color: item.colors[seed % item.colors.length]!,
-    accent: item.accents[seed % item.accents.length]!,
-    variant: seed,
-  }
+  const pick = (list: readonly string[]): string =>
+    list[(seed + Math.floor(seed / list.length)) % list.length]!
+  return { color: pick(item.colors), accent: pick(item.accents), variant: seed }
 }
 
 function studio(c: Canvas, tone: string): string {
