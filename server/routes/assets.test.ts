@@ -194,3 +194,52 @@ describe('pages', () => {
     expect(res.body).toContain(text)
   })
 })
+
+describe('the introduction video', () => {
+  const URL = '/backend/home/video/ptjs.mp4'
+  const shipped = path.join(REPO_ROOT, 'server', 'assets', 'video', 'ptjs.mp4')
+
+  it('plays on a fresh start: the shipped H.264 clip, under 1 MB, whole', async () => {
+    const size = fs.statSync(shipped).size
+    expect(size).toBeLessThanOrEqual(1024 * 1024)
+    const res = await app.inject({ url: URL })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('video/mp4')
+    expect(res.headers['accept-ranges']).toBe('bytes')
+    expect(res.rawPayload.length).toBe(size)
+    expect(res.rawPayload.subarray(4, 8).toString()).toBe('ftyp')
+  })
+
+  it.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=100-', 100, -1],
+    ['bytes=-10', -10, -1],
+  ])('answers the range %s with 206 and just those bytes, as phone browsers ask', async (range, from, to) => {
+    const whole = fs.readFileSync(shipped)
+    const start = from < 0 ? whole.length + from : from
+    const end = to < 0 ? whole.length - 1 : to
+    const res = await app.inject({ url: URL, headers: { range } })
+    expect(res.statusCode).toBe(206)
+    expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/${whole.length}`)
+    expect(res.rawPayload.equals(whole.subarray(start, end + 1))).toBe(true)
+  })
+
+  it('refuses a range past the end with 416', async () => {
+    const size = fs.statSync(shipped).size
+    const res = await app.inject({ url: URL, headers: { range: `bytes=${size}-` } })
+    expect(res.statusCode).toBe(416)
+    expect(res.headers['content-range']).toBe(`bytes */${size}`)
+  })
+
+  it("serves the data folder's own video before the shipped one, and 404 for one nobody has", async () => {
+    const own = path.join(app.config.dataDir, 'video', 'ptjs.mp4')
+    fs.mkdirSync(path.dirname(own), { recursive: true })
+    fs.writeFileSync(own, 'own video')
+    try {
+      expect((await app.inject({ url: URL })).body).toBe('own video')
+    } finally {
+      fs.rmSync(own)
+    }
+    expect((await app.inject({ url: '/backend/home/video/other.mp4' })).statusCode).toBe(404)
+  })
+})
