@@ -345,7 +345,9 @@ async function findings(w: Who, low: Who): Promise<Record<string, unknown>> {
   )
   // avatars: 60 uploads of one account, then count the files kept
   // a real picture: the server draws every upload anew and refuses what it cannot read
-  const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#888' } }).png().toBuffer()
+  const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#888' } })
+    .png()
+    .toBuffer()
   const boundary = '----probe7d93'
   const form = Buffer.concat([
     Buffer.from(

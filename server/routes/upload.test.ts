@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import sharp from 'sharp'
 import { call, signIn, testApp, testPicture, type Session } from '../testkit.ts'
 import { pictureKind } from '../rules/avatars.ts'
@@ -30,15 +30,19 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-/** Uploads a picture and reads back what the shop kept. */
-async function roundTrip(bytes: Buffer): Promise<{ url: string; type: string; kept: Buffer }> {
-  const body = multipart(bytes, 'me.jpg')
-  const res = await app.inject({
+const upload = (bytes: Buffer): Promise<LightMyRequestResponse> => {
+  const body = multipart(bytes, 'me.png')
+  return app.inject({
     method: 'POST',
     url: '/api/avatarUpload',
     payload: body.payload,
     headers: { ...body.headers, ...demo.headers },
   })
+}
+
+/** Uploads a picture and reads back what the shop kept. */
+async function roundTrip(bytes: Buffer): Promise<{ url: string; type: string; kept: Buffer }> {
+  const res = await upload(bytes)
   expect(res.statusCode, res.body).toBe(200)
   const back = await app.inject({ url: new URL(res.body).pathname })
   return { url: res.body, type: String(back.headers['content-type']), kept: back.rawPayload }
@@ -61,13 +65,7 @@ const PHOTO = await sharp({ create: { width: 1200, height: 800, channels: 3, bac
 
 describe('avatar upload', () => {
   it('keeps a picture drawn anew and answers with its address as plain text, which then serves it', async () => {
-    const body = multipart(PNG, 'me.png')
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/avatarUpload',
-      payload: body.payload,
-      headers: { ...body.headers, ...demo.headers },
-    })
+    const res = await upload(PNG)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('text/plain')
     expect(res.body).toMatch(/^http:\/\/[^/]+\/backend\/home\/upload\/avatar\/[a-f0-9]{32}\.jpg$/)
