@@ -11,7 +11,7 @@ import {
   signedText,
   type FakeGateway,
 } from '../providers/alipay.testkit.ts'
-import { balanceFen, pay, submit } from './orders.testkit.ts'
+import { balanceFen, pay, submit, type Draft } from './orders.testkit.ts'
 
 const shop = rsaKeys()
 const alipay = rsaKeys()
@@ -43,9 +43,9 @@ beforeEach(async () => {
 })
 afterAll(() => app?.close())
 
-/** The signed address of Alipay's phone cashier for a new provider payment of a draft. */
-async function cashierUrl(): Promise<{ url: URL; tradeNo: string; code: string }> {
-  const draft = await submit(app, demo, 4)
+/** The signed address of Alipay's phone cashier for a new provider payment of a (new) draft. */
+async function cashierUrl(given?: Draft): Promise<{ url: URL; tradeNo: string; code: string }> {
+  const draft = given ?? (await submit(app, demo, 4))
   const res = await pay(app, demo, draft, { payMode: '1' })
   expect(res.status, res.message).toBe('201')
   const url = new URL(res.result!)
@@ -185,6 +185,22 @@ describe('Alipay', () => {
     expect(one(app.db, 'SELECT COUNT(*) AS n FROM plus_purchases WHERE user_id = ?', demo.id)).toEqual({
       n: 1,
     })
+  })
+
+  it('refunds a paid payment order that a newer one had replaced, and grants the newer one', async () => {
+    const draft = await submit(app, demo, 4)
+    const first = await cashierUrl(draft)
+    const newer = (await cashierUrl(draft)).tradeNo
+    expect(paymentOf(first.tradeNo).state).toBe('cancelled')
+    gateway.answer('alipay.trade.refund', { fund_change: 'Y', refund_fee: '109.90' })
+    // the shopper still had the first cashier open, and paid there
+    expect((await post(paidNotice(first.tradeNo, '109.90'))).body).toBe('success')
+    expect(paymentOf(first.tradeNo).state).toBe('paid')
+    expect(refundOf(first.tradeNo)).toEqual({ state: 'done', amount_fen: 10_990, tries: 1 })
+    expect(ordersOf(draft.code)).toBe(0)
+    expect((await post(paidNotice(newer, '109.90'))).body).toBe('success')
+    expect(ordersOf(draft.code)).toBe(1)
+    expect(refundOf(newer)).toBeUndefined()
   })
 
   it('asks Alipay after a recharge whose notice has not come, and credits it once it is paid', async () => {

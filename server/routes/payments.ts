@@ -31,9 +31,12 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onReady', async () => {
     timer = setInterval(() => {
       if (!db.open) return
-      void payments.refundDue(db, Date.now()).then(({ failed }) => {
-        for (const err of failed) app.log.error({ err, job: 'refunds' }, 'refund failed again')
-      })
+      void payments
+        .refundDue(db, Date.now())
+        .then(({ failed }) => {
+          for (const err of failed) app.log.error({ err, job: 'refunds' }, 'refund failed again')
+        })
+        .catch((err: unknown) => app.log.error({ err, job: 'refunds' }, 'refunds not tried'))
     }, REFUND_RETRY_MS)
     timer.unref()
   })

@@ -103,7 +103,8 @@ export class Payments {
         return settled('closed')
       }
       const at = shopTime(ctx.now)
-      markPaid(db, payment.trade_no, at, report.providerTradeNo)
+      // a report racing this one from another process may have settled it first
+      if (!markPaid(db, payment.trade_no, at, report.providerTradeNo)) return settled('again')
       const refusal =
         payment.state === 'cancelled' ? refuse.conflict(CANCELLED) : this.complete(db, payment, ctx)
       if (!refusal) return settled('granted')
