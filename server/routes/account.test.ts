@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp } from '../testkit.ts'
 import { one } from '../db/prepared.ts'
 import type { ShopLog } from '../http/logging.ts'
-import { SmsOutbox, type SmsSender } from '../util/sms-sender.ts'
+import { SmsOutbox, type SmsSender } from '../providers/sms.ts'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {

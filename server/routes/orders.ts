@@ -20,7 +20,6 @@ import {
   payWithProvider,
   shipToFor,
 } from '../rules/checkout.ts'
-import { registerPaymentHandler } from '../rules/payments.ts'
 import { startGroupTimer, type GroupTimer } from '../rules/groups.ts'
 import { confirmReceived, ownOrder, trackedOrder } from '../rules/orders.ts'
 import { productRecord } from '../records/product.ts'
@@ -68,7 +67,7 @@ const PAY_MODES: Record<string, 'balance' | 'provider'> = {
 
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
-  registerPaymentHandler('order', completeOrderPayment)
+  app.payments.handle('order', completeOrderPayment)
 
   let timer: GroupTimer | undefined
   app.addHook('onReady', async () => {
@@ -116,7 +115,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const shipTo = shipToFor(db, id, body.addressId ?? null)
       const productName = productById(db, draft.product_id)!.name
       const input = { draft, shipTo, remark: body.remark, productName }
-      if (mode === 'provider') return answer('201', '请在收银台完成付款', payWithProvider(db, input, now))
+      if (mode === 'provider')
+        return answer('201', '请在收银台完成付款', payWithProvider(db, app.payments, input, now))
       const order = payWithBalance(db, input, { now, robotDelayMs: config.robotDelayMs })
       return ok(order.code, '支付成功')
     },
@@ -154,7 +154,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/order/getLogistics',
     { schema: { querystring: CodeQuery, response: { 200: Reply(Track) } } },
     async (request) => {
-      const { code, carrier, tracking } = trackedOrder(db, request.query.code, requireSession(request).id)
+      const { id } = requireSession(request)
+      const { code, carrier, tracking } = trackedOrder(db, request.query.code, id, app.trackOwners)
       return ok({
         list: trackOf(db, code),
         express: { shipper: { name: carrier || '待发货' }, logisticCode: tracking || '-' },

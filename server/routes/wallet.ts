@@ -11,7 +11,8 @@ import { userById } from '../db/users.ts'
 import { pendingWithdrawalFen } from '../db/withdrawals.ts'
 import { refuse } from '../rules/errors.ts'
 import { rateValue } from '../rules/amounts.ts'
-import { confirmRecharge, startRecharge } from '../rules/recharge.ts'
+import { confirmRecharge, creditRecharge, startRecharge, waitingRechargeTrade } from '../rules/recharge.ts'
+import { askProvider } from './payments.ts'
 import { giftPoints, LookupLimit, receiverByCode, transferBalance } from '../rules/transfers.ts'
 import { BALANCE_TAB_KINDS, walletLimits } from '../rules/wallet.ts'
 import { applyWithdrawal } from '../rules/withdrawals.ts'
@@ -43,6 +44,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
   const limits = walletLimits(config)
   const lookups = new LookupLimit(config.receiverLookupsPerHour)
+  app.payments.handle('recharge', creditRecharge)
 
   app.get(
     '/shop/user/getBalaceListById',
@@ -77,7 +79,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: RechargeQuery, response: { 200: Reply(Words) } }, config: { writes: true } },
     async (request) => {
       const { user } = requireUser(request, request.query.userId)
-      const orderInfo = startRecharge(db, user, request.query.rechargeMoney, {
+      const orderInfo = startRecharge(db, app.payments, user, request.query.rechargeMoney, {
         maxFen: limits.rechargeMaxFen,
         now: Date.now(),
       })
@@ -93,6 +95,8 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { id, user, token } = requireUser(request, request.query.userId)
+      const waiting = waitingRechargeTrade(db, user, request.query.rechargeMoney, limits.rechargeMaxFen)
+      if (waiting) await askProvider(request, waiting)
       confirmRecharge(db, user, request.query.rechargeMoney, {
         maxFen: limits.rechargeMaxFen,
         now: Date.now(),

@@ -24,7 +24,7 @@ import { RuleError, refuse } from './errors.ts'
 import { moveBalance, newCode, NotEnough } from './money.ts'
 import { placeInGroup } from './groups.ts'
 import { addTrackEvent, TRACK_TEXT } from './orders.ts'
-import { issuePayment, type PaymentContext, type PaymentHandler } from './payments.ts'
+import type { PaymentContext, PaymentHandler, Payments } from './payments.ts'
 
 /** How long a draft can be paid after the order screen made it. */
 export const DRAFT_TTL_MS = 2 * 3600_000
@@ -177,12 +177,12 @@ export function payWithBalance(db: Db, input: PayInput, ctx: PaymentContext): Or
  * Hands the draft to the payment provider: keeps the address and remark on the draft, cancels any
  * earlier unpaid provider order of it (only the latest can be paid) and issues a new one.
  */
-export function payWithProvider(db: Db, input: PayInput, now: number): string {
+export function payWithProvider(db: Db, payments: Payments, input: PayInput, now: number): string {
   return db.transaction((): string => {
     const { draft } = input
     if (!keepCheckoutChoice(db, draft.code, input.shipTo, input.remark)) throw refuse.badRequest(ALREADY_PAID)
     cancelPendingFor(db, 'order', draft.code)
-    return issuePayment(db, {
+    return payments.issue(db, {
       userId: draft.user_id,
       purpose: 'order',
       ref: draft.code,

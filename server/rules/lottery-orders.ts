@@ -21,7 +21,7 @@ import { shopTime } from '../util/time.ts'
 import { refuse } from './errors.ts'
 import { ownAddress } from './addresses.ts'
 import { newCode } from './money.ts'
-import { addTrackEvent, CARRIER, registerTrackOwner, TRACK_TEXT, type TrackOwnerLookup } from './orders.ts'
+import { addTrackEvent, CARRIER, TRACK_TEXT, type TrackOwnerLookup } from './orders.ts'
 
 export const PRIZE_TRACK = {
   won: (groupCode: string): string => `【榴屿商城】恭喜您在第${groupCode}期积分夺宝中奖，请确认收货地址`,
@@ -120,12 +120,8 @@ export function receivePrize(db: Db, code: string, userId: number, now: number):
   })()
 }
 
-const prizeTrack: TrackOwnerLookup = (db, code) => {
+/** Lets the logistics endpoint serve the tracks of prize orders, to their owners only. */
+export const prizeTrack: TrackOwnerLookup = (db, code) => {
   const order = prizeByCode(db, code)
   return order && { userId: order.user_id, carrier: order.express_name, tracking: order.logistic_code }
-}
-
-/** Lets the logistics endpoint serve the tracks of prize orders, to their owners only (once per process). */
-export function sharePrizeTracks(): void {
-  registerTrackOwner(prizeTrack)
 }

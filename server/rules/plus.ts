@@ -16,7 +16,7 @@ import type { UserRow } from '../db/users.ts'
 import { shopDate, shopTime } from '../util/time.ts'
 import { refuse, RuleError } from './errors.ts'
 import { moveBalance, NotEnough } from './money.ts'
-import { issuePayment, type PaymentHandler } from './payments.ts'
+import type { PaymentHandler, Payments } from './payments.ts'
 
 const DAY_MS = 86_400_000
 
@@ -83,11 +83,17 @@ export function buyWithBalance(db: Db, user: UserRow, plan: PlusTypeRow, now: nu
 }
 
 /** Issues a provider payment of a plan; an earlier unpaid one of the user can no longer be paid. */
-export function payWithProvider(db: Db, user: UserRow, plan: PlusTypeRow, now: number): string {
+export function payWithProvider(
+  db: Db,
+  payments: Payments,
+  user: UserRow,
+  plan: PlusTypeRow,
+  now: number,
+): string {
   return db.transaction((): string => {
     if (isPlusMember(user, now)) throw refuse.conflict(ALREADY_MEMBER)
     cancelPendingPlus(db, user.id)
-    return issuePayment(db, {
+    return payments.issue(db, {
       userId: user.id,
       purpose: 'plus',
       ref: String(plan.type),
@@ -98,7 +104,7 @@ export function payWithProvider(db: Db, user: UserRow, plan: PlusTypeRow, now: n
   })()
 }
 
-/** A paid VIP plus payment grants its plan, once; refused (left unpaid) while a plan still runs. */
+/** A paid VIP plus payment grants its plan, once; refused while a plan still runs (the payment is refunded). */
 export const completePlusPayment: PaymentHandler = (db, payment, ctx) => {
   const plan = plusTypeOf(db, Number(payment.ref))
   if (!plan) throw refuse.notFound('会员套餐不存在')
