@@ -10,6 +10,7 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import sharp from 'sharp'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const LOAD_SECONDS = Number(process.env.PROBE_SECONDS ?? 5)
@@ -343,7 +344,10 @@ async function findings(w: Who, low: Who): Promise<Record<string, unknown>> {
     }),
   )
   // avatars: 60 uploads of one account, then count the files kept
-  const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(4096, 1)])
+  // a real picture: the server draws every upload anew and refuses what it cannot read
+  const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#888' } })
+    .png()
+    .toBuffer()
   const boundary = '----probe7d93'
   const form = Buffer.concat([
     Buffer.from(

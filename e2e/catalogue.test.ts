@@ -176,9 +176,16 @@ describe('catalogue in Chromium', () => {
     await open('pages/list/ptintroduce')
     const intro = screen('pages/list/ptintroduce')
     await intro.locator('.pi-text').waitFor()
-    // the development shop ships no video file: the player stays, under its note
-    expect(await intro.locator('video').getAttribute('src')).toMatch(/\/backend\/home\/video\/ptjs\.mp4$/)
-    await intro.getByText('视频暂时无法播放').waitFor()
+    // the shop ships its introduction clip: on a fresh start it loads and plays, with no note over it
+    const video = intro.locator('video')
+    expect(await video.getAttribute('src')).toMatch(/\/backend\/home\/video\/ptjs\.mp4$/)
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.duration), {
+        timeout: 10_000,
+      })
+      .toBeGreaterThanOrEqual(10)
+    expect(await video.evaluate((v: HTMLVideoElement) => v.duration)).toBeLessThanOrEqual(20)
+    expect(await intro.getByText('视频暂时无法播放').count()).toBe(0)
     await checkAccessible('group-buying introduction')
     await shop.shot('ptintroduce')
 

@@ -102,7 +102,8 @@ describe('the "我的" tab and the account screens in Chromium', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(64, [46, 160, 220]) })
     await expect
       .poll(async () => (await storedUser()).avatar ?? '')
-      .toMatch(/\/backend\/home\/upload\/avatar\/[a-f0-9]{32}\.png$/)
+      // the server keeps the picture drawn anew, as JPEG
+      .toMatch(/\/backend\/home\/upload\/avatar\/[a-f0-9]{32}\.jpg$/)
     const avatar = page.locator('.profile-avatar')
     await expect.poll(() => avatar.getAttribute('src')).toBe((await storedUser()).avatar)
     await expect.poll(() => avatar.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(64)

@@ -125,7 +125,8 @@ describe('earnings, team and posters in Chromium', () => {
     const download = page.waitForEvent('download')
     await share.locator('.share-save').click()
     await page.getByText('保存成功').waitFor()
-    await download
+    // a PNG under the poster's own name, not the blob's
+    expect((await download).suggestedFilename()).toMatch(/^LY\d{4}-1\.png$/)
   })
 })
 

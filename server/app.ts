@@ -19,7 +19,8 @@ import { startSweeper } from './rules/housekeeping.ts'
 import { settings, type Settings } from './settings.ts'
 import { routeModules } from './routes/index.ts'
 import { devRoutes, type DevAction } from './routes/dev.ts'
-import { smsSenderFor, type SmsSender } from './util/sms-sender.ts'
+import { installProviders, type ProviderOptions } from './app-providers.ts'
+import { smsSenderFor, type SmsSender } from './providers/sms.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,7 +29,7 @@ declare module 'fastify' {
   }
 }
 
-export interface BuildOptions {
+export interface BuildOptions extends ProviderOptions {
   /** SQLite file, or ':memory:'; not used when the settings name a PostgreSQL database */
   dbFile: string
   /** uploads and other files the server writes */
@@ -78,6 +79,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('devActions', new Map<string, DevAction>())
+  installProviders(app, config, opts)
   app.addHook('onClose', async () => await closeDatabase(db))
 
   const log = opts.logger ?? consoleLog(config.log)

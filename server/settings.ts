@@ -67,6 +67,22 @@ export interface Settings {
   smsWebhookUrl: string
   /** how long an outside sign-in identity may be bound to a phone, ms */
   outsideIdentityTtlMs: number
+  /** who delivers SMS codes: 'outbox' or 'webhook'; empty: the outbox in development, else the webhook */
+  smsProvider: string
+  /** the payment provider: 'dev' (the development cashier) or 'alipay'; see providers/payment.ts */
+  paymentProvider: string
+  /** Alipay: the application's id, its private key, Alipay's public key (PEM or bare base64) */
+  alipayAppId: string
+  alipayPrivateKey: string
+  alipayPublicKey: string
+  /** Alipay: the gateway the queries and refunds go to */
+  alipayGateway: string
+  /** Alipay: where it posts its notices; empty: PUBLIC_ORIGIN + /shop/pay/alipay/notify */
+  alipayNotifyUrl: string
+  /** Alipay: where its phone cashier sends the shopper back; empty: Alipay's own page */
+  alipayReturnUrl: string
+  /** Alipay: 'wap' (its phone cashier, for a phone browser) or 'app' (its app SDK, for a wrapped app) */
+  alipayMethod: string
   /** red packets one user may open per shop day */
   redPacketsPerDay: number
   /** opening hours of the red packets, shop time 'HH:MM-HH:MM' (end not included; 24:00 is midnight) */
@@ -160,6 +176,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsPerAddressDay: num(env.SMS_PER_ADDRESS_DAY, 30),
     smsWebhookUrl: (env.SMS_WEBHOOK_URL ?? '').trim(),
     outsideIdentityTtlMs: num(env.OUTSIDE_IDENTITY_TTL_MS, 10 * 60_000),
+    smsProvider: env.SMS_PROVIDER?.trim() ?? '',
+    paymentProvider: env.PAYMENT_PROVIDER?.trim() || 'dev',
+    alipayAppId: env.ALIPAY_APP_ID?.trim() ?? '',
+    alipayPrivateKey: env.ALIPAY_PRIVATE_KEY?.trim() ?? '',
+    alipayPublicKey: env.ALIPAY_PUBLIC_KEY?.trim() ?? '',
+    alipayGateway: env.ALIPAY_GATEWAY?.trim() || 'https://openapi.alipay.com/gateway.do',
+    alipayNotifyUrl: env.ALIPAY_NOTIFY_URL?.trim() ?? '',
+    alipayReturnUrl: env.ALIPAY_RETURN_URL?.trim() ?? '',
+    alipayMethod: env.ALIPAY_METHOD?.trim() || 'wap',
     redPacketsPerDay: num(env.RED_PACKETS_PER_DAY, 3),
     redPacketHours: env.RED_PACKET_HOURS?.trim() || '08:00-22:00',
     redPacketCost: num(env.RED_PACKET_COST, 10),

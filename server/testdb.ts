@@ -68,7 +68,7 @@ export async function testDatabase(): Promise<Db> {
 
 /** Closes what the file's tests left open and drops the databases they made. */
 export async function dropTestDatabases(): Promise<void> {
-  await Promise.all(opened.splice(0).map((db) => closeDatabase(db)))
+  await Promise.all(opened.splice(0).map(async (db) => await closeDatabase(db)))
   const names = made.splice(0)
   if (names.length)
     await admin(async (c) => {

@@ -1,6 +1,10 @@
 // Promotion posters: a phone-sized picture with the inviter's name, invitation code and a QR code of the
-// invitation page (encoded and drawn by the qrcode package). Three designs; drawings are kept in memory.
+// invitation page (encoded and drawn by the qrcode package). Three designs; drawings are kept in memory,
+// their PNGs in the file store under the hash of the drawing.
+import { createHash } from 'node:crypto'
 import QRCode from 'qrcode'
+import type { FileStore } from '../providers/files.ts'
+import { svgToPng } from './raster.ts'
 import { emoji, gradient, svgDoc, textAt } from './svg.ts'
 
 export const POSTER_DESIGNS = 3
@@ -63,4 +67,21 @@ export async function cachedPoster(
   if (drawn.size >= KEEP) drawn.delete(drawn.keys().next().value!)
   drawn.set(key, svg)
   return svg
+}
+
+/** The poster as PNG with a tag of its drawing: drawn once, then read from the file store. */
+export async function posterPng(
+  files: FileStore,
+  design: number,
+  who: { nickname: string; spread: string },
+  inviteUrl: string,
+): Promise<{ png: Buffer; tag: string }> {
+  const svg = await cachedPoster(design, who, inviteUrl)
+  const tag = createHash('sha256').update(svg).digest('hex').slice(0, 32)
+  const key = `poster/${tag}.png`
+  const kept = await files.get(key)
+  if (kept) return { png: kept, tag }
+  const png = await svgToPng(svg)
+  await files.put(key, png)
+  return { png, tag }
 }

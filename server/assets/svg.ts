@@ -1,6 +1,11 @@
-// Pictures of the demo shop, as SVG: product pictures, banners, avatars, category tiles and the group
-// code, each a Fluent Emoji illustration on a soft background. Every text put into a picture is escaped.
-import { artFor } from './art.ts'
+// Pictures of the demo shop, as SVG: product pictures and category tiles drawn from the goods they show
+// (draw/), the banners, avatars (Fluent Emoji faces) and the group code. Every text put into a picture
+// is escaped.
+import { bannerPicture } from './draw/banners.ts'
+import { goodsPicture, itemFor } from './draw/catalogue.ts'
+import { FALLBACK } from './draw/fallback.ts'
+import { Canvas, inset, tint } from './draw/kit.ts'
+import { lookOf } from './draw/views.ts'
 import { placeIcon } from './iconify.ts'
 
 export function escapeXml(text: string): string {
@@ -41,46 +46,17 @@ export function gradient(id: string, from: string, to: string): string {
 export const emoji = (name: string, x: number, y: number, size: number, rotate = 0): string =>
   placeIcon('fluent-emoji-flat', name, { x, y, size, rotate })
 
-/** The product's own illustration, large, on a pale tint; later pictures turn and tint it a little. */
+/**
+ * Picture `index` (1-based) of a product's gallery: the product, its other side, a close-up, its box,
+ * both sides. `productId` picks the product's colour and form, so neighbours in a list differ.
+ */
 export function productSvg(productId: number, index: number, name: string): string {
-  const art = artFor(name)
-  const h = hue(productId + index * 3)
-  const turn = [0, -8, 8, -4, 4][(index - 1) % 5] ?? 0
-  const side = art.side ? emoji(art.side, 380, 360, 150, -turn) : ''
-  return svgDoc(
-    600,
-    600,
-    gradient('g', `hsl(${h},80%,97%)`, `hsl(${h + 30},70%,88%)`) +
-      '<rect width="600" height="600" fill="url(#g)"/>' +
-      `<ellipse cx="300" cy="505" rx="170" ry="26" fill="hsl(${h},40%,40%)" opacity=".12"/>` +
-      emoji(art.main, 120, 100, 360, turn) +
-      side,
-  )
+  return goodsPicture(itemFor(name) ?? FALLBACK, productId, index)
 }
 
-const BANNER_ART: [string, string][] = [
-  ['wrapped-gift', 'party-popper'],
-  ['mobile-phone', 'headphone'],
-  ['busts-in-silhouette', 'delivery-truck'],
-  ['coin', 'wrapped-gift'],
-  ['crown', 'robot'],
-]
-
-/** Banner n (1-based): its topic on the left, two illustrations on the right. */
-export function bannerSvg(n: number, title: string): string {
-  const h = hue(n * 5)
-  const [main, side] = BANNER_ART[(n - 1) % BANNER_ART.length]!
-  return svgDoc(
-    750,
-    320,
-    gradient('b', `hsl(${h},78%,60%)`, `hsl(${h + 40},80%,46%)`) +
-      '<rect width="750" height="320" fill="url(#b)"/>' +
-      '<circle cx="620" cy="160" r="140" fill="#fff" opacity=".16"/>' +
-      textAt(56, 130, 44, title, '#fff', 'bold', 'start') +
-      textAt(56, 205, 28, '榴屿商城 · 拼团更划算', 'rgba(255,255,255,.92)', 'normal', 'start') +
-      emoji(main, 520, 60, 180) +
-      emoji(side, 640, 180, 90, 10),
-  )
+/** Banner n (1-based), or null when the shop has no such banner. */
+export function bannerSvg(n: number): string | null {
+  return bannerPicture(n)
 }
 
 const AVATARS = [
@@ -120,15 +96,17 @@ export function avatarSvg(n: number): string {
   )
 }
 
-/** A sub-category's tile: its illustration on a tinted square (the screen writes the name beside it). */
+/** A sub-category's tile: its typical product on a tinted square (the screen writes the name beside it). */
 export function tileSvg(n: number, label: string): string {
-  const h = hue(n * 7)
-  return svgDoc(
-    200,
-    200,
-    `<rect width="200" height="200" rx="32" fill="hsl(${h},75%,94%)"/>` +
-      emoji(artFor(label).main, 40, 40, 120),
-  )
+  const item = itemFor(label) ?? FALLBACK
+  const c = new Canvas(200, 200)
+  const drawing = item.draw(c, lookOf(item, n), 'hero')
+  return c
+    .add(
+      `<rect width="200" height="200" rx="32" fill="${tint(item.backdrop, 0.4)}"/>`,
+      inset(drawing, 0, 0, 200),
+    )
+    .toString()
 }
 
 /** The official group's code: a drawn code, plainly marked as a demo picture that cannot be scanned. */

@@ -7,7 +7,7 @@ import { Data, OneOf, Text, Type } from '../http/schemas.ts'
 import { refuse } from '../rules/errors.ts'
 import { recordOutsideIdentity } from '../rules/account.ts'
 import type { Identity } from '../db/accounts.ts'
-import { SmsOutbox } from '../util/sms-sender.ts'
+import { SmsOutbox } from '../providers/sms.ts'
 import { shopTime } from '../util/time.ts'
 
 const OutboxQuery = Data({ phone: Type.Optional(Text(20, { fallback: '' })) })

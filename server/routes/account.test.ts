@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp } from '../testkit.ts'
 import type { ShopLog } from '../http/logging.ts'
-import { SmsOutbox, type SmsSender } from '../util/sms-sender.ts'
+import { SmsOutbox, type SmsSender } from '../providers/sms.ts'
 import { one, run, sql } from '../db/sql.ts'
 
 let app: FastifyInstance | undefined

@@ -12,7 +12,7 @@ import { openSession } from '../rules/sessions.ts'
 import { dropSmsCode, issueSmsCode, type SmsLimits } from '../rules/sms.ts'
 import type { UserRow } from '../db/users.ts'
 import { UserRecord, userRecord } from '../records/user.ts'
-import { smsText } from '../util/sms-sender.ts'
+import { smsText } from '../providers/sms.ts'
 
 const field = (max: number) => Text(max, { fallback: '' })
 const phone = field(20)

@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApp } from '../testkit.ts'
 import { ICONS } from '../assets/icons.ts'
-import { artFor, artNames, FALLBACK_ART } from '../assets/art.ts'
-import { iconOf } from '../assets/iconify.ts'
+import { itemFor } from '../assets/draw/catalogue.ts'
+import { homePictures } from '../assets/home-weight.ts'
 import { REPO_ROOT } from '../settings.ts'
 import { all, sql } from '../db/sql.ts'
 
@@ -100,7 +100,7 @@ describe('pictures', () => {
     expect(again.body).toBe('')
   })
 
-  it('draws empty states and product pictures without words', async () => {
+  it('draws empty states, banners and every view of the product pictures without words', async () => {
     const ids = (
       (await all(app.db, sql`SELECT id FROM products ORDER BY id LIMIT 12`)) as { id: number }[]
     ).map((r) => r.id)
@@ -108,21 +108,46 @@ describe('pictures', () => {
       ...['icon_null', 'icon_address_null', 'order_empty', 'my_collect_empty'].map(
         (n) => `/backend/home/icon/${n}.png`,
       ),
-      ...ids.map((id) => `/backend/home/pic/product/${id}-2.svg`),
+      ...[1, 2, 3, 4, 5].map((n) => `/backend/home/pic/banner/${n}.svg`),
+      ...ids.flatMap((id) => [1, 2, 3, 4, 5].map((k) => `/backend/home/pic/product/${id}-${k}.svg`)),
     ]
     for (const url of urls) expect((await app.inject({ url })).body, url).not.toContain('<text')
   })
 
-  it('draws each demo product as what it is (a phone as a phone)', async () => {
-    const products = (await all(app.db, sql`SELECT id, name FROM products`)) as { id: number; name: string }[]
-    for (const p of products) expect(artFor(p.name), p.name).not.toBe(FALLBACK_ART)
-    const phone = products.find((p) => p.name.includes('手机'))!
-    const res = await app.inject({ url: `/backend/home/pic/product/${phone.id}-1.svg` })
-    expect(res.body).toContain(iconOf('fluent-emoji-flat', 'mobile-phone').body)
+  it('draws each demo product and category as what it is, each product unlike its neighbours', async () => {
+    const products = (await all(app.db, sql`SELECT id, name FROM products ORDER BY id`)) as {
+      id: number
+      name: string
+    }[]
+    const lottery = (await all(app.db, sql`SELECT name FROM db_products`)) as { name: string }[]
+    const categories = (await all(app.db, sql`SELECT name FROM categories WHERE url LIKE '/backend/%'`)) as {
+      name: string
+    }[]
+    for (const { name } of [...products, ...lottery, ...categories]) expect(itemFor(name), name).toBeDefined()
+    const first = new Map<number, string>()
+    for (const p of products)
+      first.set(p.id, (await app.inject({ url: `/backend/home/pic/product/${p.id}-1.svg` })).body)
+    // the 25 phones are 25 different pictures, and no product looks like the one listed before it
+    const phones = products.filter((p) => p.name.includes('手机')).map((p) => first.get(p.id))
+    expect(phones.length).toBe(25)
+    expect(new Set(phones).size).toBe(phones.length)
+    products.slice(1).forEach((p, i) => expect(first.get(p.id), p.name).not.toBe(first.get(products[i]!.id)))
   })
 
-  it('names only illustrations the installed set has', () => {
-    for (const name of artNames()) expect(() => iconOf('fluent-emoji-flat', name), name).not.toThrow()
+  it('shows one product in its gallery from several sides, all unlike each other', async () => {
+    const views = await Promise.all(
+      [1, 2, 3, 4, 5].map(
+        async (k) => (await app.inject({ url: `/backend/home/pic/product/3-${k}.svg` })).body,
+      ),
+    )
+    expect(new Set(views).size).toBe(5)
+  })
+
+  it("keeps the home's pictures within 60 KB gzip", async () => {
+    const weights = await homePictures(app)
+    expect(weights.filter((w) => w.url.includes('/pic/product/')).length).toBeGreaterThanOrEqual(10)
+    expect(weights.some((w) => w.url.includes('/pic/banner/'))).toBe(true)
+    expect(weights.reduce((sum, w) => sum + w.gzip, 0)).toBeLessThanOrEqual(60 * 1024)
   })
 
   it.each([
@@ -165,5 +190,54 @@ describe('pages', () => {
     const res = await app.inject({ url })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain(text)
+  })
+})
+
+describe('the introduction video', () => {
+  const URL = '/backend/home/video/ptjs.mp4'
+  const shipped = path.join(REPO_ROOT, 'server', 'assets', 'video', 'ptjs.mp4')
+
+  it('plays on a fresh start: the shipped H.264 clip, under 1 MB, whole', async () => {
+    const size = fs.statSync(shipped).size
+    expect(size).toBeLessThanOrEqual(1024 * 1024)
+    const res = await app.inject({ url: URL })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('video/mp4')
+    expect(res.headers['accept-ranges']).toBe('bytes')
+    expect(res.rawPayload.length).toBe(size)
+    expect(res.rawPayload.subarray(4, 8).toString()).toBe('ftyp')
+  })
+
+  it.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=100-', 100, -1],
+    ['bytes=-10', -10, -1],
+  ])('answers the range %s with 206 and just those bytes, as phone browsers ask', async (range, from, to) => {
+    const whole = fs.readFileSync(shipped)
+    const start = from < 0 ? whole.length + from : from
+    const end = to < 0 ? whole.length - 1 : to
+    const res = await app.inject({ url: URL, headers: { range } })
+    expect(res.statusCode).toBe(206)
+    expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/${whole.length}`)
+    expect(res.rawPayload.equals(whole.subarray(start, end + 1))).toBe(true)
+  })
+
+  it('refuses a range past the end with 416', async () => {
+    const size = fs.statSync(shipped).size
+    const res = await app.inject({ url: URL, headers: { range: `bytes=${size}-` } })
+    expect(res.statusCode).toBe(416)
+    expect(res.headers['content-range']).toBe(`bytes */${size}`)
+  })
+
+  it("serves the data folder's own video before the shipped one, and 404 for one nobody has", async () => {
+    const own = path.join(app.config.dataDir, 'video', 'ptjs.mp4')
+    fs.mkdirSync(path.dirname(own), { recursive: true })
+    fs.writeFileSync(own, 'own video')
+    try {
+      expect((await app.inject({ url: URL })).body).toBe('own video')
+    } finally {
+      fs.rmSync(own)
+    }
+    expect((await app.inject({ url: '/backend/home/video/other.mp4' })).statusCode).toBe(404)
   })
 })

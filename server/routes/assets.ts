@@ -1,6 +1,6 @@
 // Pictures under /backend/home/: icons (at their .png addresses, drawn as SVG and served as image/svg+xml),
-// product pictures, banners, avatars, category tiles, the group code, and the introduction video when
-// one is provided.
+// product pictures, banners, avatars, category tiles, the group code, and the introduction video (the
+// data folder's own, else the one the repository ships).
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -10,7 +10,6 @@ import { refuse } from '../rules/errors.ts'
 import { Data, Type } from '../http/schemas.ts'
 import { iconSvg, VIP_BADGES, vipBadgeSvg } from '../assets/icons.ts'
 import { avatarSvg, bannerSvg, groupCodeSvg, productSvg, tileSvg } from '../assets/svg.ts'
-import { BANNER_TITLES } from '../db/seed/catalogue.ts'
 import { categoryName, productById } from '../db/products.ts'
 
 // A picture may be kept for a day; after that the browser asks again with its tag and gets a 304
@@ -58,9 +57,7 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/backend/home/pic/banner/:file',
     { schema: { params: fileParam('^[0-9]{1,3}\\.svg$') } },
     async (request, reply) => {
-      const n = Number(request.params.file.slice(0, -4))
-      const title = BANNER_TITLES[n - 1]
-      return sendSvg(request, reply, title ? bannerSvg(n, title) : null)
+      return sendSvg(request, reply, bannerSvg(Number(request.params.file.slice(0, -4))))
     },
   )
 
@@ -89,14 +86,39 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => sendSvg(request, reply, groupCodeSvg()),
   )
 
-  // The introduction video is not part of the repository: put a file at <data>/video/<name>.mp4 to serve it.
+  // A video of the data folder wins; the repository ships the group-buying introduction.
   app.get(
     '/backend/home/video/:file',
     { schema: { params: fileParam('^[a-z0-9_-]{1,40}\\.mp4$') } },
     async (request, reply) => {
-      const full = path.join(app.config.dataDir, 'video', request.params.file)
-      if (!fs.existsSync(full)) throw refuse.notFound('演示视频暂未提供')
-      return reply.type('video/mp4').send(fs.createReadStream(full))
+      const file = [app.config.dataDir, SHIPPED_VIDEOS]
+        .map((dir) => path.join(dir, 'video', request.params.file))
+        .find((full) => fs.existsSync(full))
+      if (!file) throw refuse.notFound('演示视频暂未提供')
+      return sendRange(request, reply, file, 'video/mp4')
     },
   )
+}
+
+const SHIPPED_VIDEOS = path.join(import.meta.dirname, '..', 'assets')
+
+/**
+ * Sends a file whole or the one byte range asked for: phone browsers (Safari above all) play a video
+ * only from a server that answers ranges with 206.
+ */
+function sendRange(request: FastifyRequest, reply: FastifyReply, file: string, type: string): FastifyReply {
+  const size = fs.statSync(file).size
+  reply.type(type).header('Accept-Ranges', 'bytes').header('Cache-Control', 'public, max-age=86400')
+  const asked = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? '').trim())
+  if (!request.headers.range || !asked || (!asked[1] && !asked[2]))
+    return reply.header('Content-Length', size).send(fs.createReadStream(file))
+  // "bytes=-500" is the last 500 bytes
+  const start = asked[1] ? Number(asked[1]) : Math.max(0, size - Number(asked[2]))
+  const end = asked[1] && asked[2] ? Math.min(Number(asked[2]), size - 1) : size - 1
+  if (start >= size || start > end) return reply.code(416).header('Content-Range', `bytes */${size}`).send()
+  return reply
+    .code(206)
+    .header('Content-Range', `bytes ${start}-${end}/${size}`)
+    .header('Content-Length', end - start + 1)
+    .send(fs.createReadStream(file, { start, end }))
 }

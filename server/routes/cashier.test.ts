@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, signIn, testApp, type Session } from '../testkit.ts'
+import type { DevCashier } from '../providers/dev-cashier.ts'
 import { balanceFen, pay, submit, type Draft } from './orders.testkit.ts'
 import { one, all, sql } from '../db/sql.ts'
 
@@ -117,22 +118,37 @@ describe('paying through the provider', () => {
     expect(await orderRows(draft.code)).toHaveLength(1)
   })
 
-  it('does not complete a payment order of a draft paid from the balance meanwhile', async () => {
+  it('gives back a payment of a draft paid from the balance meanwhile, never leaving it pending', async () => {
     const draft = await submit(app, demo, 4)
     const orderInfo = await providerOrder(draft)
     const before = await balanceFen(app, demo.id)
     expect((await pay(app, demo, draft)).status).toBe('200')
     expect(await cashier('pay', orderInfo)).toMatchObject({
       status: '409',
-      message: '该订单已支付，请勿重复支付',
+      message: '该订单已支付，请勿重复支付，款项已原路退回',
     })
-    const payment = await one<{ state: string }>(
+    const tradeNo = ORDER_INFO.exec(orderInfo)![1]!
+    const money = await one<{ state: string; refund: string; refunded: number; reason: string }>(
       app.db,
-      sql`SELECT state FROM payments WHERE ref = ${draft.code} AND purpose = 'order'`,
+      sql`SELECT p.state, r.state AS refund, r.amount_fen AS refunded, r.reason FROM payments p
+       JOIN payment_refunds r ON r.trade_no = p.trade_no WHERE p.trade_no = ${tradeNo}`,
     )
-    expect(payment!.state).toBe('pending')
+    expect(money).toEqual({
+      state: 'paid',
+      refund: 'done',
+      refunded: 10_990,
+      reason: '该订单已支付，请勿重复支付',
+    })
+    expect((app.payments.provider as DevCashier).refunded(tradeNo)).toBe(true)
+    // the order was made once, from the balance; paying the cashier again gives nothing twice
     expect(await orderRows(draft.code)).toHaveLength(1)
     expect(await balanceFen(app, demo.id)).toBe(before - 10_990)
+    expect((await cashier('pay', orderInfo)).status).toBe('409')
+    expect(
+      await one(app.db, sql`SELECT COUNT(*) AS n FROM payment_refunds WHERE trade_no = ${tradeNo}`),
+    ).toEqual({
+      n: 1,
+    })
   })
 
   it('serves callers on this machine only', async () => {

@@ -50,7 +50,7 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const sweep = startJob(db, {
     name: 'punch-share-out',
     everyMs: 60_000,
-    run: () => settleDue(db, card, Date.now()),
+    run: async () => await settleDue(db, card, Date.now()),
     onError: (err) => app.log.error(err),
   })
   app.addHook('onClose', async () => sweep.stop())

@@ -12,6 +12,7 @@ import { gameRoutes } from './games.ts'
 import { lotteryRoutes } from './lottery.ts'
 import { orderRoutes } from './orders.ts'
 import { pageRoutes } from './pages.ts'
+import { paymentRoutes } from './payments.ts'
 import { plusRoutes } from './plus.ts'
 import { teamRoutes } from './team.ts'
 import { rankingRoutes } from './ranking.ts'
@@ -40,4 +41,5 @@ export const routeModules: RouteModule[] = [
   gameRoutes,
   walletRoutes,
   lotteryRoutes,
+  paymentRoutes,
 ]

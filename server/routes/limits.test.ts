@@ -2,8 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
-import { avatarDir } from '../rules/avatars.ts'
+import { call, DEMO, LOW, signIn, testApp, testPicture, type Session } from '../testkit.ts'
 import { sweep } from '../rules/housekeeping.ts'
 import { pay, submit } from './orders.testkit.ts'
 import { one, all, run, sql } from '../db/sql.ts'
@@ -14,7 +13,7 @@ afterEach(async () => {
   app = undefined
 })
 
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)])
+const PNG = await testPicture()
 
 async function upload(a: FastifyInstance, s: Session): Promise<{ http: number; body: string }> {
   const boundary = '----limits7d93'
@@ -37,7 +36,7 @@ const saveAvatar = (a: FastifyInstance, s: Session, avatar: string): ReturnType<
   })
 
 const files = (a: FastifyInstance): string[] => {
-  const dir = avatarDir(a.config.dataDir)
+  const dir = path.join(a.config.dataDir, 'uploads', 'avatar')
   return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : []
 }
 const nameOf = (url: string): string => path.basename(new URL(url).pathname)

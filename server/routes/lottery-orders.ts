@@ -10,7 +10,7 @@ import { defaultAddressOf } from '../db/addresses.ts'
 import { drawById } from '../db/lottery.ts'
 import { prizeCount, prizePage, type PrizeOrderRow, type PrizeState } from '../db/lottery-orders.ts'
 import { refuse } from '../rules/errors.ts'
-import { givePrizeAddress, ownPrize, receivePrize, sharePrizeTracks } from '../rules/lottery-orders.ts'
+import { givePrizeAddress, ownPrize, prizeTrack, receivePrize } from '../rules/lottery-orders.ts'
 import { AddressOrNone, addressRecord, type AddressOrNone as Address } from '../records/order.ts'
 import { PrizeOrderRecord, prizeOrderRecord } from '../records/lottery.ts'
 
@@ -54,7 +54,7 @@ async function shipTo(o: PrizeOrderRow, fallback: () => Promise<Address>): Promi
 
 export const lotteryOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
-  sharePrizeTracks()
+  app.trackOwners.push(prizeTrack)
 
   const record = async (origin: string, o: PrizeOrderRow): Promise<PrizeOrderRecord> =>
     await prizeOrderRecord(db, origin, o, (await drawById(db, o.draw_id))?.group_code ?? '')

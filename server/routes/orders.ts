@@ -20,8 +20,8 @@ import {
   payWithProvider,
   shipToFor,
 } from '../rules/checkout.ts'
-import { registerPaymentHandler } from '../rules/payments.ts'
-import { startGroupTimer, type GroupTimer } from '../rules/groups.ts'
+import { startGroupTimer } from '../rules/groups.ts'
+import type { JobTimer } from '../rules/jobs.ts'
 import { confirmReceived, ownOrder, trackedOrder } from '../rules/orders.ts'
 import { productRecord } from '../records/product.ts'
 import { userRecord } from '../records/user.ts'
@@ -68,9 +68,9 @@ const PAY_MODES: Record<string, 'balance' | 'provider'> = {
 
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
-  registerPaymentHandler('order', completeOrderPayment)
+  app.payments.handle('order', completeOrderPayment)
 
-  let timer: GroupTimer | undefined
+  let timer: JobTimer | undefined
   app.addHook('onReady', async () => {
     timer = startGroupTimer(db, config.robotDelayMs, (err) =>
       process.stderr.write(
@@ -120,7 +120,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const productName = (await productById(db, draft.product_id))!.name
       const input = { draft, shipTo, remark: body.remark, productName }
       if (mode === 'provider')
-        return answer('201', '请在收银台完成付款', await payWithProvider(db, input, now))
+        return answer('201', '请在收银台完成付款', await payWithProvider(db, app.payments, input, now))
       const order = await payWithBalance(db, input, { now, robotDelayMs: config.robotDelayMs })
       return ok(order.code, '支付成功')
     },
@@ -160,11 +160,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/order/getLogistics',
     { schema: { querystring: CodeQuery, response: { 200: Reply(Track) } } },
     async (request) => {
-      const { code, carrier, tracking } = await trackedOrder(
-        db,
-        request.query.code,
-        (await requireSession(request)).id,
-      )
+      const { id } = await requireSession(request)
+      const { code, carrier, tracking } = await trackedOrder(db, request.query.code, id, app.trackOwners)
       return ok({
         list: await trackOf(db, code),
         express: { shipper: { name: carrier || '待发货' }, logisticCode: tracking || '-' },

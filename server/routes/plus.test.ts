@@ -126,6 +126,27 @@ describe('VIP plus', () => {
     expect(await purchases(demo.id)).toHaveLength(1)
   })
 
+  it('gives back a provider payment that comes in after the plan was bought from the balance', async () => {
+    const orderInfo = (await openPlus(demo, '2', '1')).result as string
+    expect((await openPlus(demo, '1', '0')).status).toBe('200')
+    const before = await balanceFen(app, demo.id)
+    expect(await cashierPay(orderInfo)).toMatchObject({
+      status: '409',
+      message: '您已开通会员plus，到期后可再次开通，款项已原路退回',
+    })
+    const tradeNo = tradeNoOf(orderInfo)
+    const payment = await one<{ state: string; refund: string; amount: number }>(
+      app.db,
+      sql`SELECT p.state, r.state AS refund, r.amount_fen AS amount FROM payments p
+       JOIN payment_refunds r ON r.trade_no = p.trade_no WHERE p.trade_no = ${tradeNo}`,
+    )
+    expect(payment).toEqual({ state: 'paid', refund: 'done', amount: 7990 })
+    // one plan, the one paid from the balance; the provider's money went back, not into the balance
+    expect(await purchases(demo.id)).toEqual([{ pay_mode: 'balance', amount_fen: 2990 }])
+    expect(await balanceFen(app, demo.id)).toBe(before)
+    expect((await queryRecords(demo, '2', tradeNo)).status).toBe('409')
+  })
+
   it('does not confirm a payment of another purpose, and grants one plan when two payments were opened', async () => {
     const first = (await openPlus(demo, '1', '1')).result as string
     const second = (await openPlus(demo, '1', '1')).result as string

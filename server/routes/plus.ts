@@ -9,9 +9,9 @@ import { Data, Loose, MaybeId, NoData, Text, Type } from '../http/schemas.ts'
 import { Reply, Words } from '../http/replies.ts'
 import { requireUser, type AuthedUser } from '../http/auth.ts'
 import { configsOf } from '../db/autogroup.ts'
+import { paymentByTradeNo } from '../db/payments.ts'
 import { plusTypes } from '../db/plus.ts'
 import { userById, userByPhone } from '../db/users.ts'
-import { registerPaymentHandler } from '../rules/payments.ts'
 import { refuse } from '../rules/errors.ts'
 import {
   buyWithBalance,
@@ -21,12 +21,14 @@ import {
   planOf,
   switchAutoGroup,
 } from '../rules/plus.ts'
-import { addConfig, runAutoGroups, startAutoGroupTimer, type EngineTimer } from '../rules/autogroup.ts'
+import { addConfig, runAutoGroups, startAutoGroupTimer } from '../rules/autogroup.ts'
+import type { JobTimer } from '../rules/jobs.ts'
 import { winOrder } from '../rules/win-order.ts'
 import { userRecord, UserRecord } from '../records/user.ts'
 import { AutoGroupRecord, autoGroupRecord, PlanRecord, planRecord } from '../records/team.ts'
 import type { FastifyRequest } from 'fastify'
 import { addDevAction } from './dev.ts'
+import { askProvider } from './payments.ts'
 
 const OpenBody = Data({ userId: MaybeId(), type: Loose(12, ''), payType: Loose(4, '0') })
 const QueryRecords = Data({ userId: MaybeId(), type: Loose(12, ''), outTradeNo: Text(64, { min: 1 }) })
@@ -39,14 +41,14 @@ async function freshRecord(request: FastifyRequest, authed: AuthedUser): Promise
 
 export const plusRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
-  registerPaymentHandler('plus', completePlusPayment)
+  app.payments.handle('plus', completePlusPayment)
   const engineContext = () => ({
     now: Date.now(),
     robotDelayMs: config.robotDelayMs,
     draftMaxLive: config.draftMaxLive,
   })
 
-  let timer: EngineTimer | undefined
+  let timer: JobTimer | undefined
   app.addHook('onReady', async () => {
     timer = startAutoGroupTimer(db, config.autoGroupEveryMs, engineContext, (err) =>
       process.stderr.write(
@@ -73,7 +75,11 @@ export const plusRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const mode = request.body.payType.trim()
       const now = Date.now()
       if (mode === '1')
-        return answer('201', '请在收银台完成付款', await payWithProvider(db, authed.user, plan, now))
+        return answer(
+          '201',
+          '请在收银台完成付款',
+          await payWithProvider(db, app.payments, authed.user, plan, now),
+        )
       if (mode !== '0') throw refuse.badRequest('不支持该付款方式')
       await buyWithBalance(db, authed.user, plan, now)
       return ok(await freshRecord(request, authed), '购买成功')
@@ -85,7 +91,10 @@ export const plusRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: QueryRecords, response: { 200: Reply(UserRecord) } } },
     async (request) => {
       const authed = await requireUser(request, request.query.userId)
-      await confirmProviderPayment(db, authed.id, request.query.type, request.query.outTradeNo)
+      const tradeNo = request.query.outTradeNo.trim()
+      // the provider's notice may not have come yet: ask after the caller's own payment
+      if ((await paymentByTradeNo(db, tradeNo))?.user_id === authed.id) await askProvider(request, tradeNo)
+      await confirmProviderPayment(db, authed.id, request.query.type, tradeNo)
       return ok(await freshRecord(request, authed), '开通成功')
     },
   )

@@ -2,7 +2,10 @@ import { run, sql } from '../db/sql.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
+import fs from 'node:fs'
+import path from 'node:path'
 import QRCode from 'qrcode'
+import sharp from 'sharp'
 import { shopTime } from '../util/time.ts'
 
 let app: FastifyInstance
@@ -139,11 +142,12 @@ describe('posters and levels', () => {
     expect(res.status).toBe('200')
     expect(res.result!.map((p) => p.id)).toEqual([1, 2, 3])
     const url = new URL(res.result![2]!.url)
-    expect(url.pathname).toBe('/backend/home/poster/LY0001-3.svg')
-    const picture = await app.inject({ url: url.pathname })
-    expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toContain('image/svg+xml')
-    expect(picture.body).toContain('邀请码：LY0001')
+    expect(url.pathname).toBe('/backend/home/poster/LY0001-3.png')
+    // the drawing behind the PNG
+    const drawing = await app.inject({ url: url.pathname.replace(/png$/, 'svg') })
+    expect(drawing.statusCode).toBe(200)
+    expect(drawing.headers['content-type']).toContain('image/svg+xml')
+    expect(drawing.body).toContain('邀请码：LY0001')
     // the QR code is the library's drawing: a path of modules in its own view box
     const qr = await QRCode.toString(
       `${res.result![2]!.url.split('/backend/')[0]}/backend/home/login.html?yqm=LY0001`,
@@ -153,10 +157,29 @@ describe('posters and levels', () => {
         errorCorrectionLevel: 'M',
       },
     )
-    expect(picture.body).toContain(qr.slice(qr.indexOf('<path')))
-    expect((await app.inject({ url: '/backend/home/poster/NOSUCH-1.svg' })).statusCode).toBe(404)
-    expect((await app.inject({ url: '/backend/home/poster/LY0001-4.svg' })).statusCode).toBe(404)
+    expect(drawing.body).toContain(qr.slice(qr.indexOf('<path')))
+    for (const file of ['NOSUCH-1.png', 'LY0001-4.png', 'LY0001-4.svg'])
+      expect((await app.inject({ url: `/backend/home/poster/${file}` })).statusCode).toBe(404)
     expect((await get('/shop/user/getPosterImg', { userId: String(demo.id) }, low)).status).toBe('401')
+  })
+
+  it('saves as a PNG with its own file name, drawn once and kept in the file store', async () => {
+    const url = '/backend/home/poster/LY0001-1.png'
+    const first = await app.inject({ url })
+    expect(first.statusCode).toBe(200)
+    expect(first.headers['content-type']).toBe('image/png')
+    expect(first.headers['content-disposition']).toBe('inline; filename="LY0001-1.png"')
+    expect(await sharp(first.rawPayload).metadata()).toMatchObject({
+      format: 'png',
+      width: 750,
+      height: 1334,
+    })
+    const kept = fs.readdirSync(path.join(app.config.dataDir, 'uploads', 'poster'))
+    expect(kept).toContain(`${String(first.headers.etag).slice(1, -1)}.png`)
+    const again = await app.inject({ url })
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
+    const cached = await app.inject({ url, headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(cached.statusCode).toBe(304)
   })
 
   it('lists the level table lowest first', async () => {

@@ -20,7 +20,7 @@ import {
   PosterRecord,
   TeamCounts,
 } from '../records/team.ts'
-import { cachedPoster, POSTER_DESIGNS } from '../assets/poster.ts'
+import { cachedPoster, POSTER_DESIGNS, posterPng } from '../assets/poster.ts'
 import { sendSvg } from './assets.ts'
 
 const UserQuery = Data({ userId: Type.Optional(MaybeId()) })
@@ -32,7 +32,8 @@ const BillQuery = Data({
 })
 const TeamQuery = Data({ id: Id(), type: OneOf([0, 1, 2] as const, 0) })
 
-const posterPath = (spread: string, n: number): string => `/backend/home/poster/${spread}-${n}.svg`
+// the PNG is what the app shows and saves (albums and QR scanners take it); the SVG stays for browsers
+const posterPath = (spread: string, n: number): string => `/backend/home/poster/${spread}-${n}.png`
 
 export const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
@@ -107,18 +108,26 @@ export const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: Data({
-          file: Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}-[0-9]{1,2}\\.svg$', maxLength: 40 }),
+          file: Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}-[0-9]{1,2}\\.(svg|png)$', maxLength: 40 }),
         }),
       },
     },
     async (request, reply) => {
-      const name = request.params.file.slice(0, -4)
+      const { file } = request.params
+      const name = file.slice(0, -4)
       const cut = name.lastIndexOf('-')
       const design = Number(name.slice(cut + 1))
       const owner = await userBySpread(db, name.slice(0, cut))
-      if (!owner || design < 1 || design > POSTER_DESIGNS) return sendSvg(request, reply, null)
+      if (!owner || design < 1 || design > POSTER_DESIGNS) throw refuse.notFound('图片不存在')
       const invite = `${requestOrigin(request)}/backend/home/login.html?yqm=${encodeURIComponent(owner.spread)}`
-      return sendSvg(request, reply, await cachedPoster(design, owner, invite))
+      if (file.endsWith('.svg')) return sendSvg(request, reply, await cachedPoster(design, owner, invite))
+      const { png, tag } = await posterPng(app.files, design, owner, invite)
+      reply
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('ETag', `"${tag}"`)
+        .header('Content-Disposition', `inline; filename="${file}"`)
+      if (request.headers['if-none-match'] === `"${tag}"`) return reply.code(304).send()
+      return reply.type('image/png').send(png)
     },
   )
 

@@ -1,9 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { call, signIn, testApp, type Session } from '../testkit.ts'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import sharp from 'sharp'
+import { call, signIn, testApp, testPicture, type Session } from '../testkit.ts'
 import { pictureKind } from '../rules/avatars.ts'
 
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)])
+const PNG = await testPicture()
+// 6000 × 6000 of one colour: 117 KB to send, 108 MB to decode
+const HUGE = await sharp({ create: { width: 6000, height: 6000, channels: 3, background: '#fff' } })
+  .png({ compressionLevel: 9 })
+  .toBuffer()
 
 function multipart(
   bytes: Buffer,
@@ -25,21 +30,48 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
+const upload = (bytes: Buffer): Promise<LightMyRequestResponse> => {
+  const body = multipart(bytes, 'me.png')
+  return app.inject({
+    method: 'POST',
+    url: '/api/avatarUpload',
+    payload: body.payload,
+    headers: { ...body.headers, ...demo.headers },
+  })
+}
+
+/** Uploads a picture and reads back what the shop kept. */
+async function roundTrip(bytes: Buffer): Promise<{ url: string; type: string; kept: Buffer }> {
+  const res = await upload(bytes)
+  expect(res.statusCode, res.body).toBe(200)
+  const back = await app.inject({ url: new URL(res.body).pathname })
+  return { url: res.body, type: String(back.headers['content-type']), kept: back.rawPayload }
+}
+
+// a phone photo: 1200 × 800 as stored, turned a quarter by its EXIF orientation, with GPS and a note
+const PHOTO = await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#3a7' } })
+  .withMetadata({ orientation: 6 })
+  .withExif({
+    IFD0: { ImageDescription: 'home-address' },
+    IFD3: {
+      GPSLatitudeRef: 'N',
+      GPSLatitude: '22/1 32/1 0/1',
+      GPSLongitudeRef: 'E',
+      GPSLongitude: '113/1 56/1 0/1',
+    },
+  })
+  .jpeg()
+  .toBuffer()
+
 describe('avatar upload', () => {
-  it('stores a picture and answers with its address as plain text, which then serves the bytes', async () => {
-    const body = multipart(PNG, 'me.png')
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/avatarUpload',
-      payload: body.payload,
-      headers: { ...body.headers, ...demo.headers },
-    })
+  it('keeps a picture drawn anew and answers with its address as plain text, which then serves it', async () => {
+    const res = await upload(PNG)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('text/plain')
-    expect(res.body).toMatch(/^http:\/\/[^/]+\/backend\/home\/upload\/avatar\/[a-f0-9]{32}\.png$/)
+    expect(res.body).toMatch(/^http:\/\/[^/]+\/backend\/home\/upload\/avatar\/[a-f0-9]{32}\.jpg$/)
     const back = await app.inject({ url: new URL(res.body).pathname })
-    expect(back.headers['content-type']).toBe('image/png')
-    expect(back.rawPayload.equals(PNG)).toBe(true)
+    expect(back.headers['content-type']).toBe('image/jpeg')
+    expect(await sharp(back.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 64, height: 64 })
 
     const saved = await call<{ avatar: string }>(app, {
       method: 'POST',
@@ -48,6 +80,29 @@ describe('avatar upload', () => {
       payload: { userId: String(demo.id), avatar: res.body },
     })
     expect(saved.result!.avatar).toBe(res.body)
+  })
+
+  it('turns a photo upright, at most 512 px on its long side, without its EXIF and GPS', async () => {
+    const sent = await sharp(PHOTO).metadata()
+    expect(sent.exif?.includes('home-address')).toBe(true)
+    // the GPS block's pointer tag (0x8825, little-endian)
+    expect(sent.exif?.includes(Buffer.from([0x25, 0x88]))).toBe(true)
+
+    const { kept, type } = await roundTrip(PHOTO)
+    expect(type).toBe('image/jpeg')
+    const meta = await sharp(kept).metadata()
+    expect(meta).toMatchObject({ format: 'jpeg', width: 341, height: 512 })
+    expect(meta.exif).toBeUndefined()
+    expect(meta.xmp).toBeUndefined()
+    expect(meta.orientation).toBeUndefined()
+    expect(kept.includes('home-address')).toBe(false)
+  })
+
+  it('keeps transparency as WebP and never makes a small picture larger', async () => {
+    const { url, type, kept } = await roundTrip(await testPicture(40, true))
+    expect(url).toMatch(/\.webp$/)
+    expect(type).toBe('image/webp')
+    expect(await sharp(kept).metadata()).toMatchObject({ format: 'webp', width: 40, hasAlpha: true })
   })
 
   it.each([
@@ -59,6 +114,13 @@ describe('avatar upload', () => {
       '只能上传',
     ],
     ['an empty file', Buffer.alloc(0), 400, '图片是空的'],
+    [
+      'a PNG that cannot be read',
+      Buffer.concat([PNG.subarray(0, 16), Buffer.alloc(64, 1)]),
+      415,
+      '图片无法识别',
+    ],
+    ['a picture too large to decode', HUGE, 413, '图片尺寸过大'],
     ['a picture over 2 MB', Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024)]), 413, '不能超过2MB'],
   ])('refuses %s', async (_label, bytes, http, text) => {
     const body = multipart(bytes, 'me.png')

@@ -1,7 +1,6 @@
-// Avatar upload: one picture of at most the configured size (rules/avatars.ts judges and keeps it). The
-// reply body is the picture's address as plain text, as the upload facility hands it to the profile screen.
-import fs from 'node:fs'
-import path from 'node:path'
+// Avatar upload: one picture of at most the configured size (rules/avatars.ts judges, draws anew and keeps
+// it). The reply body is the picture's address as plain text, as the upload facility hands it to the
+// profile screen.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { requestOrigin } from '../http/context.ts'
@@ -11,7 +10,7 @@ import { RuleError, refuse } from '../rules/errors.ts'
 import {
   AVATAR_FILE,
   AVATAR_URL_PREFIX,
-  avatarDir,
+  avatarKey,
   PICTURE_TYPES,
   storeAvatar,
   type PictureKind,
@@ -35,12 +34,12 @@ async function readUpload(request: FastifyRequest, maxBytes: number): Promise<Bu
 }
 
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, config } = app
+  const { db, config, files } = app
 
   app.post('/api/avatarUpload', { schema: { querystring: NoData } }, async (request, reply) => {
     const { id } = await requireSession(request)
     const bytes = await readUpload(request, config.avatarMaxBytes)
-    const stored = await storeAvatar(db, config.dataDir, id, bytes, { perHour: config.avatarUploadsPerHour })
+    const stored = await storeAvatar(db, files, id, bytes, { perHour: config.avatarUploadsPerHour })
     return reply.type('text/plain; charset=utf-8').send(`${requestOrigin(request)}${stored}`)
   })
 
@@ -49,7 +48,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: Data({ file: Type.String({ pattern: AVATAR_FILE.source }) }) } },
     async (request, reply) => {
       const { file } = request.params
-      const bytes = await fs.promises.readFile(path.join(avatarDir(config.dataDir), file)).catch(() => null)
+      const bytes = await files.get(avatarKey(file))
       if (!bytes) throw refuse.notFound('图片不存在')
       const kind = file.slice(file.lastIndexOf('.') + 1) as PictureKind
       return reply.type(PICTURE_TYPES[kind]).header('Cache-Control', 'public, max-age=86400').send(bytes)

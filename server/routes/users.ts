@@ -43,7 +43,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: UpdateBody, response: { 200: Reply(UserRecord) } } },
     async (request) => {
       const { id, user, token } = await requireUser(request, request.body.userId)
-      if (await changeProfile(db, user, request.body)) await dropReplacedAvatars(db, app.config.dataDir, id)
+      if (await changeProfile(db, user, request.body)) await dropReplacedAvatars(db, app.files, id)
       return ok(await userRecord(db, requestOrigin(request), (await userById(db, id))!, token), '修改成功')
     },
   )

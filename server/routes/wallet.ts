@@ -11,7 +11,8 @@ import { userById } from '../db/users.ts'
 import { pendingWithdrawalFen } from '../db/withdrawals.ts'
 import { refuse } from '../rules/errors.ts'
 import { rateValue } from '../rules/amounts.ts'
-import { confirmRecharge, startRecharge } from '../rules/recharge.ts'
+import { confirmRecharge, creditRecharge, startRecharge, waitingRechargeTrade } from '../rules/recharge.ts'
+import { askProvider } from './payments.ts'
 import { giftPoints, takeLookup, receiverByCode, transferBalance } from '../rules/transfers.ts'
 import { BALANCE_TAB_KINDS, walletLimits } from '../rules/wallet.ts'
 import { applyWithdrawal } from '../rules/withdrawals.ts'
@@ -42,6 +43,7 @@ const SendBody = Data({ integral: Typed(), sender: MaybeId(), recipients: Id() }
 export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
   const limits = walletLimits(config)
+  app.payments.handle('recharge', creditRecharge)
 
   app.get(
     '/shop/user/getBalaceListById',
@@ -80,7 +82,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: RechargeQuery, response: { 200: Reply(Words) } }, config: { writes: true } },
     async (request) => {
       const { user } = await requireUser(request, request.query.userId)
-      const orderInfo = await startRecharge(db, user, request.query.rechargeMoney, {
+      const orderInfo = await startRecharge(db, app.payments, user, request.query.rechargeMoney, {
         maxFen: limits.rechargeMaxFen,
         now: Date.now(),
       })
@@ -96,6 +98,8 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { id, user, token } = await requireUser(request, request.query.userId)
+      const waiting = await waitingRechargeTrade(db, user, request.query.rechargeMoney, limits.rechargeMaxFen)
+      if (waiting) await askProvider(request, waiting)
       await confirmRecharge(db, user, request.query.rechargeMoney, {
         maxFen: limits.rechargeMaxFen,
         now: Date.now(),

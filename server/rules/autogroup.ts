@@ -4,7 +4,7 @@
 // group engine marks it), at the plan's end and when switched off, and skips a join the balance cannot
 // pay (the ledger never goes below zero) until the balance allows it.
 import type { Db } from '../db/index.ts'
-import { startJob } from './jobs.ts'
+import { startJob, type JobTimer } from './jobs.ts'
 import { defaultAddressOf } from '../db/addresses.ts'
 import {
   configCodeInUse,
@@ -112,16 +112,17 @@ export async function addConfig(
   return code
 }
 
-export interface EngineTimer {
-  stop(): void
-}
-
 /** Runs the engine every `everyMs` (0: never) for the app's life; the timer does not keep the process alive. */
 export function startAutoGroupTimer(
   db: Db,
   everyMs: number,
   ctx: () => EngineContext,
   onError: (err: unknown) => void,
-): EngineTimer {
-  return startJob(db, { name: 'auto-group', everyMs, run: () => runAutoGroups(db, ctx()), onError })
+): JobTimer {
+  return startJob(db, {
+    name: 'auto-group',
+    everyMs,
+    run: async () => await runAutoGroups(db, ctx()),
+    onError,
+  })
 }

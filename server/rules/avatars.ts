@@ -1,14 +1,15 @@
-// Uploaded avatars: PNG, JPEG, GIF or WebP judged by their bytes, stored under <data>/uploads/avatar with a
-// random name. Only what is in use is kept: a user's newest upload waits to be saved as the avatar, and
-// the avatar it replaces, and any upload left unsaved, are removed. Uploads per user and hour are limited.
+// Uploaded avatars: PNG, JPEG, GIF or WebP judged by their bytes, then drawn anew (rules/pictures.ts) and
+// kept in the file store under 'avatar/<random>.jpg|webp'. Only what is in use is kept: a user's newest
+// upload waits to be saved as the avatar, and the avatar it replaces, and any upload left unsaved, are
+// removed. Uploads per user and hour are limited.
 import crypto from 'node:crypto'
-import fs from 'node:fs'
-import path from 'node:path'
 import type { Db } from '../db/index.ts'
+import type { FileStore } from '../providers/files.ts'
 import { insertUpload, keptUploadsOf, markRemoved, uploadByName, uploadsSince } from '../db/uploads.ts'
 import { userById } from '../db/users.ts'
 import { shopTime } from '../util/time.ts'
 import { RuleError, refuse } from './errors.ts'
+import { reencodePicture } from './pictures.ts'
 
 export type PictureKind = 'png' | 'jpg' | 'gif' | 'webp'
 
@@ -39,11 +40,13 @@ export function pictureKind(bytes: Buffer): PictureKind | null {
 }
 
 export const AVATAR_URL_PREFIX = '/backend/home/upload/avatar/'
+// uploads kept before they were drawn anew may still be PNG or GIF
 export const AVATAR_FILE = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
+/** the long side of a stored avatar, in pixels */
+export const AVATAR_SIDE = 512
 
-export function avatarDir(dataDir: string): string {
-  return path.join(dataDir, 'uploads', 'avatar')
-}
+/** The file store's key of an avatar upload. */
+export const avatarKey = (name: string): string => `avatar/${name}`
 
 /** The upload's file name of a stored avatar path, or null for a drawn default. */
 export function uploadNameOf(avatarPath: string): string | null {
@@ -52,17 +55,17 @@ export function uploadNameOf(avatarPath: string): string | null {
   return AVATAR_FILE.test(name) ? name : null
 }
 
-async function removeFiles(dataDir: string, db: Db, names: string[], now: number): Promise<void> {
+async function removeFiles(files: FileStore, db: Db, names: string[], now: number): Promise<void> {
   for (const name of names) {
     await markRemoved(db, name, shopTime(now))
-    await fs.promises.rm(path.join(avatarDir(dataDir), name), { force: true })
+    await files.delete(avatarKey(name))
   }
 }
 
-/** Stores an uploaded picture for the user and returns its path; earlier unsaved uploads go. */
+/** Draws an uploaded picture anew, keeps it for the user and returns its path; earlier unsaved uploads go. */
 export async function storeAvatar(
   db: Db,
-  dataDir: string,
+  files: FileStore,
   userId: number,
   bytes: Buffer,
   opts: { perHour: number; now?: number },
@@ -71,17 +74,15 @@ export async function storeAvatar(
   if ((await uploadsSince(db, userId, shopTime(now - 3600_000))) >= opts.perHour)
     throw refuse.tooMany('头像上传过于频繁，请稍后再试')
   if (bytes.length === 0) throw refuse.badRequest('图片是空的')
-  const kind = pictureKind(bytes)
-  if (!kind) throw new RuleError(415, '只能上传 PNG、JPG、GIF 或 WebP 图片')
-  const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`
-  const dir = avatarDir(dataDir)
-  await fs.promises.mkdir(dir, { recursive: true })
-  await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' })
+  if (!pictureKind(bytes)) throw new RuleError(415, '只能上传 PNG、JPG、GIF 或 WebP 图片')
+  const picture = await reencodePicture(bytes, AVATAR_SIDE)
+  const name = `${crypto.randomBytes(16).toString('hex')}.${picture.kind}`
+  await files.put(avatarKey(name), picture.bytes)
   const current = uploadNameOf((await userById(db, userId))?.avatar ?? '')
   const unsaved = (await keptUploadsOf(db, userId)).map((u) => u.name).filter((n) => n !== current)
   await insertUpload(db, { name, user_id: userId, created_at: shopTime(now) })
-  await removeFiles(dataDir, db, unsaved, now)
-  return `${AVATAR_URL_PREFIX}${name}`
+  await removeFiles(files, db, unsaved, now)
+  return files.publicPath(avatarKey(name))
 }
 
 /** Refuses an avatar path naming an upload that is not the user's own kept one. */
@@ -96,11 +97,11 @@ export async function checkOwnUpload(db: Db, userId: number, avatarPath: string)
 /** After the avatar changed: the user's uploads other than the new avatar (the replaced one among them) go. */
 export async function dropReplacedAvatars(
   db: Db,
-  dataDir: string,
+  files: FileStore,
   userId: number,
   now = Date.now(),
 ): Promise<void> {
   const current = uploadNameOf((await userById(db, userId))?.avatar ?? '')
   const replaced = (await keptUploadsOf(db, userId)).map((u) => u.name).filter((n) => n !== current)
-  await removeFiles(dataDir, db, replaced, now)
+  await removeFiles(files, db, replaced, now)
 }

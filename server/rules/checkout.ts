@@ -24,7 +24,7 @@ import { RuleError, refuse } from './errors.ts'
 import { moveBalance, newCode, NotEnough } from './money.ts'
 import { placeInGroup } from './groups.ts'
 import { addTrackEvent, TRACK_TEXT } from './orders.ts'
-import { issuePayment, type PaymentContext, type PaymentHandler } from './payments.ts'
+import type { PaymentContext, PaymentHandler, Payments } from './payments.ts'
 import { transaction } from '../db/transaction.ts'
 
 /** How long a draft can be paid after the order screen made it. */
@@ -178,14 +178,19 @@ export async function payWithBalance(db: Db, input: PayInput, ctx: PaymentContex
  * Hands the draft to the payment provider: keeps the address and remark on the draft, cancels any
  * earlier unpaid provider order of it (only the latest can be paid) and issues a new one.
  */
-export async function payWithProvider(db: Db, input: PayInput, now: number): Promise<string> {
+export async function payWithProvider(
+  db: Db,
+  payments: Payments,
+  input: PayInput,
+  now: number,
+): Promise<string> {
   return await transaction(db, async (db): Promise<string> => {
     const { draft } = input
     if (!(await keepCheckoutChoice(db, draft.code, input.shipTo, input.remark)))
       throw refuse.badRequest(ALREADY_PAID)
     await cancelPendingFor(db, 'order', draft.code)
     return (
-      await issuePayment(db, {
+      await payments.issue(db, {
         userId: draft.user_id,
         purpose: 'order',
         ref: draft.code,

@@ -163,7 +163,7 @@ describe('group engine', () => {
       for (let i = 0; i < 40 && (await state(db, order.code)) === 0; i++)
         await new Promise((r) => setTimeout(r, 50))
     } finally {
-      timer.stop()
+      await timer.stop()
     }
     expect([1, 4]).toContain(await state(db, order.code))
     expect(errors).toEqual([])

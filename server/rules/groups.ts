@@ -3,7 +3,7 @@
 // candidates) win and their orders wait for shipment, the other buyers are refunded to their balance.
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
-import { startJob } from './jobs.ts'
+import { startJob, type JobTimer } from './jobs.ts'
 import {
   allRobots,
   closeFullGroup,
@@ -208,19 +208,15 @@ export async function fillDueGroups(db: Db, clock: GroupClock): Promise<Decision
   return decisions
 }
 
-export interface GroupTimer {
-  stop(): void
-}
-
 /**
  * Runs fillDueGroups on a timer. The poll is as fine as the wait (at least 50 ms, at most 1 s), so a
  * short wait in tests is honoured closely. The timer does not keep the process alive.
  */
-export function startGroupTimer(db: Db, robotDelayMs: number, onError: (err: unknown) => void): GroupTimer {
+export function startGroupTimer(db: Db, robotDelayMs: number, onError: (err: unknown) => void): JobTimer {
   return startJob(db, {
     name: 'groups',
     everyMs: Math.min(1000, Math.max(50, robotDelayMs)),
-    run: () => fillDueGroups(db, { now: Date.now() }),
+    run: async () => await fillDueGroups(db, { now: Date.now() }),
     onError,
   })
 }

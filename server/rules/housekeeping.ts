@@ -1,7 +1,7 @@
 // What expires is removed now and then: unpaid drafts past their time, ended sessions, sign-in counts
 // nobody needs any more, and the records of removed avatar uploads once they no longer count.
 import type { Db } from '../db/index.ts'
-import { startJob } from './jobs.ts'
+import { startJob, type JobTimer } from './jobs.ts'
 import { deleteExpiredDrafts } from '../db/drafts.ts'
 import { deleteExpiredSessions } from '../db/sessions.ts'
 import { dropStaleFailures } from '../db/signin.ts'
@@ -24,6 +24,6 @@ export async function sweep(db: Db, now = Date.now()): Promise<{ drafts: number;
 }
 
 /** Sweeps every `everyMs` for the app's life; the timer does not keep the process alive. */
-export function startSweeper(db: Db, everyMs: number, onError: (err: unknown) => void): { stop(): void } {
-  return startJob(db, { name: 'sweeper', everyMs, run: () => sweep(db), onError })
+export function startSweeper(db: Db, everyMs: number, onError: (err: unknown) => void): JobTimer {
+  return startJob(db, { name: 'sweeper', everyMs, run: async () => await sweep(db), onError })
 }

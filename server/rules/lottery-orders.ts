@@ -21,7 +21,7 @@ import { shopTime } from '../util/time.ts'
 import { refuse } from './errors.ts'
 import { ownAddress } from './addresses.ts'
 import { newCode } from './money.ts'
-import { addTrackEvent, CARRIER, registerTrackOwner, TRACK_TEXT, type TrackOwnerLookup } from './orders.ts'
+import { addTrackEvent, CARRIER, TRACK_TEXT, type TrackOwnerLookup } from './orders.ts'
 import { transaction } from '../db/transaction.ts'
 
 export const PRIZE_TRACK = {
@@ -132,12 +132,8 @@ export async function receivePrize(
   })
 }
 
-const prizeTrack: TrackOwnerLookup = async (db, code) => {
+/** Lets the logistics endpoint serve the tracks of prize orders, to their owners only. */
+export const prizeTrack: TrackOwnerLookup = async (db, code) => {
   const order = await prizeByCode(db, code)
   return order && { userId: order.user_id, carrier: order.express_name, tracking: order.logistic_code }
-}
-
-/** Lets the logistics endpoint serve the tracks of prize orders, to their owners only (once per process). */
-export function sharePrizeTracks(): void {
-  registerTrackOwner(prizeTrack)
 }

@@ -91,28 +91,25 @@ export async function confirmReceived(db: Db, code: string, userId: number, now:
   })
 }
 
-/** Someone else's order, shop or lottery, that carries a shipment track: registered by the lottery area. */
+/**
+ * How another order kind (the lottery's) shares the logistics endpoint: its orders found by code. Each
+ * app keeps its own list (`app.trackOwners`), which the areas add to as they are registered.
+ */
 export type TrackOwnerLookup = (
   db: Db,
   code: string,
 ) => Promise<{ userId: number; carrier: string; tracking: string } | undefined>
-
-const trackOwners: TrackOwnerLookup[] = []
-
-/** Lets another order kind (the lottery's) share the logistics endpoint: its orders are found by code. */
-export function registerTrackOwner(lookup: TrackOwnerLookup): void {
-  if (!trackOwners.includes(lookup)) trackOwners.push(lookup)
-}
 
 /** The caller's own order of any kind that has a track; a foreign one looks like an unknown one. */
 export async function trackedOrder(
   db: Db,
   code: string,
   userId: number,
+  otherOwners: readonly TrackOwnerLookup[],
 ): Promise<{ code: string; carrier: string; tracking: string }> {
   const order = await orderByCode(db, code)
   if (order?.user_id === userId) return { code, carrier: order.express_name, tracking: order.logistic_code }
-  for (const lookup of trackOwners) {
+  for (const lookup of otherOwners) {
     const other = await lookup(db, code)
     if (other?.userId === userId) return { code, carrier: other.carrier, tracking: other.tracking }
   }

@@ -1,49 +1,38 @@
-// Payments handed to the outside payment provider. The server issues a signed payment order text; the
-// development cashier verifies the signature, marks the payment paid exactly once and runs the handler
-// of its purpose (an order joins its group, a recharge credits the balance, ...), all in one transaction.
-import crypto from 'node:crypto'
+// Payments handed to the outside payment provider. Each app holds one Payments: its provider and the
+// handler of each purpose (an order joins its group, a recharge credits the balance, ...). A report
+// that a trade was paid marks the payment paid once and runs its handler in the same transaction;
+// when the handler refuses (the draft was paid from the balance meanwhile, the plan already runs), the
+// money is with the provider all the same, so the payment is booked for a whole refund instead.
 import type { Db } from '../db/index.ts'
 import {
   cancelPayment,
+  dueRefunds,
   insertPayment,
+  insertRefund,
   markPaid,
+  markRefunded,
+  noteRefundFailure,
   paymentByTradeNo,
+  refundOf,
   type PaymentPurpose,
   type PaymentRow,
+  type RefundRow,
 } from '../db/payments.ts'
-import { settings } from '../settings.ts'
+import type { PaymentProvider, TradeReport } from '../providers/payment.ts'
 import { shopTime } from '../util/time.ts'
-import { yuanText } from '../util/money.ts'
-import { refuse } from './errors.ts'
+import { refuse, RuleError } from './errors.ts'
 import { newCode } from './money.ts'
 import { transaction } from '../db/transaction.ts'
 
-export type { PaymentPurpose, PaymentRow }
+export type { PaymentPurpose, PaymentRow, RefundRow }
 
 export interface PaymentContext {
   now: number
   robotDelayMs: number
 }
 
-/** Completes what a payment paid for; throws a RuleError to refuse it, which leaves the payment unpaid. */
+/** Completes what a payment paid for; throws a RuleError to refuse it. */
 export type PaymentHandler = (db: Db, payment: PaymentRow, ctx: PaymentContext) => Promise<void>
-
-const handlers = new Map<PaymentPurpose, PaymentHandler>()
-
-/** Each area that takes provider payments registers what a paid payment of its purpose completes. */
-export function registerPaymentHandler(purpose: PaymentPurpose, handler: PaymentHandler): void {
-  handlers.set(purpose, handler)
-}
-
-export const CASHIER_APP_ID = 'dev-cashier'
-const METHOD = 'alipay.trade.app.pay'
-
-// The signing key is the setting CASHIER_SECRET (read with the other settings).
-const SECRET = settings.cashierSecret
-
-function sign(text: string): string {
-  return crypto.createHmac('sha256', SECRET).update(text).digest('hex')
-}
 
 export interface IssueInput {
   userId: number
@@ -55,113 +44,153 @@ export interface IssueInput {
   now: number
 }
 
-/** Records a pending payment and returns the signed payment order text for the provider. */
-export async function issuePayment(
-  db: Db,
-  input: IssueInput,
-): Promise<{ tradeNo: string; orderInfo: string }> {
-  if (!Number.isInteger(input.amountFen) || input.amountFen <= 0)
-    throw new Error('payment amount must be whole fen')
-  let tradeNo = newCode('P', input.now)
-  while (await paymentByTradeNo(db, tradeNo)) tradeNo = newCode('P', input.now)
-  await insertPayment(db, {
-    tradeNo,
-    userId: input.userId,
-    purpose: input.purpose,
-    ref: input.ref,
-    amountFen: input.amountFen,
-    at: shopTime(input.now),
-  })
-  const unsigned = [
-    `app_id=${CASHIER_APP_ID}`,
-    `method=${METHOD}`,
-    `out_trade_no=${tradeNo}`,
-    `total_amount=${yuanText(input.amountFen)}`,
-    `subject=${encodeURIComponent(input.subject)}`,
-  ].join('&')
-  return { tradeNo, orderInfo: `${unsigned}&sign=${sign(unsigned)}` }
-}
-
-export interface ProviderOrder {
-  tradeNo: string
-  totalAmount: string
-  subject: string
-}
-
-/** Reads a payment order text; null unless it carries this server's signature over everything before it. */
-export function readProviderOrder(text: string): ProviderOrder | null {
-  const at = text.lastIndexOf('&sign=')
-  if (at < 0) return null
-  const unsigned = text.slice(0, at)
-  const given = Buffer.from(text.slice(at + 6), 'utf8')
-  const expected = Buffer.from(sign(unsigned), 'utf8')
-  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null
-  const fields = new Map(
-    unsigned.split('&').map((part) => {
-      const eq = part.indexOf('=')
-      return eq < 0 ? [part, ''] : [part.slice(0, eq), part.slice(eq + 1)]
-    }),
-  )
-  if (fields.get('app_id') !== CASHIER_APP_ID || fields.get('method') !== METHOD) return null
-  const tradeNo = fields.get('out_trade_no') ?? ''
-  let subject = ''
-  try {
-    subject = decodeURIComponent(fields.get('subject') ?? '')
-  } catch {
-    return null
-  }
-  return tradeNo ? { tradeNo, totalAmount: fields.get('total_amount') ?? '', subject } : null
-}
-
-async function signedPayment(db: Db, orderInfo: string): Promise<PaymentRow> {
-  const info = readProviderOrder(orderInfo)
-  if (!info) throw refuse.badRequest('付款信息无效或已被篡改')
-  const payment = await paymentByTradeNo(db, info.tradeNo)
-  if (!payment || yuanText(payment.amount_fen) !== info.totalAmount) throw refuse.notFound('付款不存在')
-  return payment
-}
-
 /**
- * Pays a payment order: marks it paid once and completes it. Paying an already paid order again
- * changes nothing and answers as the first time did (first = false).
+ * What a report did: 'granted' completed the payment; 'again' found it settled before; 'refund'
+ * booked it for a refund (`refusal` says why); 'waiting' and 'closed' found it unpaid.
  */
-export async function payProviderOrder(
-  db: Db,
-  orderInfo: string,
-  ctx: PaymentContext,
-): Promise<{ payment: PaymentRow; first: boolean }> {
-  return await transaction(db, async (db) => {
-    const payment = await signedPayment(db, orderInfo)
-    if (payment.state === 'paid') return { payment, first: false }
-    if (payment.state === 'cancelled') throw refuse.conflict('该付款已取消，请重新下单')
-    const handler = handlers.get(payment.purpose)
-    if (!handler) throw refuse.badRequest('暂不支持该付款')
-    await markPaid(db, payment.trade_no, shopTime(ctx.now))
-    await handler(db, payment, ctx)
-    return { payment: (await paymentByTradeNo(db, payment.trade_no))!, first: true }
-  })
+export interface Settlement {
+  payment: PaymentRow
+  outcome: 'granted' | 'again' | 'refund' | 'waiting' | 'closed'
+  /** the refund of this payment, whenever it has one */
+  refund?: RefundRow
+  /** why the paid payment could not be granted */
+  refusal?: RuleError
 }
 
-/** The buyer gave up at the cashier: a pending payment is cancelled; a paid one cannot be. */
-export async function cancelProviderOrder(db: Db, orderInfo: string): Promise<PaymentRow> {
-  return await transaction(db, async (db) => {
-    const payment = await signedPayment(db, orderInfo)
-    if (payment.state === 'paid') throw refuse.conflict('该订单已付款，无法取消')
-    await cancelPayment(db, payment.trade_no)
-    return (await paymentByTradeNo(db, payment.trade_no))!
-  })
-}
+const CANCELLED = '该付款已取消，请重新下单'
 
-/** What the provider hands back to the app on success: rawdata, whose result holds the trade response. */
-export function providerRawData(payment: PaymentRow): string {
-  const response = {
-    alipay_trade_app_pay_response: {
-      code: '10000',
-      msg: 'Success',
-      out_trade_no: payment.trade_no,
-      trade_no: `DEV${payment.trade_no}`,
-      total_amount: yuanText(payment.amount_fen),
-    },
+export class Payments {
+  private readonly handlers = new Map<PaymentPurpose, PaymentHandler>()
+
+  constructor(readonly provider: PaymentProvider) {}
+
+  /** Each area that takes provider payments says what a paid payment of its purpose completes. */
+  handle(purpose: PaymentPurpose, handler: PaymentHandler): void {
+    this.handlers.set(purpose, handler)
   }
-  return JSON.stringify({ resultStatus: '9000', result: JSON.stringify(response) })
+
+  /** Records a pending payment and returns the provider's order text for the app. */
+  async issue(db: Db, input: IssueInput): Promise<{ tradeNo: string; orderInfo: string }> {
+    if (!Number.isInteger(input.amountFen) || input.amountFen <= 0)
+      throw new Error('payment amount must be whole fen')
+    let tradeNo = newCode('P', input.now)
+    while (await paymentByTradeNo(db, tradeNo)) tradeNo = newCode('P', input.now)
+    await insertPayment(db, {
+      tradeNo,
+      userId: input.userId,
+      purpose: input.purpose,
+      ref: input.ref,
+      amountFen: input.amountFen,
+      at: shopTime(input.now),
+    })
+    const orderInfo = this.provider.orderText({ tradeNo, amountFen: input.amountFen, subject: input.subject })
+    return { tradeNo, orderInfo }
+  }
+
+  /** Applies what the provider reported of a trade, in one transaction; see Settlement. */
+  async settle(db: Db, report: TradeReport, ctx: PaymentContext): Promise<Settlement> {
+    return await transaction(db, async (db): Promise<Settlement> => {
+      const payment = await paymentByTradeNo(db, report.tradeNo)
+      if (!payment || (report.state === 'paid' && payment.amount_fen !== report.amountFen))
+        throw refuse.notFound('付款不存在')
+      const settled = async (outcome: Settlement['outcome'], refusal?: RuleError): Promise<Settlement> => {
+        const refund = await refundOf(db, payment.trade_no)
+        return { payment: (await paymentByTradeNo(db, payment.trade_no))!, outcome, refund, refusal }
+      }
+      if (payment.state === 'paid') return await settled('again')
+      if (report.state === 'waiting') return await settled('waiting')
+      if (report.state === 'closed') {
+        await cancelPayment(db, payment.trade_no)
+        return await settled('closed')
+      }
+      const at = shopTime(ctx.now)
+      // a report racing this one from another process may have settled it first
+      if (!(await markPaid(db, payment.trade_no, at, report.providerTradeNo))) return await settled('again')
+      const refusal =
+        payment.state === 'cancelled' ? refuse.conflict(CANCELLED) : await this.complete(db, payment, ctx)
+      if (!refusal) return await settled('granted')
+      await insertRefund(db, {
+        refundNo: `R${payment.trade_no}`,
+        tradeNo: payment.trade_no,
+        amountFen: payment.amount_fen,
+        reason: refusal.message,
+        at,
+      })
+      return await settled('refund', refusal)
+    })
+  }
+
+  /** Runs the purpose's handler in a savepoint: a refusal undoes only what the handler wrote. */
+  private async complete(db: Db, payment: PaymentRow, ctx: PaymentContext): Promise<RuleError | null> {
+    const handler = this.handlers.get(payment.purpose)
+    if (!handler) return refuse.badRequest('暂不支持该付款')
+    try {
+      await transaction(db, async (db) => handler(db, payment, ctx))
+      return null
+    } catch (err) {
+      if (err instanceof RuleError) return err
+      throw err
+    }
+  }
+
+  /** The buyer gave up: a pending payment is cancelled; a paid one cannot be. */
+  async cancel(db: Db, tradeNo: string): Promise<PaymentRow> {
+    return await transaction(db, async (db) => {
+      const payment = await paymentByTradeNo(db, tradeNo)
+      if (!payment) throw refuse.notFound('付款不存在')
+      if (payment.state === 'paid') throw refuse.conflict('该订单已付款，无法取消')
+      await cancelPayment(db, tradeNo)
+      return (await paymentByTradeNo(db, tradeNo))!
+    })
+  }
+
+  /**
+   * Asks the provider for the refund a payment is booked for; true once it is done. A failure is
+   * noted on the refund, which stays due for the next try, and passed on.
+   */
+  async refund(db: Db, tradeNo: string, now: number): Promise<boolean> {
+    const row = await refundOf(db, tradeNo)
+    if (!row) return false
+    if (row.state === 'done') return true
+    try {
+      await this.provider.refund({
+        tradeNo: row.trade_no,
+        refundNo: row.refund_no,
+        amountFen: row.amount_fen,
+        reason: row.reason,
+      })
+    } catch (err) {
+      await noteRefundFailure(db, row.refund_no, err instanceof Error ? err.message : String(err))
+      throw err
+    }
+    await markRefunded(db, row.refund_no, shopTime(now))
+    return true
+  }
+
+  /** Tries every refund still due, oldest first; returns how many were done and the failures. */
+  async refundDue(db: Db, now: number, limit = 20): Promise<{ done: number; failed: unknown[] }> {
+    let done = 0
+    const failed: unknown[] = []
+    for (const row of await dueRefunds(db, limit)) {
+      try {
+        if (await this.refund(db, row.trade_no, now)) done++
+      } catch (err) {
+        failed.push(err)
+      }
+    }
+    return { done, failed }
+  }
+
+  /**
+   * A payment still pending here is asked after at the provider (its notice may be late or lost) and
+   * settled by what it says; anything else is left as it is.
+   */
+  async catchUp(db: Db, tradeNo: string, ctx: PaymentContext): Promise<Settlement | null> {
+    if ((await paymentByTradeNo(db, tradeNo))?.state !== 'pending') return null
+    const report = await this.provider.query(tradeNo)
+    if (report.state === 'waiting') return null
+    const settlement = await this.settle(db, report, ctx)
+    if (settlement.outcome === 'refund') await this.refund(db, tradeNo, ctx.now)
+    return settlement
+  }
 }

@@ -16,7 +16,7 @@ import type { UserRow } from '../db/users.ts'
 import { shopDate, shopTime } from '../util/time.ts'
 import { refuse, RuleError } from './errors.ts'
 import { moveBalance, NotEnough } from './money.ts'
-import { issuePayment, type PaymentHandler } from './payments.ts'
+import type { PaymentHandler, Payments } from './payments.ts'
 import { transaction } from '../db/transaction.ts'
 
 const DAY_MS = 86_400_000
@@ -86,6 +86,7 @@ export async function buyWithBalance(db: Db, user: UserRow, plan: PlusTypeRow, n
 /** Issues a provider payment of a plan; an earlier unpaid one of the user can no longer be paid. */
 export async function payWithProvider(
   db: Db,
+  payments: Payments,
   user: UserRow,
   plan: PlusTypeRow,
   now: number,
@@ -94,7 +95,7 @@ export async function payWithProvider(
     if (isPlusMember(user, now)) throw refuse.conflict(ALREADY_MEMBER)
     await cancelPendingPlus(db, user.id)
     return (
-      await issuePayment(db, {
+      await payments.issue(db, {
         userId: user.id,
         purpose: 'plus',
         ref: String(plan.type),
@@ -106,7 +107,7 @@ export async function payWithProvider(
   })
 }
 
-/** A paid VIP plus payment grants its plan, once; refused (left unpaid) while a plan still runs. */
+/** A paid VIP plus payment grants its plan, once; refused while a plan still runs (the payment is refunded). */
 export const completePlusPayment: PaymentHandler = async (db, payment, ctx) => {
   const plan = await plusTypeOf(db, Number(payment.ref))
   if (!plan) throw refuse.notFound('会员套餐不存在')

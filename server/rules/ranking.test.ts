@@ -17,7 +17,7 @@ async function shop(
   let n = 0
   const user = async (name: string, sup: number | null, at: string): Promise<number> => {
     n += 1
-    return insertId(
+    return await insertId(
       db,
       sql`INSERT INTO users (phone, password_hash, nickname, avatar, spread, sup_id, created_at)
         VALUES (${`1${String(n).padStart(10, '0')}`}, 'x', ${name}, '/a.svg', ${`S${n}`}, ${sup}, ${at}) RETURNING id`,

@@ -1,5 +1,5 @@
 // Recharge through the payment provider. Only the provider's paid payment credits the balance, exactly
-// once (the cashier runs the handler registered here); the app's confirmation afterwards credits
+// once (the wallet routes hand creditRecharge to the app's payments); the app's confirmation afterwards credits
 // nothing: it answers for a recharge of that user and amount that a paid payment has already credited.
 import type { Db } from '../db/index.ts'
 import {
@@ -15,7 +15,7 @@ import { shopTime } from '../util/time.ts'
 import { readYuan } from './amounts.ts'
 import { refuse } from './errors.ts'
 import { moveBalance } from './money.ts'
-import { issuePayment, registerPaymentHandler, type PaymentHandler } from './payments.ts'
+import type { PaymentHandler, Payments } from './payments.ts'
 import { transaction } from '../db/transaction.ts'
 
 /** The lowest recharge, and the step every recharge is a multiple of: 10 yuan. */
@@ -31,13 +31,14 @@ function rechargeAmount(typed: string, maxFen: number): number {
 /** Starts a recharge: a pending provider payment of the amount; returns the payment order text. */
 export async function startRecharge(
   db: Db,
+  payments: Payments,
   user: UserRow,
   typed: string,
   opts: { maxFen: number; now: number },
 ): Promise<string> {
   const amountFen = rechargeAmount(typed, opts.maxFen)
   return await transaction(db, async (db) => {
-    const { tradeNo, orderInfo } = await issuePayment(db, {
+    const { tradeNo, orderInfo } = await payments.issue(db, {
       userId: user.id,
       purpose: 'recharge',
       ref: user.id.toString(),
@@ -64,7 +65,25 @@ export const creditRecharge: PaymentHandler = async (db, payment, ctx) => {
   })
 }
 
-registerPaymentHandler('recharge', creditRecharge)
+/**
+ * The trade of the user's latest recharge of the amount that still waits for the provider, when none
+ * of that amount is credited and unconfirmed: the one whose notice may be late.
+ */
+export async function waitingRechargeTrade(
+  db: Db,
+  user: UserRow,
+  typed: string,
+  maxFen: number,
+): Promise<string | null> {
+  let amountFen: number
+  try {
+    amountFen = readYuan(typed, { max: maxFen, label: '充值金额' })
+  } catch {
+    return null
+  }
+  if (await unconfirmedRecharge(db, user.id, amountFen)) return null
+  return (await waitingRecharge(db, user.id, amountFen))?.trade_no ?? null
+}
 
 /**
  * The app's confirmation after the provider said the payment succeeded: marks the user's latest

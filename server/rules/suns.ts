@@ -11,7 +11,7 @@ import { transaction } from '../db/transaction.ts'
 export async function moveSun(db: Db, userId: number, amount: number, m: Movement): Promise<number> {
   if (!Number.isInteger(amount)) throw new Error(`suns move in whole suns, got ${amount}`)
   // the movement and its record go together, in the caller's transaction when there is one
-  return transaction(db, async (db) => {
+  return await transaction(db, async (db) => {
     if (!(await addSuns(db, userId, amount))) throw new RuleError(400, '太阳数量不足')
     const after = await sunsOf(db, userId)
     await insertSunRecord(db, {

@@ -46,8 +46,8 @@ export type PickKind = 'image' | 'video'
 export interface PictureFacility {
   /** undefined when the user picked nothing */
   pick(kind?: PickKind): Promise<PickedPicture | undefined>
-  /** saves a picture at an address to the album (web: a download) */
-  saveToAlbum(url: string): Promise<boolean>
+  /** saves a picture at an address to the album under a file name (web: a download) */
+  saveToAlbum(url: string, name?: string): Promise<boolean>
 }
 
 export type UploadReply = { status: number; body: string }

@@ -25,11 +25,12 @@ export function webPictures(): PictureFacility {
         input.click()
       })
     },
-    async saveToAlbum(url: string): Promise<boolean> {
+    async saveToAlbum(url: string, name?: string): Promise<boolean> {
       try {
         const link = document.createElement('a')
         link.href = url
-        link.download = url.split('/').pop() || 'picture'
+        // a downloaded picture's own address (blob:) carries no name worth keeping
+        link.download = name || url.split('/').pop() || 'picture'
         document.body.appendChild(link)
         link.click()
         link.remove()

@@ -58,7 +58,7 @@ export function scriptedFacilities(
     },
     pictures: {
       pick: async (kind) => (note('pick', ...(kind ? [kind] : [])), undefined),
-      saveToAlbum: async (url) => (note('saveToAlbum', url), true),
+      saveToAlbum: async (url, name) => (note('saveToAlbum', url, ...(name ? [name] : [])), true),
     },
     files: {
       upload: async (o) => (note('upload', o), { status: 200, body: '{"status":"200","result":""}' }),

@@ -185,12 +185,3 @@ async function seedBanners(db: Db): Promise<void> {
     )
   }
 }
-
-/** Topic of banner n (1-based), drawn into its picture. */
-export const BANNER_TITLES = [
-  '新人专享 拼团低至9.9',
-  '手机数码 超值好物',
-  '三人拼团 拼中包邮',
-  '积分夺宝 好礼不停',
-  '会员plus 自动拼团',
-] as const

@@ -3,7 +3,7 @@ import { fail, mountScreen, ok, openScreen } from '../../testing/fakeContext'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
 import Share from './share'
 
-const POSTERS = [1, 2, 3].map((id) => ({ id, url: `http://shop.test/backend/home/poster/LY0001-${id}.svg` }))
+const POSTERS = [1, 2, 3].map((id) => ({ id, url: `http://shop.test/backend/home/poster/LY0001-${id}.png` }))
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -31,7 +31,7 @@ describe('poster screen', () => {
     screen.onSwipe(2)
     await screen.save()
     expect(facilities.log).toContainEqual({ facility: 'download', args: [POSTERS[2]!.url] })
-    expect(facilities.log).toContainEqual({ facility: 'saveToAlbum', args: ['blob:local'] })
+    expect(facilities.log).toContainEqual({ facility: 'saveToAlbum', args: ['blob:local', 'LY0001-3.png'] })
     expect(ctx.notices.map((n) => n.kind)).toEqual(['loading', 'hideLoading', 'success'])
     expect(ctx.texts('loading')).toEqual(['保存中...'])
     expect(ctx.texts('success')).toEqual(['保存成功'])

@@ -8,6 +8,11 @@ export type Poster = { id?: number | string; url: string }
 
 export const SAVE_FAILED = '保存失败'
 
+/** The poster's own file name, the last part of its address ("LY0001-1.png"). */
+function fileName(url: string): string | undefined {
+  return url.split(/[?#]/)[0]!.split('/').pop() || undefined
+}
+
 /** The promotion posters, swiped one by one; the one in view is saved to the phone's album. */
 export default class Share extends Screen {
   userInfo: UserInfo | '' = ''
@@ -49,7 +54,7 @@ export default class Share extends Screen {
     let saved = false
     try {
       const file = await this.ctx.facilities.files.download(this.asset(poster.url))
-      saved = !!file && (await this.ctx.facilities.pictures.saveToAlbum(file))
+      saved = !!file && (await this.ctx.facilities.pictures.saveToAlbum(file, fileName(poster.url)))
     } catch {
       saved = false
     } finally {
