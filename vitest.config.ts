@@ -17,6 +17,8 @@ export default defineConfig({
   define: { __BUILD_ID__: JSON.stringify('test') },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // the tests of several instances need a database server: they run in the PostgreSQL run only
+    exclude: onPostgres ? ['**/node_modules/**'] : ['**/node_modules/**', 'server/**/*.postgres.test.ts'],
     globalSetup: ['server/test-global.ts'],
     setupFiles: ['server/test-file.ts'],
     testTimeout: onPostgres ? 30_000 : 5_000,

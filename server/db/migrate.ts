@@ -8,12 +8,10 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { sql } from 'kysely'
 import { engineOf, type Db, type Engine } from './index.ts'
+import { takeTurn, TURNS } from './sql.ts'
 import { shopTime } from '../util/time.ts'
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
-
-/** Any number of the shop's own; held only while the migrations run. */
-const MIGRATION_LOCK = 8_150_301
 
 export interface Migration {
   version: number
@@ -55,7 +53,7 @@ export function statementsFor(text: string, engine: Engine): string[] {
 export async function migrate(db: Db, migrations = listMigrations()): Promise<string[]> {
   const engine = engineOf(db)
   return db.transaction().execute(async (trx) => {
-    if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx)
+    await takeTurn(trx, TURNS.migrations)
     await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
       version BIGINT PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`.execute(trx)
     const { rows } = await sql<{ version: number }>`SELECT version FROM schema_migrations`.execute(trx)

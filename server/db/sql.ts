@@ -39,3 +39,14 @@ export async function syncIdentity(db: Db, table: 'products' | 'rules' | 'db_dra
     db,
   )
 }
+
+/**
+ * Inside a transaction: waits until no other instance holds the same turn (PostgreSQL's advisory lock,
+ * released with the transaction). SQLite has one writer at a time already.
+ */
+export async function takeTurn(db: Db, key: number): Promise<void> {
+  if (engineOf(db) === 'postgres') await sql`SELECT pg_advisory_xact_lock(${key})`.execute(db)
+}
+
+/** The turns of the shop's own that instances take: any numbers, each used for one thing. */
+export const TURNS = { migrations: 8_150_301, seed: 8_150_302 } as const

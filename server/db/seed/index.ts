@@ -12,13 +12,15 @@ import { seedTeam } from './team.ts'
 import { seedListings } from './listings.ts'
 import { seedGames } from './games.ts'
 import { seedLottery } from './lottery.ts'
-import { one, sql } from '../sql.ts'
+import { one, sql, takeTurn, TURNS } from '../sql.ts'
 import { transaction } from '../transaction.ts'
 
 export async function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): Promise<boolean> {
-  const has = await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n FROM users`)
-  if (has && has.n > 0) return false
-  await transaction(db, async (db) => {
+  // instances starting together on an empty database seed it once: the first, the others wait and see it
+  return transaction(db, async (db) => {
+    await takeTurn(db, TURNS.seed)
+    const has = await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n FROM users`)
+    if (has && has.n > 0) return false
     await seedTexts(db)
     await seedCatalogue(db, now)
     await seedRobots(db)
@@ -30,6 +32,6 @@ export async function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()):
     await seedListings(db, now)
     await seedGames(db, config, now)
     await seedLottery(db, config, now)
+    return true
   })
-  return true
 }
