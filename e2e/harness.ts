@@ -8,6 +8,7 @@ import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { Settings } from '../server/settings'
 import { startShopServer, type RunningShop } from '../server/start'
+import { dropDatabase, freshDatabaseUrl, testEngine } from '../server/testdb'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium'
 
 export const DEMO = { phone: '13800138000', password: '123456' } as const
@@ -40,6 +41,8 @@ export async function openShop(
   options: { robotDelayMs?: number; settings?: Partial<Settings> } = {},
 ): Promise<Shop> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-e2e-'))
+  // SHOP_TEST_ENGINE=postgres: the story's shop on a fresh PostgreSQL database of its own
+  const databaseUrl = testEngine === 'postgres' ? await freshDatabaseUrl() : ''
   const server = await startShopServer({
     port: 0,
     host: '127.0.0.1',
@@ -48,7 +51,7 @@ export async function openShop(
     distDir: path.join(ROOT, 'dist'),
     robotDelayMs: options.robotDelayMs ?? 60_000,
     dev: true,
-    settings: options.settings,
+    settings: { ...(databaseUrl ? { databaseUrl } : {}), ...options.settings },
   })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -113,6 +116,7 @@ export async function openShop(
     async close() {
       await browser.close().catch(() => undefined)
       await server.close().catch(() => undefined)
+      if (databaseUrl) await dropDatabase(databaseUrl).catch(() => undefined)
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -2,8 +2,10 @@
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
+import { prepareTemplate, testEngine } from '../server/testdb'
 
-export default function setup(): void {
+export default async function setup(): Promise<void> {
+  if (testEngine === 'postgres') await prepareTemplate()
   const root = path.resolve(import.meta.dirname, '..')
   const index = path.join(root, 'dist', 'index.html')
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(index)) return

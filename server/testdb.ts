@@ -66,6 +66,14 @@ export async function testDatabase(): Promise<Db> {
   return db
 }
 
+/** Drops one database made by freshDatabaseUrl, once nothing holds it open. */
+export async function dropDatabase(url: string): Promise<void> {
+  const name = new URL(url).pathname.slice(1)
+  const at = made.indexOf(name)
+  if (at >= 0) made.splice(at, 1)
+  await admin((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`))
+}
+
 /** Closes what the file's tests left open and drops the databases they made. */
 export async function dropTestDatabases(): Promise<void> {
   await Promise.all(opened.splice(0).map(async (db) => await closeDatabase(db)))
