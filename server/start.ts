@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from './app.ts'
 import { settings, type Settings } from './settings.ts'
+import { emptyDatabase } from './db/index.ts'
 
 export const DB_FILE_NAME = 'shop.sqlite'
 
@@ -38,7 +39,11 @@ export function resetData(dataDir: string): void {
 
 export async function prepareApp(opts: StartOptions): Promise<FastifyInstance> {
   fs.mkdirSync(opts.dataDir, { recursive: true })
-  if (opts.reset) resetData(opts.dataDir)
+  const databaseUrl = opts.settings?.databaseUrl ?? settings.databaseUrl
+  if (opts.reset) {
+    if (databaseUrl) await emptyDatabase(databaseUrl)
+    else resetData(opts.dataDir)
+  }
   return await buildApp({
     dbFile: path.join(opts.dataDir, DB_FILE_NAME),
     dataDir: opts.dataDir,

@@ -49,6 +49,17 @@ export function isClosed(db: Db): boolean {
   return closed.has(db)
 }
 
+/** Drops every table of a PostgreSQL database (--reset-data), so the next start makes and seeds it anew. */
+export async function emptyDatabase(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    await client.query('DROP SCHEMA public CASCADE; CREATE SCHEMA public')
+  } finally {
+    await client.end()
+  }
+}
+
 export function engineOf(db: Db): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
 }
