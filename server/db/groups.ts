@@ -41,6 +41,17 @@ export async function groupCodeOf(db: Db, groupId: number | null): Promise<strin
   return (await one<{ code: string }>(db, sql`SELECT code FROM groups WHERE id = ${groupId}`))?.code ?? ''
 }
 
+/** The codes of several groups at once. */
+export async function groupCodesOf(db: Db, ids: readonly (number | null)[]): Promise<Map<number, string>> {
+  const wanted = [...new Set(ids.filter((id): id is number => id !== null))]
+  if (!wanted.length) return new Map()
+  const rows = await all<{ id: number; code: string }>(
+    db,
+    sql`SELECT id, code FROM groups WHERE id IN (${sql.join(wanted)})`,
+  )
+  return new Map(rows.map((r) => [r.id, r.code]))
+}
+
 export async function groupCodeInUse(db: Db, code: string): Promise<boolean> {
   return (await one(db, sql`SELECT 1 FROM groups WHERE code = ${code}`)) !== undefined
 }

@@ -79,6 +79,29 @@ export async function productImages(db: Db, productId: number): Promise<string[]
   ).map((r) => r.url)
 }
 
+/** The pictures of several products at once, each product's in order. */
+export async function imagesOfProducts(db: Db, ids: readonly number[]): Promise<Map<number, string[]>> {
+  const byProduct = new Map<number, string[]>(ids.map((id) => [id, []]))
+  if (!ids.length) return byProduct
+  const rows = await all<{ product_id: number; url: string }>(
+    db,
+    sql`SELECT product_id, url FROM product_images WHERE product_id IN (${sql.join([...new Set(ids)])})
+      ORDER BY product_id, sort, id`,
+  )
+  for (const r of rows) byProduct.get(r.product_id)?.push(r.url)
+  return byProduct
+}
+
+/** Several products by id, shown or not (an order still shows what it bought). */
+export async function productsByIds(db: Db, ids: readonly number[]): Promise<Map<number, ProductRow>> {
+  if (!ids.length) return new Map()
+  const rows = await all<ProductRow>(
+    db,
+    sql`SELECT * FROM products WHERE id IN (${sql.join([...new Set(ids)])})`,
+  )
+  return new Map(rows.map((r) => [r.id, r]))
+}
+
 export interface OpenMemberRow {
   robot_id: number | null
   user_id: number | null
@@ -88,11 +111,24 @@ export interface OpenMemberRow {
 
 /** Members of the product's open groups, oldest group first. */
 export async function openGroupMembers(db: Db, productId: number): Promise<OpenMemberRow[]> {
-  return await all<OpenMemberRow>(
+  return (await openGroupMembersOf(db, [productId])).get(productId) ?? []
+}
+
+/** The members of the open groups of several products at once, oldest group first. */
+export async function openGroupMembersOf(
+  db: Db,
+  ids: readonly number[],
+): Promise<Map<number, OpenMemberRow[]>> {
+  const byProduct = new Map<number, OpenMemberRow[]>(ids.map((id) => [id, []]))
+  if (!ids.length) return byProduct
+  const rows = await all<OpenMemberRow & { product_id: number }>(
     db,
-    sql`SELECT m.robot_id, m.user_id, m.nickname, m.avatar FROM group_members m JOIN groups g ON g.id = m.group_id
-     WHERE g.product_id = ${productId} AND g.state = 'open' ORDER BY g.id, m.id`,
+    sql`SELECT g.product_id, m.robot_id, m.user_id, m.nickname, m.avatar
+      FROM group_members m JOIN groups g ON g.id = m.group_id
+      WHERE g.product_id IN (${sql.join([...new Set(ids)])}) AND g.state = 'open' ORDER BY g.id, m.id`,
   )
+  for (const { product_id, ...m } of rows) byProduct.get(product_id)?.push(m)
+  return byProduct
 }
 
 export interface AttrGroupRow {

@@ -5,14 +5,18 @@ import type { Db } from '../db/index.ts'
 import type { FaqRow } from '../db/help.ts'
 import type { MessageRow } from '../db/messages.ts'
 import type { ProductRow } from '../db/products.ts'
-import { ProductRecord, productRecord } from './product.ts'
+import { ProductRecord, productRecords } from './product.ts'
 
 export const FavouriteRecord = Type.Object({ isCollect: Type.Boolean(), shopProduct: ProductRecord })
 export type FavouriteRecord = Static<typeof FavouriteRecord>
 
-export async function favouriteRecord(db: Db, origin: string, row: ProductRow): Promise<FavouriteRecord> {
+export async function favouriteRecords(
+  db: Db,
+  origin: string,
+  rows: readonly ProductRow[],
+): Promise<FavouriteRecord[]> {
   // the list holds only what is marked; unmarking removes the row
-  return { isCollect: true, shopProduct: await productRecord(db, origin, row) }
+  return (await productRecords(db, origin, rows)).map((shopProduct) => ({ isCollect: true, shopProduct }))
 }
 
 export const MessageRecord = Type.Object({

@@ -3,9 +3,9 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { Db } from '../db/index.ts'
 import type { AddressRow } from '../db/addresses.ts'
-import { groupCodeOf } from '../db/groups.ts'
+import { groupCodesOf } from '../db/groups.ts'
 import type { OrderRow } from '../db/orders.ts'
-import { productById, productImages } from '../db/products.ts'
+import { imagesOfProducts, productsByIds } from '../db/products.ts'
 import { absUrl } from '../http/context.ts'
 import { Nullable } from '../http/replies.ts'
 import { toYuan } from '../util/money.ts'
@@ -89,51 +89,67 @@ export function addressRecord(row: AddressRow): AddressRecord {
   }
 }
 
-async function orderProduct(db: Db, origin: string, o: OrderRow): Promise<OrderProductRecord> {
-  // a product taken off the shelf still shows in the orders that bought it
-  const p = await productById(db, o.product_id, { shownOnly: false })
-  const imgList = (await productImages(db, o.product_id)).map((url) => ({ imgUrl: absUrl(origin, url) }))
-  return {
-    id: o.product_id,
-    name: p?.name ?? '',
-    price: toYuan(o.pay_money_fen),
-    isPostage: o.postage_fen === 0,
-    postage: toYuan(o.postage_fen),
-    imgurl: imgList[0]?.imgUrl ?? '',
-    imgList,
-  }
+export async function orderRecord(db: Db, origin: string, o: OrderRow): Promise<OrderRecord> {
+  return (await orderRecords(db, origin, [o]))[0]!
 }
 
-export async function orderRecord(db: Db, origin: string, o: OrderRow): Promise<OrderRecord> {
-  return {
-    id: o.id,
-    code: o.code,
-    status: o.state,
-    createTime: o.created_at,
-    payTime: o.paid_at ?? '',
-    payMoney: toYuan(o.pay_money_fen + o.postage_fen),
-    postage: toYuan(o.postage_fen),
-    attribute: o.attribute,
-    remark: o.remark,
-    payMode: o.pay_mode,
-    groupCode: await groupCodeOf(db, o.group_id),
-    isWinner: o.is_winner === null ? null : o.is_winner === 1,
-    address: o.addr_name
-      ? {
-          id: o.addr_id ?? 0,
-          name: o.addr_name,
-          phone: o.addr_phone,
-          province: o.addr_province,
-          city: o.addr_city,
-          region: o.addr_region,
-          address: o.addr_address,
-          isDefault: false,
-          createTime: o.paid_at ?? o.created_at,
-        }
-      : {},
-    express: { name: o.express_name, logisticCode: o.logistic_code },
-    product: await orderProduct(db, origin, o),
-  }
+/** The records of a list of orders, their groups, products and pictures read for all at once. */
+export async function orderRecords(
+  db: Db,
+  origin: string,
+  orders: readonly OrderRow[],
+): Promise<OrderRecord[]> {
+  const productIds = orders.map((o) => o.product_id)
+  // a product taken off the shelf still shows in the orders that bought it
+  const [codes, products, images] = await Promise.all([
+    groupCodesOf(
+      db,
+      orders.map((o) => o.group_id),
+    ),
+    productsByIds(db, productIds),
+    imagesOfProducts(db, productIds),
+  ])
+  return orders.map((o): OrderRecord => {
+    const imgList = (images.get(o.product_id) ?? []).map((url) => ({ imgUrl: absUrl(origin, url) }))
+    const product: OrderProductRecord = {
+      id: o.product_id,
+      name: products.get(o.product_id)?.name ?? '',
+      price: toYuan(o.pay_money_fen),
+      isPostage: o.postage_fen === 0,
+      postage: toYuan(o.postage_fen),
+      imgurl: imgList[0]?.imgUrl ?? '',
+      imgList,
+    }
+    return {
+      id: o.id,
+      code: o.code,
+      status: o.state,
+      createTime: o.created_at,
+      payTime: o.paid_at ?? '',
+      payMoney: toYuan(o.pay_money_fen + o.postage_fen),
+      postage: toYuan(o.postage_fen),
+      attribute: o.attribute,
+      remark: o.remark,
+      payMode: o.pay_mode,
+      groupCode: o.group_id === null ? '' : (codes.get(o.group_id) ?? ''),
+      isWinner: o.is_winner === null ? null : o.is_winner === 1,
+      address: o.addr_name
+        ? {
+            id: o.addr_id ?? 0,
+            name: o.addr_name,
+            phone: o.addr_phone,
+            province: o.addr_province,
+            city: o.addr_city,
+            region: o.addr_region,
+            address: o.addr_address,
+            isDefault: false,
+            createTime: o.paid_at ?? o.created_at,
+          }
+        : {},
+      express: { name: o.express_name, logisticCode: o.logistic_code },
+      product,
+    }
+  })
 }
 
 const ROBOT_PREFIXES = ['138', '139', '186', '157', '133', '177', '150', '188'] as const

@@ -1,7 +1,13 @@
 // Product records as the app's lists and product screen read them, with their reply schemas. Prices go out in yuan.
 import { Type, type Static } from '@sinclair/typebox'
 import type { Db } from '../db/index.ts'
-import { openGroupMembers, productImages, type ProductRow } from '../db/products.ts'
+import {
+  imagesOfProducts,
+  openGroupMembers,
+  openGroupMembersOf,
+  type OpenMemberRow,
+  type ProductRow,
+} from '../db/products.ts'
 import { absUrl } from '../http/context.ts'
 import { toYuan } from '../util/money.ts'
 
@@ -45,14 +51,38 @@ export type ProductDetailRecord = Static<typeof ProductDetailRecord>
 
 /** Open group members, as the product card draws them; user ids and phones stay on the server. */
 export async function groupEntries(db: Db, origin: string, productId: number): Promise<GroupEntry[]> {
-  return (await openGroupMembers(db, productId)).map((m) => {
+  return entriesOf(origin, await openGroupMembers(db, productId))
+}
+
+function entriesOf(origin: string, members: readonly OpenMemberRow[]): GroupEntry[] {
+  return members.map((m) => {
     const who = { avatar: absUrl(origin, m.avatar), nickname: m.nickname }
     return m.robot_id !== null ? { robot: who } : { user: who }
   })
 }
 
 export async function productRecord(db: Db, origin: string, row: ProductRow): Promise<ProductRecord> {
-  const imgList = (await productImages(db, row.id)).map((url) => ({ imgUrl: absUrl(origin, url) }))
+  return (await productRecords(db, origin, [row]))[0]!
+}
+
+/** The records of a list of products, their pictures and group members read for all of them at once. */
+export async function productRecords(
+  db: Db,
+  origin: string,
+  rows: readonly ProductRow[],
+): Promise<ProductRecord[]> {
+  const ids = rows.map((r) => r.id)
+  const [images, members] = await Promise.all([imagesOfProducts(db, ids), openGroupMembersOf(db, ids)])
+  return rows.map((row) => toProductRecord(origin, row, images.get(row.id) ?? [], members.get(row.id) ?? []))
+}
+
+function toProductRecord(
+  origin: string,
+  row: ProductRow,
+  images: readonly string[],
+  members: readonly OpenMemberRow[],
+): ProductRecord {
+  const imgList = images.map((url) => ({ imgUrl: absUrl(origin, url) }))
   return {
     id: row.id,
     name: row.name,
@@ -70,7 +100,7 @@ export async function productRecord(db: Db, origin: string, row: ProductRow): Pr
     variety: row.variety ?? '',
     imgurl: imgList[0]?.imgUrl ?? '',
     imgList,
-    groupOrders: await groupEntries(db, origin, row.id),
+    groupOrders: entriesOf(origin, members),
   }
 }
 

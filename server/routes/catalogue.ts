@@ -20,7 +20,7 @@ import {
   ProductDetailRecord,
   productDetailRecord,
   ProductRecord,
-  productRecord,
+  productRecords,
 } from '../records/product.ts'
 import { shopTime } from '../util/time.ts'
 
@@ -76,20 +76,9 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const origin = requestOrigin(request)
       const { type, pageNumber, size } = request.query
       if (type === 0)
-        return ok(
-          await Promise.all(
-            (await productPage(db, 'hot', 0, HOT_STRIP_SIZE)).rows.map(
-              async (r) => await productRecord(db, origin, r),
-            ),
-          ),
-        )
+        return ok(await productRecords(db, origin, (await productPage(db, 'hot', 0, HOT_STRIP_SIZE)).rows))
       const found = await productPage(db, 'hot', pageNumber, size)
-      return ok(
-        pageOf(
-          await Promise.all(found.rows.map(async (r) => await productRecord(db, origin, r))),
-          found.total,
-        ),
-      )
+      return ok(pageOf(await productRecords(db, origin, found.rows), found.total))
     },
   )
 
@@ -99,12 +88,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const origin = requestOrigin(request)
       const found = await productPage(db, 'recommend', request.query.pageNumber, request.query.size)
-      return ok(
-        pageOf(
-          await Promise.all(found.rows.map(async (r) => await productRecord(db, origin, r))),
-          found.total,
-        ),
-      )
+      return ok(pageOf(await productRecords(db, origin, found.rows), found.total))
     },
   )
 

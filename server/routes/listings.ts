@@ -15,7 +15,7 @@ import {
 import type { Page as Found, ProductRow } from '../db/products.ts'
 import { categoryOrder, containsPattern, SEARCH_MAX } from '../rules/listings.ts'
 import { CategoryRecord, categoryRecord } from '../records/listings.ts'
-import { ProductRecord, productRecord } from '../records/product.ts'
+import { ProductRecord, productRecords } from '../records/product.ts'
 
 const Direction = (): ReturnType<typeof OneOf<0 | 1 | 2>> => OneOf([0, 1, 2] as const, 0)
 
@@ -32,7 +32,7 @@ const VarietyQuery = Data({ variety: Loose(20, ''), pageNumber: PageNumber(), si
 export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
   const products = async (origin: string, rows: ProductRow[]): Promise<ProductRecord[]> =>
-    await Promise.all(rows.map(async (r) => await productRecord(db, origin, r)))
+    await productRecords(db, origin, rows)
   const page = async (origin: string, found: Found<ProductRow>) =>
     pageOf(await products(origin, found.rows), found.total)
 

@@ -8,7 +8,7 @@ import { Page, pageOf, Reply } from '../http/replies.ts'
 import { requireUser } from '../http/auth.ts'
 import { favouriteCount, favouritePage } from '../db/favourites.ts'
 import { messageCount, messagePage } from '../db/messages.ts'
-import { FavouriteRecord, favouriteRecord, MessageRecord, messageRecord } from '../records/account.ts'
+import { FavouriteRecord, favouriteRecords, MessageRecord, messageRecord } from '../records/account.ts'
 
 const FavouriteQuery = Data({ userId: Type.Optional(MaybeId()), pageNumber: PageNumber(), size: PageSize(8) })
 const MessageQuery = Data({ userId: Type.Optional(MaybeId()), pageNumber: PageNumber(), size: PageSize() })
@@ -23,11 +23,7 @@ export const mineRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = await requireUser(request, request.query.userId)
       const { pageNumber, size } = request.query
       const origin = requestOrigin(request)
-      const rows = await Promise.all(
-        (await favouritePage(db, id, pageNumber, size)).map(
-          async (p) => await favouriteRecord(db, origin, p),
-        ),
-      )
+      const rows = await favouriteRecords(db, origin, await favouritePage(db, id, pageNumber, size))
       return ok(pageOf(rows, await favouriteCount(db, id)))
     },
   )

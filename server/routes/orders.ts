@@ -25,7 +25,7 @@ import type { JobTimer } from '../rules/jobs.ts'
 import { confirmReceived, ownOrder, trackedOrder } from '../rules/orders.ts'
 import { productRecord } from '../records/product.ts'
 import { userRecord } from '../records/user.ts'
-import { addressRecord, DraftRecord, OrderRecord, orderRecord } from '../records/order.ts'
+import { addressRecord, DraftRecord, OrderRecord, orderRecord, orderRecords } from '../records/order.ts'
 import { toYuan } from '../util/money.ts'
 import { groupMembersRoute } from './group-members.ts'
 
@@ -134,9 +134,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { status, pageNumber, size } = request.query
       const state = status === 0 ? null : ((status - 1) as OrderState)
       const origin = requestOrigin(request)
-      const rows = await Promise.all(
-        (await orderPage(db, id, state, pageNumber, size)).map(async (o) => await orderRecord(db, origin, o)),
-      )
+      const rows = await orderRecords(db, origin, await orderPage(db, id, state, pageNumber, size))
       return ok(pageOf(rows, await orderCount(db, id, state)))
     },
   )
