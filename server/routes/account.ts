@@ -62,7 +62,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await sender.send({ phone: request.query.phone, code, text: smsText(code, limits.ttlMs) })
       } catch (err) {
         dropSmsCode(db, id)
-        request.shopLog?.error(err)
+        request.log.error({ err }, 'SMS code not delivered')
         throw new RuleError(502, '短信发送失败，请稍后再试')
       }
       return ok(null, '验证码已发送')

@@ -10,7 +10,7 @@ import { refuse } from '../rules/errors.ts'
 import { Data, Type } from '../http/schemas.ts'
 import { iconSvg, VIP_BADGES, vipBadgeSvg } from '../assets/icons.ts'
 import { avatarSvg, bannerSvg, groupCodeSvg, productSvg, tileSvg } from '../assets/svg.ts'
-import { BANNER_TITLES } from '../db/seed/catalogue.ts'
+import { BANNER_TITLES } from '../demo/catalogue.ts'
 import { categoryName, productById } from '../db/products.ts'
 
 // A picture may be kept for a day; after that the browser asks again with its tag and gets a 304

@@ -10,7 +10,7 @@ import { balanceRecordsOfMonth, integralRecordsOfMonth } from '../db/ledger-reco
 import { userById } from '../db/users.ts'
 import { pendingWithdrawalFen } from '../db/withdrawals.ts'
 import { refuse } from '../rules/errors.ts'
-import { rateValue } from '../rules/amounts.ts'
+import { rateValue } from '../util/fees.ts'
 import { confirmRecharge, startRecharge } from '../rules/recharge.ts'
 import { giftPoints, LookupLimit, receiverByCode, transferBalance } from '../rules/transfers.ts'
 import { BALANCE_TAB_KINDS, walletLimits } from '../rules/wallet.ts'

@@ -4,6 +4,7 @@
 // exactly once, by the published formula (rules/lottery-proof.ts), and the product's next draw opens.
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
+import type { Settings } from '../settings.ts'
 import { allRobots } from '../db/groups.ts'
 import {
   dbProductById,
@@ -41,6 +42,19 @@ export interface LotteryOptions {
   random?: () => number
   /** the seed of a new draw (the demo seed passes its own); a fresh secret one otherwise */
   newSeed?: () => string
+}
+
+/** The lottery's options from the settings in force, at `now`. */
+export function lotteryOptionsOf(
+  c: Pick<Settings, 'lotteryDrawDelayMs' | 'lotteryRobotFillMs' | 'lotteryShipDelayMs'>,
+  now: number,
+): LotteryOptions {
+  return {
+    now,
+    drawDelayMs: c.lotteryDrawDelayMs,
+    robotFillMs: c.lotteryRobotFillMs,
+    shipDelayMs: c.lotteryShipDelayMs,
+  }
 }
 
 /** One purchase of the robots' schedule: when (ms since the epoch), which robot, how many chances. */

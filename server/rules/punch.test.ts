@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/index.ts'
 import { all, one, run } from '../db/prepared.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+import { seedDemo } from '../demo/index.ts'
 import { readSettings } from '../settings.ts'
 import { parseShopTime } from '../util/time.ts'
 import { monthRecord, punchFigures } from './punch-figures.ts'
@@ -18,7 +18,7 @@ let seeded = 0
 
 beforeEach(() => {
   db = openDatabase(':memory:')
-  seedIfEmpty(db, readSettings({}), at('2025-03-01 10:00:00'))
+  seedDemo(db, readSettings({}), at('2025-03-01 10:00:00'))
   run(db, 'DELETE FROM punch_entries')
   run(db, 'DELETE FROM punch_days')
   users = all<{ id: number }>(db, "SELECT id FROM users WHERE phone LIKE '137%' ORDER BY id").map((u) => u.id)

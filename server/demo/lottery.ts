@@ -2,17 +2,17 @@
 // through the lottery's own rules at past moments. The demo account took part in some; it won four
 // past draws, so it holds a prize order in each state. The seeds of the draws it took part in are demo
 // history, picked after the list was frozen so that it wins exactly those four; every live draw opens with a fresh secret seed.
-import type { Db } from '../index.ts'
-import type { ShopConfig } from '../../http/context.ts'
-import { one, run } from '../prepared.ts'
-import { defaultAddressOf } from '../addresses.ts'
-import { userByPhone } from '../users.ts'
-import { entriesOf, insertDbProduct, insertDbProductImage, liveDraw, drawById } from '../lottery.ts'
-import { drawDue, holderOf, openDraw, runRobots, snatch, type LotteryOptions } from '../../rules/lottery.ts'
-import { luckyNumberOf, sha256Hex } from '../../rules/lottery-proof.ts'
-import { givePrizeAddress, receivePrize, shipPrize } from '../../rules/lottery-orders.ts'
-import { moveIntegral } from '../../rules/money.ts'
-import { parseShopTime, shopTime } from '../../util/time.ts'
+import type { Db } from '../db/index.ts'
+import type { Settings } from '../settings.ts'
+import { one, run } from '../db/prepared.ts'
+import { defaultAddressOf } from '../db/addresses.ts'
+import { userByPhone } from '../db/users.ts'
+import { entriesOf, insertDbProduct, insertDbProductImage, liveDraw, drawById } from '../db/lottery.ts'
+import { drawDue, holderOf, openDraw, runRobots, snatch, type LotteryOptions } from '../rules/lottery.ts'
+import { luckyNumberOf, sha256Hex } from '../rules/lottery-proof.ts'
+import { givePrizeAddress, receivePrize, shipPrize } from '../rules/lottery-orders.ts'
+import { moveIntegral } from '../rules/money.ts'
+import { parseShopTime, shopTime } from '../util/time.ts'
 import { rng } from './random.ts'
 import { DEMO_PHONE } from './users.ts'
 
@@ -67,7 +67,7 @@ function seedFor(db: Db, drawId: number, userId: number, wins: boolean): void {
   }
 }
 
-export function seedLottery(db: Db, config: ShopConfig, now: number): void {
+export function seedLottery(db: Db, config: Settings, now: number): void {
   const r = rng(20)
   const demo = userByPhone(db, DEMO_PHONE)!.id
   const opts = (at: number, live = false): LotteryOptions => ({
