@@ -48,7 +48,8 @@ export async function testApp(opts: TestAppOptions = {}): Promise<FastifyInstanc
     smsSender: opts.smsSender,
     log: Boolean(opts.logStream) || shown,
     logStream: opts.logStream,
-    networkInterfaces: opts.networkInterfaces,
+    // no local network unless a test names one, whatever network this machine is on
+    networkInterfaces: opts.networkInterfaces ?? (() => ({})),
   })
   app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }))
   return app
