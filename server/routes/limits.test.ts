@@ -6,7 +6,7 @@ import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
 import { one } from '../db/prepared.ts'
 import { avatarDir } from '../rules/avatars.ts'
 import { sweep } from '../rules/housekeeping.ts'
-import { pay, submit } from './orders.testkit.ts'
+import { pay, submit } from '../testing/orders.ts'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {

@@ -5,7 +5,7 @@ import { all, one } from '../db/prepared.ts'
 import { moveBalance } from '../rules/money.ts'
 import type { Settings } from '../settings.ts'
 import { shopTime } from '../util/time.ts'
-import { balanceFen, setBalance } from './orders.testkit.ts'
+import { balanceFen, setBalance } from '../testing/orders.ts'
 
 let app: FastifyInstance
 let fresh = false
@@ -279,7 +279,7 @@ describe('points gift and balance transfer', () => {
     expect([integralOf(demo.id), integralOf(low.id)]).toEqual([a - 10, b + 9])
     expect(integralRows(demo.id, since).map((r) => [r.kind, r.amount])).toEqual([['gift_out', -10]])
     expect(integralRows(low.id, since).map((r) => [r.kind, r.amount])).toEqual([['gift_in', 9]])
-    const [year, month] = shopTime().split('-').map(Number)
+    const [year = 0, month = 0] = shopTime().split('-').map(Number)
     const list = await get<unknown[]>(low, '/shop/user/getPointsListById', { userId: low.id, year, month })
     expect(list.result![0]).toEqual({
       balanceId: expect.any(Number),
@@ -293,7 +293,7 @@ describe('points gift and balance transfer', () => {
       ['1', '扣除手续费后到账积分须大于0'],
       ['999999', '积分数量不能超过100000'],
       ['3000', '积分不足'],
-    ])
+    ] as const)
       expect((await gift(typed)).message).toBe(message)
     expect(integralOf(demo.id)).toBe(a - 10)
   })

@@ -6,7 +6,7 @@ import { all } from '../db/prepared.ts'
 import { userByPhone } from '../db/users.ts'
 import { readSettings } from '../settings.ts'
 import { rng } from '../demo/random.ts'
-import { addPrize, givePoints, pointsOf, quietOptions } from '../routes/lottery.testkit.ts'
+import { addPrize, givePoints, pointsOf, quietOptions } from '../testing/lottery.ts'
 import { drawDue, planOf, robotPlan, runRobots, snatch, type LotteryOptions } from './lottery.ts'
 
 let db: Db
