@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+// the phone's own fee arithmetic, as the transfer screen shows it
+import { feeAndNet } from '../../src/utils/money.ts'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
 import { all, one } from '../db/prepared.ts'
 import { moveBalance } from '../rules/money.ts'
@@ -262,6 +264,32 @@ describe('points gift and balance transfer', () => {
     expect(balanceRows(low.id, since)).toEqual([
       { kind: 'transfer_in', amount: 1185, title: '收到榴屿体验官的转账' },
     ])
+  })
+
+  it('refuses a transfer too small to pay its fee, and takes for the rest what the phone shows', async () => {
+    const { demo, low } = await open()
+    const transfer = (amount: string) =>
+      post(demo, '/shop/user/transferAccounts', {
+        integral: amount,
+        sender: String(demo.id),
+        recipients: String(low.id),
+      })
+    const [a, b] = [balanceFen(app, demo.id), balanceFen(app, low.id)]
+    for (const amount of ['0.01', '0.1', '0.24'])
+      expect(await transfer(amount), amount).toMatchObject({ status: '400', message: '转账金额最低0.25元' })
+    expect([balanceFen(app, demo.id), balanceFen(app, low.id)]).toEqual([a, b])
+    // from the least amount on, every fen: the receiver gets what the transfer screen's fee line says
+    let [sent, received] = [0, 0]
+    for (let fen = 25; fen <= 130; fen++) {
+      const amount = (fen / 100).toFixed(2)
+      expect((await transfer(amount)).status, amount).toBe('200')
+      // the transfer screen's rate (TRANSFER_RATE of src/utils/wallet.ts)
+      const shown = feeAndNet(amount, 0.04)
+      expect(shown.fee, amount).toBeGreaterThanOrEqual(1)
+      sent += fen
+      received += shown.net
+    }
+    expect([balanceFen(app, demo.id), balanceFen(app, low.id)]).toEqual([a - sent, b + received])
   })
 
   it('gives points at the server’s rate, the receiver getting whole points', async () => {
