@@ -23,6 +23,7 @@ import {
   type DrawRow,
   type EntryRow,
 } from '../db/lottery.ts'
+import { wholeNumberOf } from '../util/numbers.ts'
 import { shopDate, shopTime } from '../util/time.ts'
 import { refuse } from './errors.ts'
 import { moveIntegral } from './money.ts'
@@ -171,9 +172,8 @@ export function runRobots(db: Db, drawId: number, o: LotteryOptions, all = false
 
 /** A number of chances as the app sends it: a whole number from 1, as text or number. */
 export function chanceCount(text: string): number {
-  const t = text.trim()
-  const n = /^\d{1,9}$/.test(t) ? Number(t) : 0
-  if (n < 1) throw refuse.badRequest('参与次数应为正整数')
+  const n = wholeNumberOf(text) ?? 0
+  if (n < 1 || n > 999_999_999) throw refuse.badRequest('参与次数应为正整数')
   return n
 }
 
