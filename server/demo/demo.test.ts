@@ -101,3 +101,40 @@ describe("the demo account's earnings", () => {
     expect(earningsTotals(db, demo.id, now)).toMatchObject({ toDays: 3, yesterday: 2 })
   })
 })
+
+describe('the demo lottery history', () => {
+  it('is drawn as a live draw is: each seed is the one whose hash its draw published at opening', async () => {
+    const { luckyNumberOf, sha256Hex } = await import('../rules/lottery-proof.ts')
+    const db = seeded()
+    const drawn = db
+      .prepare(
+        "SELECT id, group_code, seed, seed_hash, list_hash, chances, lucky_number FROM db_draws WHERE state = 'drawn'",
+      )
+      .all() as {
+      id: number
+      group_code: string
+      seed: string
+      seed_hash: string
+      list_hash: string
+      chances: number
+      lucky_number: number
+    }[]
+    expect(drawn).toHaveLength(24)
+    for (const d of drawn) {
+      expect(sha256Hex(d.seed)).toBe(d.seed_hash)
+      expect(luckyNumberOf(d.seed, d.group_code, d.list_hash, d.chances)).toBe(d.lucky_number)
+    }
+    const demoPrizes = db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM db_orders o JOIN users u ON u.id = o.user_id WHERE u.phone = '13800138000'",
+      )
+      .get() as { n: number }
+    expect(demoPrizes.n).toBe(4)
+    // a published hash is a commitment: nothing rewrites a seed once its draw has opened
+    expect(() =>
+      db
+        .prepare('UPDATE db_draws SET seed = ?, seed_hash = ? WHERE id = ?')
+        .run('0'.repeat(64), 'x', drawn[0]!.id),
+    ).toThrow(/fixed at its opening/)
+  })
+})
