@@ -21,8 +21,7 @@ function optionalDay(value: unknown): string | undefined {
 function wholeIn(value: unknown, min: number, max: number, name: string): number | undefined {
   if (value === undefined || value === '') return undefined
   const n = wholeNumberOf(value)
-  if (n === undefined || n < min || n > max)
-    throw refuse.badRequest(`${name} 应为 ${min} 到 ${max} 的整数`)
+  if (n === undefined || n < min || n > max) throw refuse.badRequest(`${name} 应为 ${min} 到 ${max} 的整数`)
   return n
 }
 

@@ -97,6 +97,19 @@ describe('punch window', () => {
     expect(refusal(() => punch(db, u, r, at('2025-03-02 06:00:01')))?.message).toBe('您今天已经打过卡了')
     expect(refusal(() => punch(db, v, r, at('2025-03-02 06:00:00')))?.message).toBe('您还没有报名，请先报名')
   })
+
+  it('still knows after the share-out who signed up and punched this morning', () => {
+    const [u, v, w] = users as [number, number, number]
+    signUp(db, u, r, at('2025-03-01 21:00:00'))
+    signUp(db, v, r, at('2025-03-01 21:00:00'))
+    punch(db, u, r, at('2025-03-02 06:00:00'))
+    const afternoon = at('2025-03-02 12:30:00')
+    expect(refusal(() => punch(db, u, r, afternoon))?.message).toBe('您今天已经打过卡了')
+    expect(refusal(() => punch(db, v, r, afternoon))?.message).toBe('今天的打卡时间已过')
+    expect(refusal(() => punch(db, w, r, afternoon))?.message).toBe('您还没有报名，请先报名')
+    // the next day, yesterday's morning is no answer any more
+    expect(refusal(() => punch(db, u, r, at('2025-03-03 09:00:00')))?.message).toBe('您还没有报名，请先报名')
+  })
 })
 
 describe('punch state', () => {
