@@ -10,8 +10,10 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { laterFindings } from './probe-findings.ts'
 
-const ROOT = path.resolve(import.meta.dirname, '..')
+// PROBE_ROOT runs the server of another checkout (the previous version, for the figures before)
+const ROOT = path.resolve(process.env.PROBE_ROOT ?? path.resolve(import.meta.dirname, '..'))
 const LOAD_SECONDS = Number(process.env.PROBE_SECONDS ?? 5)
 const CONCURRENCY = Number(process.env.PROBE_CONCURRENCY ?? 32)
 
@@ -35,6 +37,8 @@ function send(
     headers?: Record<string, string>
     raw?: Buffer
     fresh?: boolean
+    /** a loopback address of the caller's own (127.0.0.x): a caller elsewhere, to the server */
+    from?: string
   } = {},
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
@@ -45,7 +49,8 @@ function send(
       payload = Buffer.from(JSON.stringify(opts.body))
       headers['content-type'] = 'application/json'
     }
-    const req = http.request(base + url, { method, headers, agent: opts.fresh ? false : agent }, (res) => {
+    const own = opts.fresh || opts.from ? false : agent
+    const req = http.request(base + url, { method, headers, agent: own, localAddress: opts.from }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => {
@@ -425,6 +430,20 @@ async function main(): Promise<void> {
     console.log('race', await racePayments(upline))
     console.log('traversal', await traversal())
     console.log('findings', await findings(demo, low))
+    console.log(
+      'running it for real',
+      await laterFindings(
+        {
+          root: ROOT,
+          base,
+          get,
+          post,
+          from: (address, method, url, body) => send(method, url, { body, from: address }),
+        },
+        demo,
+        low,
+      ),
+    )
     const figures = []
     for (const [p, t] of [
       ['/shop/home/homeBanner', undefined],
