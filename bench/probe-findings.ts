@@ -105,9 +105,10 @@ async function devThroughProxy(base: string): Promise<string> {
         },
       )
       req.on('error', () => resolve(0))
-      req.end(method === 'POST' ? '{}' : undefined)
+      req.end(method === 'POST' ? JSON.stringify({ phone: '13800138000' }) : undefined)
     })
-    if (code === 200 || code === 400) answered++
+    // refused by the gate (403) or not there at all (404); anything else got past it
+    if (code !== 403 && code !== 404) answered++
   }
   await new Promise((resolve) => proxy.close(resolve))
   return `${answered} of ${calls.length} answered through the proxy`

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, signIn, testApp } from '../testkit.ts'
+import { pay, submit } from '../testing/orders.ts'
 import { addDevAction } from './dev.ts'
 
 let app: FastifyInstance | undefined
@@ -53,23 +54,7 @@ describe('the development cashier on the local network', () => {
 
   async function paymentOrder(a: FastifyInstance): Promise<string> {
     const demo = await signIn(a, DEMO)
-    const draft = await call<{ code: string; address: { id: number } }>(a, {
-      method: 'POST',
-      url: '/shop/order/orderSubmit',
-      headers: demo.headers,
-      payload: { userId: String(demo.id), productId: '4' },
-    })
-    const order = await call<string>(a, {
-      method: 'POST',
-      url: '/shop/order/orderPay',
-      headers: demo.headers,
-      payload: {
-        userId: String(demo.id),
-        code: draft.result!.code,
-        addressId: String(draft.result!.address.id),
-        payMode: '1',
-      },
-    })
+    const order = await pay(a, demo, await submit(a, demo, 4), { payMode: '1' })
     expect(order.status).toBe('201')
     return order.result!
   }
