@@ -87,6 +87,7 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
+  serverPid = child.pid
   base = await new Promise<string>((resolve, reject) => {
     let out = ''
     child.stdout!.on('data', (c: Buffer) => {
@@ -388,6 +389,21 @@ interface LoadFigure {
   rps: number
   p50: number
   p99: number
+  /** the server process's CPU time per request, µs: steadier than rps on a machine others share */
+  cpuUs: number | null
+}
+
+let serverPid: number | undefined
+
+/** CPU time the server process has used so far, ms (Linux /proc), or null where it cannot be read. */
+function serverCpuMs(): number | null {
+  try {
+    const fields = fs.readFileSync(`/proc/${serverPid}/stat`, 'utf8').split(') ')[1]!.split(' ')
+    // utime and stime, fields 14 and 15 of the line, in clock ticks of 10 ms
+    return (Number(fields[11]) + Number(fields[12])) * 10
+  } catch {
+    return null
+  }
 }
 
 async function load(pathAndQuery: string, token?: string): Promise<LoadFigure> {
@@ -403,7 +419,9 @@ async function load(pathAndQuery: string, token?: string): Promise<LoadFigure> {
     }
   }
   const start = performance.now()
+  const cpuBefore = serverCpuMs()
   await Promise.all(Array.from({ length: CONCURRENCY }, worker))
+  const cpuAfter = serverCpuMs()
   const seconds = (performance.now() - start) / 1000
   latencies.sort((x, y) => x - y)
   const q = (p: number): number => Number(latencies[Math.floor(latencies.length * p)]!.toFixed(1))
@@ -414,6 +432,10 @@ async function load(pathAndQuery: string, token?: string): Promise<LoadFigure> {
     rps: Math.round(latencies.length / seconds),
     p50: q(0.5),
     p99: q(0.99),
+    cpuUs:
+      cpuBefore === null || cpuAfter === null
+        ? null
+        : Math.round(((cpuAfter - cpuBefore) * 1000) / latencies.length),
   }
 }
 
