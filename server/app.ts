@@ -18,6 +18,7 @@ import {
   installRequestLog,
   jobFailed,
   loggerOptions,
+  requestLogFactory,
   shopLogOf,
   type DestinationStream,
 } from './http/logging.ts'
@@ -92,6 +93,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: loggerOptions({ level: config.logLevel, stream: opts.logStream }),
     // the request line is ours (http/logging.ts): one per request, when the reply has gone
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLogFactory,
     // the forwarded address counts only from the proxies named in TRUST_PROXY
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     bodyLimit: 1024 * 1024,

@@ -28,7 +28,19 @@ export function appPolicy(publicOrigin: string): string {
 
 const API = /^\/(shop|api|dev)\//
 
+/** The security headers of every API reply; helmet's whole set is for what a browser opens as a page. */
+const API_HEADERS: [string, string][] = [
+  ['X-Content-Type-Options', 'nosniff'],
+  ['Cross-Origin-Resource-Policy', 'cross-origin'],
+  ['Cache-Control', 'no-store'],
+]
+
 export async function installHeaders(app: FastifyInstance): Promise<void> {
+  // The API replies are JSON no browser shows as a page: two headers of their own (set below) serve
+  // them, and helmet, which makes its middleware anew on every request, is left to the rest.
+  app.addHook('onRoute', (route) => {
+    if (API.test(route.url) && route.helmet === undefined) route.helmet = false
+  })
   await app.register(helmet, {
     // the app page carries appPolicy and the lottery page its own; replies with no page need none
     contentSecurityPolicy: false,
@@ -42,7 +54,7 @@ export async function installHeaders(app: FastifyInstance): Promise<void> {
   })
   // a plain callback hook: it runs on every reply, and a promise each time costs throughput
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (API.test(request.url)) reply.header('Cache-Control', 'no-store')
+    if (API.test(request.url)) for (const [name, value] of API_HEADERS) reply.header(name, value)
     done(null, payload)
   })
 }

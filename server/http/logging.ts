@@ -58,6 +58,73 @@ export function loggerOptions(o: LogOptions): NonNullable<FastifyServerOptions['
   }
 }
 
+type LogArgs = [obj: unknown, msg?: string, ...rest: unknown[]]
+type ChildFactory = NonNullable<FastifyServerOptions['childLoggerFactory']>
+
+/**
+ * A request's logger, made when the request first logs something: most requests never do, and a pino
+ * child (its bindings written out and redacted) costs every request a few microseconds.
+ */
+class RequestLog {
+  private made: FastifyBaseLogger | undefined
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Record<string, unknown>,
+    private readonly opts: object,
+  ) {}
+
+  private get log(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.opts))
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.parent.level
+  }
+
+  set level(level: string) {
+    this.log.level = level
+  }
+
+  private call(
+    method: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent',
+    args: LogArgs,
+  ): void {
+    const enabled = (this.parent as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled
+    if (method !== 'silent' && enabled?.call(this.parent, method) === false) return
+    ;(this.log[method] as (...a: LogArgs) => void)(...args)
+  }
+
+  fatal(...args: LogArgs): void {
+    this.call('fatal', args)
+  }
+  error(...args: LogArgs): void {
+    this.call('error', args)
+  }
+  warn(...args: LogArgs): void {
+    this.call('warn', args)
+  }
+  info(...args: LogArgs): void {
+    this.call('info', args)
+  }
+  debug(...args: LogArgs): void {
+    this.call('debug', args)
+  }
+  trace(...args: LogArgs): void {
+    this.call('trace', args)
+  }
+  silent(...args: LogArgs): void {
+    this.call('silent', args)
+  }
+  child(bindings: Record<string, unknown>, opts?: object): FastifyBaseLogger {
+    return this.log.child(bindings, opts)
+  }
+}
+
+/** Fastify's factory of request loggers: each one made on its request's first line. */
+export const requestLogFactory: ChildFactory = (logger, bindings, opts) =>
+  new RequestLog(logger, bindings as Record<string, unknown>, opts) as unknown as FastifyBaseLogger
+
 /** One line per request, written when the reply has gone (SHOP_LOG=0 turns these lines off). */
 export function installRequestLog(app: FastifyInstance): void {
   if (!app.config.log) return
