@@ -108,6 +108,17 @@ export function entryOf(db: Db, day: string, userId: number): PunchEntryRow | un
   return one<PunchEntryRow>(db, 'SELECT * FROM punch_entries WHERE day = ? AND user_id = ?', day, userId)
 }
 
+/** The user's entry of the latest morning already shared out whose window had opened by `now`. */
+export function lastSharedEntry(db: Db, userId: number, now: number): (PunchEntryRow & Schedule) | undefined {
+  return one<PunchEntryRow & Schedule>(
+    db,
+    `SELECT e.*, d.open_ms, d.close_ms, d.share_ms FROM punch_entries e JOIN punch_days d ON d.day = e.day
+     WHERE e.user_id = ? AND d.settled_at IS NOT NULL AND d.open_ms <= ? ORDER BY d.open_ms DESC LIMIT 1`,
+    userId,
+    now,
+  )
+}
+
 /** The user's entries of days not shared out yet, earliest day first. */
 export function liveEntries(db: Db, userId: number): (PunchEntryRow & Schedule)[] {
   return all<PunchEntryRow & Schedule>(

@@ -58,18 +58,37 @@ export function voidSmsCodesOf(db: Db, phone: string): void {
   run(db, 'UPDATE sms_codes SET void = 1 WHERE phone = ? AND used_at IS NULL AND void = 0', phone)
 }
 
-/** Counts a wrong try; the code is void once it has had `tries` of them. */
-export function countWrongTry(db: Db, id: number, tries: number): void {
+/** The wrong tries one address has made at a code. */
+export function missesOf(db: Db, id: number, address: string): number {
+  return (
+    one<{ misses: number }>(
+      db,
+      'SELECT misses FROM sms_code_misses WHERE code_id = ? AND address = ?',
+      id,
+      address,
+    )?.misses ?? 0
+  )
+}
+
+/** Counts a wrong try of an address; the code is void once it has had `totalTries` of them from everywhere. */
+export function countWrongTry(db: Db, id: number, address: string, totalTries: number): void {
+  run(
+    db,
+    `INSERT INTO sms_code_misses (code_id, address, misses) VALUES (?, ?, 1)
+     ON CONFLICT (code_id, address) DO UPDATE SET misses = misses + 1`,
+    id,
+    address,
+  )
   run(
     db,
     'UPDATE sms_codes SET attempts = attempts + 1, void = CASE WHEN attempts + 1 >= ? THEN 1 ELSE void END WHERE id = ?',
-    tries,
+    totalTries,
     id,
   )
 }
 
-/** Uses the code once: true only for the call that found it open and in time. */
-export function useSmsCodeRow(db: Db, id: number, now: number): boolean {
+/** Takes the code for one call: true only for the call that found it open and in time. */
+export function takeSmsCodeRow(db: Db, id: number, now: number): boolean {
   return (
     run(
       db,
@@ -79,6 +98,11 @@ export function useSmsCodeRow(db: Db, id: number, now: number): boolean {
       now,
     ).changes === 1
   )
+}
+
+/** Gives a taken code back, open again: the call that took it was refused. */
+export function giveBackSmsCodeRow(db: Db, id: number, takenAt: number): void {
+  run(db, 'UPDATE sms_codes SET used_at = NULL WHERE id = ? AND used_at = ?', id, takenAt)
 }
 
 export function deleteSmsCode(db: Db, id: number): void {

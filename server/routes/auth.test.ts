@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp } from '../testkit.ts'
 import { openDatabase } from '../db/index.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+import { seedDemo } from '../demo/index.ts'
 import { readSettings } from '../settings.ts'
 import { openSession, sessionUserId } from '../rules/sessions.ts'
 
@@ -152,7 +152,7 @@ describe('session lifetime', () => {
 
   it('ends a session used every day once its absolute lifetime is over', () => {
     const db = openDatabase(':memory:')
-    seedIfEmpty(db, readSettings({}))
+    seedDemo(db, readSettings({}))
     const t0 = Date.parse('2025-03-01T00:00:00Z')
     const token = openSession(db, 2, limits, t0)
     for (let day = 1; day < 90; day += 7) expect(sessionUserId(db, token, limits, t0 + day * DAY)).toBe(2)
@@ -161,7 +161,7 @@ describe('session lifetime', () => {
 
   it('ends a session left unused for the idle time, and reads the setting', () => {
     const db = openDatabase(':memory:')
-    seedIfEmpty(db, readSettings({}))
+    seedDemo(db, readSettings({}))
     const t0 = Date.parse('2025-03-01T00:00:00Z')
     const token = openSession(db, 2, limits, t0)
     expect(sessionUserId(db, token, limits, t0 + 30 * DAY + 1000)).toBeNull()

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { call, DEMO, signIn, testApp, type Session } from '../testkit.ts'
 import { one } from '../db/prepared.ts'
 import type { DevCashier } from '../providers/dev-cashier.ts'
-import { balanceFen, pay, submit, type Draft } from './orders.testkit.ts'
+import { balanceFen, pay, submit, type Draft } from '../testing/orders.ts'
 
 let app: FastifyInstance
 let demo: Session

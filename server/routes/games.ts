@@ -2,6 +2,7 @@
 // punch-card rules picture. Rules decide (rules/redpackets.ts, suns.ts, punch.ts); this parses and answers.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { answer, ok } from '../http/envelope.ts'
+import { jobFailed } from '../http/logging.ts'
 import { absUrl, requestOrigin } from '../http/context.ts'
 import { Data, Loose, MaybeId, NoData, Type, Whole } from '../http/schemas.ts'
 import { Nothing, Reply } from '../http/replies.ts'
@@ -44,14 +45,15 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   if (app.config.dev) gameDevActions(app, card)
 
   // Besides the first read after noon, a minute's sweep shares a morning out, so the prizes are in the
-  // balance records soon after 12:00 even when nobody opens the activity. A failure here is left to the
-  // next read, which answers it.
+  // balance records soon after 12:00 even when nobody opens the activity. A failure here is logged and
+  // left to the next read, which answers it.
+  const failed = jobFailed(app.log, 'punch-share-out')
   const sweep = setInterval(() => {
     if (!db.open) return
     try {
       settleDue(db, card, Date.now())
     } catch (err) {
-      app.log.error(err)
+      failed(err)
     }
   }, 60_000)
   sweep.unref()

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, testPicture, type Session } from '../testkit.ts'
 import { one } from '../db/prepared.ts'
 import { sweep } from '../rules/housekeeping.ts'
-import { pay, submit } from './orders.testkit.ts'
+import { pay, submit } from '../testing/orders.ts'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {

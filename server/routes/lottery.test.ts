@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
 import { all, one } from '../db/prepared.ts'
 import { drawById, liveDraw, setDrawTime } from '../db/lottery.ts'
-import { addPrize, givePoints, pointsOf, snatchCall } from './lottery.testkit.ts'
+import { addPrize, givePoints, pointsOf, snatchCall } from '../testing/lottery.ts'
 
 const UPLINE = { phone: '13800138002', password: '123456' } as const
 const VIP = { phone: '13800138006', password: '123456' } as const

@@ -4,7 +4,7 @@ import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
 import { all, one, run } from '../db/prepared.ts'
 import { ALREADY_PAID, draftForPay, payWithBalance, shipToFor, type PayInput } from '../rules/checkout.ts'
 import { shopTime } from '../util/time.ts'
-import { balanceFen, buy, groupOf, orderState, pay, setBalance, submit } from './orders.testkit.ts'
+import { balanceFen, buy, groupOf, orderState, pay, setBalance, submit } from '../testing/orders.ts'
 
 const UPLINE = { phone: '13800138002', password: '123456' } as const
 

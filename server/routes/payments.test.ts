@@ -11,7 +11,7 @@ import {
   signedText,
   type FakeGateway,
 } from '../providers/alipay.testkit.ts'
-import { balanceFen, pay, submit, type Draft } from './orders.testkit.ts'
+import { balanceFen, pay, submit, type Draft } from '../testing/orders.ts'
 
 const shop = rsaKeys()
 const alipay = rsaKeys()

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
 import { all, one } from '../db/prepared.ts'
 import { shopDate } from '../util/time.ts'
-import { balanceFen, setBalance } from './orders.testkit.ts'
+import { balanceFen, setBalance } from '../testing/orders.ts'
 
 let app: FastifyInstance
 let demo: Session

@@ -4,6 +4,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { answer, ok } from '../http/envelope.ts'
+import { jobFailed } from '../http/logging.ts'
 import { requestOrigin } from '../http/context.ts'
 import { Data, Loose, MaybeId, NoData, Text, Type } from '../http/schemas.ts'
 import { Reply, Words } from '../http/replies.ts'
@@ -49,11 +50,7 @@ export const plusRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   let timer: EngineTimer | undefined
   app.addHook('onReady', async () => {
-    timer = startAutoGroupTimer(db, config.autoGroupEveryMs, engineContext, (err) =>
-      process.stderr.write(
-        `auto group: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`,
-      ),
-    )
+    timer = startAutoGroupTimer(db, config.autoGroupEveryMs, engineContext, jobFailed(app.log, 'auto-group'))
   })
   app.addHook('onClose', async () => timer?.stop())
 

@@ -1,6 +1,6 @@
 // Accounts proved by an SMS code: registration, password reset and binding a phone to an outside
-// identity. The code is checked before anything else is looked at, and used up in the same transaction
-// as the change it proves, so one code makes one change however many calls race.
+// identity. The code is checked before anything else is looked at and taken by the call that gives it,
+// so one code makes one change however many calls race; a call refused after that gives it back.
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import {
@@ -18,7 +18,7 @@ import { shopTime } from '../util/time.ts'
 import { refuse, RuleError } from './errors.ts'
 import { hashPassword } from './passwords.ts'
 import { endAllSessions } from './sessions.ts'
-import { checkPhone, requireSmsCode, useSmsCode, WRONG_CODE, type SmsLimits } from './sms.ts'
+import { checkPhone, provedBy, requireSmsCode, WRONG_CODE, type SmsLimits, type TakenCode } from './sms.ts'
 
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 64
@@ -52,18 +52,19 @@ function newSpread(db: Db): string {
 
 /**
  * The checks registration and reset share, in their order: the phone, the password (as it will be
- * stored), a code given and right. The code stays open for the caller's transaction to use up.
+ * stored), a code given and right, which this call then holds.
  */
 function provedBySms(
   db: Db,
-  input: { phone: string; sms: string; password: string },
+  input: { phone: string; sms: string; password: string; address: string },
   limits: SmsLimits,
   now: number,
-): { phone: string; password: string; codeId: number } {
+): { phone: string; password: string; code: TakenCode } {
   const phone = checkPhone(input.phone)
   const password = checkPassword(input.password)
   checkCodeGiven(input.sms)
-  return { phone, password, codeId: requireSmsCode(db, phone, input.sms, limits, now) }
+  const code = requireSmsCode(db, { phone, code: input.sms, address: input.address }, limits, now)
+  return { phone, password, code }
 }
 
 export interface Registration {
@@ -71,6 +72,8 @@ export interface Registration {
   sms: string
   password: string
   spread: string
+  /** the caller's address, which its wrong codes count against */
+  address: string
 }
 
 export async function register(
@@ -79,15 +82,21 @@ export async function register(
   opts: { sms: SmsLimits },
   now = Date.now(),
 ): Promise<UserRow> {
-  const { phone, password, codeId } = provedBySms(db, input, opts.sms, now)
-  const spread = input.spread.trim().toUpperCase()
-  if (!spread) throw refuse.badRequest('请输入邀请码')
-  if (!userBySpread(db, spread)) throw refuse.badRequest('邀请码不存在，请核对后重新输入')
-  if (userByPhone(db, phone)) throw refuse.conflict(PHONE_TAKEN)
-  const hash = await hashPassword(password)
-  // everything above is looked at again here: other calls ran while the password was hashed
+  const { phone, password, code } = provedBySms(db, input, opts.sms, now)
+  return provedBy(db, code, async () => {
+    const spread = input.spread.trim().toUpperCase()
+    if (!spread) throw refuse.badRequest('请输入邀请码')
+    if (!userBySpread(db, spread)) throw refuse.badRequest('邀请码不存在，请核对后重新输入')
+    if (userByPhone(db, phone)) throw refuse.conflict(PHONE_TAKEN)
+    const hash = await hashPassword(password)
+    return newAccount(db, { phone, hash, spread }, now)
+  })
+}
+
+/** Makes the account; the invitation and the phone are looked at again, as other calls ran meanwhile. */
+function newAccount(db: Db, a: { phone: string; hash: string; spread: string }, now: number): UserRow {
+  const { phone, hash, spread } = a
   return db.transaction((): UserRow => {
-    useSmsCode(db, codeId, now)
     const sup = userBySpread(db, spread)
     if (!sup) throw refuse.badRequest('邀请码不存在，请核对后重新输入')
     if (userByPhone(db, phone)) throw refuse.conflict(PHONE_TAKEN)
@@ -112,6 +121,8 @@ export interface Reset {
   phone: string
   sms: string
   password: string
+  /** the caller's address, which its wrong codes count against */
+  address: string
 }
 
 /**
@@ -124,18 +135,19 @@ export async function resetPassword(
   opts: { sms: SmsLimits },
   now = Date.now(),
 ): Promise<void> {
-  const { phone, password, codeId } = provedBySms(db, input, opts.sms, now)
-  const user = userByPhone(db, phone)
-  // the answer of a wrong code, so an unknown phone cannot be told from one
-  if (!user) throw refuse.badRequest(WRONG_CODE)
-  const hash = await hashPassword(password)
-  db.transaction(() => {
-    useSmsCode(db, codeId, now)
-    setPasswordHash(db, user.id, hash)
-    endAllSessions(db, user.id)
-    // whoever holds the phone may sign in again at once
-    clearFailures(db, `phone:${phone}`)
-  })()
+  const { phone, password, code } = provedBySms(db, input, opts.sms, now)
+  await provedBy(db, code, async () => {
+    const user = userByPhone(db, phone)
+    // the answer of a wrong code, so an unknown phone cannot be told from one
+    if (!user) throw refuse.badRequest(WRONG_CODE)
+    const hash = await hashPassword(password)
+    db.transaction(() => {
+      setPasswordHash(db, user.id, hash)
+      endAllSessions(db, user.id)
+      // whoever holds the phone may sign in again at once
+      clearFailures(db, `phone:${phone}`)
+    })()
+  })
 }
 
 export const IDENTITY_EXPIRED = '第三方登录信息已失效，请重新登录'
@@ -143,6 +155,8 @@ export const IDENTITY_EXPIRED = '第三方登录信息已失效，请重新登�
 export interface Binding extends Identity {
   phone: string
   sms: string
+  /** the caller's address, which its wrong codes count against */
+  address: string
 }
 
 /**
@@ -150,12 +164,27 @@ export interface Binding extends Identity {
  * and returns the account. An identity bound to another account, or an account bound to another
  * identity of the same kind, is refused. Accounts are made only by registration.
  */
-export function bindPhone(db: Db, input: Binding, opts: { sms: SmsLimits }, now = Date.now()): UserRow {
+export async function bindPhone(
+  db: Db,
+  input: Binding,
+  opts: { sms: SmsLimits },
+  now = Date.now(),
+): Promise<UserRow> {
   const phone = checkPhone(input.phone)
   const given = IDENTITY_KINDS.filter((k) => input[k])
   if (given.length === 0) throw refuse.badRequest(IDENTITY_EXPIRED)
   checkCodeGiven(input.sms)
-  const codeId = requireSmsCode(db, phone, input.sms, opts.sms, now)
+  const code = requireSmsCode(db, { phone, code: input.sms, address: input.address }, opts.sms, now)
+  return provedBy(db, code, () => bindTo(db, phone, input, given, now))
+}
+
+function bindTo(
+  db: Db,
+  phone: string,
+  input: Binding,
+  given: (typeof IDENTITY_KINDS)[number][],
+  now: number,
+): UserRow {
   return db.transaction((): UserRow => {
     const record = liveIdentityBy(db, given[0]!, input[given[0]!]!, now)
     // every identity sent must be the record's own
@@ -169,7 +198,6 @@ export function bindPhone(db: Db, input: Binding, opts: { sms: SmsLimits }, now 
       if (holder && holder.id !== user.id) throw refuse.conflict('该第三方账号已绑定其他手机号')
       if (user[kind] && user[kind] !== value) throw refuse.conflict('该手机号已绑定其他第三方账号')
     }
-    useSmsCode(db, codeId, now)
     if (!useIdentity(db, record.id, now)) throw refuse.badRequest(IDENTITY_EXPIRED)
     try {
       for (const kind of IDENTITY_KINDS) {

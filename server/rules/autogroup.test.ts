@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/index.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+import { seedDemo } from '../demo/index.ts'
 import { all, one } from '../db/prepared.ts'
 import { configsOf, joinsOf } from '../db/autogroup.ts'
 import { readSettings } from '../settings.ts'
@@ -17,7 +17,7 @@ const SECOND_WINS = (): number => 0
 
 function shop(): Db {
   const db = openDatabase(':memory:')
-  seedIfEmpty(db, readSettings({ ROBOT_DELAY_MS: '86400000' }), T0)
+  seedDemo(db, readSettings({ ROBOT_DELAY_MS: '86400000' }), T0)
   // only the configuration of each test runs
   db.prepare('DELETE FROM auto_group_configs').run()
   return db

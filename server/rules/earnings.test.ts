@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/index.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+import { seedDemo } from '../demo/index.ts'
 import { all, one } from '../db/prepared.ts'
 import { productById } from '../db/products.ts'
 import { readSettings } from '../settings.ts'
@@ -19,7 +19,7 @@ const FIRST_WINS = (): number => 0.999
 
 function shop(): Db {
   const db = openDatabase(':memory:')
-  seedIfEmpty(db, readSettings({ ROBOT_DELAY_MS: '86400000' }), T0)
+  seedDemo(db, readSettings({ ROBOT_DELAY_MS: '86400000' }), T0)
   return db
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/index.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+import { seedDemo } from '../demo/index.ts'
 import { productById } from '../db/products.ts'
 import { all, one } from '../db/prepared.ts'
 import { readSettings } from '../settings.ts'
@@ -24,7 +24,7 @@ const SECOND_WINS = (): number => 0
 function shop(): Db {
   const db = openDatabase(':memory:')
   // the seed's own groups wait a day, so only the groups of a test come due in it
-  seedIfEmpty(db, readSettings({ ROBOT_DELAY_MS: '86400000' }), T0)
+  seedDemo(db, readSettings({ ROBOT_DELAY_MS: '86400000' }), T0)
   return db
 }
 

@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/index.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+import { seedDemo } from '../demo/index.ts'
 import { drawById, entriesOf, liveDraw } from '../db/lottery.ts'
 import { all } from '../db/prepared.ts'
 import { userByPhone } from '../db/users.ts'
 import { readSettings } from '../settings.ts'
-import { rng } from '../db/seed/random.ts'
-import { addPrize, givePoints, pointsOf, quietOptions } from '../routes/lottery.testkit.ts'
+import { rng } from '../demo/random.ts'
+import { addPrize, givePoints, pointsOf, quietOptions } from '../testing/lottery.ts'
 import { drawDue, planOf, robotPlan, runRobots, snatch, type LotteryOptions } from './lottery.ts'
 
 let db: Db
@@ -15,7 +15,7 @@ const T0 = Date.parse('2025-03-01T04:00:00Z')
 
 beforeAll(() => {
   db = openDatabase(':memory:')
-  seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, T0)
+  seedDemo(db, { ...readSettings({}), demoPassword: 'pw' }, T0)
   demo = userByPhone(db, '13800138000')!.id
   givePoints(db, demo, 100_000)
 })

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/index.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+import { seedDemo } from '../demo/index.ts'
 import { readSettings } from '../settings.ts'
 import { moveBalance, moveIntegral, newCode, NotEnough } from './money.ts'
 
 function db(): ReturnType<typeof openDatabase> {
   const d = openDatabase(':memory:')
-  seedIfEmpty(d, readSettings({}))
+  seedDemo(d, readSettings({}))
   return d
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/index.ts'
 import { all, one, run } from '../db/prepared.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+import { seedDemo } from '../demo/index.ts'
 import { readSettings } from '../settings.ts'
 import { parseShopTime } from '../util/time.ts'
 import { monthRecord, punchFigures } from './punch-figures.ts'
@@ -18,7 +18,7 @@ let seeded = 0
 
 beforeEach(() => {
   db = openDatabase(':memory:')
-  seedIfEmpty(db, readSettings({}), at('2025-03-01 10:00:00'))
+  seedDemo(db, readSettings({}), at('2025-03-01 10:00:00'))
   run(db, 'DELETE FROM punch_entries')
   run(db, 'DELETE FROM punch_days')
   users = all<{ id: number }>(db, "SELECT id FROM users WHERE phone LIKE '137%' ORDER BY id").map((u) => u.id)
@@ -96,6 +96,19 @@ describe('punch window', () => {
     punch(db, u, r, at('2025-03-02 06:00:00'))
     expect(refusal(() => punch(db, u, r, at('2025-03-02 06:00:01')))?.message).toBe('您今天已经打过卡了')
     expect(refusal(() => punch(db, v, r, at('2025-03-02 06:00:00')))?.message).toBe('您还没有报名，请先报名')
+  })
+
+  it('still knows after the share-out who signed up and punched this morning', () => {
+    const [u, v, w] = users as [number, number, number]
+    signUp(db, u, r, at('2025-03-01 21:00:00'))
+    signUp(db, v, r, at('2025-03-01 21:00:00'))
+    punch(db, u, r, at('2025-03-02 06:00:00'))
+    const afternoon = at('2025-03-02 12:30:00')
+    expect(refusal(() => punch(db, u, r, afternoon))?.message).toBe('您今天已经打过卡了')
+    expect(refusal(() => punch(db, v, r, afternoon))?.message).toBe('今天的打卡时间已过')
+    expect(refusal(() => punch(db, w, r, afternoon))?.message).toBe('您还没有报名，请先报名')
+    // the next day, yesterday's morning is no answer any more
+    expect(refusal(() => punch(db, u, r, at('2025-03-03 09:00:00')))?.message).toBe('您还没有报名，请先报名')
   })
 })
 

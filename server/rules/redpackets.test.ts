@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/index.ts'
 import { all, one, run } from '../db/prepared.ts'
 import { countOpening } from '../db/redpackets.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+import { seedDemo } from '../demo/index.ts'
 import { readSettings } from '../settings.ts'
 import { parseShopTime } from '../util/time.ts'
 import { RuleError } from './errors.ts'
@@ -28,7 +28,7 @@ let user: number
 
 beforeEach(() => {
   db = openDatabase(':memory:')
-  seedIfEmpty(db, readSettings({}), at('2025-03-01 10:00:00'))
+  seedDemo(db, readSettings({}), at('2025-03-01 10:00:00'))
   user = one<{ id: number }>(db, "SELECT id FROM users WHERE phone = '13800138000'")!.id
 })
 

@@ -3,12 +3,13 @@ import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/index.ts'
 import { one } from '../db/prepared.ts'
 import { RuleError } from './errors.ts'
-import { checkSmsCode, issueSmsCode, useSmsCode, type SmsLimits } from './sms.ts'
+import { giveBackSmsCode, issueSmsCode, takeSmsCode, type SmsLimits } from './sms.ts'
 
 const LIMITS: SmsLimits = {
   secret: 'test-key',
   ttlMs: 300_000,
   tries: 3,
+  totalTries: 7,
   resendMs: 60_000,
   perPhoneDay: 4,
   perAddressDay: 6,
@@ -21,7 +22,8 @@ function setup() {
   const db = openDatabase(':memory:')
   const ask = (at: number, phone = PHONE, address = '10.0.0.1') =>
     issueSmsCode(db, { phone, address }, LIMITS, at)
-  const check = (code: string, at: number, limits = LIMITS) => checkSmsCode(db, PHONE, code, limits, at)
+  const check = (code: string, at: number, limits = LIMITS, address = '10.0.0.1') =>
+    takeSmsCode(db, { phone: PHONE, code, address }, limits, at)?.id ?? null
   return { db, ask, check }
 }
 
@@ -64,25 +66,41 @@ describe('SMS codes', () => {
     expect(check(code, T0 + after) !== null).toBe(accepted)
   })
 
-  it('are used once: a second use, also by a racing call, is refused', () => {
+  it('are taken once: the call that gives the right code holds it, a racing one finds none', () => {
     const { db, ask, check } = setup()
     const { code } = ask(T0)
-    const first = check(code, T0 + 1)!
-    const second = check(code, T0 + 2)!
-    expect(second).toBe(first)
-    useSmsCode(db, first, T0 + 3)
-    expect(refusal(() => useSmsCode(db, second, T0 + 4))).toMatchObject({ status: '400' })
-    expect(check(code, T0 + 5)).toBeNull()
+    const taken = takeSmsCode(db, { phone: PHONE, code, address: '10.0.0.1' }, LIMITS, T0 + 1)!
+    expect(taken).not.toBeNull()
+    expect(check(code, T0 + 2)).toBeNull()
+    // the holder was refused: the code is open again, as it was
+    giveBackSmsCode(db, taken)
+    expect(check(code, T0 + 3)).toBe(taken.id)
+    expect(check(code, T0 + 4)).toBeNull()
   })
 
-  it('are void after the allowed wrong tries, the right one included', () => {
+  it('are not voided by guesses made while the right one is held', () => {
+    const { db, ask, check } = setup()
+    const { code } = ask(T0)
+    const taken = takeSmsCode(db, { phone: PHONE, code, address: '10.0.0.1' }, LIMITS, T0 + 1)!
+    for (let i = 0; i < 10; i++) check(other(code), T0 + 2 + i, LIMITS, `10.0.9.${i}`)
+    giveBackSmsCode(db, taken)
+    expect(check(code, T0 + 20)).toBe(taken.id)
+  })
+
+  it('shut an address out after its wrong tries, the right one included, but not the others', () => {
     const { ask, check } = setup()
     const { code } = ask(T0)
-    expect(check(other(code), T0 + 1)).toBeNull()
-    expect(check(other(code), T0 + 2)).toBeNull()
-    expect(check(code, T0 + 3)).not.toBeNull()
-    expect(check(other(code), T0 + 4)).toBeNull()
-    expect(check(code, T0 + 5)).toBeNull()
+    const guesser = '10.0.0.66'
+    for (let i = 0; i < 3; i++) expect(check(other(code), T0 + 1 + i, LIMITS, guesser)).toBeNull()
+    expect(check(code, T0 + 5, LIMITS, guesser)).toBeNull()
+    expect(check(code, T0 + 6, LIMITS, '10.0.0.1')).not.toBeNull()
+  })
+
+  it('are void after the wrong tries of all addresses together', () => {
+    const { ask, check } = setup()
+    const { code } = ask(T0)
+    for (let i = 0; i < 7; i++) check(other(code), T0 + 1 + i, LIMITS, `10.0.3.${i}`)
+    expect(check(code, T0 + 10, LIMITS, '10.0.0.1')).toBeNull()
   })
 
   it('are void once a newer code is sent', () => {

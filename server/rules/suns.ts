@@ -1,6 +1,7 @@
 // Suns: won in red packets and exchanged for points. Every change goes through moveSun, inside the
 // caller's transaction, and leaves a record with the suns after it, as balance and points do.
 import type { Db } from '../db/index.ts'
+import { wholeNumberOf } from '../util/numbers.ts'
 import { addSuns, insertSunRecord, sunsOf } from '../db/suns.ts'
 import { shopTime } from '../util/time.ts'
 import { moveIntegral, type Movement } from './money.ts'
@@ -50,9 +51,8 @@ export function exchangeRules(c: { sunStep: number; sunPoints: number }): Exchan
  * the suns held. Returns the points gained.
  */
 export function exchangeSuns(db: Db, userId: number, text: string, r: ExchangeRules, now: number): number {
-  const t = text.trim()
-  if (!/^\d{1,9}$/.test(t)) throw refuse.badRequest('兑换数量须为整数')
-  const num = Number(t)
+  const num = wholeNumberOf(text)
+  if (num === undefined || num > 999_999_999) throw refuse.badRequest('兑换数量须为整数')
   if (num <= 0) throw refuse.badRequest('兑换数量必须大于0')
   if (num % r.step !== 0) throw refuse.badRequest(`兑换数量须为${r.step}的整数倍`)
   const points = num * r.points

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../index.ts'
-import { readSettings } from '../../settings.ts'
-import { seedIfEmpty } from './index.ts'
+import { openDatabase } from '../db/index.ts'
+import { readSettings } from '../settings.ts'
+import { seedDemo } from './index.ts'
 
 function seeded(): ReturnType<typeof openDatabase> {
   const db = openDatabase(':memory:')
-  seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, Date.parse('2025-03-01T04:00:00Z'))
+  seedDemo(db, { ...readSettings({}), demoPassword: 'pw' }, Date.parse('2025-03-01T04:00:00Z'))
   return db
 }
 
@@ -15,7 +15,7 @@ describe('demo seed', () => {
     const b = seeded()
     const catalogue = 'SELECT id, name, price_fen, group_num FROM products ORDER BY id'
     expect(a.prepare(catalogue).all()).toEqual(b.prepare(catalogue).all())
-    expect(seedIfEmpty(a, readSettings({}))).toBe(false)
+    expect(seedDemo(a, readSettings({}))).toBe(false)
   })
 
   it('gives every product 3 to 5 pictures and 0 to 3 attribute groups, in several categories', () => {
@@ -93,11 +93,48 @@ describe("the demo account's earnings", () => {
     ['in the first minutes of a shop day', '2026-12-25T00:10:00+08:00'],
     ['in the afternoon', '2026-12-25T15:00:00+08:00'],
   ])('fall on today and yesterday as the seed says, %s', async (_, at) => {
-    const { earningsTotals } = await import('../../rules/earnings.ts')
+    const { earningsTotals } = await import('../rules/earnings.ts')
     const now = Date.parse(at)
     const db = openDatabase(':memory:')
-    seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, now)
+    seedDemo(db, { ...readSettings({}), demoPassword: 'pw' }, now)
     const demo = db.prepare("SELECT id FROM users WHERE phone = '13800138000'").get() as { id: number }
     expect(earningsTotals(db, demo.id, now)).toMatchObject({ toDays: 3, yesterday: 2 })
+  })
+})
+
+describe('the demo lottery history', () => {
+  it('is drawn as a live draw is: each seed is the one whose hash its draw published at opening', async () => {
+    const { luckyNumberOf, sha256Hex } = await import('../rules/lottery-proof.ts')
+    const db = seeded()
+    const drawn = db
+      .prepare(
+        "SELECT id, group_code, seed, seed_hash, list_hash, chances, lucky_number FROM db_draws WHERE state = 'drawn'",
+      )
+      .all() as {
+      id: number
+      group_code: string
+      seed: string
+      seed_hash: string
+      list_hash: string
+      chances: number
+      lucky_number: number
+    }[]
+    expect(drawn).toHaveLength(24)
+    for (const d of drawn) {
+      expect(sha256Hex(d.seed)).toBe(d.seed_hash)
+      expect(luckyNumberOf(d.seed, d.group_code, d.list_hash, d.chances)).toBe(d.lucky_number)
+    }
+    const demoPrizes = db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM db_orders o JOIN users u ON u.id = o.user_id WHERE u.phone = '13800138000'",
+      )
+      .get() as { n: number }
+    expect(demoPrizes.n).toBe(4)
+    // a published hash is a commitment: nothing rewrites a seed once its draw has opened
+    expect(() =>
+      db
+        .prepare('UPDATE db_draws SET seed = ?, seed_hash = ? WHERE id = ?')
+        .run('0'.repeat(64), 'x', drawn[0]!.id),
+    ).toThrow(/fixed at its opening/)
   })
 })

@@ -1,7 +1,7 @@
 // The demo account's own data: addresses, favourites, messages and referral earnings.
-import type { Db } from '../index.ts'
-import { run } from '../prepared.ts'
-import { parseShopTime, shopDate, shopTime } from '../../util/time.ts'
+import type { Db } from '../db/index.ts'
+import { run } from '../db/prepared.ts'
+import { parseShopTime, shopDate, shopTime } from '../util/time.ts'
 import { DEMO_PHONE, UPLINE_PHONE } from './users.ts'
 
 const ADDRESSES: [string, string, string, string, string, string][] = [
