@@ -1,6 +1,8 @@
 import path from 'node:path'
+import { defineConfig } from 'eslint/config'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
+import importX from 'eslint-plugin-import-x'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
@@ -107,7 +109,47 @@ const noNativePrivate = {
   message: 'Use a TypeScript `private` member: a native #private one throws through the reactive proxy.',
 }
 
-export default tseslint.config(
+/**
+ * The layers of server/: routes → (http, records) → rules → db → util, with the demo shop's seed beside
+ * the rules (it runs them) and the shop's own seed in db/ (it runs none). Each entry lists what a
+ * folder's code may not import; tests (and the test kits in testing/) may import anything.
+ */
+const SERVER_LAYERS = {
+  util: ['routes', 'http', 'records', 'rules', 'db', 'demo', 'assets', 'testing'],
+  db: ['routes', 'http', 'records', 'rules', 'demo', 'assets', 'testing'],
+  rules: ['routes', 'http', 'records', 'demo', 'assets', 'testing'],
+  demo: ['routes', 'http', 'records', 'assets', 'testing'],
+  assets: ['routes', 'http', 'records', 'demo', 'testing'],
+  records: ['routes', 'demo', 'testing'],
+  http: ['routes', 'records', 'demo', 'testing'],
+  routes: ['testing'],
+}
+const TOP = ['app', 'start', 'main', 'testkit']
+
+function serverLayer(folder, banned) {
+  const message = `server/${folder}/ may not import from there (server/README.md, Layering).`
+  const group = (folders) => folders.flatMap((f) => [`**/${f}/*`, `../${f}`])
+  // util/ may name a type of the HTTP layer (the SMS sender names the log it writes to), nothing more
+  const typesOnly = folder === 'util' ? ['http'] : []
+  return {
+    files: [`server/${folder}/**/*.ts`],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: group(banned.filter((f) => !typesOnly.includes(f))), message },
+            ...(typesOnly.length ? [{ group: group(typesOnly), message, allowTypeImports: true }] : []),
+            { group: TOP.map((f) => `**/${f}.ts`), message: `server/${folder}/ may not import the app.` },
+          ],
+        },
+      ],
+    },
+  }
+}
+
+export default defineConfig(
   {
     ignores: [
       'dist/**',
@@ -147,6 +189,29 @@ export default tseslint.config(
     plugins: { local },
     rules: { 'local/import-direction': 'error' },
   },
+  // the server runs in Node: no browser objects (its type check has no DOM either)
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage', 'self'].map(
+          (name) => ({ name, message: 'The server runs in Node: there is no browser here.' }),
+        ),
+      ],
+    },
+  },
+  ...Object.entries(SERVER_LAYERS).map(([folder, banned]) => serverLayer(folder, banned)),
+  {
+    files: ['server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [importX.createNodeResolver()],
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.ts'],
@@ -159,8 +224,10 @@ export default tseslint.config(
   },
   {
     // the server's statements are asynchronous: a promise is awaited, handed on or explicitly let go
-    files: ['server/**/*.ts', 'bench/**/*.ts'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    files: ['server/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.node.json', tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',

@@ -10,6 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { APP_VERSION_CODE, APP_VERSION_NAME } from './src/app/identity'
 import { screenLinksModule } from './scripts/screen-links'
 import { vantBuild } from './scripts/vant-build'
+import { thirdPartyNotices } from './scripts/notices'
 
 const BUILD_ID = String(Date.now())
 
@@ -191,6 +192,7 @@ export default defineConfig({
     versionFile(),
     preloadEntryScreen(['src/pages/index/index.ts', 'src/pages/index/index.vue']),
     installedApp,
+    ...thirdPartyNotices(import.meta.dirname, path.resolve(import.meta.dirname, 'dist')),
     precompress(),
   ],
   define: { __BUILD_ID__: JSON.stringify(BUILD_ID) },

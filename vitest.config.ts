@@ -19,8 +19,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     // the tests of several instances need a database server: they run in the PostgreSQL run only
     exclude: onPostgres ? ['**/node_modules/**'] : ['**/node_modules/**', 'server/**/*.postgres.test.ts'],
-    globalSetup: ['server/test-global.ts'],
-    setupFiles: ['server/test-file.ts'],
+    globalSetup: ['server/testing/global-setup.ts'],
+    setupFiles: ['server/testing/file-setup.ts'],
     testTimeout: onPostgres ? 30_000 : 5_000,
     hookTimeout: onPostgres ? 60_000 : 10_000,
     environment: 'node',

@@ -11,8 +11,10 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import sharp from 'sharp'
+import { laterFindings } from './probe-findings.ts'
 
-const ROOT = path.resolve(import.meta.dirname, '..')
+// PROBE_ROOT runs the server of another checkout (the previous version, for the figures before)
+const ROOT = path.resolve(process.env.PROBE_ROOT ?? path.resolve(import.meta.dirname, '..'))
 const LOAD_SECONDS = Number(process.env.PROBE_SECONDS ?? 5)
 const CONCURRENCY = Number(process.env.PROBE_CONCURRENCY ?? 32)
 
@@ -36,6 +38,8 @@ function send(
     headers?: Record<string, string>
     raw?: Buffer
     fresh?: boolean
+    /** a loopback address of the caller's own (127.0.0.x): a caller elsewhere, to the server */
+    from?: string
   } = {},
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
@@ -46,7 +50,8 @@ function send(
       payload = Buffer.from(JSON.stringify(opts.body))
       headers['content-type'] = 'application/json'
     }
-    const req = http.request(base + url, { method, headers, agent: opts.fresh ? false : agent }, (res) => {
+    const own = opts.fresh || opts.from ? false : agent
+    const req = http.request(base + url, { method, headers, agent: own, localAddress: opts.from }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => {
@@ -83,6 +88,7 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
+  serverPid = child.pid
   base = await new Promise<string>((resolve, reject) => {
     let out = ''
     child.stdout!.on('data', (c: Buffer) => {
@@ -387,6 +393,21 @@ interface LoadFigure {
   rps: number
   p50: number
   p99: number
+  /** the server process's CPU time per request, µs: steadier than rps on a machine others share */
+  cpuUs: number | null
+}
+
+let serverPid: number | undefined
+
+/** CPU time the server process has used so far, ms (Linux /proc), or null where it cannot be read. */
+function serverCpuMs(): number | null {
+  try {
+    const fields = fs.readFileSync(`/proc/${serverPid}/stat`, 'utf8').split(') ')[1]!.split(' ')
+    // utime and stime, fields 14 and 15 of the line, in clock ticks of 10 ms
+    return (Number(fields[11]) + Number(fields[12])) * 10
+  } catch {
+    return null
+  }
 }
 
 async function load(pathAndQuery: string, token?: string): Promise<LoadFigure> {
@@ -402,7 +423,9 @@ async function load(pathAndQuery: string, token?: string): Promise<LoadFigure> {
     }
   }
   const start = performance.now()
+  const cpuBefore = serverCpuMs()
   await Promise.all(Array.from({ length: CONCURRENCY }, worker))
+  const cpuAfter = serverCpuMs()
   const seconds = (performance.now() - start) / 1000
   latencies.sort((x, y) => x - y)
   const q = (p: number): number => Number(latencies[Math.floor(latencies.length * p)]!.toFixed(1))
@@ -413,6 +436,10 @@ async function load(pathAndQuery: string, token?: string): Promise<LoadFigure> {
     rps: Math.round(latencies.length / seconds),
     p50: q(0.5),
     p99: q(0.99),
+    cpuUs:
+      cpuBefore === null || cpuAfter === null
+        ? null
+        : Math.round(((cpuAfter - cpuBefore) * 1000) / latencies.length),
   }
 }
 
@@ -429,6 +456,20 @@ async function main(): Promise<void> {
     console.log('race', await racePayments(upline))
     console.log('traversal', await traversal())
     console.log('findings', await findings(demo, low))
+    console.log(
+      'running it for real',
+      await laterFindings(
+        {
+          root: ROOT,
+          base,
+          get,
+          post,
+          from: (address, method, url, body) => send(method, url, { body, from: address }),
+        },
+        demo,
+        low,
+      ),
+    )
     const figures = []
     for (const [p, t] of [
       ['/shop/home/homeBanner', undefined],

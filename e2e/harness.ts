@@ -8,7 +8,7 @@ import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { Settings } from '../server/settings'
 import { startShopServer, type RunningShop } from '../server/start'
-import { dropDatabase, freshDatabaseUrl, testEngine } from '../server/testdb'
+import { dropDatabase, freshDatabaseUrl, testEngine } from '../server/testing/databases'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium'
 
 export const DEMO = { phone: '13800138000', password: '123456' } as const

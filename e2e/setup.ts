@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
-import { prepareTemplate, testEngine } from '../server/testdb'
+import { prepareTemplate, testEngine } from '../server/testing/databases'
 
 export default async function setup(): Promise<void> {
   if (testEngine === 'postgres') await prepareTemplate()

@@ -20,7 +20,10 @@ report_dir="$(mktemp -d)"
 trap 'stop_test_postgres; rm -rf "$report_dir"' EXIT
 
 echo "==> type check"
+# the app (browser, DOM), the server and tools (Node, no DOM), the browser tests and benchmarks
 npx vue-tsc --noEmit -p tsconfig.json
+npx tsc --noEmit -p tsconfig.node.json
+npx vue-tsc --noEmit -p tsconfig.e2e.json
 echo "==> lint"
 npx eslint .
 echo "==> format"

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, signIn, testApp, type Session } from './testkit.ts'
 import { refuse } from './rules/errors.ts'
-import { balanceFen } from './routes/orders.testkit.ts'
+import { balanceFen } from './testing/orders.ts'
 
 let a: FastifyInstance
 let b: FastifyInstance

@@ -1,22 +1,31 @@
-// Builds the development shop server: database, envelope and error handling, headers, limits, request
-// log, routes, static app. Routes parse, authorise and shape replies; rules/ decides; db/ holds the SQL.
+// Builds the shop server: database, envelope and error handling, headers, limits, request log, routes,
+// static app. Routes parse, authorise and shape replies; rules/ decides; db/ holds the SQL.
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { closeDatabase, openDatabase } from './db/index.ts'
-import { seedIfEmpty } from './db/seed/index.ts'
+import { seedShop } from './db/seed/index.ts'
+import { seedDemo } from './demo/index.ts'
 import { installCompression } from './http/compress.ts'
 import { installCors } from './http/cors.ts'
 import { clientErrorHandler, installErrorHandlers } from './http/errors.ts'
 import { appPolicy, installHeaders } from './http/headers.ts'
 import { installWriteLimit } from './http/rate-limit.ts'
-import { consoleLog, installRequestLog, type ShopLog } from './http/logging.ts'
+import {
+  installRequestLog,
+  jobFailed,
+  loggerOptions,
+  requestLogFactory,
+  shopLogOf,
+  type DestinationStream,
+} from './http/logging.ts'
 import { shopKeywords } from './http/schemas.ts'
 import type { ShopConfig } from './http/context.ts'
 import { startSweeper } from './rules/housekeeping.ts'
-import { settings, type Settings } from './settings.ts'
+import { missingSigningKeys, settings, type Settings } from './settings.ts'
 import { routeModules } from './routes/index.ts'
 import { devRoutes, type DevAction } from './routes/dev.ts'
 import { installProviders, type ProviderOptions } from './app-providers.ts'
@@ -37,14 +46,28 @@ export interface BuildOptions extends ProviderOptions {
   /** built app served at '/'; skipped when missing */
   distDir?: string
   dev: boolean
+  /** an empty database gets the demo shop; by default as the settings say (SHOP_DEMO) */
+  demo?: boolean
   robotDelayMs?: number
+  /** one log line per request */
   log?: boolean
-  /** replaces the console logger (tests) */
-  logger?: ShopLog
+  /** where the log lines go instead of standard output (tests read them) */
+  logStream?: DestinationStream
   /** settings that differ from the environment's (tests) */
   settings?: Partial<Settings>
   /** replaces the SMS sender the settings choose (tests); null: none */
   smsSender?: SmsSender | null
+  /** this machine's network interfaces, for the development cashier's gate (tests pass their own) */
+  networkInterfaces?: () => ReturnType<typeof os.networkInterfaces>
+}
+
+/** Why a production server refuses these settings: each signing key it lacks, by name. */
+export function productionRefusal(config: ShopConfig): string | null {
+  if (config.dev) return null
+  const missing = missingSigningKeys(config)
+  return missing.length === 0
+    ? null
+    : `生产模式必须设置签名密钥：${missing.join('、')}（production mode needs ${missing.join(', ')} set）`
 }
 
 // Fastify's Ajv is v8; its plugin type is not reachable from here, and shopKeywords needs only addKeyword
@@ -57,16 +80,25 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     dataDir: opts.dataDir,
     distDir: opts.distDir ?? '',
     dev: opts.dev,
+    demo: opts.demo ?? opts.settings?.demo ?? settings.demo,
     robotDelayMs: opts.robotDelayMs ?? settings.robotDelayMs,
     log: opts.log ?? false,
   }
+  const refusal = productionRefusal(config)
+  if (refusal) throw new Error(refusal)
   const db = await openDatabase(
     config.databaseUrl ? { url: config.databaseUrl, poolSize: config.databasePool } : { file: opts.dbFile },
   )
-  await seedIfEmpty(db, config)
+  if (config.demo) await seedDemo(db, config)
+  else await seedShop(db, config)
 
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions({ level: config.logLevel, stream: opts.logStream }),
+    // the request line is ours (http/logging.ts): one per request, when the reply has gone
+    logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLogFactory,
+    // the forwarded address counts only from the proxies named in TRUST_PROXY
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     clientErrorHandler,
@@ -80,19 +112,22 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('config', config)
   app.decorate('devActions', new Map<string, DevAction>())
   installProviders(app, config, opts)
+  app.decorate('networkInterfaces', opts.networkInterfaces ?? os.networkInterfaces)
   app.addHook('onClose', async () => await closeDatabase(db))
 
-  const log = opts.logger ?? consoleLog(config.log)
-  app.decorate('sms', opts.smsSender !== undefined ? opts.smsSender : smsSenderFor(config, log))
-  installRequestLog(app, log)
+  app.decorate(
+    'sms',
+    opts.smsSender !== undefined ? opts.smsSender : smsSenderFor(config, shopLogOf(app.log)),
+  )
+  installRequestLog(app)
   installErrorHandlers(app)
-  installCors(app)
+  await installCors(app)
   installWriteLimit(app)
-  installCompression(app)
-  installHeaders(app)
+  await installCompression(app)
+  await installHeaders(app)
   await app.register(multipart, { limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 10 } })
 
-  const sweeper = startSweeper(db, 60_000, (err) => opts.logger?.error(err))
+  const sweeper = startSweeper(db, 60_000, jobFailed(app.log, 'sweeper'))
   app.addHook('onClose', async () => sweeper.stop())
 
   for (const routes of routeModules) await app.register(routes)
@@ -120,10 +155,10 @@ async function serveBuiltApp(app: FastifyInstance, config: ShopConfig): Promise<
       // file names under assets/ carry their content's hash, so a browser may keep them for good;
       // anything else (version.json) is asked for anew each time
       cacheControl: false,
-      setHeaders: (res, file) => {
+      setHeaders: (reply, file) => {
         const hashed = file.includes(`${path.sep}assets${path.sep}`)
-        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-        if (file.endsWith('.html')) res.setHeader('content-security-policy', policy)
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        if (file.endsWith('.html')) reply.header('content-security-policy', policy)
       },
     })
   }

@@ -11,7 +11,7 @@ import { all, one, run, sql } from './db/sql.ts'
 import type { Envelope } from './http/envelope.ts'
 import { moveBalance, moveIntegral } from './rules/money.ts'
 import { REPO_ROOT } from './settings.ts'
-import { freshDatabaseUrl } from './testdb.ts'
+import { freshDatabaseUrl } from './testing/databases.ts'
 import { DEMO, LOW } from './testkit.ts'
 
 interface Instance {
@@ -77,7 +77,8 @@ async function send<T = unknown>(
   let target = base + url
   let body: string | undefined
   if (method === 'GET')
-    target += '?' + new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]))
+    target +=
+      '?' + new URLSearchParams(Object.entries(data).map(([k, v]): [string, string] => [k, String(v)]))
   else {
     headers['content-type'] = 'application/json'
     body = JSON.stringify(data)
@@ -226,7 +227,12 @@ describe('two instances on one database', () => {
       sql`SELECT COALESCE(SUM(amount_fen), 0) AS n FROM withdrawals WHERE user_id = ${low.id}`,
     )
     expect(taken!.n).toBe(through * Math.round(ask * 100))
-    expect(await balanceOf(low.id)).toBe(before - taken!.n)
+    // what left the balance is what the applications took (a refund of the earlier group may come in meanwhile)
+    const booked = await one<{ n: number }>(
+      db,
+      sql`SELECT COALESCE(SUM(amount_fen), 0) AS n FROM balance_records WHERE user_id = ${low.id} AND kind = 'withdrawal'`,
+    )
+    expect(booked!.n).toBe(-taken!.n)
   })
 
   it('never sell more lottery chances than a draw has', async () => {

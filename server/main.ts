@@ -1,12 +1,15 @@
-// Command line: tsx server/main.ts [--reset-data] [--no-listen]. PORT, HOST, DATA_DIR and the rest in settings.ts.
+// Command line: tsx server/main.ts [--reset-data] [--no-listen] [--demo]. PORT, HOST, DATA_DIR and the
+// rest in settings.ts. --demo seeds the demo shop on an empty data folder whatever the mode (development
+// does by default, production never without it).
 import { settings } from './settings.ts'
 import { prepareApp, shopAddresses, startShopServer } from './start.ts'
-import { DEMO_PHONE } from './db/seed/users.ts'
+import { DEMO_PHONE } from './demo/users.ts'
 
 async function main(argv: string[]): Promise<void> {
   const reset = argv.includes('--reset-data')
+  const demo = argv.includes('--demo') || settings.demo
   if (argv.includes('--no-listen')) {
-    const app = await prepareApp({ dataDir: settings.dataDir, reset })
+    const app = await prepareApp({ dataDir: settings.dataDir, reset, demo })
     await app.close()
     console.log(`数据已准备好：${settings.dataDir}${reset ? '（已重置）' : ''}`)
     return
@@ -16,6 +19,7 @@ async function main(argv: string[]): Promise<void> {
     host: settings.host,
     dataDir: settings.dataDir,
     reset,
+    demo,
     log: settings.log,
   })
   const { local, lan } = shopAddresses(settings.host, Number(new URL(shop.url).port))
@@ -28,7 +32,8 @@ async function main(argv: string[]): Promise<void> {
   console.log(`数据目录：${settings.dataDir}${reset ? '（已重置）' : ''}`)
   // the demo accounts' password is printed only for a development server
   const password = settings.dev ? settings.demoPassword : '见设置 DEMO_PASSWORD'
-  console.log(`演示账号：${DEMO_PHONE}  密码：${password}`)
+  if (demo) console.log(`演示账号：${DEMO_PHONE}  密码：${password}`)
+  else console.log('未创建演示数据（需要演示商城时加 --demo 或设置 SHOP_DEMO=1）')
   if (settings.dev) console.log(`开发接口：${local}/dev/state（仅本机）`)
   // where a development server's SMS codes can be read; outside development, whether any are sent
   if (settings.dev) console.log(`短信验证码：${local}/dev/sms（开发发件箱，仅本机），也写在服务器日志中`)
@@ -40,6 +45,7 @@ async function main(argv: string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((err: unknown) => {
-  console.error(err)
+  // a refusal of the settings is said in one line; anything else with its stack
+  console.error(err instanceof Error && /^(生产模式|[A-Z_]+:)/.test(err.message) ? err.message : err)
   process.exit(1)
 })

@@ -1,6 +1,7 @@
 // Every knob of the development shop server, read once from the environment.
 // Defaults suit a demo on one machine; a deployment overrides them without touching code.
 import crypto from 'node:crypto'
+import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -17,6 +18,12 @@ export interface Settings {
   distDir: string
   /** development surface under /dev/ and detailed error texts */
   dev: boolean
+  /** an empty data folder gets the demo shop (accounts, balances, orders); otherwise only what a shop needs */
+  demo: boolean
+  /** addresses or CIDRs of the reverse proxies whose forwarding headers are believed; empty: none */
+  trustProxy: string[]
+  /** pino level of the server log: fatal, error, warn, info, debug, trace or silent */
+  logLevel: string
   /** how long an open group waits before robots fill it, in ms */
   robotDelayMs: number
   /** password of the seeded demo accounts */
@@ -55,8 +62,10 @@ export interface Settings {
   cashierSecret: string
   /** how long an SMS code stays valid, ms */
   smsCodeTtlMs: number
-  /** wrong tries after which a code is void */
+  /** wrong tries of one address after which a code no longer opens for it */
   smsCodeTries: number
+  /** wrong tries from all addresses together after which a code is void */
+  smsCodeTriesTotal: number
   /** least time between two codes for one phone, ms */
   smsResendMs: number
   /** codes one phone number may be sent in 24 hours */
@@ -133,6 +142,31 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase())
 }
 
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+/**
+ * TRUST_PROXY: off (empty, 0, false, off, no) or comma-separated addresses and CIDRs of the proxies in
+ * front (loopback, linklocal and uniquelocal name their ranges). Trusting any hop would let every caller
+ * pick its own address, so anything else stops the server at start.
+ */
+export function proxyList(value: string | undefined): string[] {
+  const text = (value ?? '').trim()
+  if (['', '0', 'false', 'off', 'no'].includes(text.toLowerCase())) return []
+  const entries = text
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean)
+  for (const entry of entries) {
+    const [address = '', bits, extra] = entry.split('/')
+    const family = net.isIP(address)
+    const max = family === 4 ? 32 : 128
+    const okBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= max)
+    if (!PROXY_NAMES.has(entry) && (family === 0 || !okBits || extra !== undefined))
+      throw new Error(`TRUST_PROXY: expected off or proxy addresses and CIDRs, got "${entry}"`)
+  }
+  return entries
+}
+
 function list(value: string | undefined): string[] {
   return (value ?? '')
     .split(',')
@@ -140,7 +174,24 @@ function list(value: string | undefined): string[] {
     .filter(Boolean)
 }
 
+/** The signing keys: a production server refuses to start without each of them set. */
+export const SIGNING_KEYS = [
+  ['CASHIER_SECRET', 'cashierSecret'],
+  ['SMS_CODE_SECRET', 'smsCodeSecret'],
+] as const satisfies readonly (readonly [string, keyof Settings])[]
+
+// A development server makes its own keys, one per process; production has no built-in key.
+function signingKey(value: string | undefined, dev: boolean): string {
+  return value?.trim() || (dev ? crypto.randomBytes(32).toString('hex') : '')
+}
+
+/** The settings of the signing keys a server of these settings lacks (only production lacks any). */
+export function missingSigningKeys(s: Settings): string[] {
+  return SIGNING_KEYS.filter(([, key]) => !s[key]).map(([name]) => name)
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dev = flag(env.SHOP_DEV, env.NODE_ENV !== 'production')
   return {
     port: num(env.PORT, 8080),
     host: env.HOST?.trim() || '0.0.0.0',
@@ -148,7 +199,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: (env.DATABASE_URL ?? '').trim(),
     databasePool: num(env.DATABASE_POOL, 10),
     distDir: path.resolve(env.DIST_DIR?.trim() || path.join(REPO_ROOT, 'dist')),
-    dev: flag(env.SHOP_DEV, env.NODE_ENV !== 'production'),
+    dev,
+    demo: flag(env.SHOP_DEMO, dev),
+    trustProxy: proxyList(env.TRUST_PROXY),
+    logLevel: env.LOG_LEVEL?.trim().toLowerCase() || 'info',
     robotDelayMs: num(env.ROBOT_DELAY_MS, 60_000),
     demoPassword: env.DEMO_PASSWORD ?? '123456',
     sessionDays: num(env.SESSION_DAYS, 30),
@@ -165,12 +219,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicOrigin: (env.PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, ''),
     log: flag(env.SHOP_LOG, true),
     autoGroupEveryMs: num(env.AUTO_GROUP_EVERY_MS, 30_000),
-    // without a key of its own each process makes one; codes then do not outlive a restart
-    smsCodeSecret: env.SMS_CODE_SECRET?.trim() || crypto.randomBytes(32).toString('hex'),
-    // without a key of its own each process makes one, enough for a cashier in the same process
-    cashierSecret: env.CASHIER_SECRET?.trim() || crypto.randomBytes(32).toString('hex'),
+    // a development server without keys of its own makes them: its codes and payment orders then do
+    // not outlive a restart, which is enough for a cashier in the same process
+    smsCodeSecret: signingKey(env.SMS_CODE_SECRET, dev),
+    cashierSecret: signingKey(env.CASHIER_SECRET, dev),
     smsCodeTtlMs: num(env.SMS_CODE_TTL_MS, 5 * 60_000),
     smsCodeTries: num(env.SMS_CODE_TRIES, 5),
+    smsCodeTriesTotal: num(env.SMS_CODE_TRIES_TOTAL, 30),
     smsResendMs: num(env.SMS_RESEND_MS, 60_000),
     smsPerPhoneDay: num(env.SMS_PER_PHONE_DAY, 10),
     smsPerAddressDay: num(env.SMS_PER_ADDRESS_DAY, 30),

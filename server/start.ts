@@ -20,6 +20,8 @@ export interface StartOptions {
   distDir?: string
   robotDelayMs?: number
   dev?: boolean
+  /** an empty database gets the demo shop; by default as the settings say */
+  demo?: boolean
   log?: boolean
   /** settings that differ from the environment's (browser tests) */
   settings?: Partial<Settings>
@@ -49,6 +51,7 @@ export async function prepareApp(opts: StartOptions): Promise<FastifyInstance> {
     dataDir: opts.dataDir,
     distDir: opts.distDir ?? settings.distDir,
     dev: opts.dev ?? settings.dev,
+    demo: opts.demo,
     robotDelayMs: opts.robotDelayMs,
     log: opts.log ?? false,
     settings: opts.settings,

@@ -5,13 +5,11 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely'
+import { markClosed, type Db } from './engine.ts'
 import { migrate } from './migrate.ts'
 
-// The schema is described by the row types of each table's file; the query builder is used untyped.
-export type Db = Kysely<any>
-
-export type Engine = 'sqlite' | 'postgres'
+export { engineOf, isClosed, type Db, type Engine } from './engine.ts'
 
 export interface DatabaseOptions {
   /** postgres://… opens PostgreSQL; empty opens the SQLite file */
@@ -36,17 +34,9 @@ export async function openDatabase(opts: DatabaseOptions | string): Promise<Db> 
   return db
 }
 
-const closed = new WeakSet<Db>()
-
 /** Closes the database; the jobs that still hold it see that through isClosed. */
 export async function closeDatabase(db: Db): Promise<void> {
-  if (closed.has(db)) return
-  closed.add(db)
-  await db.destroy()
-}
-
-export function isClosed(db: Db): boolean {
-  return closed.has(db)
+  if (markClosed(db)) await db.destroy()
 }
 
 /** Drops every table of a PostgreSQL database (--reset-data), so the next start makes and seeds it anew. */
@@ -58,10 +48,6 @@ export async function emptyDatabase(url: string): Promise<void> {
   } finally {
     await client.end()
   }
-}
-
-export function engineOf(db: Db): Engine {
-  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
 }
 
 export function isPostgresUrl(url: string | undefined): boolean {

@@ -7,7 +7,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { sql } from 'kysely'
-import { engineOf, type Db, type Engine } from './index.ts'
+import { engineOf, type Db, type Engine } from './engine.ts'
 import { takeTurn, TURNS } from './sql.ts'
 import { shopTime } from '../util/time.ts'
 
@@ -31,16 +31,38 @@ export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
     }))
 }
 
-/** The statements of a schema file as the engine takes them, one by one. */
+/**
+ * The statements of a schema file as the engine takes them, one by one. A file may hold parts for one
+ * engine only, each after a line `-- @sqlite` or `-- @postgres` (what comes before the first such line
+ * is for both). A statement ends with a `;` at the end of a line, except inside a trigger's BEGIN … END
+ * or a dollar-quoted body.
+ */
 export function statementsFor(text: string, engine: Engine): string[] {
-  const plain = text
-    .split('\n')
-    .map((line) => line.replace(/--.*$/, ''))
-    .join('\n')
-  const statements = plain
-    .split(/;\s*(?:\n|$)/)
-    .map((s) => s.trim())
-    .filter(Boolean)
+  const statements: string[] = []
+  let part: Engine | 'both' = 'both'
+  let current: string[] = []
+  let inBlock = false
+  let dollars = 0
+  for (const raw of text.split('\n')) {
+    const marker = /^--\s*@(sqlite|postgres)\s*$/.exec(raw.trim())
+    if (marker) {
+      part = marker[1] as Engine
+      continue
+    }
+    if (part !== 'both' && part !== engine) continue
+    const line = raw.replace(/--.*$/, '').trimEnd()
+    if (!line.trim()) continue
+    current.push(line)
+    dollars += (line.match(/\$\$/g) ?? []).length
+    if (/^\s*BEGIN\s*$/i.test(line) && dollars % 2 === 0) inBlock = true
+    const ends = line.endsWith(';') && dollars % 2 === 0 && (!inBlock || /^\s*END;$/i.test(line))
+    if (ends) {
+      statements.push(current.join('\n').replace(/;$/, '').trim())
+      current = []
+      inBlock = false
+    }
+  }
+  if (current.join('').trim()) statements.push(current.join('\n').trim())
   if (engine === 'sqlite') return statements
   return statements.map((s) =>
     s

@@ -102,6 +102,19 @@ export async function entryOf(db: Db, day: string, userId: number): Promise<Punc
   )
 }
 
+/** The user's entry of the latest morning already shared out whose window had opened by `now`. */
+export async function lastSharedEntry(
+  db: Db,
+  userId: number,
+  now: number,
+): Promise<(PunchEntryRow & Schedule) | undefined> {
+  return await one<PunchEntryRow & Schedule>(
+    db,
+    sql`SELECT e.*, d.open_ms, d.close_ms, d.share_ms FROM punch_entries e JOIN punch_days d ON d.day = e.day
+     WHERE e.user_id = ${userId} AND d.settled_at IS NOT NULL AND d.open_ms <= ${now} ORDER BY d.open_ms DESC LIMIT 1`,
+  )
+}
+
 /** The user's entries of days not shared out yet, earliest day first. */
 export async function liveEntries(db: Db, userId: number): Promise<(PunchEntryRow & Schedule)[]> {
   return await all<PunchEntryRow & Schedule>(

@@ -50,16 +50,33 @@ export async function voidSmsCodesOf(db: Db, phone: string): Promise<void> {
   await run(db, sql`UPDATE sms_codes SET void = 1 WHERE phone = ${phone} AND used_at IS NULL AND void = 0`)
 }
 
-/** Counts a wrong try; the code is void once it has had `tries` of them. */
-export async function countWrongTry(db: Db, id: number, tries: number): Promise<void> {
-  await run(
-    db,
-    sql`UPDATE sms_codes SET attempts = attempts + 1, void = CASE WHEN attempts + 1 >= ${tries} THEN 1 ELSE void END WHERE id = ${id}`,
+/** The wrong tries one address has made at a code. */
+export async function missesOf(db: Db, id: number, address: string): Promise<number> {
+  return (
+    (
+      await one<{ misses: number }>(
+        db,
+        sql`SELECT misses FROM sms_code_misses WHERE code_id = ${id} AND address = ${address}`,
+      )
+    )?.misses ?? 0
   )
 }
 
-/** Uses the code once: true only for the call that found it open and in time. */
-export async function useSmsCodeRow(db: Db, id: number, now: number): Promise<boolean> {
+/** Counts a wrong try of an address; the code is void once it has had `totalTries` of them from everywhere. */
+export async function countWrongTry(db: Db, id: number, address: string, totalTries: number): Promise<void> {
+  await run(
+    db,
+    sql`INSERT INTO sms_code_misses (code_id, address, misses) VALUES (${id}, ${address}, 1)
+     ON CONFLICT (code_id, address) DO UPDATE SET misses = sms_code_misses.misses + 1`,
+  )
+  await run(
+    db,
+    sql`UPDATE sms_codes SET attempts = attempts + 1, void = CASE WHEN attempts + 1 >= ${totalTries} THEN 1 ELSE void END WHERE id = ${id}`,
+  )
+}
+
+/** Takes the code for one call: true only for the call that found it open and in time. */
+export async function takeSmsCodeRow(db: Db, id: number, now: number): Promise<boolean> {
   return (
     (
       await run(
@@ -68,6 +85,11 @@ export async function useSmsCodeRow(db: Db, id: number, now: number): Promise<bo
       )
     ).changes === 1
   )
+}
+
+/** Gives a taken code back, open again: the call that took it was refused. */
+export async function giveBackSmsCodeRow(db: Db, id: number, takenAt: number): Promise<void> {
+  await run(db, sql`UPDATE sms_codes SET used_at = NULL WHERE id = ${id} AND used_at = ${takenAt}`)
 }
 
 export async function deleteSmsCode(db: Db, id: number): Promise<void> {

@@ -1,7 +1,7 @@
 // The four ways a table's file speaks to the database. Statements are Kysely `sql` templates, so every
 // value goes in as a parameter and each engine gets its own placeholders.
 import { sql, type RawBuilder } from 'kysely'
-import { engineOf, type Db } from './index.ts'
+import { engineOf, type Db } from './engine.ts'
 
 export { sql }
 

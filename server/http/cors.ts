@@ -1,10 +1,12 @@
-// Cross-origin calls: the shop's own origin always, other sites only when named in ALLOWED_ORIGINS.
-// A preflight gets its answer here (204 with what may be sent, or 403 for an origin not allowed).
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+// Cross-origin calls through @fastify/cors: the shop's own origin always, other sites only when named in
+// ALLOWED_ORIGINS. A preflight of those gets 204 with what may be sent; any other OPTIONS call (another
+// origin, or none) a 403 envelope.
+import cors from '@fastify/cors'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requestOrigin } from './context.ts'
 
-const METHODS = 'GET, POST, OPTIONS'
-const HEADERS = 'Authorization, Content-Type'
+const METHODS = ['GET', 'POST', 'OPTIONS']
+const HEADERS = ['Authorization', 'Content-Type']
 
 function allowedOrigin(request: FastifyRequest): string | null {
   const origin = request.headers.origin
@@ -16,28 +18,25 @@ function allowedOrigin(request: FastifyRequest): string | null {
     : null
 }
 
-function grant(reply: FastifyReply, origin: string): void {
-  reply.header('Access-Control-Allow-Origin', origin)
-  reply.header('Vary', 'Origin')
-}
-
-export function installCors(app: FastifyInstance): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    const origin = allowedOrigin(request)
-    if (origin) grant(reply, origin)
-    done()
+export async function installCors(app: FastifyInstance): Promise<void> {
+  await app.register(cors, {
+    delegator: (request, done) =>
+      done(null, {
+        origin: allowedOrigin(request) ?? false,
+        methods: METHODS,
+        allowedHeaders: HEADERS,
+        maxAge: 600,
+        // an allowed origin's OPTIONS call without the preflight headers is answered 204 as well
+        strictPreflight: false,
+      }),
   })
-  app.options('/*', async (request, reply) => {
-    const origin = allowedOrigin(request)
-    if (!origin) {
-      reply.header('Vary', 'Origin')
-      return reply.code(403).send({ status: '403', message: '不允许从该来源访问' })
-    }
-    return reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', METHODS)
-      .header('Access-Control-Allow-Headers', HEADERS)
-      .header('Access-Control-Max-Age', '600')
-      .send()
+  // what the plugin did not answer: a preflight of an origin that is not allowed
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'OPTIONS') return done()
+    reply
+      .code(403)
+      .header('Vary', 'Origin')
+      .type('application/json; charset=utf-8')
+      .send({ status: '403', message: '不允许从该来源访问' })
   })
 }

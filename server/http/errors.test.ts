@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, testApp } from '../testkit.ts'
-import { safeUrl } from './logging.ts'
 
 let app: FastifyInstance
 
@@ -60,14 +59,5 @@ describe('reply envelope on failures', () => {
     })
     expect(res.status).toBe('200')
     expect(res.result?.content).toHaveLength(3)
-  })
-})
-
-describe('request log line', () => {
-  it('masks secret query values and keeps the rest', () => {
-    expect(safeUrl('/shop/x?phone=138&password=abc&token=t1&sms=1234')).toBe(
-      '/shop/x?phone=138&password=***&token=***&sms=***',
-    )
-    expect(safeUrl('/shop/home/homeBanner')).toBe('/shop/home/homeBanner')
   })
 })

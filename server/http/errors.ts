@@ -82,7 +82,7 @@ function toEnvelope(error: FastifyError | RuleError | Error): { code: number; bo
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { code, body } = toEnvelope(error)
-    if (code >= 500) request.shopLog?.error(error)
+    if (code >= 500) request.log.error({ err: error }, 'request failed')
     return reply.code(code).type('application/json; charset=utf-8').send(body)
   })
   app.setNotFoundHandler((request, reply) =>

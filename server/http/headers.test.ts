@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp } from '../app.ts'
@@ -41,6 +42,27 @@ describe('app page', () => {
         expect(csp.get('worker-src')).toBe("'self'")
         expect(csp.get('object-src')).toBe("'none'")
       }
+    } finally {
+      await built.close()
+      fs.rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
+  it('sends a built file precompressed to a browser that accepts it, and says it varies by that', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-dist-'))
+    fs.mkdirSync(path.join(dist, 'assets'))
+    const script = 'console.log("榴屿商城")\n'.repeat(200)
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>榴屿商城</title>')
+    fs.writeFileSync(path.join(dist, 'assets', 'app-1.js'), script)
+    fs.writeFileSync(path.join(dist, 'assets', 'app-1.js.gz'), gzipSync(script))
+    const built = await buildApp({ dbFile: ':memory:', dataDir: dist, distDir: dist, dev: true })
+    try {
+      const res = await built.inject({ url: '/assets/app-1.js', headers: { 'accept-encoding': 'gzip' } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe('gzip')
+      expect(String(res.headers.vary).toLowerCase()).toContain('accept-encoding')
+      expect(gunzipSync(res.rawPayload).toString()).toBe(script)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
     } finally {
       await built.close()
       fs.rmSync(dist, { recursive: true, force: true })

@@ -1,5 +1,7 @@
-// Response headers of the shop: no sniffing anywhere; API replies are never stored by a browser or proxy
-// (they carry tokens, user records and balances); the app page gets its Content-Security-Policy.
+// Response headers of the shop: helmet's security headers on every reply (no sniffing among them);
+// API replies are never stored by a browser or proxy (they carry tokens, user records and balances);
+// the app page gets its own Content-Security-Policy (appPolicy), set where the page is sent.
+import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 
 /** The app's own scripts only, no inline script; pictures, media and web pages from the shop and https. */
@@ -26,11 +28,33 @@ export function appPolicy(publicOrigin: string): string {
 
 const API = /^\/(shop|api|dev)\//
 
-export function installHeaders(app: FastifyInstance): void {
+/** The security headers of every API reply; helmet's whole set is for what a browser opens as a page. */
+const API_HEADERS: [string, string][] = [
+  ['X-Content-Type-Options', 'nosniff'],
+  ['Cross-Origin-Resource-Policy', 'cross-origin'],
+  ['Cache-Control', 'no-store'],
+]
+
+export async function installHeaders(app: FastifyInstance): Promise<void> {
+  // The API replies are JSON no browser shows as a page: two headers of their own (set below) serve
+  // them, and helmet, which makes its middleware anew on every request, is left to the rest.
+  app.addHook('onRoute', (route) => {
+    if (API.test(route.url) && route.helmet === undefined) route.helmet = false
+  })
+  await app.register(helmet, {
+    // the app page carries appPolicy and the lottery page its own; replies with no page need none
+    contentSecurityPolicy: false,
+    // the shop's pictures are shown by the app from other origins too (ALLOWED_ORIGINS, a phone wrapper)
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    // the app page refuses framing by frame-ancestors; the shop's own pages open inside the app
+    xFrameOptions: false,
+    // TLS ends at the proxy in front, which decides the shop's HSTS policy
+    strictTransportSecurity: false,
+  })
   // a plain callback hook: it runs on every reply, and a promise each time costs throughput
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-    if (API.test(request.url)) reply.header('Cache-Control', 'no-store')
+    if (API.test(request.url)) for (const [name, value] of API_HEADERS) reply.header(name, value)
     done(null, payload)
   })
 }

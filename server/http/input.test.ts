@@ -47,6 +47,42 @@ describe('numbers', () => {
     }
   })
 
+  // the one whole-number rule, as yuan and points fields read theirs: the text as written, no padding
+  it.each([' 10', '10 ', '\t10', '010', '+10'])(
+    'refuses %j as every whole number it is sent',
+    async (text) => {
+      const sent = [
+        ['/shop/snatch/snatchProducts', { userId: String(demo.id), number: text, dbproductId: '1' }],
+        ['/shop/red/convert', { userId: String(demo.id), sunNum: text }],
+        [
+          '/shop/user/transferAccounts',
+          { integral: '1', sender: String(demo.id), recipients: text.replace('10', String(demo.id + 1)) },
+        ],
+        ['/dev/red-packets', { userId: String(demo.id), count: text }],
+      ] as const
+      for (const [url, payload] of sent) {
+        const res = await call(app, { method: 'POST', url, payload, headers: demo.headers })
+        expect([url, res.http]).toEqual([url, 400])
+      }
+      const query = await call(app, {
+        url: `/shop/product/productParticulars?productId=${encodeURIComponent(text)}`,
+      })
+      expect(query.http).toBe(400)
+    },
+  )
+
+  it('takes the same whole numbers written plainly', async () => {
+    const sent = [
+      ['/shop/snatch/snatchProducts', { userId: String(demo.id), number: '1', dbproductId: '1' }],
+      ['/shop/red/convert', { userId: String(demo.id), sunNum: '1' }],
+      ['/dev/red-packets', { userId: String(demo.id), count: '10' }],
+    ] as const
+    for (const [url, payload] of sent) {
+      const res = await call(app, { method: 'POST', url, payload, headers: demo.headers })
+      expect([url, res.status]).toEqual([url, '200'])
+    }
+  })
+
   it.each([
     ['a hexadecimal text', '0x10'],
     ['an exponent', '1e1'],
@@ -67,7 +103,7 @@ describe('numbers', () => {
   })
 
   it('takes ids as decimal texts or JSON numbers', async () => {
-    for (const productId of ['3', 3, ' 3 ', '03']) {
+    for (const productId of ['3', 3]) {
       const res = await call<{ product: { id: number } }>(app, {
         method: 'POST',
         url: '/shop/order/orderSubmit',

@@ -1,12 +1,14 @@
 // Building blocks of the route schemas, written with TypeBox so a route's schema is also its handler's
 // type. The app sends most values as texts (GET data is a query, and many POST fields are texts too),
 // so Ajv does not coerce at all: two keywords of our own read what the app sends.
-//   decimal: a whole number given as a JSON number or as a decimal text ("0x10", "1e3", "Infinity",
-//            true and "" are refused), range-checked and handed on as a number.
+//   decimal: a whole number given as a JSON number or as a decimal text read by util/numbers.ts
+//            (" 10", "010", "0x10", "1e3", "Infinity", true and "" are refused), range-checked and
+//            handed on as a number.
 //   text:    a text, never a number or flag turned into one (except where `loose`). Typed texts
 //            (`typed`) are trimmed and refused with control characters, lone surrogates, direction
 //            overrides, or nothing but invisible characters. Lengths count characters, not UTF-16 units.
 import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox'
+import { wholeNumberOf } from '../util/numbers.ts'
 
 interface DecimalOptions {
   min: number
@@ -39,15 +41,10 @@ type KeywordCheck = ((
   ctx?: { parentData: Record<string, unknown> | unknown[]; parentDataProperty: string | number },
 ) => boolean) & { errors?: Issue[] }
 
-const DECIMAL = /^-?\d{1,15}$/
-
 function checkDecimal(o: DecimalOptions, data: unknown): { value?: number | null; issue?: Issue } {
   if (o.empty && (data === '' || data === null)) return { value: null }
-  let n: number
-  if (typeof data === 'number') n = data
-  else if (typeof data === 'string' && DECIMAL.test(data.trim())) n = Number(data.trim())
-  else return { issue: { keyword: 'type', params: { type: 'integer' } } }
-  if (!Number.isInteger(n)) return { issue: { keyword: 'type', params: { type: 'integer' } } }
+  const n = wholeNumberOf(data, { signed: true })
+  if (n === undefined) return { issue: { keyword: 'type', params: { type: 'integer' } } }
   if (o.only && !o.only.includes(n)) return { issue: { keyword: 'enum', params: { allowedValues: o.only } } }
   if (n < o.min) return { issue: { keyword: 'minimum', params: { limit: o.min } } }
   if (n > o.max) return { issue: { keyword: 'maximum', params: { limit: o.max } } }

@@ -159,6 +159,41 @@ describe('registration', () => {
   })
 })
 
+describe('an SMS code under guesses', () => {
+  const wrongOf = (code: string, i: number): string =>
+    String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0')
+  const from = (remoteAddress: string, payload: Record<string, unknown>) =>
+    call(app!, { method: 'POST', url: '/shop/user/registerPhone', payload, remoteAddress })
+
+  it('goes to the right code sent first among 30 parallel guesses from elsewhere', async () => {
+    app = await testApp()
+    const sms = await codeFor(app, NEW_PHONE)
+    const replies = await Promise.all([
+      from('127.0.0.1', registration({ sms })),
+      ...Array.from({ length: 30 }, (_, i) => from('203.0.113.9', registration({ sms: wrongOf(sms, i) }))),
+    ])
+    expect(replies[0]).toMatchObject({ status: '200', message: '注册成功' })
+    expect(await users(app, NEW_PHONE)).toBe(1)
+  })
+
+  it('stays good for its owner after another address has guessed it wrong again and again', async () => {
+    app = await testApp()
+    const sms = await codeFor(app, NEW_PHONE)
+    for (let i = 0; i < 12; i++)
+      expect((await from('203.0.113.9', registration({ sms: wrongOf(sms, i) }))).message).toBe(WRONG_CODE)
+    // the guessing address is shut out of the code, even with the right one
+    expect((await from('203.0.113.9', registration({ sms }))).message).toBe(WRONG_CODE)
+    expect(await from('127.0.0.1', registration({ sms }))).toMatchObject({ status: '200' })
+  })
+
+  it('is void after the wrong tries of many addresses together', async () => {
+    app = await testApp({ settings: { smsCodeTries: 5, smsCodeTriesTotal: 10 } })
+    const sms = await codeFor(app, NEW_PHONE)
+    for (let i = 0; i < 10; i++) await from(`203.0.113.${i % 2}`, registration({ sms: wrongOf(sms, i) }))
+    expect((await from('127.0.0.1', registration({ sms }))).message).toBe(WRONG_CODE)
+  })
+})
+
 describe('password reset', () => {
   it('answers an unknown phone as a wrong code', async () => {
     app = await testApp()

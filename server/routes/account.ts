@@ -31,6 +31,7 @@ export function smsLimits(app: FastifyInstance): SmsLimits {
     secret: c.smsCodeSecret,
     ttlMs: c.smsCodeTtlMs,
     tries: c.smsCodeTries,
+    totalTries: c.smsCodeTriesTotal,
     resendMs: c.smsResendMs,
     perPhoneDay: c.smsPerPhoneDay,
     perAddressDay: c.smsPerAddressDay,
@@ -62,7 +63,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await sender.send({ phone: request.query.phone, code, text: smsText(code, limits.ttlMs) })
       } catch (err) {
         await dropSmsCode(db, id)
-        request.shopLog?.error(err)
+        request.log.error({ err }, 'SMS code not delivered')
         throw new RuleError(502, '短信发送失败，请稍后再试')
       }
       return ok(null, '验证码已发送')
@@ -73,7 +74,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/user/registerPhone',
     { schema: { body: RegisterBody, response: { 200: Reply(UserRecord) } } },
     async (request) => {
-      const user = await register(db, request.body, { sms: limits })
+      const user = await register(db, { ...request.body, address: request.ip }, { sms: limits })
       return ok(await signedIn(request, user), '注册成功')
     },
   )
@@ -82,7 +83,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/forgetThePassword',
     { schema: { body: ResetBody, response: { 200: Reply(Nothing) } } },
     async (request) => {
-      await resetPassword(db, request.body, { sms: limits })
+      await resetPassword(db, { ...request.body, address: request.ip }, { sms: limits })
       return ok(null, '密码已重置，请使用新密码登录')
     },
   )
@@ -91,7 +92,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shop/bindingPhone',
     { schema: { body: BindBody, response: { 200: Reply(UserRecord) } } },
     async (request) => {
-      const user = await bindPhone(db, request.body, { sms: limits })
+      const user = await bindPhone(db, { ...request.body, address: request.ip }, { sms: limits })
       return ok(await signedIn(request, user), '绑定成功')
     },
   )

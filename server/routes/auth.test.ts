@@ -1,11 +1,12 @@
 import crypto from 'node:crypto'
-import { testDatabase } from '../testdb.ts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp } from '../testkit.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+
+import { seedDemo } from '../demo/index.ts'
 import { readSettings } from '../settings.ts'
 import { openSession, sessionUserId } from '../rules/sessions.ts'
+import { testDatabase } from '../testing/databases.ts'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {
@@ -152,7 +153,7 @@ describe('session lifetime', () => {
 
   it('ends a session used every day once its absolute lifetime is over', async () => {
     const db = await testDatabase()
-    await seedIfEmpty(db, readSettings({}))
+    await seedDemo(db, readSettings({}))
     const t0 = Date.parse('2025-03-01T00:00:00Z')
     const token = await openSession(db, 2, limits, t0)
     for (let day = 1; day < 90; day += 7)
@@ -162,7 +163,7 @@ describe('session lifetime', () => {
 
   it('ends a session left unused for the idle time, and reads the setting', async () => {
     const db = await testDatabase()
-    await seedIfEmpty(db, readSettings({}))
+    await seedDemo(db, readSettings({}))
     const t0 = Date.parse('2025-03-01T00:00:00Z')
     const token = await openSession(db, 2, limits, t0)
     expect(await sessionUserId(db, token, limits, t0 + 30 * DAY + 1000)).toBeNull()

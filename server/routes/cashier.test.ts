@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, signIn, testApp, type Session } from '../testkit.ts'
 import type { DevCashier } from '../providers/dev-cashier.ts'
-import { balanceFen, pay, submit, type Draft } from './orders.testkit.ts'
+import { balanceFen, pay, submit, type Draft } from '../testing/orders.ts'
 import { one, all, sql } from '../db/sql.ts'
 
 let app: FastifyInstance

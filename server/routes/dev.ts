@@ -1,6 +1,11 @@
-// Development surface: only registered in dev mode, and only answers callers on this machine.
-// Other areas add their actions through addDevAction, so the surface stays in one place.
+// Development surface: only registered in dev mode, and only answers callers on this machine that
+// reached it directly (a proxy in front makes every caller look local, so any forwarding header shuts
+// it). The development cashier also answers a phone on this machine's local network, which pays
+// through it from the LAN address `npm start` prints. Other areas add their actions through
+// addDevAction, so the surface stays in one place.
+import type os from 'node:os'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { isLocalCaller, isNearbyCaller } from '../http/callers.ts'
 import { ok } from '../http/envelope.ts'
 import { refuse } from '../rules/errors.ts'
 import { NoData, Text, Type } from '../http/schemas.ts'
@@ -9,14 +14,23 @@ import { cashierRoutes } from './cashier.ts'
 import { orderDevRoutes } from './orders-dev.ts'
 import { accountDevRoutes } from './account-dev.ts'
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+const CASHIER = '/dev/cashier/'
 
-export function isLoopback(request: FastifyRequest): boolean {
-  return LOOPBACK.has(request.socket.remoteAddress ?? request.ip)
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** this machine's network interfaces, as the development cashier's gate sees them */
+    networkInterfaces: () => ReturnType<typeof os.networkInterfaces>
+  }
 }
 
-async function loopbackOnly(request: FastifyRequest): Promise<void> {
-  if (!isLoopback(request)) throw refuse.forbidden('开发接口只允许本机访问')
+/** Whether the development surface answers this request. */
+export function mayUseDevSurface(request: FastifyRequest): boolean {
+  if (request.url.startsWith(CASHIER)) return isNearbyCaller(request, request.server.networkInterfaces())
+  return isLocalCaller(request)
+}
+
+async function localOnly(request: FastifyRequest): Promise<void> {
+  if (!mayUseDevSurface(request)) throw refuse.forbidden('开发接口只允许本机访问')
 }
 
 async function devState(app: FastifyInstance): Promise<Record<string, unknown>> {
@@ -53,8 +67,8 @@ export function addDevAction(app: FastifyInstance, name: string, action: DevActi
 }
 
 export async function devRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', loopbackOnly)
-  // registered inside this context, so the loopback gate covers them too
+  app.addHook('onRequest', localOnly)
+  // registered inside this context, so the gate covers them too
   await app.register(cashierRoutes)
   await app.register(orderDevRoutes)
   await app.register(accountDevRoutes)

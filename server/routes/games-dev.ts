@@ -7,6 +7,7 @@ import { refuse } from '../rules/errors.ts'
 import { openWindowNow, settleNow, type PunchRules } from '../rules/punch.ts'
 import { shopDate, shopTime } from '../util/time.ts'
 import { yuanText } from '../util/money.ts'
+import { wholeNumberOf } from '../util/numbers.ts'
 import { addDevAction } from './dev.ts'
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
@@ -19,9 +20,8 @@ function optionalDay(value: unknown): string | undefined {
 
 function wholeIn(value: unknown, min: number, max: number, name: string): number | undefined {
   if (value === undefined || value === '') return undefined
-  const n = typeof value === 'string' && /^\d{1,6}$/.test(value) ? Number(value) : value
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < min || n > max)
-    throw refuse.badRequest(`${name} 应为 ${min} 到 ${max} 的整数`)
+  const n = wholeNumberOf(value)
+  if (n === undefined || n < min || n > max) throw refuse.badRequest(`${name} 应为 ${min} 到 ${max} 的整数`)
   return n
 }
 

@@ -2,6 +2,7 @@
 // punch-card rules picture. Rules decide (rules/redpackets.ts, suns.ts, punch.ts); this parses and answers.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { answer, ok } from '../http/envelope.ts'
+import { jobFailed } from '../http/logging.ts'
 import { absUrl, requestOrigin } from '../http/context.ts'
 import { Data, Loose, MaybeId, NoData, Type, Whole } from '../http/schemas.ts'
 import { Nothing, Reply } from '../http/replies.ts'
@@ -45,13 +46,13 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   if (app.config.dev) gameDevActions(app, card)
 
   // Besides the first read after noon, a minute's sweep shares a morning out, so the prizes are in the
-  // balance records soon after 12:00 even when nobody opens the activity. A failure here is left to the
-  // next read, which answers it.
+  // balance records soon after 12:00 even when nobody opens the activity. A failure here is logged and
+  // left to the next read, which answers it.
   const sweep = startJob(db, {
     name: 'punch-share-out',
     everyMs: 60_000,
-    run: async () => await settleDue(db, card, Date.now()),
-    onError: (err) => app.log.error(err),
+    run: () => settleDue(db, card, Date.now()),
+    onError: jobFailed(app.log, 'punch-share-out'),
   })
   app.addHook('onClose', async () => sweep.stop())
 

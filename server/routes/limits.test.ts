@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, testPicture, type Session } from '../testkit.ts'
 import { sweep } from '../rules/housekeeping.ts'
-import { pay, submit } from './orders.testkit.ts'
+import { pay, submit } from '../testing/orders.ts'
 import { one, all, run, sql } from '../db/sql.ts'
 
 let app: FastifyInstance | undefined

@@ -7,10 +7,9 @@
 import type { FastifyInstance } from 'fastify'
 import { drawByCode, drawById, liveDraw, setDrawTime, type DrawRow } from '../db/lottery.ts'
 import { refuse } from '../rules/errors.ts'
-import { catchUp, drawDue, runRobots } from '../rules/lottery.ts'
+import { catchUp, drawDue, lotteryOptionsOf, runRobots } from '../rules/lottery.ts'
 import { shipPrize } from '../rules/lottery-orders.ts'
 import { addDevAction } from './dev.ts'
-import { lotteryOptions } from './lottery.ts'
 
 const text = (v: unknown): string =>
   typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
@@ -29,14 +28,14 @@ async function namedDraw(app: FastifyInstance, data: Record<string, unknown>): P
 }
 
 async function fill(app: FastifyInstance, draw: DrawRow, now: number): Promise<DrawRow> {
-  if (draw.state === 'open') await runRobots(app.db, draw.id, { ...lotteryOptions(app, now) }, true)
+  if (draw.state === 'open') await runRobots(app.db, draw.id, { ...lotteryOptionsOf(app.config, now) }, true)
   return (await drawById(app.db, draw.id))!
 }
 
 export function lotteryDevActions(app: FastifyInstance): void {
   addDevAction(app, 'lottery-fill', async (a, data) => {
     const now = Date.now()
-    await catchUp(a.db, lotteryOptions(a, now))
+    await catchUp(a.db, lotteryOptionsOf(a.config, now))
     const draw = await namedDraw(a, data)
     if (draw.state === 'drawn') throw refuse.badRequest('该期已开奖')
     let filled = await fill(a, draw, now)
@@ -50,12 +49,12 @@ export function lotteryDevActions(app: FastifyInstance): void {
 
   addDevAction(app, 'lottery-draw', async (a, data) => {
     const now = Date.now()
-    await catchUp(a.db, lotteryOptions(a, now))
+    await catchUp(a.db, lotteryOptionsOf(a.config, now))
     const draw = await namedDraw(a, data)
     if (draw.state === 'drawn') throw refuse.badRequest('该期已开奖')
     const filled = await fill(a, draw, now)
     await setDrawTime(a.db, filled.id, now)
-    const drawing = await drawDue(a.db, filled.id, lotteryOptions(a, now))
+    const drawing = await drawDue(a.db, filled.id, lotteryOptionsOf(a.config, now))
     if (!drawing) throw refuse.conflict('该期已开奖')
     return {
       groupCode: filled.group_code,

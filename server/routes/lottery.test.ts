@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
 import { drawById, liveDraw, setDrawTime } from '../db/lottery.ts'
-import { addPrize, givePoints, pointsOf, snatchCall } from './lottery.testkit.ts'
+import { addPrize, givePoints, pointsOf, snatchCall } from '../testing/lottery.ts'
 import { one, all, run, sql } from '../db/sql.ts'
 
 const UPLINE = { phone: '13800138002', password: '123456' } as const

@@ -4,6 +4,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.ts'
+import { jobFailed } from '../http/logging.ts'
 import { requestOrigin } from '../http/context.ts'
 import { Data, Id, Loose, MaybeId, NoData, OneOf, Text, Type } from '../http/schemas.ts'
 import { Reply, Words } from '../http/replies.ts'
@@ -22,7 +23,14 @@ import {
   type DrawRow,
 } from '../db/lottery.ts'
 import { refuse } from '../rules/errors.ts'
-import { catchUp, chanceCount, currentDraw, snatch, type LotteryOptions } from '../rules/lottery.ts'
+import {
+  catchUp,
+  chanceCount,
+  currentDraw,
+  lotteryOptionsOf,
+  snatch,
+  type LotteryOptions,
+} from '../rules/lottery.ts'
 import {
   DbProductRecord,
   dbProductRecord,
@@ -60,15 +68,8 @@ const Bought = Type.Object({
 })
 
 /** The lottery's options with the settings in force, at the moment of the call. */
-export function lotteryOptions(app: FastifyInstance, now = Date.now()): LotteryOptions {
-  const c = app.config
-  return {
-    now,
-    drawDelayMs: c.lotteryDrawDelayMs,
-    robotFillMs: c.lotteryRobotFillMs,
-    shipDelayMs: c.lotteryShipDelayMs,
-  }
-}
+const lotteryOptions = (app: FastifyInstance, now = Date.now()): LotteryOptions =>
+  lotteryOptionsOf(app.config, now)
 
 /** The draw a call names by its number, which must be one of the product's; else the live one. */
 async function namedDraw(app: FastifyInstance, productId: number, groupCode: string): Promise<DrawRow> {
@@ -82,7 +83,16 @@ async function namedDraw(app: FastifyInstance, productId: number, groupCode: str
 
 export const lotteryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
-  app.addHook('preHandler', async () => await catchUp(db, lotteryOptions(app)))
+  // The catch-up is the lottery's background work (robots' purchases, drawings, shipments) done on the
+  // way in: when it fails, the call still answers from what is there, and the log says so.
+  const caughtUpFailed = jobFailed(app.log, 'lottery-catch-up')
+  app.addHook('preHandler', async () => {
+    try {
+      await catchUp(db, lotteryOptions(app))
+    } catch (err) {
+      caughtUpFailed(err)
+    }
+  })
 
   const rows = async (origin: string, ids: number[]): Promise<DrawListRecord[]> =>
     await Promise.all(ids.map(async (id) => await drawListRecord(db, origin, (await drawById(db, id))!)))

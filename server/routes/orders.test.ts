@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
 import { ALREADY_PAID, draftForPay, payWithBalance, shipToFor, type PayInput } from '../rules/checkout.ts'
 import { shopTime } from '../util/time.ts'
-import { balanceFen, buy, groupOf, orderState, pay, setBalance, submit } from './orders.testkit.ts'
+import { balanceFen, buy, groupOf, orderState, pay, setBalance, submit } from '../testing/orders.ts'
 import { one, all, run, sql } from '../db/sql.ts'
 
 const UPLINE = { phone: '13800138002', password: '123456' } as const

@@ -2,6 +2,7 @@
 // receipt and the members of a product's groups. Also runs the group engine's timer for the app's life.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { answer, ok } from '../http/envelope.ts'
+import { jobFailed } from '../http/logging.ts'
 import { requestOrigin } from '../http/context.ts'
 import { Data, Id, Loose, MaybeId, OneOf, PageNumber, PageSize, Text, Type, Typed } from '../http/schemas.ts'
 import { Page, pageOf, Reply, Words } from '../http/replies.ts'
@@ -72,11 +73,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   let timer: JobTimer | undefined
   app.addHook('onReady', async () => {
-    timer = startGroupTimer(db, config.robotDelayMs, (err) =>
-      process.stderr.write(
-        `group timer: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`,
-      ),
-    )
+    timer = startGroupTimer(db, config.robotDelayMs, jobFailed(app.log, 'group-robots'))
   })
   app.addHook('onClose', async () => timer?.stop())
 

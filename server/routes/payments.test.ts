@@ -10,7 +10,7 @@ import {
   signedText,
   type FakeGateway,
 } from '../providers/alipay.testkit.ts'
-import { balanceFen, pay, submit, type Draft } from './orders.testkit.ts'
+import { balanceFen, pay, submit, type Draft } from '../testing/orders.ts'
 import { one, sql } from '../db/sql.ts'
 
 const shop = rsaKeys()

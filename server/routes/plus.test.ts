@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
 import { shopDate } from '../util/time.ts'
-import { balanceFen, setBalance } from './orders.testkit.ts'
+import { balanceFen, setBalance } from '../testing/orders.ts'
 import { one, all, run, sql } from '../db/sql.ts'
 
 let app: FastifyInstance

@@ -2,8 +2,9 @@
 // automatic group-buying switch), the automatic group-buying list, the engine's timer and its
 // development actions.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { answer, ok } from '../http/envelope.ts'
+import { jobFailed } from '../http/logging.ts'
 import { requestOrigin } from '../http/context.ts'
 import { Data, Loose, MaybeId, NoData, Text, Type } from '../http/schemas.ts'
 import { Reply, Words } from '../http/replies.ts'
@@ -26,7 +27,6 @@ import type { JobTimer } from '../rules/jobs.ts'
 import { winOrder } from '../rules/win-order.ts'
 import { userRecord, UserRecord } from '../records/user.ts'
 import { AutoGroupRecord, autoGroupRecord, PlanRecord, planRecord } from '../records/team.ts'
-import type { FastifyRequest } from 'fastify'
 import { addDevAction } from './dev.ts'
 import { askProvider } from './payments.ts'
 
@@ -50,11 +50,7 @@ export const plusRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   let timer: JobTimer | undefined
   app.addHook('onReady', async () => {
-    timer = startAutoGroupTimer(db, config.autoGroupEveryMs, engineContext, (err) =>
-      process.stderr.write(
-        `auto group: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`,
-      ),
-    )
+    timer = startAutoGroupTimer(db, config.autoGroupEveryMs, engineContext, jobFailed(app.log, 'auto-group'))
   })
   app.addHook('onClose', async () => timer?.stop())
 

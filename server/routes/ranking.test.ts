@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, DEMO, signIn, testApp, type Session } from '../testkit.ts'
-import { INVITER_PHONE } from '../db/seed/listings.ts'
+import { INVITER_PHONE } from '../demo/listings.ts'
 import { one, sql } from '../db/sql.ts'
 
 interface Ranking {

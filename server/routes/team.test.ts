@@ -47,7 +47,7 @@ describe('earnings centre', () => {
     // the seed: 3.00 today, 2.00 yesterday, 4.50 five days ago, 3.00 forty days ago
     expect(totals.result!.toDays).toBe(3)
     expect(totals.result!.yesterday).toBe(2)
-    expect(totals.result!.thisMonth + totals.result!.lastMonth).toBeGreaterThanOrEqual(9.5)
+    expect(totals.result!.thisMonth! + totals.result!.lastMonth!).toBeGreaterThanOrEqual(9.5)
 
     await addEarnings(upline.id, 23, Date.now())
     const pages = []
@@ -114,7 +114,7 @@ describe('team', () => {
       demo,
     )
     expect(own.result!.sum).toBe(3)
-    expect(own.result!.valid + own.result!.invalid).toBe(3)
+    expect(own.result!.valid! + own.result!.invalid!).toBe(3)
     for (const [who, target, status] of [
       [low, demo.id, '200'], // the superior
       [upline, demo.id, '200'], // a team member

@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+// the phone's own fee arithmetic, as the transfer screen shows it
+import { feeAndNet } from '../../src/utils/money.ts'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
 import { moveBalance } from '../rules/money.ts'
 import type { Settings } from '../settings.ts'
 import { shopTime } from '../util/time.ts'
-import { balanceFen, setBalance } from './orders.testkit.ts'
+import { balanceFen, setBalance } from '../testing/orders.ts'
 import { one, all, sql } from '../db/sql.ts'
 
 let app: FastifyInstance
@@ -260,6 +262,32 @@ describe('points gift and balance transfer', () => {
     ])
   })
 
+  it('refuses a transfer too small to pay its fee, and takes for the rest what the phone shows', async () => {
+    const { demo, low } = await open()
+    const transfer = (amount: string) =>
+      post(demo, '/shop/user/transferAccounts', {
+        integral: amount,
+        sender: String(demo.id),
+        recipients: String(low.id),
+      })
+    const [a, b] = [await balanceFen(app, demo.id), await balanceFen(app, low.id)]
+    for (const amount of ['0.01', '0.1', '0.24'])
+      expect(await transfer(amount), amount).toMatchObject({ status: '400', message: '转账金额最低0.25元' })
+    expect([await balanceFen(app, demo.id), await balanceFen(app, low.id)]).toEqual([a, b])
+    // from the least amount on, every fen: the receiver gets what the transfer screen's fee line says
+    let [sent, received] = [0, 0]
+    for (let fen = 25; fen <= 130; fen++) {
+      const amount = (fen / 100).toFixed(2)
+      expect((await transfer(amount)).status, amount).toBe('200')
+      // the transfer screen's rate (TRANSFER_RATE of src/utils/wallet.ts)
+      const shown = feeAndNet(amount, 0.04)
+      expect(shown.fee, amount).toBeGreaterThanOrEqual(1)
+      sent += fen
+      received += shown.net
+    }
+    expect([await balanceFen(app, demo.id), await balanceFen(app, low.id)]).toEqual([a - sent, b + received])
+  })
+
   it('gives points at the server’s rate, the receiver getting whole points', async () => {
     const { demo, low } = await open()
     expect((await call(app, { url: '/shop/user/getServiceCharge' })).result).toEqual({ service: 0.05 })
@@ -275,7 +303,7 @@ describe('points gift and balance transfer', () => {
     expect([await integralOf(demo.id), await integralOf(low.id)]).toEqual([a - 10, b + 9])
     expect((await integralRows(demo.id, since)).map((r) => [r.kind, r.amount])).toEqual([['gift_out', -10]])
     expect((await integralRows(low.id, since)).map((r) => [r.kind, r.amount])).toEqual([['gift_in', 9]])
-    const [year, month] = shopTime().split('-').map(Number)
+    const [year = 0, month = 0] = shopTime().split('-').map(Number)
     const list = await get<unknown[]>(low, '/shop/user/getPointsListById', { userId: low.id, year, month })
     expect(list.result![0]).toEqual({
       balanceId: expect.any(Number),
@@ -289,7 +317,7 @@ describe('points gift and balance transfer', () => {
       ['1', '扣除手续费后到账积分须大于0'],
       ['999999', '积分数量不能超过100000'],
       ['3000', '积分不足'],
-    ])
+    ] as const)
       expect((await gift(typed)).message).toBe(message)
     expect(await integralOf(demo.id)).toBe(a - 10)
   })

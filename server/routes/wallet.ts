@@ -10,7 +10,7 @@ import { balanceRecordsOfMonth, integralRecordsOfMonth } from '../db/ledger-reco
 import { userById } from '../db/users.ts'
 import { pendingWithdrawalFen } from '../db/withdrawals.ts'
 import { refuse } from '../rules/errors.ts'
-import { rateValue } from '../rules/amounts.ts'
+import { rateValue } from '../util/fees.ts'
 import { confirmRecharge, creditRecharge, startRecharge, waitingRechargeTrade } from '../rules/recharge.ts'
 import { askProvider } from './payments.ts'
 import { giftPoints, takeLookup, receiverByCode, transferBalance } from '../rules/transfers.ts'

@@ -1,6 +1,6 @@
 // Accounts proved by an SMS code: registration, password reset and binding a phone to an outside
-// identity. The code is checked before anything else is looked at, and used up in the same transaction
-// as the change it proves, so one code makes one change however many calls race.
+// identity. The code is checked before anything else is looked at and taken by the call that gives it,
+// so one code makes one change however many calls race; a call refused after that gives it back.
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import {
@@ -18,7 +18,7 @@ import { shopTime } from '../util/time.ts'
 import { refuse, RuleError } from './errors.ts'
 import { hashPassword } from './passwords.ts'
 import { endAllSessions } from './sessions.ts'
-import { checkPhone, requireSmsCode, useSmsCode, WRONG_CODE, type SmsLimits } from './sms.ts'
+import { checkPhone, provedBy, requireSmsCode, WRONG_CODE, type SmsLimits, type TakenCode } from './sms.ts'
 import { transaction } from '../db/transaction.ts'
 
 export const PASSWORD_MIN = 6
@@ -53,18 +53,19 @@ async function newSpread(db: Db): Promise<string> {
 
 /**
  * The checks registration and reset share, in their order: the phone, the password (as it will be
- * stored), a code given and right. The code stays open for the caller's transaction to use up.
+ * stored), a code given and right, which this call then holds.
  */
 async function provedBySms(
   db: Db,
-  input: { phone: string; sms: string; password: string },
+  input: { phone: string; sms: string; password: string; address: string },
   limits: SmsLimits,
   now: number,
-): Promise<{ phone: string; password: string; codeId: number }> {
+): Promise<{ phone: string; password: string; code: TakenCode }> {
   const phone = checkPhone(input.phone)
   const password = checkPassword(input.password)
   checkCodeGiven(input.sms)
-  return { phone, password, codeId: await requireSmsCode(db, phone, input.sms, limits, now) }
+  const code = await requireSmsCode(db, { phone, code: input.sms, address: input.address }, limits, now)
+  return { phone, password, code }
 }
 
 export interface Registration {
@@ -72,6 +73,8 @@ export interface Registration {
   sms: string
   password: string
   spread: string
+  /** the caller's address, which its wrong codes count against */
+  address: string
 }
 
 export async function register(
@@ -80,15 +83,25 @@ export async function register(
   opts: { sms: SmsLimits },
   now = Date.now(),
 ): Promise<UserRow> {
-  const { phone, password, codeId } = await provedBySms(db, input, opts.sms, now)
-  const spread = input.spread.trim().toUpperCase()
-  if (!spread) throw refuse.badRequest('请输入邀请码')
-  if (!(await userBySpread(db, spread))) throw refuse.badRequest('邀请码不存在，请核对后重新输入')
-  if (await userByPhone(db, phone)) throw refuse.conflict(PHONE_TAKEN)
-  const hash = await hashPassword(password)
-  // everything above is looked at again here: other calls ran while the password was hashed
+  const { phone, password, code } = await provedBySms(db, input, opts.sms, now)
+  return await provedBy(db, code, async () => {
+    const spread = input.spread.trim().toUpperCase()
+    if (!spread) throw refuse.badRequest('请输入邀请码')
+    if (!(await userBySpread(db, spread))) throw refuse.badRequest('邀请码不存在，请核对后重新输入')
+    if (await userByPhone(db, phone)) throw refuse.conflict(PHONE_TAKEN)
+    const hash = await hashPassword(password)
+    return await newAccount(db, { phone, hash, spread }, now)
+  })
+}
+
+/** Makes the account; the invitation and the phone are looked at again, as other calls ran meanwhile. */
+async function newAccount(
+  db: Db,
+  a: { phone: string; hash: string; spread: string },
+  now: number,
+): Promise<UserRow> {
+  const { phone, hash, spread } = a
   return await transaction(db, async (db): Promise<UserRow> => {
-    await useSmsCode(db, codeId, now)
     const sup = await userBySpread(db, spread)
     if (!sup) throw refuse.badRequest('邀请码不存在，请核对后重新输入')
     if (await userByPhone(db, phone)) throw refuse.conflict(PHONE_TAKEN)
@@ -113,6 +126,8 @@ export interface Reset {
   phone: string
   sms: string
   password: string
+  /** the caller's address, which its wrong codes count against */
+  address: string
 }
 
 /**
@@ -125,17 +140,18 @@ export async function resetPassword(
   opts: { sms: SmsLimits },
   now = Date.now(),
 ): Promise<void> {
-  const { phone, password, codeId } = await provedBySms(db, input, opts.sms, now)
-  const user = await userByPhone(db, phone)
-  // the answer of a wrong code, so an unknown phone cannot be told from one
-  if (!user) throw refuse.badRequest(WRONG_CODE)
-  const hash = await hashPassword(password)
-  await transaction(db, async (db) => {
-    await useSmsCode(db, codeId, now)
-    await setPasswordHash(db, user.id, hash)
-    await endAllSessions(db, user.id)
-    // whoever holds the phone may sign in again at once
-    await clearFailures(db, `phone:${phone}`)
+  const { phone, password, code } = await provedBySms(db, input, opts.sms, now)
+  await provedBy(db, code, async () => {
+    const user = await userByPhone(db, phone)
+    // the answer of a wrong code, so an unknown phone cannot be told from one
+    if (!user) throw refuse.badRequest(WRONG_CODE)
+    const hash = await hashPassword(password)
+    await transaction(db, async (db) => {
+      await setPasswordHash(db, user.id, hash)
+      await endAllSessions(db, user.id)
+      // whoever holds the phone may sign in again at once
+      await clearFailures(db, `phone:${phone}`)
+    })
   })
 }
 
@@ -144,6 +160,8 @@ export const IDENTITY_EXPIRED = '第三方登录信息已失效，请重新登�
 export interface Binding extends Identity {
   phone: string
   sms: string
+  /** the caller's address, which its wrong codes count against */
+  address: string
 }
 
 /**
@@ -161,7 +179,17 @@ export async function bindPhone(
   const given = IDENTITY_KINDS.filter((k) => input[k])
   if (given.length === 0) throw refuse.badRequest(IDENTITY_EXPIRED)
   checkCodeGiven(input.sms)
-  const codeId = await requireSmsCode(db, phone, input.sms, opts.sms, now)
+  const code = await requireSmsCode(db, { phone, code: input.sms, address: input.address }, opts.sms, now)
+  return await provedBy(db, code, async () => await bindTo(db, phone, input, given, now))
+}
+
+async function bindTo(
+  db: Db,
+  phone: string,
+  input: Binding,
+  given: (typeof IDENTITY_KINDS)[number][],
+  now: number,
+): Promise<UserRow> {
   return await transaction(db, async (db): Promise<UserRow> => {
     const record = await liveIdentityBy(db, given[0]!, input[given[0]!]!, now)
     // every identity sent must be the record's own
@@ -175,7 +203,6 @@ export async function bindPhone(
       if (holder && holder.id !== user.id) throw refuse.conflict('该第三方账号已绑定其他手机号')
       if (user[kind] && user[kind] !== value) throw refuse.conflict('该手机号已绑定其他第三方账号')
     }
-    await useSmsCode(db, codeId, now)
     if (!(await useIdentity(db, record.id, now))) throw refuse.badRequest(IDENTITY_EXPIRED)
     try {
       for (const kind of IDENTITY_KINDS) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { RuleError } from './errors.ts'
-import { feeAndNetFen, pointsFeeAndNet, ratePpm, rateValue, readPoints, readYuan } from './amounts.ts'
+import { feeAndNetFen, pointsFeeAndNet, ratePpm, rateValue } from '../util/fees.ts'
+import { readPoints, readYuan } from './amounts.ts'
 
 const refusal = (run: () => unknown): string => {
   try {

@@ -1,5 +1,4 @@
-// Amounts as the user typed them, read strictly, and the one fee formula of withdrawals, gifts and
-// transfers. Rates are whole parts per million, so the arithmetic is exact: 1 % of 410 yuan is 4.10.
+// Amounts as the user typed them, read strictly (the fee formula they are charged by is util/fees.ts).
 import { yuanText } from '../util/money.ts'
 import { refuse } from './errors.ts'
 
@@ -35,42 +34,4 @@ export function readPoints(text: string, limits: AmountLimits): number {
   const n = Number(text)
   if (n > limits.max) throw refuse.badRequest(limits.tooMuch ?? `${limits.label}不能超过${limits.max}`)
   return n
-}
-
-const MILLION = 1_000_000n
-
-/** A rate given as a fraction (0.01) in whole parts per million; outside 0 to 1 it is held at the nearer end. */
-export function ratePpm(rate: number): number {
-  if (!Number.isFinite(rate) || rate <= 0) return 0
-  return Math.min(1_000_000, Math.round(rate * 1_000_000))
-}
-
-/** The rate as the replies send it (10 000 ppm is 0.01). */
-export function rateValue(ppm: number): number {
-  return ppm / 1_000_000
-}
-
-/** `amount` × rate rounded down, in the amount's own unit (fen, or hundredths of a point). */
-function proportional(amount: number, ppm: number): number {
-  return Number((BigInt(amount) * BigInt(ppm)) / MILLION)
-}
-
-/**
- * The fee and the net of an amount in fen: the amount × rate rounded down to the fen, plus the fixed
- * fee; the net is what is left. 410 yuan at 1 % + 2 yuan: 610 and 40 390 fen.
- */
-export function feeAndNetFen(amountFen: number, ppm: number, fixedFen = 0): { fee: number; net: number } {
-  const fee = proportional(amountFen, ppm) + fixedFen
-  return { fee, net: amountFen - fee }
-}
-
-/**
- * A points gift: the fee is worked out to the hundredth of a point like a money fee, and the receiver
- * gets what is left rounded down to whole points, so the fee taken is the points given less that.
- * 10 points at 5 %: the fee 0.5 rounds the net 9.5 down to 9, so 1 point is kept.
- */
-export function pointsFeeAndNet(points: number, ppm: number): { fee: number; net: number } {
-  const hundredths = points * 100
-  const net = Math.floor((hundredths - proportional(hundredths, ppm)) / 100)
-  return { fee: points - net, net }
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { testDatabase } from '../testdb.ts'
-import type { Db } from '../db/index.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+import { type Db } from '../db/index.ts'
+import { seedDemo } from '../demo/index.ts'
 import { configsOf, joinsOf } from '../db/autogroup.ts'
 import { readSettings } from '../settings.ts'
 import { shopDate } from '../util/time.ts'
 import { fillGroup } from './groups.ts'
 import { addConfig, runAutoGroups, type EngineContext } from './autogroup.ts'
 import { one, all, run, sql } from '../db/sql.ts'
+import { testDatabase } from '../testing/databases.ts'
 
 const MEMBER = 7 // 13800138006: VIP plus, automatic buying on, 300.00 yuan
 const T0 = Date.parse('2025-03-01T02:00:00Z')
@@ -18,7 +18,7 @@ const SECOND_WINS = (): number => 0
 
 async function shop(): Promise<Db> {
   const db = await testDatabase()
-  await seedIfEmpty(db, readSettings({ ROBOT_DELAY_MS: '86400000' }), T0)
+  await seedDemo(db, readSettings({ ROBOT_DELAY_MS: '86400000' }), T0)
   // only the configuration of each test runs
   await run(db, sql`DELETE FROM auto_group_configs`)
   return db

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { testDatabase } from '../testdb.ts'
-import type { Db } from '../db/index.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+import { type Db } from '../db/index.ts'
+import { seedDemo } from '../demo/index.ts'
 import { productById } from '../db/products.ts'
 import { readSettings } from '../settings.ts'
 import { createDraft, payWithBalance, shipToFor } from './checkout.ts'
@@ -9,6 +8,7 @@ import { decideGroup, fillGroup } from './groups.ts'
 import { creditEarning, periodRange, shareFen, type Period } from './earnings.ts'
 import { levelFor, promote } from './levels.ts'
 import { one, all, run, sql } from '../db/sql.ts'
+import { testDatabase } from '../testing/databases.ts'
 
 const UPLINE = 1
 const DEMO = 2
@@ -20,7 +20,7 @@ const FIRST_WINS = (): number => 0.999
 
 async function shop(): Promise<Db> {
   const db = await testDatabase()
-  await seedIfEmpty(db, readSettings({ ROBOT_DELAY_MS: '86400000' }), T0)
+  await seedDemo(db, readSettings({ ROBOT_DELAY_MS: '86400000' }), T0)
   return db
 }
 

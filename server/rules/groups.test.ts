@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { testDatabase } from '../testdb.ts'
-import type { Db } from '../db/index.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+import { type Db } from '../db/index.ts'
+import { seedDemo } from '../demo/index.ts'
 import { productById } from '../db/products.ts'
 import { readSettings } from '../settings.ts'
 import { membersOf } from '../db/groups.ts'
@@ -10,6 +9,7 @@ import { orderByCode, type OrderRow } from '../db/orders.ts'
 import { createDraft, payWithBalance, shipToFor } from './checkout.ts'
 import { decideGroup, fillDueGroups, fillGroup, startGroupTimer } from './groups.ts'
 import { one, all, run, sql } from '../db/sql.ts'
+import { testDatabase } from '../testing/databases.ts'
 
 const DEMO = 2
 const UPLINE = 1
@@ -25,7 +25,7 @@ const SECOND_WINS = (): number => 0
 async function shop(): Promise<Db> {
   const db = await testDatabase()
   // the seed's own groups wait a day, so only the groups of a test come due in it
-  await seedIfEmpty(db, readSettings({ ROBOT_DELAY_MS: '86400000' }), T0)
+  await seedDemo(db, readSettings({ ROBOT_DELAY_MS: '86400000' }), T0)
   return db
 }
 

@@ -214,7 +214,7 @@ export async function fillDueGroups(db: Db, clock: GroupClock): Promise<Decision
  */
 export function startGroupTimer(db: Db, robotDelayMs: number, onError: (err: unknown) => void): JobTimer {
   return startJob(db, {
-    name: 'groups',
+    name: 'group-robots',
     everyMs: Math.min(1000, Math.max(50, robotDelayMs)),
     run: async () => await fillDueGroups(db, { now: Date.now() }),
     onError,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testDatabase } from '../testdb.ts'
+import { testDatabase } from '../testing/databases.ts'
 import { startJob } from './jobs.ts'
 
 const until = async (done: () => boolean, ms = 5_000): Promise<void> => {

@@ -1,14 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { testDatabase } from '../testdb.ts'
-import type { Db } from '../db/index.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+import { type Db } from '../db/index.ts'
+import { seedDemo } from '../demo/index.ts'
 import { drawById, entriesOf, liveDraw } from '../db/lottery.ts'
 import { userByPhone } from '../db/users.ts'
 import { readSettings } from '../settings.ts'
-import { rng } from '../db/seed/random.ts'
-import { addPrize, givePoints, pointsOf, quietOptions } from '../routes/lottery.testkit.ts'
+import { rng } from '../demo/random.ts'
+import { addPrize, givePoints, pointsOf, quietOptions } from '../testing/lottery.ts'
 import { drawDue, planOf, robotPlan, runRobots, snatch, type LotteryOptions } from './lottery.ts'
 import { all, sql } from '../db/sql.ts'
+import { testDatabase } from '../testing/databases.ts'
 
 let db: Db
 let demo: number
@@ -16,7 +16,7 @@ const T0 = Date.parse('2025-03-01T04:00:00Z')
 
 beforeAll(async () => {
   db = await testDatabase()
-  await seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, T0)
+  await seedDemo(db, { ...readSettings({}), demoPassword: 'pw' }, T0)
   demo = (await userByPhone(db, '13800138000'))!.id
   await givePoints(db, demo, 100_000)
 })

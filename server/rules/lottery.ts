@@ -4,6 +4,7 @@
 // exactly once, by the published formula (rules/lottery-proof.ts), and the product's next draw opens.
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
+import type { Settings } from '../settings.ts'
 import { allRobots } from '../db/groups.ts'
 import {
   dbProductById,
@@ -22,6 +23,7 @@ import {
   type DrawRow,
   type EntryRow,
 } from '../db/lottery.ts'
+import { wholeNumberOf } from '../util/numbers.ts'
 import { shopDate, shopTime } from '../util/time.ts'
 import { refuse } from './errors.ts'
 import { moveIntegral } from './money.ts'
@@ -42,6 +44,19 @@ export interface LotteryOptions {
   random?: () => number
   /** the seed of a new draw (the demo seed passes its own); a fresh secret one otherwise */
   newSeed?: () => string
+}
+
+/** The lottery's options from the settings in force, at `now`. */
+export function lotteryOptionsOf(
+  c: Pick<Settings, 'lotteryDrawDelayMs' | 'lotteryRobotFillMs' | 'lotteryShipDelayMs'>,
+  now: number,
+): LotteryOptions {
+  return {
+    now,
+    drawDelayMs: c.lotteryDrawDelayMs,
+    robotFillMs: c.lotteryRobotFillMs,
+    shipDelayMs: c.lotteryShipDelayMs,
+  }
 }
 
 /** One purchase of the robots' schedule: when (ms since the epoch), which robot, how many chances. */
@@ -165,9 +180,8 @@ export async function runRobots(db: Db, drawId: number, o: LotteryOptions, all =
 
 /** A number of chances as the app sends it: a whole number from 1, as text or number. */
 export function chanceCount(text: string): number {
-  const t = text.trim()
-  const n = /^\d{1,9}$/.test(t) ? Number(t) : 0
-  if (n < 1) throw refuse.badRequest('参与次数应为正整数')
+  const n = wholeNumberOf(text) ?? 0
+  if (n < 1 || n > 999_999_999) throw refuse.badRequest('参与次数应为正整数')
   return n
 }
 

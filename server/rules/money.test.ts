@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { testDatabase } from '../testdb.ts'
 import { openDatabase } from '../db/index.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+import { seedDemo } from '../demo/index.ts'
 import { readSettings } from '../settings.ts'
 import { moveBalance, moveIntegral, newCode, NotEnough } from './money.ts'
+import { testDatabase } from '../testing/databases.ts'
 import { one, sql } from '../db/sql.ts'
 
 async function db(): Promise<ReturnType<typeof openDatabase>> {
   const d = await testDatabase()
-  await seedIfEmpty(d, readSettings({}))
+  await seedDemo(d, readSettings({}))
   return d
 }
 

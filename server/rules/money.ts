@@ -31,21 +31,26 @@ async function move(
 ): Promise<number> {
   if (!Number.isInteger(amount))
     throw new Error(`${ledger} moves in whole ${ledger === 'balance' ? 'fen' : 'points'}, got ${amount}`)
-  // the movement and its record go together, in the caller's transaction when there is one
-  return await transaction(db, async (db) => {
-    const after = await addToLedger(db, ledger, userId, amount)
-    if (after === undefined) throw new NotEnough(ledger)
-    await insertLedgerRecord(db, ledger, {
-      userId,
-      amount,
-      after,
-      kind: m.kind,
-      title: m.title,
-      ref: m.ref ?? '',
-      at: m.at ?? shopTime(),
-    })
-    return after
-  })
+  // the movement and its record go together, in the caller's transaction when there is one (joined
+  // without a savepoint: the only refusal comes before anything changed)
+  return await transaction(
+    db,
+    async (db) => {
+      const after = await addToLedger(db, ledger, userId, amount)
+      if (after === undefined) throw new NotEnough(ledger)
+      await insertLedgerRecord(db, ledger, {
+        userId,
+        amount,
+        after,
+        kind: m.kind,
+        title: m.title,
+        ref: m.ref ?? '',
+        at: m.at ?? shopTime(),
+      })
+      return after
+    },
+    { join: true },
+  )
 }
 
 /** Adds (or with a negative amount takes) fen; throws NotEnough instead of going below zero. Returns the new balance. */

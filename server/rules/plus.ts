@@ -2,6 +2,7 @@
 // through the payment provider, whose paid payment grants the plan exactly once. A plan runs through its
 // last shop day (expire_date); after it the user reads as no member, with automatic buying off.
 import type { Db } from '../db/index.ts'
+import { wholeNumberOf } from '../util/numbers.ts'
 import { paymentByTradeNo } from '../db/payments.ts'
 import {
   cancelPendingPlus,
@@ -30,10 +31,9 @@ export function isPlusMember(user: Pick<UserRow, 'vip_plus' | 'expire_date'>, no
 
 /** The plan a purchase names; "0" (no plan tapped) and unknown types are refused. */
 export async function planOf(db: Db, type: string): Promise<PlusTypeRow> {
-  const text = type.trim()
-  if (text === '' || text === '0') throw refuse.badRequest('请选择会员套餐')
-  const n = /^\d{1,9}$/.test(text) ? Number(text) : NaN
-  const plan = Number.isInteger(n) ? await plusTypeOf(db, n) : undefined
+  if (type === '' || type === '0') throw refuse.badRequest('请选择会员套餐')
+  const n = wholeNumberOf(type)
+  const plan = n === undefined ? undefined : await plusTypeOf(db, n)
   if (!plan) throw refuse.badRequest('会员套餐不存在，请重新选择')
   if (!(plan.valid_days > 0) || !(plan.current_price_fen > 0)) throw refuse.badRequest('该会员套餐暂不可购买')
   return plan

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testDatabase } from '../testdb.ts'
-import type { Db } from '../db/index.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+import { type Db } from '../db/index.ts'
+import { seedDemo } from '../demo/index.ts'
 import { readSettings } from '../settings.ts'
 import { parseShopTime } from '../util/time.ts'
 import { monthRecord, punchFigures } from './punch-figures.ts'
 import { openWindowNow, punch, punchRules, punchState, settleDue, settleNow, signUp } from './punch.ts'
 import { RuleError } from './errors.ts'
 import { one, all, run, sql } from '../db/sql.ts'
+import { testDatabase } from '../testing/databases.ts'
 
 const r = punchRules({ punchFeeFen: 100, punchHours: '05:00-08:00' })
 const at = (text: string): number => parseShopTime(text)
@@ -19,7 +19,7 @@ let seeded = 0
 
 beforeEach(async () => {
   db = await testDatabase()
-  await seedIfEmpty(db, readSettings({}), at('2025-03-01 10:00:00'))
+  await seedDemo(db, readSettings({}), at('2025-03-01 10:00:00'))
   await run(db, sql`DELETE FROM punch_entries`)
   await run(db, sql`DELETE FROM punch_days`)
   users = (await all<{ id: number }>(db, sql`SELECT id FROM users WHERE phone LIKE '137%' ORDER BY id`)).map(
@@ -103,6 +103,23 @@ describe('punch window', () => {
       '您今天已经打过卡了',
     )
     expect((await refusal(async () => await punch(db, v, r, at('2025-03-02 06:00:00'))))?.message).toBe(
+      '您还没有报名，请先报名',
+    )
+  })
+
+  it('still knows after the share-out who signed up and punched this morning', async () => {
+    const [u, v, w] = users as [number, number, number]
+    await signUp(db, u, r, at('2025-03-01 21:00:00'))
+    await signUp(db, v, r, at('2025-03-01 21:00:00'))
+    await punch(db, u, r, at('2025-03-02 06:00:00'))
+    const afternoon = at('2025-03-02 12:30:00')
+    expect((await refusal(async () => await punch(db, u, r, afternoon)))?.message).toBe('您今天已经打过卡了')
+    expect((await refusal(async () => await punch(db, v, r, afternoon)))?.message).toBe('今天的打卡时间已过')
+    expect((await refusal(async () => await punch(db, w, r, afternoon)))?.message).toBe(
+      '您还没有报名，请先报名',
+    )
+    // the next day, yesterday's morning is no answer any more
+    expect((await refusal(async () => await punch(db, u, r, at('2025-03-03 09:00:00'))))?.message).toBe(
       '您还没有报名，请先报名',
     )
   })

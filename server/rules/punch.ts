@@ -9,6 +9,7 @@ import {
   entryOf,
   insertEntry,
   insertPunchDay,
+  lastSharedEntry,
   latestOpenedDay,
   liveEntries,
   markPunched,
@@ -157,6 +158,10 @@ export async function punch(db: Db, userId: number, r: PunchRules, now: number):
       throw refuse.badRequest(`还未到打卡时间，打卡时间为${r.hours.text}`)
     if (entries.some((e) => e.punched_ms !== null)) throw refuse.badRequest('您今天已经打过卡了')
     if (entries.length > 0) throw refuse.badRequest('今天的打卡时间已过')
+    // after noon today's morning is shared out, and no longer among the live entries
+    const shared = await lastSharedEntry(db, userId, now)
+    if (shared && shopDate(shared.open_ms) === shopDate(now))
+      throw refuse.badRequest(shared.punched_ms !== null ? '您今天已经打过卡了' : '今天的打卡时间已过')
     throw refuse.badRequest('您还没有报名，请先报名')
   })
 }

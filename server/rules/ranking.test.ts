@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testDatabase } from '../testdb.ts'
+import { testDatabase } from '../testing/databases.ts'
 import type { Db } from '../db/index.ts'
 import { monthRanking, shopMonth } from './ranking.ts'
 import { insertId, run, sql } from '../db/sql.ts'

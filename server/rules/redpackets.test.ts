@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testDatabase } from '../testdb.ts'
-import type { Db } from '../db/index.ts'
+import { type Db } from '../db/index.ts'
 import { countOpening } from '../db/redpackets.ts'
-import { seedIfEmpty } from '../db/seed/index.ts'
+import { seedDemo } from '../demo/index.ts'
 import { readSettings } from '../settings.ts'
 import { parseShopTime } from '../util/time.ts'
 import { RuleError } from './errors.ts'
 import { drawPrize, openRedPacket, parsePrizes, redPacketFigures, redPacketRules } from './redpackets.ts'
 import { exchangeSuns } from './suns.ts'
 import { one, all, run, sql } from '../db/sql.ts'
+import { testDatabase } from '../testing/databases.ts'
 
 const rules = redPacketRules({
   ...readSettings({}),
@@ -29,7 +29,7 @@ let user: number
 
 beforeEach(async () => {
   db = await testDatabase()
-  await seedIfEmpty(db, readSettings({}), at('2025-03-01 10:00:00'))
+  await seedDemo(db, readSettings({}), at('2025-03-01 10:00:00'))
   user = (await one<{ id: number }>(db, sql`SELECT id FROM users WHERE phone = '13800138000'`))!.id
 })
 

@@ -1,14 +1,16 @@
 import crypto from 'node:crypto'
-import { testDatabase } from '../testdb.ts'
 import { describe, expect, it } from 'vitest'
+
 import { RuleError } from './errors.ts'
-import { checkSmsCode, issueSmsCode, useSmsCode, type SmsLimits } from './sms.ts'
+import { giveBackSmsCode, issueSmsCode, takeSmsCode, type SmsLimits } from './sms.ts'
 import { one, sql } from '../db/sql.ts'
+import { testDatabase } from '../testing/databases.ts'
 
 const LIMITS: SmsLimits = {
   secret: 'test-key',
   ttlMs: 300_000,
   tries: 3,
+  totalTries: 7,
   resendMs: 60_000,
   perPhoneDay: 4,
   perAddressDay: 6,
@@ -21,8 +23,8 @@ async function setup() {
   const db = await testDatabase()
   const ask = async (at: number, phone = PHONE, address = '10.0.0.1') =>
     await issueSmsCode(db, { phone, address }, LIMITS, at)
-  const check = async (code: string, at: number, limits = LIMITS) =>
-    await checkSmsCode(db, PHONE, code, limits, at)
+  const check = async (code: string, at: number, limits = LIMITS, address = '10.0.0.1') =>
+    (await takeSmsCode(db, { phone: PHONE, code, address }, limits, at))?.id ?? null
   return { db, ask, check }
 }
 
@@ -67,25 +69,41 @@ describe('SMS codes', () => {
     expect((await check(code, T0 + after)) !== null).toBe(accepted)
   })
 
-  it('are used once: a second use, also by a racing call, is refused', async () => {
+  it('are taken once: the call that gives the right code holds it, a racing one finds none', async () => {
     const { db, ask, check } = await setup()
     const { code } = await ask(T0)
-    const first = (await check(code, T0 + 1))!
-    const second = (await check(code, T0 + 2))!
-    expect(second).toBe(first)
-    await useSmsCode(db, first, T0 + 3)
-    expect(await refusal(async () => await useSmsCode(db, second, T0 + 4))).toMatchObject({ status: '400' })
-    expect(await check(code, T0 + 5)).toBeNull()
+    const taken = (await takeSmsCode(db, { phone: PHONE, code, address: '10.0.0.1' }, LIMITS, T0 + 1))!
+    expect(taken).not.toBeNull()
+    expect(await check(code, T0 + 2)).toBeNull()
+    // the holder was refused: the code is open again, as it was
+    await giveBackSmsCode(db, taken)
+    expect(await check(code, T0 + 3)).toBe(taken.id)
+    expect(await check(code, T0 + 4)).toBeNull()
   })
 
-  it('are void after the allowed wrong tries, the right one included', async () => {
+  it('are not voided by guesses made while the right one is held', async () => {
+    const { db, ask, check } = await setup()
+    const { code } = await ask(T0)
+    const taken = (await takeSmsCode(db, { phone: PHONE, code, address: '10.0.0.1' }, LIMITS, T0 + 1))!
+    for (let i = 0; i < 10; i++) await check(other(code), T0 + 2 + i, LIMITS, `10.0.9.${i}`)
+    await giveBackSmsCode(db, taken)
+    expect(await check(code, T0 + 20)).toBe(taken.id)
+  })
+
+  it('shut an address out after its wrong tries, the right one included, but not the others', async () => {
     const { ask, check } = await setup()
     const { code } = await ask(T0)
-    expect(await check(other(code), T0 + 1)).toBeNull()
-    expect(await check(other(code), T0 + 2)).toBeNull()
-    expect(await check(code, T0 + 3)).not.toBeNull()
-    expect(await check(other(code), T0 + 4)).toBeNull()
-    expect(await check(code, T0 + 5)).toBeNull()
+    const guesser = '10.0.0.66'
+    for (let i = 0; i < 3; i++) expect(await check(other(code), T0 + 1 + i, LIMITS, guesser)).toBeNull()
+    expect(await check(code, T0 + 5, LIMITS, guesser)).toBeNull()
+    expect(await check(code, T0 + 6, LIMITS, '10.0.0.1')).not.toBeNull()
+  })
+
+  it('are void after the wrong tries of all addresses together', async () => {
+    const { ask, check } = await setup()
+    const { code } = await ask(T0)
+    for (let i = 0; i < 7; i++) await check(other(code), T0 + 1 + i, LIMITS, `10.0.3.${i}`)
+    expect(await check(code, T0 + 10, LIMITS, '10.0.0.1')).toBeNull()
   })
 
   it('are void once a newer code is sent', async () => {
@@ -127,10 +145,7 @@ describe('SMS code limits', () => {
 
   it('refuse a number that is not a phone number before anything is stored', async () => {
     const { db, ask } = await setup()
-    expect(await refusal(() => ask(T0, '1391234'))).toEqual({
-      status: '400',
-      message: '手机号格式不正确',
-    })
+    expect(await refusal(() => ask(T0, '1391234'))).toEqual({ status: '400', message: '手机号格式不正确' })
     expect(await refusal(() => ask(T0, ''))).toEqual({ status: '400', message: '请输入手机号' })
     expect((await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n FROM sms_codes`))!.n).toBe(0)
   })

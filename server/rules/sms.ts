@@ -1,28 +1,37 @@
 // SMS codes as an SMS service keeps them: six random digits, stored only as a keyed hash, valid for a
-// few minutes, used once, void after a few wrong tries or once a newer code is sent. One phone gets a
-// code at most once a `resendMs`, and phones and addresses have a cap per 24 hours. Every phone of the
-// right pattern is sent a code, known or not, so the answer tells nothing about who has an account.
+// few minutes, used once, void once a newer code is sent. Wrong tries count per address: an address
+// that guessed `tries` times is shut out of the code, which stays good for its owner, and the code is
+// void only after `totalTries` wrong tries from everywhere. The right code is taken by the call that
+// gives it at once, so guesses racing it find nothing to void; a refusal of that call gives it back.
+// One phone gets a code at most once a `resendMs`, and phones and addresses have a cap per 24 hours.
+// Every phone of the right pattern is sent a code, known or not, so the answer tells nothing about who
+// has an account.
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import {
   countWrongTry,
   deleteSmsCode,
   dropSmsCodesBefore,
+  giveBackSmsCodeRow,
   insertSmsCode,
   latestSmsCode,
+  missesOf,
   smsCountOfAddress,
   smsCountOfPhone,
-  useSmsCodeRow,
+  takeSmsCodeRow,
   voidSmsCodesOf,
 } from '../db/sms.ts'
-import { refuse, RuleError } from './errors.ts'
+import { refuse } from './errors.ts'
 import { transaction } from '../db/transaction.ts'
 
 export interface SmsLimits {
   /** key of the keyed hash */
   secret: string
   ttlMs: number
+  /** wrong tries of one address after which the code no longer opens for it */
   tries: number
+  /** wrong tries from all addresses together after which the code is void */
+  totalTries: number
   resendMs: number
   perPhoneDay: number
   perAddressDay: number
@@ -89,41 +98,58 @@ export async function dropSmsCode(db: Db, id: number): Promise<void> {
   await deleteSmsCode(db, id)
 }
 
+/** A code taken by the call that gave it: `id` of its row, `at` the moment it was taken. */
+export interface TakenCode {
+  id: number
+  at: number
+}
+
 /**
- * The id of the phone's open code when `code` is it; null otherwise, and a wrong try is counted. The
- * code stays open: the caller uses it up with `useSmsCode` in the transaction of what it proves.
+ * Takes the phone's open code for this call when `code` is it (null otherwise, and the address's
+ * wrong try is counted). An address past its wrong tries is not even compared any more. The caller
+ * finishes what the code proves, or gives it back with `giveBackSmsCode` when it refuses.
  */
-export async function checkSmsCode(
+export async function takeSmsCode(
   db: Db,
-  phone: string,
-  code: string,
+  ask: { phone: string; code: string; address: string },
   limits: SmsLimits,
   now = Date.now(),
-): Promise<number | null> {
-  return await transaction(db, async (db): Promise<number | null> => {
-    const row = await latestSmsCode(db, phone)
+): Promise<TakenCode | null> {
+  return await transaction(db, async (db): Promise<TakenCode | null> => {
+    const row = await latestSmsCode(db, ask.phone)
     if (!row || row.used_at !== null || row.void === 1 || row.expires_at <= now) return null
-    const given = Buffer.from(codeHash(limits.secret, phone, code), 'hex')
-    if (crypto.timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) return row.id
-    await countWrongTry(db, row.id, limits.tries)
+    if ((await missesOf(db, row.id, ask.address)) >= limits.tries) return null
+    const given = Buffer.from(codeHash(limits.secret, ask.phone, ask.code), 'hex')
+    if (crypto.timingSafeEqual(given, Buffer.from(row.code_hash, 'hex')))
+      return (await takeSmsCodeRow(db, row.id, now)) ? { id: row.id, at: now } : null
+    await countWrongTry(db, row.id, ask.address, limits.totalTries)
     return null
   })
 }
 
-/** Uses up a checked code; refuses when another call used it first or it expired meanwhile. */
-export async function useSmsCode(db: Db, id: number, now = Date.now()): Promise<void> {
-  if (!(await useSmsCodeRow(db, id, now))) throw new RuleError(400, WRONG_CODE)
+/** The code is open again, as it was before the refused call took it. */
+export async function giveBackSmsCode(db: Db, taken: TakenCode): Promise<void> {
+  await giveBackSmsCodeRow(db, taken.id, taken.at)
 }
 
-/** Checks the code and refuses with the one wrong-code answer. */
+/** Takes the code, or refuses with the one wrong-code answer. */
 export async function requireSmsCode(
   db: Db,
-  phone: string,
-  code: string,
+  ask: { phone: string; code: string; address: string },
   limits: SmsLimits,
   now = Date.now(),
-): Promise<number> {
-  const id = await checkSmsCode(db, phone, code, limits, now)
-  if (id === null) throw refuse.badRequest(WRONG_CODE)
-  return id
+): Promise<TakenCode> {
+  const taken = await takeSmsCode(db, ask, limits, now)
+  if (taken === null) throw refuse.badRequest(WRONG_CODE)
+  return taken
+}
+
+/** Runs what a taken code proves; when it refuses (or fails), the code is given back. */
+export async function provedBy<T>(db: Db, taken: TakenCode, work: () => T | Promise<T>): Promise<T> {
+  try {
+    return await work()
+  } catch (err) {
+    await giveBackSmsCode(db, taken)
+    throw err
+  }
 }

@@ -1,6 +1,7 @@
 // Suns: won in red packets and exchanged for points. Every change goes through moveSun, inside the
 // caller's transaction, and leaves a record with the suns after it, as balance and points do.
 import type { Db } from '../db/index.ts'
+import { wholeNumberOf } from '../util/numbers.ts'
 import { addSuns, insertSunRecord, sunsOf } from '../db/suns.ts'
 import { shopTime } from '../util/time.ts'
 import { moveIntegral, type Movement } from './money.ts'
@@ -10,21 +11,18 @@ import { transaction } from '../db/transaction.ts'
 /** Adds (or with a negative amount takes) suns; refuses instead of going below zero. Returns the suns after it. */
 export async function moveSun(db: Db, userId: number, amount: number, m: Movement): Promise<number> {
   if (!Number.isInteger(amount)) throw new Error(`suns move in whole suns, got ${amount}`)
-  // the movement and its record go together, in the caller's transaction when there is one
-  return await transaction(db, async (db) => {
-    if (!(await addSuns(db, userId, amount))) throw new RuleError(400, '太阳数量不足')
-    const after = await sunsOf(db, userId)
-    await insertSunRecord(db, {
-      userId,
-      amount,
-      after,
-      kind: m.kind,
-      title: m.title,
-      ref: m.ref ?? '',
-      at: m.at ?? shopTime(),
-    })
-    return after
+  if (!(await addSuns(db, userId, amount))) throw new RuleError(400, '太阳数量不足')
+  const after = await sunsOf(db, userId)
+  await insertSunRecord(db, {
+    userId,
+    amount,
+    after,
+    kind: m.kind,
+    title: m.title,
+    ref: m.ref ?? '',
+    at: m.at ?? shopTime(),
   })
+  return after
 }
 
 export interface ExchangeRules {
@@ -60,9 +58,8 @@ export async function exchangeSuns(
   r: ExchangeRules,
   now: number,
 ): Promise<number> {
-  const t = text.trim()
-  if (!/^\d{1,9}$/.test(t)) throw refuse.badRequest('兑换数量须为整数')
-  const num = Number(t)
+  const num = wholeNumberOf(text)
+  if (num === undefined || num > 999_999_999) throw refuse.badRequest('兑换数量须为整数')
   if (num <= 0) throw refuse.badRequest('兑换数量必须大于0')
   if (num % r.step !== 0) throw refuse.badRequest(`兑换数量须为${r.step}的整数倍`)
   const points = num * r.points

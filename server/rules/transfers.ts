@@ -4,13 +4,12 @@ import type { Db } from '../db/index.ts'
 import { countHit } from '../db/limits.ts'
 import { userById, userBySpread, type UserRow } from '../db/users.ts'
 import { shopTime } from '../util/time.ts'
-import { feeAndNetFen, pointsFeeAndNet, readPoints, readYuan } from './amounts.ts'
+import { feeAndNetFen, leastWithFee, pointsFeeAndNet, TRANSFER_RATE_PPM } from '../util/fees.ts'
+import { yuanText } from '../util/money.ts'
+import { readPoints, readYuan } from './amounts.ts'
 import { refuse } from './errors.ts'
 import { moveBalance, moveIntegral, newCode } from './money.ts'
 import { transaction } from '../db/transaction.ts'
-
-/** The fee rate of balance transfers (4 %), in parts per million; the transfer screen shows the same. */
-export const TRANSFER_RATE_PPM = 40_000
 
 const SELF = '不能转给自己'
 
@@ -77,7 +76,10 @@ export async function giftPoints(
   })
 }
 
-/** Transfers balance: the sender loses the amount typed, the receiver gains it less 4 %, in whole fen. */
+/**
+ * Transfers balance: the sender loses the amount typed, the receiver gains it less 4 %, in whole fen.
+ * The fee rounds down to the fen, so an amount below 0.25 yuan would pay none: it is refused.
+ */
 export async function transferBalance(
   db: Db,
   sender: UserRow,
@@ -86,6 +88,8 @@ export async function transferBalance(
   opts: { maxFen: number; now: number },
 ): Promise<Sent> {
   const amount = readYuan(typed, { max: opts.maxFen, label: '转账金额' })
+  const least = leastWithFee(TRANSFER_RATE_PPM)
+  if (amount < least) throw refuse.badRequest(`转账金额最低${yuanText(least)}元`)
   const { fee, net } = feeAndNetFen(amount, TRANSFER_RATE_PPM)
   if (net <= 0) throw refuse.badRequest('扣除手续费后到账金额须大于0')
   const at = shopTime(opts.now)

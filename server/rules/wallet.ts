@@ -1,7 +1,7 @@
 // The wallet's fixed choices: which record kinds each balance tab shows, and the terms in force as
 // the settings give them, in whole fen and parts per million.
 import type { Settings } from '../settings.ts'
-import { ratePpm } from './amounts.ts'
+import { ratePpm } from '../util/fees.ts'
 import type { WithdrawalTerms } from './withdrawals.ts'
 
 /** Balance tabs by the app's "status": 0 every movement, 5 transfers, 3 withdrawals. */

@@ -1,37 +1,22 @@
-// Fills a new database with the demo shop. Deterministic: the same data on every fresh start
-// (times are set relative to the moment of seeding).
+// What every shop starts with on an empty database: the rule texts, help, agreements, the membership
+// tables and the robot participants. Never an account, a balance or a password (the demo shop, which
+// has them, is server/demo/).
 import type { Db } from '../index.ts'
-import type { ShopConfig } from '../../http/context.ts'
-import { seedCatalogue } from './catalogue.ts'
-import { seedRobots, seedUsers } from './users.ts'
-import { seedAccounts } from './account.ts'
-import { seedGroups } from './groups.ts'
+import type { Settings } from '../../settings.ts'
+import { seedRobots } from './robots.ts'
 import { seedTexts } from './texts.ts'
-import { bookLedgers } from './ledger.ts'
-import { seedTeam } from './team.ts'
-import { seedListings } from './listings.ts'
-import { seedGames } from './games.ts'
-import { seedLottery } from './lottery.ts'
 import { one, sql, takeTurn, TURNS } from '../sql.ts'
 import { transaction } from '../transaction.ts'
 
-export async function seedIfEmpty(db: Db, config: ShopConfig, now = Date.now()): Promise<boolean> {
-  // instances starting together on an empty database seed it once: the first, the others wait and see it
+/** Seeds the shop's own tables when they are empty; true when it did. */
+export async function seedShop(db: Db, settings: Pick<Settings, 'giftFeeRate'>): Promise<boolean> {
+  // instances starting together on an empty database seed it once: the first; the others wait and see it
   return transaction(db, async (db) => {
     await takeTurn(db, TURNS.seed)
-    const has = await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n FROM users`)
+    const has = await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n FROM rules`)
     if (has && has.n > 0) return false
-    await seedTexts(db)
-    await seedCatalogue(db, now)
+    await seedTexts(db, settings)
     await seedRobots(db)
-    const ids = await seedUsers(db, config.demoPassword, now)
-    await seedAccounts(db, ids, now)
-    await seedGroups(db, now, config.robotDelayMs)
-    await seedTeam(db, ids, now)
-    await bookLedgers(db, ids, now)
-    await seedListings(db, now)
-    await seedGames(db, config, now)
-    await seedLottery(db, config, now)
     return true
   })
 }

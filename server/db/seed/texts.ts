@@ -1,10 +1,41 @@
 // Shop texts: the rule texts of aboutUs by rule id, help questions, agreements and membership tables.
+// Every shop starts with them (the operator may edit them later); the fee rules are written from the
+// fees in force when the shop is first started.
 import type { Db } from '../index.ts'
+import type { Settings } from '../../settings.ts'
+import { leastWithFee, percentText, ratePpm, smallGifts, TRANSFER_RATE_PPM } from '../../util/fees.ts'
+import { yuanText } from '../../util/money.ts'
 import { run, sql, syncIdentity } from '../sql.ts'
-
 export const RULE_IDS = [1, 2, 3, 4, 5, 6, 7, 9, 10, 12, 13] as const
 
-const RULES: Record<(typeof RULE_IDS)[number], { title: string; details: string; url?: string }> = {
+type RuleText = { title: string; details: string; url?: string }
+
+/** The gift rule: the rate, the whole points the receiver gets, and what that means for small gifts. */
+export function giftRuleText(giftFeeRate: number): string {
+  const ppm = ratePpm(giftFeeRate)
+  if (ppm === 0) return '<p>积分可赠送给其他用户，赠送不收取手续费，赠送成功后不可撤回。</p>'
+  const small = smallGifts(ppm)
+  const ends = small
+    ? `最少赠送${small.least}积分；` +
+      (small.onePointUpTo > small.least
+        ? `赠送${small.least}至${small.onePointUpTo}积分时收取1积分。`
+        : `赠送${small.least}积分时收取1积分。`)
+    : '按当前比例赠送后对方无法到账，暂不能赠送。'
+  return (
+    `<p>积分可赠送给其他用户，赠送成功后不可撤回。</p><p>手续费为赠送积分的${percentText(ppm)}；` +
+    `对方到账的积分为扣除手续费后的整数积分（向下取整），不足1积分的零头计入手续费。因此${ends}</p>`
+  )
+}
+
+/** The transfer rule: the fixed rate, rounded down to the fen, and the least amount that pays a fee. */
+export function transferRuleText(): string {
+  return (
+    `<p>余额可转给其他用户，按对方的邀请码转账，收取转账金额${percentText(TRANSFER_RATE_PPM)}的手续费` +
+    `（按分向下取整），单笔最低转账${yuanText(leastWithFee(TRANSFER_RATE_PPM))}元，转账成功后不可撤回。</p>`
+  )
+}
+
+const RULES: Record<(typeof RULE_IDS)[number], RuleText> = {
   1: {
     title: '关于榴屿商城',
     details:
@@ -29,10 +60,7 @@ const RULES: Record<(typeof RULE_IDS)[number], { title: string; details: string;
     details:
       '<p>提现金额最低10元，且为10的倍数；提现到账户绑定的支付宝，每笔收取手续费，审核通过后1-3个工作日到账，未通过的提现金额退回余额。请先在个人信息中填写真实姓名和支付宝账号。</p>',
   },
-  6: {
-    title: '积分赠送说明',
-    details: '<p>积分可赠送给其他用户，赠送时按比例收取手续费，赠送成功后不可撤回。</p>',
-  },
+  6: { title: '积分赠送说明', details: '' },
   7: {
     title: '会员等级说明',
     details: '<p>会员等级越高，推广好友购物时获得的收益比例越高。等级根据团队人数自动晋升。</p>',
@@ -51,10 +79,7 @@ const RULES: Record<(typeof RULE_IDS)[number], { title: string; details: string;
     details: '<p>每天 5:00-8:00 打卡，报名费进入奖池，按成功打卡人数平分奖池。</p>',
     url: '/backend/home/icon/punch_rules.png',
   },
-  13: {
-    title: '余额转账说明',
-    details: '<p>余额可转给其他用户，按对方的邀请码转账，收取转账金额4%的手续费，转账成功后不可撤回。</p>',
-  },
+  13: { title: '余额转账说明', details: '' },
 }
 
 const FAQS: [string, string][] = [
@@ -64,9 +89,13 @@ const FAQS: [string, string][] = [
   ['如何提现？', '在“我的余额”中点击提现，填写金额即可，需先绑定支付宝账号。'],
 ]
 
-export async function seedTexts(db: Db): Promise<void> {
+export async function seedTexts(db: Db, fees: Pick<Settings, 'giftFeeRate'>): Promise<void> {
+  const written: Partial<Record<(typeof RULE_IDS)[number], string>> = {
+    6: giftRuleText(fees.giftFeeRate),
+    13: transferRuleText(),
+  }
   for (const id of RULE_IDS) {
-    const rule = RULES[id]
+    const rule = { ...RULES[id], details: written[id] ?? RULES[id].details }
     await run(
       db,
       sql`INSERT INTO rules (id, title, details, url) VALUES (${id}, ${rule.title}, ${rule.details}, ${rule.url ?? ''})`,

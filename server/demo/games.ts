@@ -2,15 +2,16 @@
 // shared out (with a remainder, so the earliest get a fen more), today punched as far as the clock has
 // gone, tomorrow's pool filling. The demo account gets a few suns to exchange. The demo accounts' own
 // balances and points stay as USER_SEEDS says.
-import type { Db } from '../index.ts'
-import type { ShopConfig } from '../../http/context.ts'
-import { moveBalance } from '../../rules/money.ts'
-import { moveSun } from '../../rules/suns.ts'
-import { dayAfter, instantOn } from '../../rules/hours.ts'
-import { punch, punchRules, settleDue, SHARE_MINUTE, signUp } from '../../rules/punch.ts'
-import { shopDate, shopTime } from '../../util/time.ts'
-import { avatarPath, DEMO_PHONE } from './users.ts'
-import { one, insertId, sql } from '../sql.ts'
+import type { Db } from '../db/index.ts'
+import type { Settings } from '../settings.ts'
+import { moveBalance } from '../rules/money.ts'
+import { moveSun } from '../rules/suns.ts'
+import { dayAfter, instantOn } from '../rules/hours.ts'
+import { punch, punchRules, settleDue, SHARE_MINUTE, signUp } from '../rules/punch.ts'
+import { shopDate, shopTime } from '../util/time.ts'
+import { avatarPath } from '../db/seed/robots.ts'
+import { DEMO_PHONE } from './users.ts'
+import { one, insertId, sql } from '../db/sql.ts'
 
 export const REGULARS = [
   ['13700137001', '晨跑的小周'],
@@ -22,12 +23,13 @@ export const REGULARS = [
 
 const MINUTE = 60_000
 
-export async function seedGames(db: Db, config: ShopConfig, now: number): Promise<void> {
+export async function seedGames(db: Db, config: Settings, now: number): Promise<void> {
   const r = punchRules(config)
   const hash = (await one<{ h: string }>(
     db,
     sql`SELECT password_hash AS h FROM users WHERE phone = ${DEMO_PHONE}`,
   ))!.h
+  // one after the other, so the regulars' ids come out the same on every fresh start
   const ids: number[] = []
   for (const [i, [phone, nickname]] of REGULARS.entries()) {
     const id = await insertId(

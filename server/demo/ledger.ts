@@ -1,12 +1,12 @@
 // The demo accounts' ledgers, booked through the ledger functions like every other movement: an opening
 // grant, then a refund for each seeded order that was not won, so that each balance is what USER_SEEDS
 // says and equals the sum of its records.
-import type { Db } from '../index.ts'
-import { moveBalance, moveIntegral } from '../../rules/money.ts'
-import { ledgerValue } from '../ledger.ts'
-import { shopTime } from '../../util/time.ts'
+import type { Db } from '../db/index.ts'
+import { moveBalance, moveIntegral } from '../rules/money.ts'
+import { ledgerValue } from '../db/ledger.ts'
+import { shopTime } from '../util/time.ts'
 import { USER_SEEDS } from './users.ts'
-import { all, sql } from '../sql.ts'
+import { all, sql } from '../db/sql.ts'
 
 interface RefundedOrder {
   code: string

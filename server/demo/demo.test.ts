@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { testDatabase } from '../../testdb.ts'
-import { openDatabase } from '../index.ts'
-import { readSettings } from '../../settings.ts'
-import { seedIfEmpty } from './index.ts'
-import { one, all, sql } from '../sql.ts'
+import { openDatabase } from '../db/index.ts'
+import { readSettings } from '../settings.ts'
+import { seedDemo } from './index.ts'
+import { testDatabase } from '../testing/databases.ts'
+import { one, all, run, sql } from '../db/sql.ts'
 
 async function seeded(): Promise<ReturnType<typeof openDatabase>> {
   const db = await testDatabase()
-  await seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, Date.parse('2025-03-01T04:00:00Z'))
+  await seedDemo(db, { ...readSettings({}), demoPassword: 'pw' }, Date.parse('2025-03-01T04:00:00Z'))
   return db
 }
 
@@ -17,7 +17,7 @@ describe('demo seed', () => {
     const b = await seeded()
     const catalogue = sql`SELECT id, name, price_fen, group_num FROM products ORDER BY id`
     expect(await all(a, catalogue)).toEqual(await all(b, catalogue))
-    expect(await seedIfEmpty(a, readSettings({}))).toBe(false)
+    expect(await seedDemo(a, readSettings({}))).toBe(false)
   })
 
   it('gives every product 3 to 5 pictures and 0 to 3 attribute groups, in several categories', async () => {
@@ -94,11 +94,47 @@ describe("the demo account's earnings", () => {
     ['in the first minutes of a shop day', '2026-12-25T00:10:00+08:00'],
     ['in the afternoon', '2026-12-25T15:00:00+08:00'],
   ])('fall on today and yesterday as the seed says, %s', async (_, at) => {
-    const { earningsTotals } = await import('../../rules/earnings.ts')
+    const { earningsTotals } = await import('../rules/earnings.ts')
     const now = Date.parse(at)
     const db = await testDatabase()
-    await seedIfEmpty(db, { ...readSettings({}), demoPassword: 'pw' }, now)
+    await seedDemo(db, { ...readSettings({}), demoPassword: 'pw' }, now)
     const demo = (await one(db, sql`SELECT id FROM users WHERE phone = '13800138000'`)) as { id: number }
     expect(await earningsTotals(db, demo.id, now)).toMatchObject({ toDays: 3, yesterday: 2 })
+  })
+})
+
+describe('the demo lottery history', () => {
+  it('is drawn as a live draw is: each seed is the one whose hash its draw published at opening', async () => {
+    const { luckyNumberOf, sha256Hex } = await import('../rules/lottery-proof.ts')
+    const db = await seeded()
+    const drawn = (await all(
+      db,
+      sql`SELECT id, group_code, seed, seed_hash, list_hash, chances, lucky_number FROM db_draws WHERE state = 'drawn'`,
+    )) as {
+      id: number
+      group_code: string
+      seed: string
+      seed_hash: string
+      list_hash: string
+      chances: number
+      lucky_number: number
+    }[]
+    expect(drawn).toHaveLength(24)
+    for (const d of drawn) {
+      expect(sha256Hex(d.seed)).toBe(d.seed_hash)
+      expect(luckyNumberOf(d.seed, d.group_code, d.list_hash, d.chances)).toBe(d.lucky_number)
+    }
+    const demoPrizes = (await one(
+      db,
+      sql`SELECT COUNT(*) AS n FROM db_orders o JOIN users u ON u.id = o.user_id WHERE u.phone = '13800138000'`,
+    )) as { n: number }
+    expect(demoPrizes.n).toBe(4)
+    // a published hash is a commitment: nothing rewrites a seed once its draw has opened
+    await expect(
+      run(
+        db,
+        sql`UPDATE db_draws SET seed = ${'0'.repeat(64)}, seed_hash = ${'x'} WHERE id = ${drawn[0]!.id}`,
+      ),
+    ).rejects.toThrow(/fixed at its opening/)
   })
 })

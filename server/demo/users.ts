@@ -1,8 +1,9 @@
-// Demo accounts and robot participants. All accounts share the demo password (setting DEMO_PASSWORD).
-import type { Db } from '../index.ts'
-import { hashPasswordSync } from '../../rules/passwords.ts'
-import { shopDate, shopTime } from '../../util/time.ts'
-import { run, insertId, sql } from '../sql.ts'
+// Demo accounts. All of them share the demo password (setting DEMO_PASSWORD).
+import type { Db } from '../db/index.ts'
+import { hashPasswordSync } from '../rules/passwords.ts'
+import { avatarPath } from '../db/seed/robots.ts'
+import { shopDate, shopTime } from '../util/time.ts'
+import { insertId, sql } from '../db/sql.ts'
 
 export const DEMO_PHONE = '13800138000'
 export const LOW_BALANCE_PHONE = '13800138001'
@@ -91,52 +92,6 @@ export const USER_SEEDS: UserSeed[] = [
     vipPlus: true,
   },
 ]
-
-const AVATAR_COUNT = 24
-
-/** Robot and user avatars are drawn pictures, numbered. */
-export function avatarPath(n: number): string {
-  return `/backend/home/pic/avatar/${(n % AVATAR_COUNT) + 1}.svg`
-}
-
-const ROBOT_NAMES = [
-  '快乐小鱼',
-  '晴天',
-  '阿狸',
-  '南风知我意',
-  '一只橙子',
-  '小确幸',
-  '木子',
-  '星河',
-  '柠檬不萌',
-  '大白',
-  '山海',
-  '甜甜圈',
-  '陌上花开',
-  '追风少年',
-  '栗子',
-  '云朵',
-  '满天星',
-  '芒果布丁',
-  '老陈',
-  '小鹿乱撞',
-  '半夏',
-  '北岛',
-  '豆豆',
-  '花生',
-  '七月',
-  '清风徐来',
-  '猫先生',
-  '糖糖',
-  '向日葵',
-  '远方',
-] as const
-
-export async function seedRobots(db: Db): Promise<void> {
-  for (const [i, name] of ROBOT_NAMES.entries()) {
-    await run(db, sql`INSERT INTO robots (nickname, avatar) VALUES (${name}, ${avatarPath(i)})`)
-  }
-}
 
 /** Inserts the demo users with nothing in their ledgers (seed/ledger.ts books that); returns their ids by phone. */
 export async function seedUsers(db: Db, password: string, now: number): Promise<Map<string, number>> {

@@ -4,7 +4,7 @@
 // databases are dropped when the file is done.
 import crypto from 'node:crypto'
 import pg from 'pg'
-import { closeDatabase, openDatabase, type Db, type Engine } from './db/index.ts'
+import { closeDatabase, openDatabase, type Db, type Engine } from '../db/index.ts'
 
 export const testEngine: Engine = process.env.SHOP_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite'
 

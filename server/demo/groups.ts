@@ -1,10 +1,10 @@
 // Demo group purchases: open groups (robots and users) on about half the products, and the demo
 // account's orders, one in each order state, with their groups and shipment tracks.
-import type { Db } from '../index.ts'
-import { shopTime } from '../../util/time.ts'
+import type { Db } from '../db/index.ts'
+import { shopTime } from '../util/time.ts'
 import { rng } from './random.ts'
 import { DEMO_PHONE } from './users.ts'
-import { one, all, run, insertId, sql } from '../sql.ts'
+import { one, all, run, insertId, sql } from '../db/sql.ts'
 
 interface ProductLite {
   id: number

@@ -1,8 +1,8 @@
 // The demo account's own data: addresses, favourites, messages and referral earnings.
-import type { Db } from '../index.ts'
-import { parseShopTime, shopDate, shopTime } from '../../util/time.ts'
+import type { Db } from '../db/index.ts'
+import { parseShopTime, shopDate, shopTime } from '../util/time.ts'
 import { DEMO_PHONE, UPLINE_PHONE } from './users.ts'
-import { run, sql } from '../sql.ts'
+import { run, sql } from '../db/sql.ts'
 
 const ADDRESSES: [string, string, string, string, string, string][] = [
   ['张三', '13800138000', '浙江省', '杭州市', '西湖区', '文三路 100 号 榴屿大厦 8 楼'],

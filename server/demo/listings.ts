@@ -2,12 +2,13 @@
 // "榴屿优选" whose three-person group products are hot and make up most of the three-to-one activity
 // (with a sub-category named with "&" and two names with "%"), the ranking's three rewards, and
 // inviters who brought in newcomers during the current shop month.
-import type { Db } from '../index.ts'
-import { shopMonth } from '../../rules/ranking.ts'
-import { parseShopTime, shopTime } from '../../util/time.ts'
+import type { Db } from '../db/index.ts'
+import { shopMonth } from '../rules/ranking.ts'
+import { parseShopTime, shopTime } from '../util/time.ts'
 import { rng, type Rng } from './random.ts'
-import { avatarPath, DEMO_PHONE } from './users.ts'
-import { one, run, insertId, sql } from '../sql.ts'
+import { avatarPath } from '../db/seed/robots.ts'
+import { DEMO_PHONE } from './users.ts'
+import { one, run, insertId, sql } from '../db/sql.ts'
 
 const TOP = '榴屿优选'
 const THREE_TO_ONE = '1'

@@ -1,5 +1,5 @@
 // Vitest setup file: each test file drops the databases it made.
 import { afterAll } from 'vitest'
-import { dropTestDatabases } from './testdb.ts'
+import { dropTestDatabases } from './databases.ts'
 
 afterAll(dropTestDatabases)

@@ -1,13 +1,13 @@
 // The team side of the demo: the promotion rules of the level table, the seeded earnings booked to the
 // balance through the ledger (seed/ledger.ts then tops each balance up to its demo figure), and automatic
 // group-buying configurations of the VIP plus member and of the demo account.
-import type { Db } from '../index.ts'
-import { setLevelRule } from '../team.ts'
-import { insertConfig } from '../autogroup.ts'
-import { moveBalance } from '../../rules/money.ts'
-import { shopTime } from '../../util/time.ts'
+import type { Db } from '../db/index.ts'
+import { setLevelRule } from '../db/team.ts'
+import { insertConfig } from '../db/autogroup.ts'
+import { moveBalance } from '../rules/money.ts'
+import { shopTime } from '../util/time.ts'
 import { DEMO_PHONE } from './users.ts'
-import { all, sql } from '../sql.ts'
+import { all, sql } from '../db/sql.ts'
 
 /** level → valid direct users and valid fans it takes, as the level table's conditions say */
 const LEVEL_RULES: [level: number, direct: number, team: number][] = [

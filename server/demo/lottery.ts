@@ -1,20 +1,23 @@
 // The demo lottery: eight prizes, each with three past draws and a live one the robots are filling, run
-// through the lottery's own rules at past moments. The demo account took part in some; it won four
-// past draws, so it holds a prize order in each state. The seeds of the draws it took part in are demo
-// history, picked after the list was frozen so that it wins exactly those four; every live draw opens with a fresh secret seed.
-import type { Db } from '../index.ts'
-import type { ShopConfig } from '../../http/context.ts'
-import { defaultAddressOf } from '../addresses.ts'
-import { userByPhone } from '../users.ts'
-import { entriesOf, insertDbProduct, insertDbProductImage, liveDraw, drawById } from '../lottery.ts'
-import { drawDue, holderOf, openDraw, runRobots, snatch, type LotteryOptions } from '../../rules/lottery.ts'
-import { luckyNumberOf, sha256Hex } from '../../rules/lottery-proof.ts'
-import { givePrizeAddress, receivePrize, shipPrize } from '../../rules/lottery-orders.ts'
-import { moveIntegral } from '../../rules/money.ts'
-import { parseShopTime, shopTime } from '../../util/time.ts'
+// through the lottery's own rules at past moments: open (seed and hash published), fill, draw. The demo
+// account took part in some; it won four past draws, so it holds a prize order in each state. Which
+// past draws it wins is demo history: a draw is opened with one candidate seed after another, each try
+// rolled back, until the filled draw comes out as the history wants, so every published hash is still
+// the one made at opening. Every live draw opens with a fresh secret seed.
+import type { Db } from '../db/index.ts'
+import type { Settings } from '../settings.ts'
+import { defaultAddressOf } from '../db/addresses.ts'
+import { userByPhone } from '../db/users.ts'
+import { drawById, entriesOf, insertDbProduct, insertDbProductImage, liveDraw } from '../db/lottery.ts'
+import { drawDue, holderOf, openDraw, runRobots, snatch, type LotteryOptions } from '../rules/lottery.ts'
+import { luckyNumberOf, sha256Hex } from '../rules/lottery-proof.ts'
+import { givePrizeAddress, receivePrize, shipPrize } from '../rules/lottery-orders.ts'
+import { moveIntegral } from '../rules/money.ts'
+import { parseShopTime, shopTime } from '../util/time.ts'
 import { rng } from './random.ts'
 import { DEMO_PHONE } from './users.ts'
-import { one, run, sql } from '../sql.ts'
+import { one, sql } from '../db/sql.ts'
+import { transaction } from '../db/transaction.ts'
 
 const MINUTE = 60_000
 
@@ -54,23 +57,44 @@ function imageText(id: number, name: string, blurb: string): string {
   )
 }
 
-/** Puts in the seed under which `userId` holds, or does not hold, the lucky number of a full draw (demo history only). */
-async function seedFor(db: Db, drawId: number, userId: number, wins: boolean): Promise<void> {
-  const draw = (await drawById(db, drawId))!
-  const entries = await entriesOf(db, drawId)
-  for (let i = 0; ; i++) {
-    const seed = sha256Hex(`demo-history:${draw.group_code}:${i}`)
-    const lucky = luckyNumberOf(seed, draw.group_code, draw.list_hash!, draw.chances)
-    if ((holderOf(entries, lucky)?.user_id === userId) !== wins) continue
-    await run(
-      db,
-      sql`UPDATE db_draws SET seed = ${seed}, seed_hash = ${sha256Hex(seed)} WHERE id = ${drawId}`,
-    )
-    return
+class AnotherSeed extends Error {}
+
+/**
+ * Runs `attempt` with candidate seeds 0, 1, 2, … for the draw it opens, each try rolled back, until
+ * `wanted` holds of what it made (demo history only).
+ */
+async function firstWith<T>(
+  db: Db,
+  label: string,
+  attempt: (seed: () => string) => Promise<T>,
+  wanted: (t: T) => Promise<boolean>,
+): Promise<T> {
+  for (let i = 0; i < 500; i++) {
+    try {
+      // the attempt reads and writes through the outer transaction; this one is its savepoint
+      return await transaction(db, async (): Promise<T> => {
+        const made = await attempt(() => sha256Hex(`demo-seed:${label}:${i}`))
+        if (!(await wanted(made))) throw new AnotherSeed()
+        return made
+      })
+    } catch (err) {
+      if (!(err instanceof AnotherSeed)) throw err
+    }
   }
+  throw new Error(`no demo seed for ${label}`)
 }
 
-export async function seedLottery(db: Db, config: ShopConfig, now: number): Promise<void> {
+/** Whether `userId` holds the lucky number of a full draw. */
+async function holdsLucky(db: Db, drawId: number, userId: number): Promise<boolean> {
+  const draw = (await drawById(db, drawId))!
+  const lucky = luckyNumberOf(draw.seed, draw.group_code, draw.list_hash!, draw.chances)
+  return holderOf(await entriesOf(db, drawId), lucky)?.user_id === userId
+}
+
+/** A draw just opened, and the prize order of the drawing that opened it (if a user won that one). */
+type Opened = { drawId: number; prizeCode?: string }
+
+export async function seedLottery(db: Db, config: Settings, now: number): Promise<void> {
   const r = rng(20)
   const demo = (await userByPhone(db, DEMO_PHONE))!.id
   const opts = (at: number, live = false): LotteryOptions => ({
@@ -79,8 +103,6 @@ export async function seedLottery(db: Db, config: ShopConfig, now: number): Prom
     robotFillMs: live ? config.lotteryRobotFillMs : PAST_FILL,
     shipDelayMs: config.lotteryShipDelayMs,
     random: r.next,
-    // past draws publish their seeds anyway; the live ones get a secret one
-    ...(live ? {} : { newSeed: () => sha256Hex(`demo-seed:${r.next()}`) }),
   })
 
   const spent =
@@ -105,20 +127,39 @@ export async function seedLottery(db: Db, config: ShopConfig, now: number): Prom
     // the live draw opens 2 to 27 minutes before now, so the robots have filled part of it
     const liveAt = now - r.int(2, 27) * MINUTE
     let at = liveAt - HISTORY * cycle
-    let draw = await openDraw(db, id, at, opts(at))
+    // opens past draw k: the first by itself, each later one at the drawing of the one before
+    let open = async (o: LotteryOptions): Promise<Opened> => ({
+      drawId: (await openDraw(db, id, o.now, o)).id,
+    })
     for (let k = 0; k < HISTORY; k++) {
       const part = DEMO_PARTS.find(([p, d]) => p === id && d === k)
-      if (part) await snatch(db, demo, id, part[2], opts(at + MINUTE))
-      await runRobots(db, draw.id, opts(at + PAST_FILL))
-      if (part) await seedFor(db, draw.id, demo, part[3])
-      const drawAt = (await drawById(db, draw.id))!.draw_at_ms!
-      const last = k === HISTORY - 1
+      const openAt = at
+      const opened = await firstWith(
+        db,
+        `${id}:${k}`,
+        async (seed) => {
+          const made = await open({ ...opts(openAt), newSeed: seed })
+          if (part) await snatch(db, demo, id, part[2], opts(openAt + MINUTE))
+          await runRobots(db, made.drawId, opts(openAt + PAST_FILL))
+          return made
+        },
+        async (made) => !part || (await holdsLucky(db, made.drawId, demo)) === part[3],
+      )
+      if (opened.prizeCode) won.push(opened.prizeCode)
+      const drawAt = (await drawById(db, opened.drawId))!.draw_at_ms!
+      const drawing = async (o: LotteryOptions): Promise<Opened> => {
+        const drawn = (await drawDue(db, opened.drawId, o))!
+        return { drawId: (await liveDraw(db, id))!.id, prizeCode: drawn.prizeCode }
+      }
+      open = async (o) => await drawing({ ...o, now: drawAt })
+      at = drawAt
       // the last past drawing opens the live draw, at the moment the live one is meant to start
-      const drawing = await drawDue(db, draw.id, opts(last ? liveAt : drawAt, last))
-      if (drawing?.prizeCode) won.push(drawing.prizeCode)
-      at = last ? liveAt : drawAt
-      draw = (await liveDraw(db, id))!
+      if (k === HISTORY - 1) {
+        const last = await drawing(opts(liveAt, true))
+        if (last.prizeCode) won.push(last.prizeCode)
+      }
     }
+    const draw = (await liveDraw(db, id))!
     if (id === DEMO_LIVE[0]) await snatch(db, demo, id, DEMO_LIVE[1], opts(now - MINUTE, true))
     await runRobots(db, draw.id, opts(now, true))
   }

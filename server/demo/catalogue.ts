@@ -1,9 +1,9 @@
 // Demo catalogue: six categories with three sub-categories each, about eighty products with pictures,
 // attribute groups (none to three), group sizes 3, 5 and 10, hot and recommended flags, banners.
-import type { Db } from '../index.ts'
-import { shopTime } from '../../util/time.ts'
+import type { Db } from '../db/index.ts'
+import { shopTime } from '../util/time.ts'
 import { rng } from './random.ts'
-import { run, insertId, sql, syncIdentity } from '../sql.ts'
+import { run, insertId, sql, syncIdentity } from '../db/sql.ts'
 
 interface SubSeed {
   name: string
