@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts'
 import { homePictures } from '../server/assets/home-weight.ts'
 import { startShopServer } from '../server/start.ts'
+import { all, sql } from '../server/db/sql.ts'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const OUT = path.join(ROOT, 'screens')
@@ -34,21 +35,29 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-art-'))
 const shop = await startShopServer({ port: 0, dataDir, reset: true, dev: true })
 try {
   const db = shop.app.db
-  const all = <T>(sql: string): T[] => db.prepare(sql).all() as T[]
-  const gallery = (table: string, images: string): Row[] =>
-    all<{ id: number; name: string }>(`SELECT id, name FROM ${table} ORDER BY id`).map((p) => ({
-      title: `${p.id} ${p.name}`,
-      urls: all<{ url: string }>(`SELECT url FROM ${images} WHERE product_id = ${p.id} ORDER BY sort`).map(
-        (i) => i.url,
-      ),
-    }))
+  const gallery = async (table: string, images: string): Promise<Row[]> => {
+    const rows: Row[] = []
+    for (const p of await all<{ id: number; name: string }>(
+      db,
+      sql`SELECT id, name FROM ${sql.table(table)} ORDER BY id`,
+    )) {
+      const urls = await all<{ url: string }>(
+        db,
+        sql`SELECT url FROM ${sql.table(images)} WHERE product_id = ${p.id} ORDER BY sort`,
+      )
+      rows.push({ title: `${p.id} ${p.name}`, urls: urls.map((i) => i.url) })
+    }
+    return rows
+  }
   const sections: [string, Row[]][] = [
     [
       '横幅',
       [
         {
           title: 'banners',
-          urls: all<{ img_url: string }>('SELECT img_url FROM banners ORDER BY sort').map((b) => b.img_url),
+          urls: (await all<{ img_url: string }>(db, sql`SELECT img_url FROM banners ORDER BY sort`)).map(
+            (b) => b.img_url,
+          ),
         },
       ],
     ],
@@ -57,14 +66,17 @@ try {
       [
         {
           title: 'categories',
-          urls: all<{ url: string }>(
-            "SELECT url FROM categories WHERE url LIKE '/backend/%' ORDER BY id",
+          urls: (
+            await all<{ url: string }>(
+              db,
+              sql`SELECT url FROM categories WHERE url LIKE '/backend/%' ORDER BY id`,
+            )
           ).map((c) => c.url),
         },
       ],
     ],
-    ['商品', gallery('products', 'product_images')],
-    ['积分夺宝', gallery('db_products', 'db_product_images')],
+    ['商品', await gallery('products', 'product_images')],
+    ['积分夺宝', await gallery('db_products', 'db_product_images')],
   ]
   fs.mkdirSync(OUT, { recursive: true })
   const html = sheet(shop.url, sections)
