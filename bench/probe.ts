@@ -3,20 +3,31 @@
  * process on a free loopback port with a fresh data folder, then measures: cross-user calls that
  * succeed, racing payments of one draft, path traversal, the abuse findings (odd numbers, long URLs,
  * sign-in guessing, stored junk) and requests/s with p99 under load. Talks only to 127.0.0.1.
+ * PROBE_DATABASE_URL=postgres://… runs the shop on a fresh database of that PostgreSQL server, and
+ * PROBE_INSTANCES=2 starts that many servers on it, the load spread over them; PROBE_LOAD_ONLY=1 skips
+ * everything but the load.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
+import crypto from 'node:crypto'
 import Database from 'better-sqlite3'
+import pg from 'pg'
 import sharp from 'sharp'
 import { laterFindings } from './probe-findings.ts'
+import { loadOf, type LoadFigure } from './probe-load.ts'
 
 // PROBE_ROOT runs the server of another checkout (the previous version, for the figures before)
 const ROOT = path.resolve(process.env.PROBE_ROOT ?? path.resolve(import.meta.dirname, '..'))
 const LOAD_SECONDS = Number(process.env.PROBE_SECONDS ?? 5)
 const CONCURRENCY = Number(process.env.PROBE_CONCURRENCY ?? 32)
+const SERVER_URL = process.env.PROBE_DATABASE_URL ?? ''
+const INSTANCES = Math.max(1, Number(process.env.PROBE_INSTANCES ?? 1))
+const LOAD_ONLY = process.env.PROBE_LOAD_ONLY === '1'
+/** the probe's own database on PROBE_DATABASE_URL's server, made fresh for the run */
+let databaseUrl = ''
 
 interface Reply {
   code: number
@@ -74,21 +85,26 @@ const get = (url: string, token?: string): Promise<Reply> => send('GET', url, { 
 const post = (url: string, body: unknown, token?: string): Promise<Reply> =>
   send('POST', url, { body, token })
 
-async function startServer(dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset-data'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      SHOP_LOG: '0',
-      // the per-account caps are measured, not the general limit of one address's writes
-      WRITES_PER_MINUTE: process.env.PROBE_WRITE_LIMIT ?? '0',
+async function startServer(dataDir: string, reset = true): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', ...(reset ? ['--reset-data'] : [])],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        DATABASE_URL: databaseUrl,
+        SHOP_LOG: '0',
+        // the per-account caps are measured, not the general limit of one address's writes
+        WRITES_PER_MINUTE: process.env.PROBE_WRITE_LIMIT ?? '0',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  serverPid = child.pid
+  )
+  serverPids.push(child.pid!)
   base = await new Promise<string>((resolve, reject) => {
     let out = ''
     child.stdout!.on('data', (c: Buffer) => {
@@ -377,100 +393,67 @@ async function findings(w: Who, low: Who): Promise<Record<string, unknown>> {
   const kept = fs.readdirSync(path.join(dataDirOf, 'uploads', 'avatar')).length
   out.avatars = `${uploaded} of 60 accepted, ${kept} files kept`
   out.addressesStored = `${addrOk} of 300`
-  const db = new Database(path.join(dataDirOf, 'shop.sqlite'), { readonly: true })
-  const liveDrafts = db
-    .prepare('SELECT COUNT(*) AS n FROM draft_orders WHERE user_id = ? AND used_at IS NULL')
-    .get(low.id) as { n: number }
-  db.close()
-  out.draftsStored = `${draftOk} of 300 accepted, ${liveDrafts.n} kept`
+  out.draftsStored = `${draftOk} of 300 accepted, ${await liveDraftsOf(low.id)} kept`
   return out
 }
 
-interface LoadFigure {
-  path: string
-  requests: number
-  errors: number
-  rps: number
-  p50: number
-  p99: number
-  /** the server process's CPU time per request, µs: steadier than rps on a machine others share */
-  cpuUs: number | null
-}
+const serverPids: number[] = []
 
-let serverPid: number | undefined
-
-/** CPU time the server process has used so far, ms (Linux /proc), or null where it cannot be read. */
-function serverCpuMs(): number | null {
-  try {
-    const fields = fs.readFileSync(`/proc/${serverPid}/stat`, 'utf8').split(') ')[1]!.split(' ')
-    // utime and stime, fields 14 and 15 of the line, in clock ticks of 10 ms
-    return (Number(fields[11]) + Number(fields[12])) * 10
-  } catch {
-    return null
-  }
-}
-
-async function load(pathAndQuery: string, token?: string): Promise<LoadFigure> {
-  const latencies: number[] = []
-  let errors = 0
-  const until = performance.now() + LOAD_SECONDS * 1000
-  const worker = async (): Promise<void> => {
-    while (performance.now() < until) {
-      const t = performance.now()
-      const r = await get(pathAndQuery, token).catch(() => null)
-      latencies.push(performance.now() - t)
-      if (!r || r.code >= 500) errors++
+/** The drafts of a user still open, read from the database the server runs on. */
+async function liveDraftsOf(userId: number): Promise<number> {
+  const text = 'SELECT COUNT(*) AS n FROM draft_orders WHERE user_id = $1 AND used_at IS NULL'
+  if (databaseUrl) {
+    const client = new pg.Client({ connectionString: databaseUrl })
+    await client.connect()
+    try {
+      return Number((await client.query<{ n: string }>(text, [userId])).rows[0]!.n)
+    } finally {
+      await client.end()
     }
   }
-  const start = performance.now()
-  const cpuBefore = serverCpuMs()
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker))
-  const cpuAfter = serverCpuMs()
-  const seconds = (performance.now() - start) / 1000
-  latencies.sort((x, y) => x - y)
-  const q = (p: number): number => Number(latencies[Math.floor(latencies.length * p)]!.toFixed(1))
-  return {
-    path: pathAndQuery.split('?')[0]!,
-    requests: latencies.length,
-    errors,
-    rps: Math.round(latencies.length / seconds),
-    p50: q(0.5),
-    p99: q(0.99),
-    cpuUs:
-      cpuBefore === null || cpuAfter === null
-        ? null
-        : Math.round(((cpuAfter - cpuBefore) * 1000) / latencies.length),
+  const db = new Database(path.join(dataDirOf, 'shop.sqlite'), { readonly: true })
+  try {
+    return (db.prepare(text.replace('$1', '?')).get(userId) as { n: number }).n
+  } finally {
+    db.close()
+  }
+}
+
+async function adminQuery(text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: SERVER_URL })
+  await client.connect()
+  try {
+    await client.query(text)
+  } finally {
+    await client.end()
   }
 }
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-probe-'))
   dataDirOf = dataDir
-  const child = await startServer(dataDir)
+  const dbName = `shop_probe_${crypto.randomBytes(4).toString('hex')}`
+  if (SERVER_URL) {
+    await adminQuery(`CREATE DATABASE ${dbName}`)
+    const url = new URL(SERVER_URL)
+    url.pathname = `/${dbName}`
+    databaseUrl = url.toString()
+  }
+  const children = [await startServer(dataDir)]
+  const bases = [base]
+  // more instances on the same database, each with a data folder of its own, without a reset
+  for (let i = 1; i < INSTANCES; i++) {
+    children.push(await startServer(fs.mkdtempSync(path.join(os.tmpdir(), 'shop-probe-')), false))
+    bases.push(base)
+  }
+  base = bases[0]!
   try {
     const demo = await signIn('13800138000')
     const low = await signIn('13800138001')
     const upline = await signIn('13800138002')
-    console.log('server', base)
-    console.log('cross-user', await crossUser(low, demo, upline))
-    console.log('race', await racePayments(upline))
-    console.log('traversal', await traversal())
-    console.log('findings', await findings(demo, low))
-    console.log(
-      'running it for real',
-      await laterFindings(
-        {
-          root: ROOT,
-          base,
-          get,
-          post,
-          from: (address, method, url, body) => send(method, url, { body, from: address }),
-        },
-        demo,
-        low,
-      ),
-    )
-    const figures = []
+    console.log('server', bases.join(' '), databaseUrl ? 'on PostgreSQL' : 'on SQLite')
+    if (!LOAD_ONLY) await hostile(demo, low, upline)
+    const figures: LoadFigure[] = []
     for (const [p, t] of [
       ['/shop/home/homeBanner', undefined],
       ['/shop/home/referralProduct?pageNumber=0&size=10', undefined],
@@ -478,15 +461,49 @@ async function main(): Promise<void> {
       [`/shop/user/getUser?userId=${demo.id}`, demo.token],
       [`/shop/order/orderList?userId=${demo.id}&status=0&pageNumber=0&size=10`, demo.token],
     ] as const)
-      figures.push(await load(p, t))
+      figures.push(
+        await loadOf({
+          bases,
+          path: p,
+          token: t,
+          concurrency: CONCURRENCY,
+          seconds: LOAD_SECONDS,
+          pids: serverPids,
+        }),
+      )
     console.table(figures)
     const alive = await get('/shop/home/homeBanner').catch(() => null)
     console.log('still answering after the probe:', alive?.json?.status === '200')
   } finally {
-    child.kill('SIGTERM')
+    for (const child of children) child.kill('SIGTERM')
+    await Promise.all(
+      children.map((c) => new Promise((r) => (c.exitCode !== null ? r(null) : c.once('exit', r)))),
+    )
     agent.destroy()
     fs.rmSync(dataDir, { recursive: true, force: true })
+    if (SERVER_URL) await adminQuery(`DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`)
   }
+}
+
+async function hostile(demo: Who, low: Who, upline: Who): Promise<void> {
+  console.log('cross-user', await crossUser(low, demo, upline))
+  console.log('race', await racePayments(upline))
+  console.log('traversal', await traversal())
+  console.log('findings', await findings(demo, low))
+  console.log(
+    'running it for real',
+    await laterFindings(
+      {
+        root: ROOT,
+        base,
+        get,
+        post,
+        from: (address, method, url, body) => send(method, url, { body, from: address }),
+      },
+      demo,
+      low,
+    ),
+  )
 }
 
 main().catch((err: unknown) => {
