@@ -44,6 +44,8 @@ export async function openSession(
 }
 
 /** The user of a live session, sliding its idle expiry (never past its absolute end); null otherwise. */
+const TOUCH_EVERY_MS = 60_000
+
 export async function sessionUserId(
   db: Db,
   token: string,
@@ -56,7 +58,9 @@ export async function sessionUserId(
   const created = parseShopTime(row.created_at)
   const end = expiryOf(created, now, s)
   if (row.expires_at <= shopTime(now) || end <= now) return null
-  await touchSession(db, hash, shopTime(now), shopTime(end))
+  // the last use moves the end by days: once a minute is often enough, and spares a write per call
+  if (row.last_used_at < shopTime(now - TOUCH_EVERY_MS))
+    await touchSession(db, hash, shopTime(now), shopTime(end))
   return row.user_id
 }
 
