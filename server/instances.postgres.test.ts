@@ -175,7 +175,6 @@ describe('two instances on one database', () => {
     )
     expect(draft.status).toBe('200')
     const d = draft.result!
-    const before = await balanceOf(low.id)
     const replies = await race(20, (base) =>
       send(
         base,
@@ -203,8 +202,8 @@ describe('two instances on one database', () => {
       db,
       sql`SELECT amount_fen FROM balance_records WHERE user_id = ${low.id} AND kind = 'order' AND ref = ${d.code}`,
     )
+    // charged once (its group may already be decided and the order refunded: that is a record of its own)
     expect(paid).toEqual([{ amount_fen: -Math.round(d.payMoney * 100) }])
-    expect(await balanceOf(low.id)).toBe(before - Math.round(d.payMoney * 100))
   })
 
   it('let withdrawals through only as far as the balance goes', async () => {
