@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import path from 'node:path'
 import type { ShopConfig } from './http/context.ts'
 import { localFileStore, type FileStore } from './providers/files.ts'
+import { databaseFileStore } from './providers/database-files.ts'
 import { paymentProviderFor, type PaymentProvider } from './providers/payment.ts'
 import type { TrackOwnerLookup } from './rules/orders.ts'
 import { Payments } from './rules/payments.ts'
@@ -26,6 +27,10 @@ export interface ProviderOptions {
 export function installProviders(app: FastifyInstance, config: ShopConfig, opts: ProviderOptions): void {
   const provider = opts.paymentProvider ?? paymentProviderFor(config, app.log)
   app.decorate('payments', new Payments(provider))
-  app.decorate('files', opts.fileStore ?? localFileStore(path.join(config.dataDir, 'uploads')))
+  const files =
+    config.fileStore === 'database'
+      ? databaseFileStore(app.db)
+      : localFileStore(path.join(config.dataDir, 'uploads'))
+  app.decorate('files', opts.fileStore ?? files)
   app.decorate('trackOwners', [])
 }

@@ -15,6 +15,8 @@ export interface Settings {
   databaseUrl: string
   /** most connections one server process holds to PostgreSQL */
   databasePool: number
+  /** where the files the shop writes are kept: the data folder, or the database (instances sharing no folder) */
+  fileStore: 'folder' | 'database'
   distDir: string
   /** development surface under /dev/ and detailed error texts */
   dev: boolean
@@ -190,6 +192,13 @@ export function missingSigningKeys(s: Settings): string[] {
   return SIGNING_KEYS.filter(([, key]) => !s[key]).map(([name]) => name)
 }
 
+function fileStoreOf(value: string | undefined): Settings['fileStore'] {
+  const v = value?.trim() || 'folder'
+  if (v !== 'folder' && v !== 'database')
+    throw new Error(`FILE_STORE: expected folder or database, got "${v}"`)
+  return v
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dev = flag(env.SHOP_DEV, env.NODE_ENV !== 'production')
   return {
@@ -198,6 +207,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(REPO_ROOT, 'data')),
     databaseUrl: (env.DATABASE_URL ?? '').trim(),
     databasePool: num(env.DATABASE_POOL, 10),
+    fileStore: fileStoreOf(env.FILE_STORE),
     distDir: path.resolve(env.DIST_DIR?.trim() || path.join(REPO_ROOT, 'dist')),
     dev,
     demo: flag(env.SHOP_DEMO, dev),

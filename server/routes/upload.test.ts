@@ -1,8 +1,11 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import sharp from 'sharp'
 import { call, signIn, testApp, testPicture, type Session } from '../testkit.ts'
 import { pictureKind } from '../rules/avatars.ts'
+import { databaseFileStore } from '../providers/database-files.ts'
 
 const PNG = await testPicture()
 // 6000 × 6000 of one colour: 117 KB to send, 108 MB to decode
@@ -168,5 +171,32 @@ describe('avatar upload', () => {
     [null, Buffer.from('%PDF-1.4')],
   ])('knows %s by its signature', (kind, bytes) => {
     expect(pictureKind(bytes)).toBe(kind)
+  })
+})
+
+describe('uploads kept in the database (FILE_STORE=database)', () => {
+  it('serves what another instance on the same database stored, and nothing lands in the data folder', async () => {
+    const a = await testApp({ settings: { fileStore: 'database' } })
+    try {
+      const me = await signIn(a)
+      const body = multipart(PNG, 'me.png')
+      const res = await a.inject({
+        method: 'POST',
+        url: '/api/avatarUpload',
+        payload: body.payload,
+        headers: { ...body.headers, ...me.headers },
+      })
+      expect(res.statusCode, res.body).toBe(200)
+      const key = new URL(res.body).pathname.replace('/backend/home/upload/', '')
+      // what an instance elsewhere reads: the database holds the file
+      const stored = await databaseFileStore(a.db).get(key)
+      expect(stored?.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
+      const back = await a.inject({ url: new URL(res.body).pathname })
+      expect([back.statusCode, back.headers['content-type']]).toEqual([200, 'image/jpeg'])
+      expect(back.rawPayload.equals(stored!)).toBe(true)
+      expect(fs.existsSync(path.join(a.config.dataDir, 'uploads'))).toBe(false)
+    } finally {
+      await a.close()
+    }
   })
 })
