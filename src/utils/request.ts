@@ -7,6 +7,7 @@ import type { HttpClient } from '../platform/http'
 import type { KeyValueStorage, Notices } from '../platform/types'
 import type { ApiPath } from './apiURL'
 import { toReply, type Reply } from './reply'
+import { readUser } from './user'
 
 export { apiURL } from './apiURL'
 export type { ApiKey, ApiPath } from './apiURL'
@@ -99,7 +100,7 @@ export function queryString(data: Record<string, unknown> | undefined): string {
  * issues none) adds nothing.
  */
 export function sessionHeader(storage: KeyValueStorage): Record<string, string> {
-  const user = storage.get('userInfo')
-  const token = user && typeof user === 'object' ? (user as { token?: unknown }).token : undefined
+  const user = readUser(storage)
+  const token = user ? user.token : undefined
   return typeof token === 'string' && token ? { Authorization: `Bearer ${token}` } : {}
 }

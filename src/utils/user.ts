@@ -1,11 +1,12 @@
 /**
  * The signed-in user: the stored "userInfo" record, read and written here only. A record is stored
  * only when it is one (a record with an id): a "200" whose user is null, a list or a record of nulls
- * would otherwise sign the user out.
+ * would otherwise sign the user out. Nor is a record whose token could not be sent as a header.
  */
 import type { KeyValueStorage, Navigation, Notices } from '../platform/types'
 import { failureOf, isRecord, isSuccess } from './reply'
-import { apiURL, type RequestFn } from './request'
+import { apiURL } from './apiURL'
+import type { RequestFn } from './request'
 
 /** The signed-in user's record as the server returned it; only the fields screens read are typed. */
 export type UserInfo = {
@@ -35,10 +36,23 @@ export type UserInfo = {
   [field: string]: unknown
 }
 
-/** The stored record, or '' when nobody is signed in or the stored value is not a record. */
+/**
+ * The stored record, or '' when nobody is signed in, the stored value is not a record, or its token
+ * could not travel as a header (such a record would make every request fail before it leaves).
+ */
 export function readUser(storage: KeyValueStorage): UserInfo | '' {
   const v = storage.get('userInfo')
-  return isRecord(v) ? (v as UserInfo) : ''
+  return isRecord(v) && sendableToken(v.token) ? (v as UserInfo) : ''
+}
+
+/**
+ * Whether a record's token can be sent as `Authorization: Bearer …`: absent, or a text of header
+ * characters only (tab, visible ASCII and Latin-1; no line breaks, nothing past U+00FF). A browser's
+ * fetch refuses any other header outright.
+ */
+export function sendableToken(token: unknown): boolean {
+  if (token === undefined || token === null) return true
+  return typeof token !== 'string' || /^[\t\x20-\x7e\x80-\xff]*$/.test(token)
 }
 
 /** A user record: a record whose `id` is set. */
@@ -53,7 +67,7 @@ export function isSignedIn(user: unknown): user is UserInfo {
  * the stored record as it was and returns undefined.
  */
 export function storeUser(storage: KeyValueStorage, value: unknown): UserInfo | undefined {
-  if (!isSignedIn(value)) return undefined
+  if (!isSignedIn(value) || !sendableToken(value.token)) return undefined
   storage.set('userInfo', value)
   return value
 }

@@ -4,6 +4,10 @@ import { isRecord, isSuccessLoose, textOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import type { Product } from '../../utils/product'
 import { isSignedIn, readUser } from '../../utils/user'
+import { ListFailure } from '../../utils/listFailure'
+
+/** Shown with 重新加载 when no reply to the first page came. */
+export const COLLECT_FAILED = '收藏加载失败'
 
 /** A favourite row as the server sends it: the mark, and the product. */
 type FavouriteRow = { isCollect?: unknown; shopProduct?: unknown }
@@ -35,9 +39,12 @@ export default class Collect extends Screen {
   isOnShow = false
   /** page 0 is on its way (the view shows no empty state meanwhile) */
   firstLoading = false
+  /** why the first page could not be shown ('' once it was); a refusal is an empty list */
+  failed = ''
   /** the total of the last first page */
   private total: number | undefined
 
+  private readonly failure = new ListFailure<Collect>('failed', COLLECT_FAILED)
   private readonly list = new PagedList<Product, Collect>({
     fields: {
       rows: 'collectlist',
@@ -48,9 +55,11 @@ export default class Collect extends Screen {
     size: 8,
     firstPageEnd: 'empty',
     load: async (pageNumber, size) => {
-      const page = favouritesOf(
-        await this.ctx.request({ url: apiURL.myFavorite, data: { userId: this.userId, size, pageNumber } }),
-      )
+      const res = await this.ctx.request({
+        url: apiURL.myFavorite,
+        data: { userId: this.userId, size, pageNumber },
+      })
+      const page = this.failure.read(res, favouritesOf(res))
       if (pageNumber === 0) this.total = page?.total
       return page
     },
@@ -81,11 +90,16 @@ export default class Collect extends Screen {
   }
 
   get empty(): boolean {
-    return this.collectlist.length === 0 && !this.firstLoading
+    return this.collectlist.length === 0 && !this.firstLoading && !this.failed
+  }
+
+  /** 重新加载 after a first page that got no reply */
+  async retry(): Promise<void> {
+    await this.firstPage()
   }
 
   private async firstPage(): Promise<void> {
-    if (!(await this.list.first(this))) return
+    if (!(await this.failure.first(this.list, this))) return
     if ((this.total ?? 0) > this.collectsize) await this.list.next(this)
   }
 }

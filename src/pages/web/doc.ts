@@ -1,6 +1,7 @@
 import { Screen } from '../../app/screen'
 import { loadAgreements } from '../../utils/agreements'
 import { textOf } from '../../utils/reply'
+import { whileLoading } from '../../utils/waiting'
 
 export type Document = { name?: unknown; url?: unknown }
 
@@ -9,15 +10,18 @@ export default class Documents extends Screen {
   info: Document[] = []
   /** why nothing could be shown; '' once the list came (an empty list shows an empty screen) */
   failed = ''
+  loading = false
 
   onLoad(): Promise<void> {
     return this.load()
   }
 
-  async load(): Promise<void> {
-    const { rows, failed } = await loadAgreements<Document>(this.ctx, '0')
-    this.info = rows
-    this.failed = failed
+  load(): Promise<void> {
+    return whileLoading(this, async () => {
+      const { rows, failed } = await loadAgreements<Document>(this.ctx, '0')
+      this.info = rows
+      this.failed = failed
+    })
   }
 
   /** The address goes after "url=" as it is, its own query included. */
