@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../app/context'
 import { Screen } from '../../app/screen'
+import { Busy } from '../../utils/busy'
 import { SCREEN_TIMERS, type Timer } from '../../platform/timers'
 import { timeParts, type TimeData } from '../../utils/countdown'
 import {
@@ -71,6 +72,10 @@ export default class PunchCard extends Base {
   punchShow = false
   /** why the figures could not be shown ('' while they load or once they are there) */
   failed = ''
+  /** the entry payment is on its way; a second tap pays nothing */
+  readonly entering = new Busy()
+  /** a punch is on its way */
+  readonly punching = new Busy()
   private running: Timer | undefined
   /** the count-down `timeData` belongs to, running or finished */
   private counting: CountdownField | undefined
@@ -176,7 +181,11 @@ export default class PunchCard extends Base {
   }
 
   /** "确认支付": whatever the reply, the sheet closes, its message shows and state and figures reload. */
-  async pay(): Promise<void> {
+  pay(): Promise<void> {
+    return this.entering.run(() => this.enter())
+  }
+
+  private async enter(): Promise<void> {
     if (!isSignedIn(this.userInfo)) return
     const res = await this.ctx.request({
       url: apiURL.signBtn,
@@ -191,7 +200,11 @@ export default class PunchCard extends Base {
   }
 
   /** "打卡": the pop-up only for a punch the server took (200 as text or number); a refusal shows why. */
-  async punch(): Promise<void> {
+  punch(): Promise<void> {
+    return this.punching.run(() => this.sendPunch())
+  }
+
+  private async sendPunch(): Promise<void> {
     if (!isSignedIn(this.userInfo)) return
     const res = await this.ctx.request({
       url: apiURL.signBtn,

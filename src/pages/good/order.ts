@@ -1,4 +1,5 @@
 import { Screen } from '../../app/screen'
+import { Busy } from '../../utils/busy'
 import { confirmPayment } from '../../components/confirmPayment'
 import type { Query } from '../../platform/types'
 import { spacedAddress, type Address } from '../../utils/address'
@@ -59,7 +60,7 @@ export default class OrderScreen extends Screen {
   failed = ''
 
   /** a payment is being confirmed or sent; a second tap must not pay twice */
-  private paying = false
+  readonly paying = new Busy()
 
   onLoad(query: Query): void {
     this.userInfo = readUser(this.ctx.storage)
@@ -129,8 +130,11 @@ export default class OrderScreen extends Screen {
   }
 
   /** "立即支付" */
-  async pay(): Promise<void> {
-    if (this.paying) return
+  pay(): Promise<void> {
+    return this.paying.run(() => this.checkAndPay())
+  }
+
+  private async checkAndPay(): Promise<void> {
     if (!this.orderInfo) {
       this.ctx.notice.toast(DRAFT_FAILED)
       return
@@ -140,12 +144,7 @@ export default class OrderScreen extends Screen {
       this.toAddress()
       return
     }
-    this.paying = true
-    try {
-      await confirmPayment(this.ctx, this.radio, () => this.orderPay())
-    } finally {
-      this.paying = false
-    }
+    await confirmPayment(this.ctx, this.radio, () => this.orderPay())
   }
 
   async orderPay(): Promise<void> {

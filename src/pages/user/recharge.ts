@@ -1,4 +1,5 @@
 import { Screen } from '../../app/screen'
+import { Busy } from '../../utils/busy'
 import { yuan } from '../../utils/money'
 import { payWithProvider } from '../../utils/payProvider'
 import { failureOf, isSuccess, messageOf } from '../../utils/reply'
@@ -11,7 +12,7 @@ export default class Recharge extends Screen {
   money = ''
 
   /** a recharge is under way; a second tap must not start another */
-  private paying = false
+  readonly paying = new Busy()
 
   onLoad(): void {
     this.userInfo = readUser(this.ctx.storage)
@@ -22,18 +23,14 @@ export default class Recharge extends Screen {
   }
 
   /** "立即充值" */
-  async recharge(): Promise<void> {
-    if (this.paying) return
-    if (!this.money) {
-      this.ctx.notice.toast('请输入金额')
-      return
-    }
-    this.paying = true
-    try {
+  recharge(): Promise<void> {
+    return this.paying.run(async () => {
+      if (!this.money) {
+        this.ctx.notice.toast('请输入金额')
+        return
+      }
       await this.payAndConfirm(this.money)
-    } finally {
-      this.paying = false
-    }
+    })
   }
 
   private async payAndConfirm(money: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { Screen } from '../../app/screen'
+import { Busy } from '../../utils/busy'
 import { confirmPayment } from '../../components/confirmPayment'
 import { perDay, yuan } from '../../utils/money'
 import { CANCELLED_TEXT, outTradeNo, payWithProvider } from '../../utils/payProvider'
@@ -47,7 +48,7 @@ export default class VipPlus extends Screen {
   showPay = false
 
   /** a payment is being confirmed or sent; a second tap must not buy twice */
-  private paying = false
+  readonly paying = new Busy()
 
   onLoad(): Promise<void> {
     this.userInfo = readUser(this.ctx.storage)
@@ -121,14 +122,8 @@ export default class VipPlus extends Screen {
   }
 
   /** "确认支付": a balance payment is confirmed by face or fingerprint where switched on. */
-  async confirm(): Promise<void> {
-    if (this.paying) return
-    this.paying = true
-    try {
-      await confirmPayment(this.ctx, this.radio, () => this.openPlus())
-    } finally {
-      this.paying = false
-    }
+  confirm(): Promise<void> {
+    return this.paying.run(() => confirmPayment(this.ctx, this.radio, () => this.openPlus()))
   }
 
   async openPlus(): Promise<void> {

@@ -1,4 +1,5 @@
 import { Screen } from '../../app/screen'
+import { Busy } from '../../utils/busy'
 import { decimalOf, yuan } from '../../utils/money'
 import { isRecord, isSuccess, messageOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
@@ -26,8 +27,8 @@ export default class Withdrawal extends Screen {
   show = false
   gz = ''
 
-  /** an application is on its way */
-  private applying = false
+  /** an application is on its way: 立即提现 shows it and a second tap sends nothing */
+  readonly applying = new Busy()
 
   onLoad(): Promise<void> {
     this.userInfo = readUser(this.ctx.storage)
@@ -65,8 +66,11 @@ export default class Withdrawal extends Screen {
   }
 
   /** "立即提现" */
-  async apply(): Promise<void> {
-    if (this.applying) return
+  apply(): Promise<void> {
+    return this.applying.run(() => this.check())
+  }
+
+  private async check(): Promise<void> {
     // an empty field, or one that holds no number, counts as 0
     const amount = numberOr0(this.money)
     if (amount < this.min) {
@@ -77,12 +81,7 @@ export default class Withdrawal extends Screen {
       this.ctx.notice.toast('超出单次提现金额')
       return
     }
-    this.applying = true
-    try {
-      await this.send()
-    } finally {
-      this.applying = false
-    }
+    await this.send()
   }
 
   private async send(): Promise<void> {
