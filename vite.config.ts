@@ -8,7 +8,6 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { APP_VERSION_CODE, APP_VERSION_NAME } from './src/app/identity'
-import { screenLinksModule } from './scripts/screen-links'
 import { vantBuild } from './scripts/vant-build'
 
 const BUILD_ID = String(Date.now())
@@ -183,7 +182,6 @@ export default defineConfig({
   base: './',
   plugins: [
     vantBuild(import.meta.dirname),
-    screenLinksModule(import.meta.dirname),
     vue(),
     // Vant controls are imported by the files that draw them, styles included,
     // so each screen's chunk carries only its own controls.

@@ -1,6 +1,8 @@
 import type { Facilities } from '../platform/facilities'
-import type { KeyValueStorage, Navigation, Notices } from '../platform/types'
+import type { KeyValueStorage, Notices } from '../platform/types'
 import type { RequestFn } from '../utils/request'
+import type { ScreenNavigation } from '../utils/routes'
+import type { Session } from '../utils/session'
 import type { Settings } from '../utils/settings'
 
 /**
@@ -9,9 +11,11 @@ import type { Settings } from '../utils/settings'
  */
 export interface ScreenContext {
   request: RequestFn
-  nav: Navigation
+  nav: ScreenNavigation
   notice: Notices
   storage: KeyValueStorage
+  /** the signed-in user: read, stored and ended here only */
+  session: Session
   facilities: Facilities
   settings: Settings
   /** scheme and host of the shop server, for pictures, pages and uploads */

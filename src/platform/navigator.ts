@@ -167,7 +167,7 @@ export class Navigator {
   }
 
   private go(url: string, how: 'open' | 'replace'): Opened {
-    const { route, query } = parseRoute(url)
+    const { route, query } = parseRoute(url, true)
     if (this.deps.tabs.includes(route)) {
       this.deps.notify(NOT_FOUND)
       return undefined
@@ -222,7 +222,7 @@ export class Navigator {
   }
 
   private async toTab(url: string): Promise<Opened> {
-    const { route, query } = parseRoute(url)
+    const { route, query } = parseRoute(url, true)
     if (!this.deps.tabs.includes(route)) {
       this.deps.notify(NOT_FOUND)
       return undefined

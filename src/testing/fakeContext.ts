@@ -14,6 +14,7 @@ import { stopScreenTimers } from '../platform/timers'
 import type { DialogOptions, Navigation, Query, StorageKey, ToastNoticeKind } from '../platform/types'
 import { apiKeyOf, type ApiKey } from '../utils/apiURL'
 import { createRequest, type RequestOptions } from '../utils/request'
+import { createSession } from '../utils/session'
 import { readSettings, type Settings } from '../utils/settings'
 import { scriptedFacilities } from './fakeFacilities'
 
@@ -177,6 +178,7 @@ export function fakeContext(options: FakeOptions = {}): FakeContext {
     nav,
     notice,
     storage,
+    session: createSession(storage),
     storageData: storage.data,
     facilities: { ...scriptedFacilities(), ...options.facilities },
     settings: { ...readSettings({}), ...options.settings },

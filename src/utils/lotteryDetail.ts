@@ -7,12 +7,13 @@
  */
 import { markRaw } from 'vue'
 import type { Clock, Timer } from '../platform/timers'
-import type { Navigation, Notices } from '../platform/types'
+import type { Notices } from '../platform/types'
 import { Latest } from './latest'
 import { countdownText, hasFields, listResult, same, type DbProduct, type JoinRow } from './lottery'
 import type { LoadState } from './paging'
 import { failureOf, isSuccessLoose, recordOf } from './reply'
 import { apiURL, type RequestFn } from './request'
+import { to, type ScreenNavigation } from './routes'
 import { isSignedIn, type UserInfo } from './user'
 
 export const JOIN_SIGN_IN = '请先登录!'
@@ -26,7 +27,7 @@ export type DetailLink = 'jsgz' | 'twxq' | 'wqjx'
 export type RecordData = { productId?: string; groupCode?: string; userId?: UserInfo['id'] }
 
 export type DetailScreen = Clock & {
-  ctx: { request: RequestFn; nav: Navigation; notice: Notices }
+  ctx: { request: RequestFn; nav: ScreenNavigation; notice: Notices }
   productId: string
   detailList: DbProduct
   stopTime: number
@@ -133,14 +134,16 @@ export class DrawDetail {
 
   /** The rules, the picture details or the past results of the product. */
   open(s: DetailScreen, route: DetailLink): void {
-    void s.ctx.nav.open(`/pages/jfdb/${route}${route === 'jsgz' ? '' : `?productId=${s.productId}`}`)
+    void s.ctx.nav.open(
+      route === 'jsgz' ? to('pages/jfdb/jsgz') : to(`pages/jfdb/${route}`, { productId: s.productId }),
+    )
   }
 
   /** "立即参与": a signed-in user, a draw still taking chances; the server checks both again. */
   join(s: DetailScreen): void {
     if (!isSignedIn(s.userInfo)) s.ctx.notice.toast(JOIN_SIGN_IN)
     else if (same(s.detailList.remainPoint, 0)) s.ctx.notice.toast(JOIN_DRAWING)
-    else void s.ctx.nav.open(`/pages/jfdb/ljcy?dbproductId=${s.productId}`)
+    else void s.ctx.nav.open(to('pages/jfdb/ljcy', { dbproductId: s.productId }))
   }
 }
 

@@ -1,5 +1,5 @@
 /** A product as the lists and the product card read it. */
-import type { Navigation } from '../platform/types'
+import { to, type RouteUrl, type ScreenNavigation } from './routes'
 import { isRecord } from './reply'
 
 export type GroupEntry = { robot?: { avatar?: string }; user?: { avatar?: string } }
@@ -25,15 +25,15 @@ export function firstPicture(product: { imgList?: unknown }): string {
 }
 
 /** The route of the product screen for a list row, or undefined for a row without a usable id. */
-export function productRoute(product: { id?: unknown }): string | undefined {
+export function productRoute(product: { id?: unknown }): RouteUrl | undefined {
   const id = product.id
   const text =
     typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id.trim() : ''
-  return /^\d+$/.test(text) ? `/pages/good/index?id=${text}` : undefined
+  return /^\d+$/.test(text) ? to('pages/good/index', { id: text }) : undefined
 }
 
 /** A tap on a list row: the product screen of its product; a row without a usable id opens nothing. */
-export function openProduct(nav: Navigation, product: { id?: unknown }): void {
+export function openProduct(nav: ScreenNavigation, product: { id?: unknown }): void {
   const route = productRoute(product)
   if (route) void nav.open(route)
 }

@@ -15,6 +15,7 @@ import {
 import { apiURL } from '../../utils/request'
 import { shareWithOverlay } from '../../utils/share'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { to, type RouteUrl } from '../../utils/routes'
 
 /** The activity figures of `homeShow`, shown as sent. */
 export type PunchInfo = {
@@ -241,7 +242,7 @@ export default class PunchCard extends Base {
     this.punchShow = false
   }
 
-  toUrl(route: string): void {
+  toUrl(route: RouteUrl): void {
     void this.ctx.nav.open(route)
   }
 
@@ -266,6 +267,6 @@ export default class PunchCard extends Base {
 
   private toLogin(): void {
     this.ctx.notice.toast('请先登录')
-    this.after(LOGIN_WAIT_MS, () => void this.ctx.nav.open('/pages/user/login'), 'login')
+    this.after(LOGIN_WAIT_MS, () => void this.ctx.nav.open(to('pages/user/login')), 'login')
   }
 }

@@ -4,6 +4,7 @@ import { ListFailure } from '../../utils/listFailure'
 import { PagedList, pageOf, type LoadState } from '../../utils/paging'
 import { openProduct, type Product } from '../../utils/product'
 import { apiURL } from '../../utils/request'
+import { to } from '../../utils/routes'
 
 export const ACTIVITY_MISSING = '请求异常!'
 export const ACTIVITY_FAILED = '活动商品加载失败'
@@ -47,7 +48,7 @@ export default class ThreeToOne extends Screen {
     this.ctx.nav.setTitle(this.title)
     if (!this.type || !this.title) {
       this.ctx.notice.toast(ACTIVITY_MISSING)
-      this.after(1000, () => void this.ctx.nav.switchTab('/pages/index/index'))
+      this.after(1000, () => void this.ctx.nav.switchTab(to('pages/index/index')))
     }
     return this.firstPage()
   }

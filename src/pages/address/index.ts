@@ -5,6 +5,7 @@ import { PagedList, pageOf, type LoadState, type Page } from '../../utils/paging
 import { isSuccess, messageOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { readUser, type UserInfo } from '../../utils/user'
+import { to } from '../../utils/routes'
 
 export type { Address } from '../../utils/address'
 
@@ -102,10 +103,10 @@ export default class AddressList extends Screen {
   }
 
   toEdit(id: Address['id']): void {
-    void this.ctx.nav.open(`/pages/address/add?id=${id}`)
+    void this.ctx.nav.open(to('pages/address/add', { id }))
   }
 
   toAdd(): void {
-    void this.ctx.nav.open('/pages/address/add')
+    void this.ctx.nav.open(to('pages/address/add'))
   }
 }

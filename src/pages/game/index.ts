@@ -1,10 +1,11 @@
 import { Screen } from '../../app/screen'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { to, type RouteUrl } from '../../utils/routes'
 
 /** The two games of the park: a picture under /backend/home/icon/, its name, the route it opens. */
 export const GAMES = [
-  { icon: 'jf_hb1', name: '惊喜红包', route: '/pages/game/redb' },
-  { icon: 'jf_db', name: '积分夺宝', route: '/pages/jfdb/index' },
+  { icon: 'jf_hb1', name: '惊喜红包', route: to('pages/game/redb') },
+  { icon: 'jf_db', name: '积分夺宝', route: to('pages/jfdb/index') },
 ] as const
 
 /** The points park, the "积分" tab: the way to the red packets and to the points lottery. */
@@ -16,7 +17,7 @@ export default class PointsPark extends Screen {
     this.userInfo = readUser(this.ctx.storage)
   }
 
-  toUrl(route: string): void {
+  toUrl(route: RouteUrl): void {
     if (!isSignedIn(this.userInfo)) {
       this.ctx.notice.toast('请先登录!')
       return

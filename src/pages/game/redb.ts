@@ -1,6 +1,7 @@
 import { Screen } from '../../app/screen'
 import { loadRedPacketInfo, type RedPacketInfo } from '../../utils/redPacket'
 import { readUser, type UserInfo } from '../../utils/user'
+import { to } from '../../utils/routes'
 
 /** The red-packet home: points, packets left, opening hours, and the packet to open. */
 export default class RedPacketHome extends Screen {
@@ -15,7 +16,7 @@ export default class RedPacketHome extends Screen {
   }
 
   open(): void {
-    void this.ctx.nav.open('/pages/game/hb')
+    void this.ctx.nav.open(to('pages/game/hb'))
   }
 
   icon(name: string): string {

@@ -5,6 +5,7 @@ import { failureOf, recordOf, recordsOf, textOf, type Reply } from '../../utils/
 import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { to } from '../../utils/routes'
 
 export type ProductDetail = Product & {
   imgurl?: string
@@ -156,7 +157,7 @@ export default class ProductScreen extends Screen {
   confirm(): void {
     if (!isSignedIn(this.userInfo)) {
       this.ctx.notice.toastNotice('请先登录', 'fail')
-      this.after(LOGIN_DELAY_MS, () => void this.ctx.nav.open('/pages/user/login'), 'signIn')
+      this.after(LOGIN_DELAY_MS, () => void this.ctx.nav.open(to('pages/user/login')), 'signIn')
       return
     }
     // nothing to check the choices against until the groups have arrived
@@ -168,12 +169,12 @@ export default class ProductScreen extends Screen {
     this.popShow = false
     const attribute = attributeText(this.activeType)
     void this.ctx.nav.replace(
-      `/pages/good/order?userId=${this.userInfo.id}&productId=${this.id}&attribute=${attribute}`,
+      to('pages/good/order', { userId: textOf(this.userInfo.id), productId: this.id, attribute }),
     )
   }
 
   toHome(): void {
-    void this.ctx.nav.switchTab('/pages/index/index')
+    void this.ctx.nav.switchTab(to('pages/index/index'))
   }
 
   /** The server toggles the favourite and answers the new state; the request goes even signed out. */

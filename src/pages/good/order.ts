@@ -8,6 +8,7 @@ import { CANCELLED_TEXT, payWithProvider } from '../../utils/payProvider'
 import { failureOf, isRecord, messageOf, recordOf, textOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { readUser, storeUser, type UserInfo } from '../../utils/user'
+import { to } from '../../utils/routes'
 
 /** The draft's address: a user without one gets a record with at most one field. */
 export type DraftAddress = Partial<Address> & Record<string, unknown>
@@ -122,7 +123,7 @@ export default class OrderScreen extends Screen {
   }
 
   toAddress(): void {
-    void this.ctx.nav.open('/pages/address/index')
+    void this.ctx.nav.open(to('pages/address/index'))
   }
 
   chooseMode(mode: string): void {
@@ -173,7 +174,7 @@ export default class OrderScreen extends Screen {
     switch (res.status) {
       case '200':
         this.ctx.notice.success(messageOf(res, '支付成功'))
-        await this.ctx.nav.open(`/pages/good/ordergroup?code=${code}`)
+        await this.ctx.nav.open(to('pages/good/ordergroup', { code: textOf(code) }))
         return
       case '201':
         // the provider takes the server's order text only; anything else would arrive as "[object Object]"
@@ -182,7 +183,7 @@ export default class OrderScreen extends Screen {
         return
       case '203':
         if (await this.ctx.notice.dialog({ title: '提示', content: '余额不足,是否立即充值?' }))
-          await this.ctx.nav.open('/pages/user/recharge')
+          await this.ctx.nav.open(to('pages/user/recharge'))
         return
       case '205':
         return

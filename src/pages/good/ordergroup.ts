@@ -6,6 +6,7 @@ import { firstPicture } from '../../utils/product'
 import { isRecord, isSuccess, recordOf, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
+import { to } from '../../utils/routes'
 
 /** The order record of the detail reply, as far as the screen reads it. */
 export type OrderInfo = {
@@ -95,7 +96,7 @@ export default class OrderGroup extends Screen {
   /** "确认收货" for a shipped order, else back to shopping on the home tab. */
   async bottomAction(): Promise<void> {
     if (!this.awaitsReceipt) {
-      void this.ctx.nav.switchTab('/pages/index/index')
+      void this.ctx.nav.switchTab(to('pages/index/index'))
       return
     }
     if (this.confirming) return
@@ -108,7 +109,7 @@ export default class OrderGroup extends Screen {
   }
 
   toLogistics(): void {
-    void this.ctx.nav.open(`/pages/good/logistics?code=${this.code}`)
+    void this.ctx.nav.open(to('pages/good/logistics', { code: this.code }))
   }
 
   get awaitsReceipt(): boolean {

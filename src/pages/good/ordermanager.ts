@@ -7,6 +7,7 @@ import { firstPicture } from '../../utils/product'
 import { isRecord, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { to } from '../../utils/routes'
 
 /** One order as the list shows it. */
 export type OrderRow = {
@@ -93,7 +94,7 @@ export default class OrderManager extends Screen {
   /** A row without a code opens nothing: there would be no order to show. */
   toDetail(code: unknown): void {
     const text = textOf(code)
-    if (text) void this.ctx.nav.open(`/pages/good/ordergroup?code=${text}`)
+    if (text) void this.ctx.nav.open(to('pages/good/ordergroup', { code: text }))
   }
 
   /** "重新加载" after a first page that could not be shown: the same filter again. */

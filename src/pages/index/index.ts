@@ -4,6 +4,7 @@ import { PagedList, pageOf, type LoadState } from '../../utils/paging'
 import { openProduct, type Product } from '../../utils/product'
 import { isRecord, recordsOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
+import { to } from '../../utils/routes'
 
 export type Banner = { imgUrl?: string }
 
@@ -115,11 +116,11 @@ export default class Home extends Screen {
   }
 
   toSearch(): void {
-    void this.ctx.nav.open('/pages/index/search')
+    void this.ctx.nav.open(to('pages/index/search'))
   }
 
   toHot(): void {
-    void this.ctx.nav.open('/pages/index/hot')
+    void this.ctx.nav.open(to('pages/index/hot'))
   }
 
   /** A hot tile or a recommended card; a row without a usable id opens nothing. */

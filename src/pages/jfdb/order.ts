@@ -4,6 +4,7 @@ import { PagedList, pageOf, type LoadState } from '../../utils/paging'
 import { isSuccessLoose, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { to } from '../../utils/routes'
 
 /** The tabs of the prize orders; a tab's value is the order state it lists. */
 export const PRIZE_TABS = [
@@ -64,7 +65,7 @@ export default class DbOrders extends Screen {
   }
 
   toDetail(code: unknown): void {
-    void this.ctx.nav.open(`/pages/jfdb/orderdetail?code=${textOf(code)}`)
+    void this.ctx.nav.open(to('pages/jfdb/orderdetail', { code: textOf(code) }))
   }
 
   /** "确认收货地址" shows under "已中奖" only. */

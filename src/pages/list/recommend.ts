@@ -5,6 +5,7 @@ import { isRecord, isSuccess, recordOf, recordsOf, textOf, type Reply } from '..
 import { PODIUM, type Reward } from '../../utils/ranking'
 import { apiURL } from '../../utils/request'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { to } from '../../utils/routes'
 
 export type RankRow = { avatar?: string; nickname?: string; pullNewNum?: number | string }
 
@@ -58,7 +59,7 @@ export default class Recommend extends Screen {
 
   /** 排行榜介绍 */
   toRules(): void {
-    void this.ctx.nav.open('/pages/list/js')
+    void this.ctx.nav.open(to('pages/list/js'))
   }
 
   onReachBottom(): Promise<boolean> {

@@ -5,6 +5,7 @@ import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
 import { readUser, type UserInfo } from '../../utils/user'
 import { balanceLine, MonthRecords, numberOr0, type BalanceRecord, type RecordLine } from '../../utils/wallet'
+import { to, type RouteUrl } from '../../utils/routes'
 
 /** The kind tabs: the `index` each one sends as "status". */
 export const KINDS = [
@@ -15,9 +16,9 @@ export const KINDS = [
 
 /** The doors under the balance. */
 export const DOORS = [
-  { text: '充值', icon: '/backend/home/icon/money_cz.png', route: '/pages/user/recharge' },
-  { text: '转账', icon: '/backend/home/icon/money_tx.png', route: '/pages/user/yyzz' },
-  { text: '提现', icon: '/backend/home/icon/money_tx.png', route: '/pages/user/withdrawal' },
+  { text: '充值', icon: '/backend/home/icon/money_cz.png', route: to('pages/user/recharge') },
+  { text: '转账', icon: '/backend/home/icon/money_tx.png', route: to('pages/user/yyzz') },
+  { text: '提现', icon: '/backend/home/icon/money_tx.png', route: to('pages/user/withdrawal') },
 ] as const
 
 /** The account balance, the amount under way, the rules, and the balance records of one month and kind. */
@@ -95,7 +96,7 @@ export default class Balance extends Screen {
     return this.getList()
   }
 
-  open(route: string): void {
+  open(route: RouteUrl): void {
     void this.ctx.nav.open(route)
   }
 

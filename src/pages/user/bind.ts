@@ -5,6 +5,7 @@ import { isRecord, isSuccess, messageOf, textOf, type JsonRecord } from '../../u
 import { apiURL } from '../../utils/request'
 import { smsButtonText } from '../../utils/smsLock'
 import { storeUser, type UserInfo } from '../../utils/user'
+import { to } from '../../utils/routes'
 
 export const BIND_FAILED = '绑定失败,请稍后重试'
 
@@ -67,6 +68,6 @@ export default class Bind extends Screen {
     const user = storeUser(this.ctx.storage, res.result)
     if (user) this.userInfo = user
     this.ctx.notice.success('绑定成功!')
-    void this.ctx.nav.switchTab('/pages/index/index')
+    void this.ctx.nav.switchTab(to('pages/index/index'))
   }
 }

@@ -5,6 +5,7 @@ import { apiURL } from '../../utils/request'
 import type { Product } from '../../utils/product'
 import { isSignedIn, readUser } from '../../utils/user'
 import { ListFailure } from '../../utils/listFailure'
+import { to } from '../../utils/routes'
 
 /** Shown with 重新加载 when no reply to the first page came. */
 export const COLLECT_FAILED = '收藏加载失败'
@@ -86,7 +87,7 @@ export default class Collect extends Screen {
   }
 
   toProduct(product: Product): void {
-    void this.ctx.nav.open(`/pages/good/index?id=${textOf(product.id)}`)
+    void this.ctx.nav.open(to('pages/good/index', { id: textOf(product.id) }))
   }
 
   get empty(): boolean {

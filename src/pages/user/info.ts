@@ -2,13 +2,14 @@ import { Screen } from '../../app/screen'
 import { textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { to, type RouteUrl } from '../../utils/routes'
 
 /** The rows of the settings list; all but the last need a signed-in user. */
 export const LINKS = [
-  { text: '我的粉丝', route: '/pages/user/group', needUser: true },
-  { text: '我的余额', route: '/pages/user/balance', needUser: true },
-  { text: '我的积分', route: '/pages/user/integral', needUser: true },
-  { text: '关于榴屿商城', route: '/pages/user/about', needUser: false },
+  { text: '我的粉丝', route: to('pages/user/group'), needUser: true },
+  { text: '我的余额', route: to('pages/user/balance'), needUser: true },
+  { text: '我的积分', route: to('pages/user/integral'), needUser: true },
+  { text: '关于榴屿商城', route: to('pages/user/about'), needUser: false },
 ] as const
 
 /** Settings: the user's card, links into the account, and signing out. */
@@ -36,7 +37,7 @@ export default class Settings extends Screen {
     return textOf(this.userInfo && this.userInfo.nickname) || '未登录'
   }
 
-  open(route: string): void {
+  open(route: RouteUrl): void {
     void this.ctx.nav.open(route)
   }
 
@@ -51,6 +52,6 @@ export default class Settings extends Screen {
       void this.ctx.request({ url: apiURL.logout, method: 'POST', data: {} })
     this.ctx.storage.clear()
     this.userInfo = ''
-    void this.ctx.nav.switchTab('/pages/index/index')
+    void this.ctx.nav.switchTab(to('pages/index/index'))
   }
 }

@@ -6,6 +6,7 @@ import { recordOf, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import type { ApiPath } from '../../utils/apiURL'
 import { readUser, type UserInfo } from '../../utils/user'
+import { to } from '../../utils/routes'
 
 /** An earnings record: when, what it came from, and the amount in yuan (shown as sent). */
 export type EarningRow = { createTime?: unknown; source?: unknown; amount?: unknown }
@@ -94,11 +95,11 @@ export default class Syzx extends Screen {
   }
 
   toBalance(): void {
-    void this.ctx.nav.open('/pages/user/balance')
+    void this.ctx.nav.open(to('pages/user/balance'))
   }
 
   toIntegral(): void {
-    void this.ctx.nav.open('/pages/user/integral')
+    void this.ctx.nav.open(to('pages/user/integral'))
   }
 
   private async loadFigure(url: ApiPath, userId: UserInfo['id'], set: (n: number) => void): Promise<void> {

@@ -6,6 +6,7 @@ import { CANCELLED_TEXT, outTradeNo, payWithProvider } from '../../utils/payProv
 import { isSuccess, messageOf, recordsOf, textOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { readUser, storeUser, type UserInfo } from '../../utils/user'
+import { to } from '../../utils/routes'
 
 /** A VIP plus plan: `type` is sent back as "type" exactly as it came. */
 export type Plan = {
@@ -98,7 +99,7 @@ export default class VipPlus extends Screen {
       this.ctx.notice.toast('开通Plus会员后,才可以访问哦~')
       return
     }
-    void this.ctx.nav.open('/pages/user/selfgroupbooking')
+    void this.ctx.nav.open(to('pages/user/selfgroupbooking'))
   }
 
   chooseCard(plan: Plan): void {

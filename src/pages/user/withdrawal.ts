@@ -6,6 +6,7 @@ import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
 import { readUser, type UserInfo } from '../../utils/user'
 import { moneyFee, numberOr0 } from '../../utils/wallet'
+import { to } from '../../utils/routes'
 
 /** The withdrawal terms: the highest amount of one withdrawal, the fee rate and the fixed fee (yuan). */
 export type WithdrawalTerms = { money: unknown; service?: unknown; serviceCharge: unknown }
@@ -96,7 +97,7 @@ export default class Withdrawal extends Screen {
     this.sxf = 0
     this.dz = 0
     this.show = false
-    if (res.status === '203') this.after(2000, () => void this.ctx.nav.open('/pages/user/edit'))
+    if (res.status === '203') this.after(2000, () => void this.ctx.nav.open(to('pages/user/edit')))
   }
 
   get balanceText(): string {

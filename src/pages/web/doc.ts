@@ -2,6 +2,7 @@ import { Screen } from '../../app/screen'
 import { loadAgreements } from '../../utils/agreements'
 import { textOf } from '../../utils/reply'
 import { whileLoading } from '../../utils/waiting'
+import { to } from '../../utils/routes'
 
 export type Document = { name?: unknown; url?: unknown }
 
@@ -26,7 +27,7 @@ export default class Documents extends Screen {
 
   /** The address goes after "url=" as it is, its own query included. */
   open(doc: Document): void {
-    void this.ctx.nav.open(`/pages/web/index?url=${textOf(doc.url)}`)
+    void this.ctx.nav.open(to('pages/web/index', { url: textOf(doc.url) }))
   }
 
   name(doc: Document): string {
