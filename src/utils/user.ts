@@ -75,7 +75,12 @@ export function storeUser(storage: KeyValueStorage, value: unknown): UserInfo | 
 /** Shown when a refused or empty sign-in reply brings no message of its own. */
 export const LOGIN_FAILED = '登录失败,请稍后重试'
 
-type SignInCtx = { request: RequestFn; storage: KeyValueStorage; notice: Notices; nav: Navigation }
+type SignInCtx = {
+  request: RequestFn
+  session: { store(value: unknown): UserInfo | undefined }
+  notice: Notices
+  nav: Navigation
+}
 
 /**
  * Password sign-in of both sign-in screens: the server's whole `result` becomes the stored record (its
@@ -94,7 +99,7 @@ export async function passwordSignIn(ctx: SignInCtx, phone: string, password: st
   })
   if (!res) return
   // a "200" without a user record is no sign-in, whatever its message ("登录成功") says
-  if (!isSuccess(res) || !storeUser(ctx.storage, res.result)) {
+  if (!isSuccess(res) || !ctx.session.store(res.result)) {
     ctx.notice.toast(failureOf(res, LOGIN_FAILED))
     return
   }

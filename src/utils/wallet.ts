@@ -4,11 +4,12 @@
  * (look the receiver up by invitation code, confirm by name, send, then refresh the user record).
  */
 import { markRaw } from 'vue'
-import type { KeyValueStorage, Notices } from '../platform/types'
+import type { Notices } from '../platform/types'
 import { feeAndNet, yuan } from './money'
 import { failureOf, isSuccess, messageOf, recordOf, recordsOf, textOf, type Reply } from './reply'
 import { apiURL, type RequestFn } from './request'
-import { storeUser, type UserInfo } from './user'
+import type { Session } from './session'
+import type { UserInfo } from './user'
 
 /** A yes/no field as a server may send it: true, 1 or their texts count as yes. */
 export function isYes(value: unknown): boolean {
@@ -168,7 +169,7 @@ export type SendScreen = SendFields & {
   send(): Promise<void>
 }
 
-type SendCtx = { request: RequestFn; notice: Notices; storage: KeyValueStorage }
+type SendCtx = { request: RequestFn; notice: Notices; session: Session }
 
 type Receiver = { id?: unknown; nickname?: unknown }
 
@@ -215,7 +216,7 @@ async function send(screen: SendFields, ctx: SendCtx, kind: SendKind): Promise<v
   }
   ctx.notice.success(messageOf(res, kind === 'gift' ? '赠送成功' : '转账成功'))
   const fresh = await ctx.request({ url: apiURL.getUser, data: { userId: user ? user.id : undefined } })
-  const stored = isSuccess(fresh) ? storeUser(ctx.storage, fresh.result) : undefined
+  const stored = isSuccess(fresh) ? ctx.session.store(fresh.result) : undefined
   if (stored) screen.userInfo = stored
   screen.yqm = ''
   screen.jf = ''

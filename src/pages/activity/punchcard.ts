@@ -14,7 +14,7 @@ import {
 } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { shareWithOverlay } from '../../utils/share'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { isSignedIn, type UserInfo } from '../../utils/user'
 import { to, type RouteUrl } from '../../utils/routes'
 
 /** The activity figures of `homeShow`, shown as sent. */
@@ -88,7 +88,7 @@ export default class PunchCard extends Base {
   }
 
   onShow(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return this.signShow()
   }
 

@@ -5,7 +5,7 @@ import type { Address } from '../../utils/address'
 import { isPhone } from '../../utils/phone'
 import { isSuccessLoose, recordOf, textOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { isSignedIn, type UserInfo } from '../../utils/user'
 
 /** How long the success notice shows before the form closes, in ms. */
 export const SAVED_BACK_MS = 500
@@ -56,7 +56,7 @@ export default class AddressForm extends Screen {
   }
 
   onShow(): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
   }
 
   /** The stored address; the reply's status is not looked at. */

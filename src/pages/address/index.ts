@@ -4,8 +4,9 @@ import { ListFailure } from '../../utils/listFailure'
 import { PagedList, pageOf, type LoadState, type Page } from '../../utils/paging'
 import { isSuccess, messageOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
-import { readUser, type UserInfo } from '../../utils/user'
+import { type UserInfo } from '../../utils/user'
 import { to } from '../../utils/routes'
+import { userIdOf } from '../../utils/session'
 
 export type { Address } from '../../utils/address'
 
@@ -42,7 +43,7 @@ export default class AddressList extends Screen {
     load: async (pageNumber, size) => {
       const res = await this.ctx.request({
         url: apiURL.getAddressList,
-        data: { userId: this.userId, size, pageNumber },
+        data: { userId: userIdOf(this.userInfo), size, pageNumber },
       })
       return this.failure.read(res, addressPage(res))
     },
@@ -56,13 +57,9 @@ export default class AddressList extends Screen {
     await this.list.next(this)
   }
 
-  private get userId(): UserInfo['id'] {
-    return this.userInfo ? this.userInfo.id : undefined
-  }
-
   /** Page 0 in place of the rows shown, then the default row's id in the radio. */
   async getAddressList(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     // no reply, or a newer load owns the rows now
     if (!(await this.failure.first(this.list, this))) return
     this.loaded = true
@@ -77,7 +74,7 @@ export default class AddressList extends Screen {
     this.radio = id
     const res = await this.ctx.request({
       url: apiURL.setDefaultAddress,
-      data: { userId: this.userId, addressId: id },
+      data: { userId: userIdOf(this.userInfo), addressId: id },
     })
     if (isSuccess(res)) {
       this.ctx.notice.success(res.message)

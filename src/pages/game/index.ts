@@ -1,5 +1,5 @@
 import { Screen } from '../../app/screen'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { isSignedIn, type UserInfo } from '../../utils/user'
 import { to, type RouteUrl } from '../../utils/routes'
 
 /** The two games of the park: a picture under /backend/home/icon/, its name, the route it opens. */
@@ -14,7 +14,7 @@ export default class PointsPark extends Screen {
 
   /** on every show, so a sign-in elsewhere counts when the tab comes back */
   onShow(): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
   }
 
   toUrl(route: RouteUrl): void {

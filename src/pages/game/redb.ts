@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen'
 import { loadRedPacketInfo, type RedPacketInfo } from '../../utils/redPacket'
-import { readUser, type UserInfo } from '../../utils/user'
+import { type UserInfo } from '../../utils/user'
 import { to } from '../../utils/routes'
 
 /** The red-packet home: points, packets left, opening hours, and the packet to open. */
@@ -10,7 +10,7 @@ export default class RedPacketHome extends Screen {
 
   /** on every show, so the count follows each opened packet */
   async onShow(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     const info = await loadRedPacketInfo(this.ctx.request, this.userInfo)
     if (info !== undefined) this.info = info
   }

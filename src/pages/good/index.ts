@@ -4,8 +4,9 @@ import { firstPicture, type Product } from '../../utils/product'
 import { failureOf, recordOf, recordsOf, textOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { isSignedIn, type UserInfo } from '../../utils/user'
 import { to } from '../../utils/routes'
+import { userIdOf } from '../../utils/session'
 
 export type ProductDetail = Product & {
   imgurl?: string
@@ -67,12 +68,12 @@ export default class ProductScreen extends Screen {
   typeFailed = ''
 
   onLoad(query: Query): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     this.id = query.id ?? ''
   }
 
   async onShow(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     await Promise.all([this.getShopInfo(), this.getAttributes(), this.getTips()])
   }
 
@@ -82,14 +83,10 @@ export default class ProductScreen extends Screen {
     return this.onShow()
   }
 
-  private get userId(): number | string {
-    return isSignedIn(this.userInfo) ? (this.userInfo.id ?? '') : ''
-  }
-
   async getShopInfo(): Promise<void> {
     const res = await this.ctx.request({
       url: apiURL.productParticulars,
-      data: { productId: this.id, userId: this.userId },
+      data: { productId: this.id, userId: userIdOf(this.userInfo) ?? '' },
     })
     const product = recordOf<ProductDetail>(res)
     if (product) {
@@ -182,7 +179,7 @@ export default class ProductScreen extends Screen {
     if (!isSignedIn(this.userInfo)) this.ctx.notice.toastNotice('请先登录', 'fail')
     const res: Reply | undefined = await this.ctx.request({
       url: apiURL.updateCollect,
-      data: { productId: this.id, userId: this.userId },
+      data: { productId: this.id, userId: userIdOf(this.userInfo) ?? '' },
     })
     if (res && this.shopInfo) this.shopInfo.collect = !!res.result
   }

@@ -7,8 +7,9 @@ import { toFen } from '../../utils/money'
 import { CANCELLED_TEXT, payWithProvider } from '../../utils/payProvider'
 import { failureOf, isRecord, messageOf, recordOf, textOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
-import { readUser, storeUser, type UserInfo } from '../../utils/user'
+import { type UserInfo } from '../../utils/user'
 import { to } from '../../utils/routes'
+import { userIdText } from '../../utils/session'
 
 /** The draft's address: a user without one gets a record with at most one field. */
 export type DraftAddress = Partial<Address> & Record<string, unknown>
@@ -64,7 +65,7 @@ export default class OrderScreen extends Screen {
   readonly paying = new Busy()
 
   onLoad(query: Query): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     this.productId = query.productId ?? ''
     this.attribute = query.attribute ?? ''
   }
@@ -73,17 +74,17 @@ export default class OrderScreen extends Screen {
     return this.getOrder()
   }
 
-  private get userId(): string {
-    return this.userInfo ? String(this.userInfo.id ?? '') : ''
-  }
-
   /** Asks the server for a fresh draft; each show pays with the latest draft's code. */
   async getOrder(): Promise<void> {
     const res = await this.ctx.request({
       url: apiURL.orderSubmit,
       method: 'POST',
       show: true,
-      data: { userId: this.userId, productId: String(this.productId), attribute: this.attribute },
+      data: {
+        userId: userIdText(this.userInfo),
+        productId: String(this.productId),
+        attribute: this.attribute,
+      },
     })
     // no reply: the fields keep what they showed; without any draft yet, say so with 重新加载
     if (!res) {
@@ -100,7 +101,7 @@ export default class OrderScreen extends Screen {
     this.failed = ''
     this.orderInfo = draft
     // a draft whose user is not a user record keeps the stored one (and the user signed in)
-    const user = storeUser(this.ctx.storage, draft.user)
+    const user = this.ctx.session.store(draft.user)
     if (user) this.userInfo = user
     this.address = isRecord(draft.address) ? draft.address : {}
     this.addressShow = hasNoAddress(draft.address)
@@ -156,7 +157,7 @@ export default class OrderScreen extends Screen {
       show: true,
       tips: '正在购买中',
       data: {
-        userId: this.userId,
+        userId: userIdText(this.userInfo),
         productId: String(this.productId),
         addressId: textOf(this.address.id),
         payMoney: String(draft.payMoney ?? ''),

@@ -6,7 +6,7 @@ import { PagedList, pageOf, type LoadState } from '../../utils/paging'
 import { firstPicture } from '../../utils/product'
 import { isRecord, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { isSignedIn, type UserInfo } from '../../utils/user'
 import { to } from '../../utils/routes'
 
 /** One order as the list shows it. */
@@ -68,7 +68,7 @@ export default class OrderManager extends Screen {
 
   onLoad(query: Query): Promise<void> {
     this.type = query.type ?? 0
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return this.firstPage()
   }
 

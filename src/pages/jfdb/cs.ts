@@ -4,7 +4,7 @@ import { barPercent, hasFields, pictureUrls, type DbProduct, type JoinRow } from
 import { DrawDetail, type DetailLink, type RecordData } from '../../utils/lotteryDetail'
 import type { LoadState } from '../../utils/paging'
 import { textOf } from '../../utils/reply'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { isSignedIn, type UserInfo } from '../../utils/user'
 
 export const CS_NOTE = '注：商品获得者将系那个有发货前与理由委托平台转让的保障'
 
@@ -33,7 +33,7 @@ export default class DbCs extends Screen {
   }
 
   onShow(): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     void this.draw.loadProduct(this)
     void this.draw.loadRecords(this)
   }

@@ -4,7 +4,7 @@ import { barPercent, listResult, same, winnerShown, type DrawRow } from '../../u
 import type { LoadState } from '../../utils/paging'
 import { failureOf, isRecord, isSuccessLoose, textOf } from '../../utils/reply'
 import { apiURL, type Reply } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { isSignedIn, type UserInfo } from '../../utils/user'
 import { to } from '../../utils/routes'
 
 export const DB_TABS = [
@@ -39,7 +39,7 @@ export default class DbHome extends Screen {
   private readonly latest = new Latest()
 
   onLoad(): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     void this.getNotices()
   }
 

@@ -18,7 +18,7 @@ import { DrawDetail, type DetailLink, type RecordData } from '../../utils/lotter
 import type { LoadState } from '../../utils/paging'
 import { isSuccessLoose, recordOf, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { isSignedIn, type UserInfo } from '../../utils/user'
 
 /**
  * One lottery product: its current draw with the count-down to the drawing, the terms and "立即参与",
@@ -63,7 +63,7 @@ export default class DbInfo extends Screen {
   }
 
   onShow(): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     void this.draw.loadProduct(this)
     void this.draw.loadRecords(this)
     if (!this.pastDraw) {

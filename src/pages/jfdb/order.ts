@@ -3,7 +3,7 @@ import { same } from '../../utils/lottery'
 import { PagedList, pageOf, type LoadState } from '../../utils/paging'
 import { isSuccessLoose, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { isSignedIn, type UserInfo } from '../../utils/user'
 import { to } from '../../utils/routes'
 
 /** The tabs of the prize orders; a tab's value is the order state it lists. */
@@ -49,7 +49,7 @@ export default class DbOrders extends Screen {
   })
 
   onShow(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return this.firstPage()
   }
 

@@ -4,7 +4,7 @@ import { PagedList, type LoadState, type Page } from '../../utils/paging'
 import { isRecord, isSuccess, recordOf, recordsOf, textOf, type Reply } from '../../utils/reply'
 import { PODIUM, type Reward } from '../../utils/ranking'
 import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { isSignedIn, type UserInfo } from '../../utils/user'
 import { to } from '../../utils/routes'
 
 export type RankRow = { avatar?: string; nickname?: string; pullNewNum?: number | string }
@@ -44,7 +44,7 @@ export default class Recommend extends Screen {
   })
 
   onLoad(): Promise<boolean> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     if (isSignedIn(this.userInfo)) this.userID = textOf(this.userInfo.id) || '-1'
     return this.firstPage()
   }

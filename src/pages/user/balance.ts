@@ -3,9 +3,10 @@ import { yuan } from '../../utils/money'
 import { monthAt, monthChoice, monthLabel } from '../../utils/month'
 import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
-import { readUser, type UserInfo } from '../../utils/user'
+import { type UserInfo } from '../../utils/user'
 import { balanceLine, MonthRecords, numberOr0, type BalanceRecord, type RecordLine } from '../../utils/wallet'
 import { to, type RouteUrl } from '../../utils/routes'
+import { userIdOf } from '../../utils/session'
 
 /** The kind tabs: the `index` each one sends as "status". */
 export const KINDS = [
@@ -46,12 +47,8 @@ export default class Balance extends Screen {
 
   /** Every show reloads the stored user, the month's records, the amount under way and the rules. */
   onShow(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return Promise.all([this.getList(), this.getOut(), this.getRules()]).then(() => undefined)
-  }
-
-  private get userId(): unknown {
-    return this.userInfo ? this.userInfo.id : undefined
   }
 
   getList(): Promise<void> {
@@ -59,7 +56,7 @@ export default class Balance extends Screen {
       this.ctx.request({
         url: apiURL.getBalaceListById,
         show: true,
-        data: { userId: this.userId, year: this.year, month: this.month, status: this.index },
+        data: { userId: userIdOf(this.userInfo), year: this.year, month: this.month, status: this.index },
       }),
     )
   }
@@ -67,7 +64,7 @@ export default class Balance extends Screen {
   async getOut(): Promise<void> {
     const res = await this.ctx.request({
       url: apiURL.getTransferingAmountById,
-      data: { userId: this.userId },
+      data: { userId: userIdOf(this.userInfo) },
     })
     if (res) this.out = numberOr0(res.result)
   }

@@ -4,7 +4,7 @@ import { askSmsCode } from '../../utils/account'
 import { isRecord, isSuccess, messageOf, textOf, type JsonRecord } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { smsButtonText } from '../../utils/smsLock'
-import { storeUser, type UserInfo } from '../../utils/user'
+import { type UserInfo } from '../../utils/user'
 import { to } from '../../utils/routes'
 
 export const BIND_FAILED = '绑定失败,请稍后重试'
@@ -65,7 +65,7 @@ export default class Bind extends Screen {
       return
     }
     // the phone is bound; a result that is no user record is not stored, and the user signs in by phone
-    const user = storeUser(this.ctx.storage, res.result)
+    const user = this.ctx.session.store(res.result)
     if (user) this.userInfo = user
     this.ctx.notice.success('绑定成功!')
     void this.ctx.nav.switchTab(to('pages/index/index'))

@@ -3,7 +3,7 @@ import { PagedList, pageOf, type Page } from '../../utils/paging'
 import { isRecord, isSuccessLoose, textOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import type { Product } from '../../utils/product'
-import { isSignedIn, readUser } from '../../utils/user'
+import { isSignedIn } from '../../utils/user'
 import { ListFailure } from '../../utils/listFailure'
 import { to } from '../../utils/routes'
 
@@ -67,7 +67,7 @@ export default class Collect extends Screen {
   })
 
   async onLoad(): Promise<void> {
-    const user = readUser(this.ctx.storage)
+    const user = this.ctx.session.read()
     if (!isSignedIn(user)) return
     this.userId = String(user.id)
     await this.firstPage()

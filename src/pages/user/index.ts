@@ -2,7 +2,7 @@ import { Screen } from '../../app/screen'
 import { yuan } from '../../utils/money'
 import { isSuccess, recordOf, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, storeUser, type UserInfo } from '../../utils/user'
+import { isSignedIn, type UserInfo } from '../../utils/user'
 import { to, type RouteUrl } from '../../utils/routes'
 
 /** The rows below the orders box: text, icon under /backend/home/icon/, route, and whether a user is needed. */
@@ -53,7 +53,7 @@ export default class UserHome extends Screen {
 
   /** Returns once the three calls of this show have landed (the navigator does not wait). */
   onShow(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     const id = isSignedIn(this.userInfo) ? this.userInfo.id : undefined
     const calls = [this.getUserInfo(), this.getPerson(id), this.getUserAccumulatedIncome(id)]
     this.ctx.nav.pageScrollToTop()
@@ -77,7 +77,7 @@ export default class UserHome extends Screen {
     }
     const res = await this.ctx.request({ url: apiURL.getUser, data: { userId: user.id } })
     // a success without a user record keeps the stored one
-    const fresh = isSuccess(res) ? storeUser(this.ctx.storage, res.result) : undefined
+    const fresh = isSuccess(res) ? this.ctx.session.store(res.result) : undefined
     if (fresh) this.userInfo = fresh
     this.ctx.nav.stopPullDownRefresh()
   }

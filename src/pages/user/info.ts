@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
 import { textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { isSignedIn, type UserInfo } from '../../utils/user'
 import { to, type RouteUrl } from '../../utils/routes'
 
 /** The rows of the settings list; all but the last need a signed-in user. */
@@ -18,7 +18,7 @@ export default class Settings extends Screen {
 
   /** Read on every show, so a sign-in or sign-out on another screen shows at once. */
   onShow(): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
   }
 
   get signedIn(): boolean {
@@ -47,10 +47,10 @@ export default class Settings extends Screen {
    * carrying the token, and sign-out goes on at once whatever it answers.
    */
   signOut(): void {
-    const stored = readUser(this.ctx.storage)
+    const stored = this.ctx.session.read()
     if (stored && typeof stored.token === 'string' && stored.token)
       void this.ctx.request({ url: apiURL.logout, method: 'POST', data: {} })
-    this.ctx.storage.clear()
+    this.ctx.session.end()
     this.userInfo = ''
     void this.ctx.nav.switchTab(to('pages/index/index'))
   }

@@ -3,8 +3,9 @@ import { monthAt, monthChoice, monthLabel } from '../../utils/month'
 import { textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
-import { readUser, type UserInfo } from '../../utils/user'
+import { type UserInfo } from '../../utils/user'
 import { MonthRecords, pointsLine, type PointsRecord, type RecordLine } from '../../utils/wallet'
+import { userIdOf } from '../../utils/session'
 
 /** The user's points, the points records of one month, and the points rules. */
 export default class Integral extends Screen {
@@ -28,20 +29,20 @@ export default class Integral extends Screen {
   }
 
   onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return Promise.all([this.getList(), this.getRules()]).then(() => undefined)
   }
 
   /** The figure follows a gift made meanwhile. */
   onShow(): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
   }
 
   getList(): Promise<void> {
     return this.records.load(this, () =>
       this.ctx.request({
         url: apiURL.getPointsListById,
-        data: { userId: this.userInfo ? this.userInfo.id : undefined, year: this.year, month: this.month },
+        data: { userId: userIdOf(this.userInfo), year: this.year, month: this.month },
       }),
     )
   }

@@ -2,7 +2,7 @@ import { Screen } from '../../app/screen'
 import { recordOf, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
-import { readUser, type UserInfo } from '../../utils/user'
+import { type UserInfo } from '../../utils/user'
 import { pointsFee, rateOf, sendToReceiver, type SendScreen } from '../../utils/wallet'
 
 /** Gives points to another user, named by the invitation code, at the fee rate the server sets. */
@@ -17,7 +17,7 @@ export default class PointsGift extends Screen implements SendScreen {
   sending = false
 
   onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return Promise.all([this.getServiceCharge(), this.getRules()]).then(() => undefined)
   }
 

@@ -4,7 +4,8 @@ import { yuan } from '../../utils/money'
 import { payWithProvider } from '../../utils/payProvider'
 import { failureOf, isSuccess, messageOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
-import { readUser, storeUser, type UserInfo } from '../../utils/user'
+import { type UserInfo } from '../../utils/user'
+import { userIdOf } from '../../utils/session'
 
 /** Tops the balance up through the payment provider, then asks the server to confirm the recharge. */
 export default class Recharge extends Screen {
@@ -15,7 +16,7 @@ export default class Recharge extends Screen {
   readonly paying = new Busy()
 
   onLoad(): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
   }
 
   get balanceText(): string {
@@ -34,7 +35,7 @@ export default class Recharge extends Screen {
   }
 
   private async payAndConfirm(money: string): Promise<void> {
-    const userId = this.userInfo ? this.userInfo.id : undefined
+    const userId = userIdOf(this.userInfo)
     const res = await this.ctx.request({
       url: apiURL.recharge,
       show: true,
@@ -61,7 +62,7 @@ export default class Recharge extends Screen {
     this.ctx.notice.success('充值成功')
     this.money = ''
     // the recharge went through; a result that is no user record leaves the stored one as it was
-    const user = storeUser(this.ctx.storage, done.result)
+    const user = this.ctx.session.store(done.result)
     if (user) this.userInfo = user
   }
 }

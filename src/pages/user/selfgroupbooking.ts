@@ -1,8 +1,9 @@
 import { Screen } from '../../app/screen'
 import { failureOf, recordsOf, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
-import { readUser, type UserInfo } from '../../utils/user'
+import { type UserInfo } from '../../utils/user'
 import { whileLoading } from '../../utils/waiting'
+import { userIdOf } from '../../utils/session'
 
 /** Shown with 重新加载 when the reply brought no list (no reply, a refusal or a broken body). */
 export const AUTO_FAILED = '拼团记录加载失败'
@@ -25,7 +26,7 @@ export default class SelfGroupBooking extends Screen {
   loading = false
 
   onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return this.load()
   }
 
@@ -34,7 +35,7 @@ export default class SelfGroupBooking extends Screen {
     return whileLoading(this, async () => {
       const res = await this.ctx.request({
         url: apiURL.searchIsGroupingRecord,
-        data: { userId: this.userInfo ? this.userInfo.id : undefined },
+        data: { userId: userIdOf(this.userInfo) },
       })
       const list = res?.result
       this.info = recordsOf<AutoRecord>(list)

@@ -5,8 +5,9 @@ import { listOf, PagedList, type LoadState } from '../../utils/paging'
 import { recordOf, textOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import type { ApiPath } from '../../utils/apiURL'
-import { readUser, type UserInfo } from '../../utils/user'
+import { type UserInfo } from '../../utils/user'
 import { to } from '../../utils/routes'
+import { userIdOf } from '../../utils/session'
 
 /** An earnings record: when, what it came from, and the amount in yuan (shown as sent). */
 export type EarningRow = { createTime?: unknown; source?: unknown; amount?: unknown }
@@ -47,7 +48,7 @@ export default class Syzx extends Screen {
     load: async (pageNumber, size) => {
       const res = await this.ctx.request({
         url: apiURL.bill,
-        data: { userId: textOf(this.userId), pageNumber, size, type: this.type },
+        data: { userId: textOf(userIdOf(this.userInfo)), pageNumber, size, type: this.type },
       })
       return res && (listOf<EarningRow>(res) ?? { rows: [], count: 0 })
     },
@@ -55,13 +56,9 @@ export default class Syzx extends Screen {
   /** counts the loads from page 0, so a page of an earlier period leaves the indicator alone */
   private periodLoad = 0
 
-  private get userId(): UserInfo['id'] {
-    return this.userInfo ? this.userInfo.id : undefined
-  }
-
   onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
-    const userId = this.userId
+    this.userInfo = this.ctx.session.read()
+    const userId = userIdOf(this.userInfo)
     return Promise.all([
       this.loadFigure(apiURL.getTransferingAmountById, userId, (n) => (this.out = n)),
       this.loadFigure(apiURL.accumulatedIncome, userId, (n) => (this.sy = n)),

@@ -5,8 +5,9 @@ import { perDay, yuan } from '../../utils/money'
 import { CANCELLED_TEXT, outTradeNo, payWithProvider } from '../../utils/payProvider'
 import { isSuccess, messageOf, recordsOf, textOf, type Reply } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
-import { readUser, storeUser, type UserInfo } from '../../utils/user'
+import { type UserInfo } from '../../utils/user'
 import { to } from '../../utils/routes'
+import { userIdOf } from '../../utils/session'
 
 /** A VIP plus plan: `type` is sent back as "type" exactly as it came. */
 export type Plan = {
@@ -52,7 +53,7 @@ export default class VipPlus extends Screen {
   readonly paying = new Busy()
 
   onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     const user = this.userInfo || {}
     this.isVipplus = plusOn(user.vipPlus)
     this.groupchecked = autoGroupOn(user.isAutoGroup)
@@ -62,10 +63,6 @@ export default class VipPlus extends Screen {
   private async getPlans(): Promise<void> {
     const res = await this.ctx.request({ url: apiURL.plusTypeList })
     if (res) this.group = recordsOf<Plan>(res.result)
-  }
-
-  private get userId(): UserInfo['id'] {
-    return this.userInfo ? this.userInfo.id : undefined
   }
 
   /**
@@ -82,7 +79,7 @@ export default class VipPlus extends Screen {
       url: apiURL.isOpenAutoGroup,
       method: 'POST',
       show: true,
-      data: { userId: this.userId, isOpenAutoGroup: on ? '1' : '0' },
+      data: { userId: userIdOf(this.userInfo), isOpenAutoGroup: on ? '1' : '0' },
     })
     if (!res) return
     if (!isSuccess(res)) {
@@ -132,7 +129,7 @@ export default class VipPlus extends Screen {
       url: apiURL.openPlus,
       method: 'POST',
       show: true,
-      data: { userId: this.userId, type: this.checkgroup, payType: this.radio },
+      data: { userId: userIdOf(this.userInfo), type: this.checkgroup, payType: this.radio },
     })
     if (!res) return
     this.showPay = false
@@ -163,7 +160,7 @@ export default class VipPlus extends Screen {
     const res = await this.ctx.request({
       url: apiURL.queryRecords,
       show: true,
-      data: { userId: this.userId, type: this.checkgroup, outTradeNo: tradeNo },
+      data: { userId: userIdOf(this.userInfo), type: this.checkgroup, outTradeNo: tradeNo },
     })
     if (!res) return
     if (isSuccess(res)) this.bought(res)
@@ -180,7 +177,7 @@ export default class VipPlus extends Screen {
 
   /** Stores the user record of a reply and takes it as `userInfo`; a reply without one changes nothing. */
   private keepUser(res: Reply): UserInfo | undefined {
-    const user = storeUser(this.ctx.storage, res.result)
+    const user = this.ctx.session.store(res.result)
     if (user) this.userInfo = user
     return user
   }

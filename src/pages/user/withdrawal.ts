@@ -4,9 +4,10 @@ import { decimalOf, yuan } from '../../utils/money'
 import { isRecord, isSuccess, messageOf } from '../../utils/reply'
 import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
-import { readUser, type UserInfo } from '../../utils/user'
+import { type UserInfo } from '../../utils/user'
 import { moneyFee, numberOr0 } from '../../utils/wallet'
 import { to } from '../../utils/routes'
+import { userIdText } from '../../utils/session'
 
 /** The withdrawal terms: the highest amount of one withdrawal, the fee rate and the fixed fee (yuan). */
 export type WithdrawalTerms = { money: unknown; service?: unknown; serviceCharge: unknown }
@@ -32,19 +33,15 @@ export default class Withdrawal extends Screen {
   readonly applying = new Busy()
 
   onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return Promise.all([this.getTerms(), this.getRules()]).then(() => undefined)
-  }
-
-  private get userId(): string {
-    return this.userInfo ? String(this.userInfo.id ?? '') : ''
   }
 
   async getTerms(): Promise<void> {
     const res = await this.ctx.request({
       url: apiURL.tixianShowNum,
       method: 'POST',
-      data: { userid: this.userId },
+      data: { userid: userIdText(this.userInfo) },
     })
     // terms that are no record leave the defaults: nothing above 0 yuan can be applied for
     if (res && isRecord(res.result)) this.info = res.result as WithdrawalTerms
@@ -89,7 +86,7 @@ export default class Withdrawal extends Screen {
     const res = await this.ctx.request({
       url: apiURL.transfer,
       show: true,
-      data: { userId: this.userId, transAmount: this.money },
+      data: { userId: userIdText(this.userInfo), transAmount: this.money },
     })
     if (!res) return
     this.ctx.notice.toast(messageOf(res, isSuccess(res) ? '提现申请已提交' : '提现失败'))

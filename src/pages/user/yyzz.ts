@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
 import { textOf } from '../../utils/reply'
 import { getRule, RULE } from '../../utils/rules'
-import { readUser, type UserInfo } from '../../utils/user'
+import { type UserInfo } from '../../utils/user'
 import { moneyFee, sendToReceiver, TRANSFER_RATE, type SendScreen } from '../../utils/wallet'
 
 /** Transfers balance to another user, named by the invitation code, at the fee rate of 4 %. */
@@ -16,7 +16,7 @@ export default class BalanceTransfer extends Screen implements SendScreen {
   sending = false
 
   onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return this.getRules()
   }
 
