@@ -3,9 +3,9 @@
  * withdrawal, gift and transfer in whole hundredths, and the one send flow of gifts and transfers
  * (look the receiver up by invitation code, confirm by name, send, then refresh the user record).
  */
-import { markRaw } from 'vue'
 import type { Notices } from '../platform/types'
 import { feeAndNet, yuan } from './money'
+import { monthAt, monthChoice, monthLabel } from './month'
 import { failureOf, isSuccess, messageOf, recordOf, recordsOf, textOf, type Reply } from './reply'
 import { apiURL, type RequestFn } from './request'
 import type { Session } from './session'
@@ -53,48 +53,66 @@ export function pointsLine(r: PointsRecord, i: number): RecordLine {
   }
 }
 
-/** The fields a record screen shows one month's records in: the rows, and why there are none ('' if none failed). */
-export type MonthRecordFields<Row> = { info: Row[]; failed: string }
-
-/** A record screen (balance, points) as its rules pop-up and month sheet see it. */
-export type RecordScreen = {
+/**
+ * The records of one month, a part the balance and points screens hold: the month choice (`years`,
+ * `months`, `year`, `month`, in shop time), the month sheet (`show`), the rows (`info`) and why there
+ * are none (`failed`). The records come whole in one reply; the latest call wins (a slower reply to an
+ * earlier kind or month is dropped); a result that is no list leaves no rows and says why, and no reply
+ * at all keeps the rows shown. A turn of a wheel takes effect at once: `reload` asks again.
+ */
+export class MonthRecords<Row extends object> {
   years: number[]
   months: readonly number[]
   year: number
   month: number
   /** the month sheet is open */
-  show: boolean
-  /** the rules pop-up is open */
-  rule: boolean
-  gz: string
-  /** a turn of a wheel, with the wheels' positions */
-  turnMonth(positions: readonly number[]): unknown
-  asset(address: unknown): string
-}
+  show = false
+  info: Row[] = []
+  /** why the records could not be shown ('' when they could), with a way to ask again */
+  failed = ''
 
-/**
- * The records of one month, which come whole in one reply. The latest call wins (a slower reply to an
- * earlier kind or month is dropped); a result that is no list leaves no rows and says why, and no reply
- * at all keeps the rows shown. Call `load` with the reactive screen, so its writes redraw the view.
- */
-export class MonthRecords<Row extends object> {
   private asked = 0
 
-  constructor(private readonly failedText: string) {
-    markRaw(this)
+  constructor(
+    private readonly failedText: string,
+    /** the screen's call for the records of the month chosen now */
+    private readonly reload: () => Promise<void>,
+    now: number = Date.now(),
+  ) {
+    const choice = monthChoice(now)
+    this.years = choice.years
+    this.months = choice.months
+    this.year = choice.year
+    this.month = choice.month
   }
 
-  async load(screen: MonthRecordFields<Row>, ask: () => Promise<Reply | undefined>): Promise<void> {
+  async load(ask: () => Promise<Reply | undefined>): Promise<void> {
     const asked = ++this.asked
     const res = await ask()
     if (!res || asked !== this.asked) return
     if (Array.isArray(res.result)) {
-      screen.info = recordsOf<Row>(res.result)
-      screen.failed = ''
+      this.info = recordsOf<Row>(res.result)
+      this.failed = ''
     } else {
-      screen.info = []
-      screen.failed = failureOf(res, this.failedText)
+      this.info = []
+      this.failed = failureOf(res, this.failedText)
     }
+  }
+
+  openMonth(): void {
+    this.show = true
+  }
+
+  /** A turn of a wheel, with the wheels' positions; the sheet stays open. */
+  turnMonth(positions: readonly number[]): Promise<void> {
+    const { year, month } = monthAt(this, positions)
+    this.year = year
+    this.month = month
+    return this.reload()
+  }
+
+  get monthText(): string {
+    return monthLabel(this)
   }
 }
 

@@ -99,15 +99,15 @@ describe.each(BAD)('the lottery screens given %s', (_, body, seen) => {
       storage: USER,
     })
     await openScreen(screen, query)
-    await screen.searchRecord('1')
+    await screen.draw.searchRecord('1')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(screen.loaded).toBe(seen.product)
-    expect(screen.productFailure).toBe(seen.product ? '' : PRODUCT_FAILED)
-    expect(screen.joinList).toHaveLength(seen.rows ?? 0)
+    expect(screen.draw.loaded).toBe(seen.product)
+    expect(screen.draw.productFailure).toBe(seen.product ? '' : PRODUCT_FAILED)
+    expect(screen.draw.joinList).toHaveLength(seen.rows ?? 0)
     // no picture list, and a drawing time that is no number starts no count-down
-    expect(screen.pictures).toEqual([])
-    expect(screen.isTime).toBe(false)
-    expect(screen.msg).toBe('')
+    expect(screen.draw.pictures).toEqual([])
+    expect(screen.draw.isTime).toBe(false)
+    expect(screen.draw.msg).toBe('')
     // a broken product is not asked for again and again
     expect(ctx.sent('getDbProductDetail')).toHaveLength(1)
     return screen
@@ -122,7 +122,7 @@ describe.each(BAD)('the lottery screens given %s', (_, body, seen) => {
       groupCode: 'G1',
     })
     // an announced draw (type 2) reads as ended with a full bar, whatever came
-    expect([screen.stateTag, screen.barValue]).toEqual(['已结束', 100])
+    expect([screen.draw.stateTag, screen.draw.barValue]).toEqual(['已结束', 100])
     expect(screen.luckyNumber).toHaveLength(seen.rows ?? 0)
     expect(screen.winPeople).toEqual(seen.product ? recordResult(body) : {})
   })
@@ -130,7 +130,7 @@ describe.each(BAD)('the lottery screens given %s', (_, body, seen) => {
   it('the reduced detail: shows the product or why not, the records that are records, no count-down', async () => {
     const screen = await detailOn(DbCs, { productId: '3' })
     // a progress that is no number is a draw still running, with an empty bar
-    expect([screen.stateTag, screen.barValue]).toEqual(['进行中', 0])
+    expect([screen.draw.stateTag, screen.draw.barValue]).toEqual(['进行中', 0])
   })
 
   it('joining: shows the card with the product or why it is missing', async () => {

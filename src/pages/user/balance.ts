@@ -1,6 +1,5 @@
 import { Screen } from '../../app/screen'
 import { yuan } from '../../utils/money'
-import { monthAt, monthChoice, monthLabel } from '../../utils/month'
 import { apiURL } from '../../utils/request'
 import { getRule, RULE } from '../../utils/rules'
 import { type UserInfo } from '../../utils/user'
@@ -22,28 +21,18 @@ export const DOORS = [
   { text: '提现', icon: '/backend/home/icon/money_tx.png', route: to('pages/user/withdrawal') },
 ] as const
 
-/** The account balance, the amount under way, the rules, and the balance records of one month and kind. */
+/**
+ * The account balance, the amount under way, the rules, and the balance records of one month and kind.
+ * The month choice and the records (`years`, `months`, `year`, `month`, `show`, `info`, `failed`) live
+ * on `records`.
+ */
 export default class Balance extends Screen {
   userInfo: UserInfo | '' = ''
   index = 0
-  years!: number[]
-  months!: readonly number[]
-  year!: number
-  month!: number
-  info: BalanceRecord[] = []
   out = 0
   gz = ''
-  show = false
   rule = false
-  /** why the records could not be shown ('' when they could), with a way to ask again */
-  failed = ''
-
-  private readonly records = new MonthRecords<BalanceRecord>('余额明细加载失败')
-
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(...args)
-    Object.assign(this, monthChoice())
-  }
+  readonly records = new MonthRecords<BalanceRecord>('余额明细加载失败', () => this.getList())
 
   /** Every show reloads the stored user, the month's records, the amount under way and the rules. */
   onShow(): Promise<void> {
@@ -52,11 +41,12 @@ export default class Balance extends Screen {
   }
 
   getList(): Promise<void> {
-    return this.records.load(this, () =>
+    const { year, month } = this.records
+    return this.records.load(() =>
       this.ctx.request({
         url: apiURL.getBalaceListById,
         show: true,
-        data: { userId: userIdOf(this.userInfo), year: this.year, month: this.month, status: this.index },
+        data: { userId: userIdOf(this.userInfo), year, month, status: this.index },
       }),
     )
   }
@@ -83,16 +73,6 @@ export default class Balance extends Screen {
     this.rule = true
   }
 
-  openMonth(): void {
-    this.show = true
-  }
-
-  /** A turn of a wheel takes effect at once; the sheet stays open. */
-  turnMonth(positions: readonly number[]): Promise<void> {
-    Object.assign(this, monthAt(this, positions))
-    return this.getList()
-  }
-
   open(route: RouteUrl): void {
     void this.ctx.nav.open(route)
   }
@@ -105,11 +85,7 @@ export default class Balance extends Screen {
     return yuan(this.out)
   }
 
-  get monthText(): string {
-    return monthLabel(this)
-  }
-
   get lines(): RecordLine[] {
-    return this.info.map(balanceLine)
+    return this.records.info.map(balanceLine)
   }
 }
