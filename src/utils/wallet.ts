@@ -4,6 +4,7 @@
  * (look the receiver up by invitation code, confirm by name, send, then refresh the user record).
  */
 import type { Notices } from '../platform/types'
+import { markRaw } from 'vue'
 import { feeAndNet, yuan } from './money'
 import { monthAt, monthChoice, monthLabel } from './month'
 import { failureOf, isSuccess, messageOf, recordOf, recordsOf, textOf, type Reply } from './reply'
@@ -169,75 +170,92 @@ const SEND = {
   },
 } as const
 
-/** The fields of the gift and transfer screens that the send flow reads and writes. */
-export type SendFields = {
-  userInfo: UserInfo | ''
-  yqm: string
-  jf: string
-  sxf: number
-  dz: number
-  /** a send is under way: the button is disabled, so a double tap cannot send twice */
-  sending: boolean
-}
-
-/** A gift or transfer screen as its form view sees it. */
-export type SendScreen = SendFields & {
-  /** the amount typed: the fee line follows every change */
-  setJf(value: string): void
-  send(): Promise<void>
-}
-
 type SendCtx = { request: RequestFn; notice: Notices; session: Session }
 
 type Receiver = { id?: unknown; nickname?: unknown }
 
-/** "立即赠送": look the receiver up, confirm by name, send, then refresh the user record. */
-export async function sendToReceiver(screen: SendFields, ctx: SendCtx, kind: SendKind): Promise<void> {
-  if (screen.sending) return
-  if (!screen.yqm) {
-    ctx.notice.toast('请输入收方邀请码')
-    return
-  }
-  screen.sending = true
-  try {
-    await send(screen, ctx, kind)
-  } finally {
-    screen.sending = false
-  }
-}
+/**
+ * The send of the points gift and the balance transfer, a part both screens hold and `SendForm` is
+ * bound to: the receiver's invitation code `yqm`, the amount `jf` with its fee `sxf` and net `dz`, and
+ * "立即赠送" (look the receiver up, confirm by name, send, then refresh the user record). `sending`
+ * is set while a send runs, so a double tap sends once and the button shows it.
+ */
+export class ReceiverSend {
+  /** the stored user: the sender, refreshed after a send */
+  userInfo: UserInfo | '' = ''
+  yqm = ''
+  jf = ''
+  sxf = 0
+  dz = 0
+  sending = false
 
-async function send(screen: SendFields, ctx: SendCtx, kind: SendKind): Promise<void> {
-  const found = await ctx.request({ url: apiURL.presented, data: { spread: screen.yqm }, show: true })
-  if (!found) return
-  const receiver = recordOf<Receiver>(found)
-  const receiverId = textOf(receiver?.id)
-  if (!isSuccess(found) || !receiverId) {
-    ctx.notice.toast(isSuccess(found) ? '收方账号信息有误，请稍后重试' : messageOf(found, '收方账号不存在'))
-    return
+  private readonly ctx: SendCtx
+
+  constructor(
+    ctx: SendCtx,
+    private readonly kind: SendKind,
+    /** the fee and net of an amount at the rate known now */
+    private readonly fee: (amount: string) => { sxf: number; dz: number },
+  ) {
+    this.ctx = markRaw(ctx)
   }
-  const jf = screen.jf
-  const yes = await ctx.notice.dialog({
-    title: '提示',
-    content: SEND[kind].question(textOf(receiver?.nickname), jf),
-  })
-  if (!yes) return
-  const user = screen.userInfo
-  const res = await ctx.request({
-    url: SEND[kind].url,
-    method: 'POST',
-    data: { integral: jf, sender: user ? textOf(user.id) : '', recipients: receiverId },
-  })
-  if (!res) return
-  if (!isSuccess(res)) {
-    ctx.notice.toast(messageOf(res, SEND[kind].failed))
-    return
+
+  /** the amount typed: the fee line follows every change */
+  setJf(value: string): void {
+    this.jf = value
+    const { sxf, dz } = this.fee(value)
+    this.sxf = sxf
+    this.dz = dz
   }
-  ctx.notice.success(messageOf(res, kind === 'gift' ? '赠送成功' : '转账成功'))
-  const fresh = await ctx.request({ url: apiURL.getUser, data: { userId: user ? user.id : undefined } })
-  const stored = isSuccess(fresh) ? ctx.session.store(fresh.result) : undefined
-  if (stored) screen.userInfo = stored
-  screen.yqm = ''
-  screen.jf = ''
-  screen.sxf = 0
-  screen.dz = 0
+
+  async send(): Promise<void> {
+    if (this.sending) return
+    if (!this.yqm) {
+      this.ctx.notice.toast('请输入收方邀请码')
+      return
+    }
+    this.sending = true
+    try {
+      await this.lookUpAndSend()
+    } finally {
+      this.sending = false
+    }
+  }
+
+  private async lookUpAndSend(): Promise<void> {
+    const { ctx, kind } = this
+    const found = await ctx.request({ url: apiURL.presented, data: { spread: this.yqm }, show: true })
+    if (!found) return
+    const receiver = recordOf<Receiver>(found)
+    const receiverId = textOf(receiver?.id)
+    if (!isSuccess(found) || !receiverId) {
+      ctx.notice.toast(isSuccess(found) ? '收方账号信息有误，请稍后重试' : messageOf(found, '收方账号不存在'))
+      return
+    }
+    const jf = this.jf
+    const yes = await ctx.notice.dialog({
+      title: '提示',
+      content: SEND[kind].question(textOf(receiver?.nickname), jf),
+    })
+    if (!yes) return
+    const user = this.userInfo
+    const res = await ctx.request({
+      url: SEND[kind].url,
+      method: 'POST',
+      data: { integral: jf, sender: user ? textOf(user.id) : '', recipients: receiverId },
+    })
+    if (!res) return
+    if (!isSuccess(res)) {
+      ctx.notice.toast(messageOf(res, SEND[kind].failed))
+      return
+    }
+    ctx.notice.success(messageOf(res, kind === 'gift' ? '赠送成功' : '转账成功'))
+    const fresh = await ctx.request({ url: apiURL.getUser, data: { userId: user ? user.id : undefined } })
+    const stored = isSuccess(fresh) ? ctx.session.store(fresh.result) : undefined
+    if (stored) this.userInfo = stored
+    this.yqm = ''
+    this.jf = ''
+    this.sxf = 0
+    this.dz = 0
+  }
 }
