@@ -88,16 +88,22 @@ export default class AddressForm extends Screen {
     return ''
   }
 
+  private setRegion(province: string, city: string, smallregion: string): void {
+    this.province = province
+    this.city = city
+    this.smallregion = smallregion
+  }
+
   async save(): Promise<void> {
     if (this.saving) return
     const [province = '', city = '', smallregion = ''] = this.regionName.split(' ')
-    Object.assign(this, { province, city, smallregion })
+    this.setRegion(province, city, smallregion)
     const refused = this.check()
     if (refused) return this.ctx.notice.toast(refused)
     this.userId = String((this.userInfo as UserInfo).id)
     if (this.type === 1 && !this.city) {
       const [p = '', c = '', r = ''] = this.defaultRegion
-      Object.assign(this, { province: p, city: c, smallregion: r })
+      this.setRegion(p, c, r)
     }
     if (this.type === 0 && !this.regionName) return this.ctx.notice.toast('点击选择省市区')
     this.saving = true

@@ -53,7 +53,11 @@ export default class Recommend extends Screen {
   async firstPage(): Promise<boolean> {
     const placed = await this.failure.first(this.list, this)
     // only the page 0 that was placed brings its rewards and the user's figures
-    if (placed && this.head) Object.assign(this, this.head)
+    if (placed && this.head) {
+      this.jp = this.head.jp
+      this.rank = this.head.rank
+      this.info = this.head.info
+    }
     return placed
   }
 

@@ -60,7 +60,9 @@ export default class Withdrawal extends Screen {
       return
     }
     this.show = false
-    Object.assign(this, moneyFee(value, this.info.service, this.info.serviceCharge))
+    const { sxf, dz } = moneyFee(value, this.info.service, this.info.serviceCharge)
+    this.sxf = sxf
+    this.dz = dz
   }
 
   /** "立即提现" */
