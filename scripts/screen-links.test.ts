@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { screens } from '../src/app/screens'
-import { OPENS, type RoutePath } from '../src/utils/routes'
+import { OPENS, type RoutePath } from '../src/utils/kit/routes'
 import { screenLinks } from './screen-links'
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'screen-links-'))

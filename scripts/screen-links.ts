@@ -10,7 +10,7 @@ const ROUTE = /\/?\b(pages\/[\w-]+\/[\w-]+)\b/g
 // `import … from './x'` and `import('./x')`; group 1 marks a type-only import, which brings no code
 const IMPORT = /\bimport\s+(type\s)?[^'";]*?\bfrom\s+'(\.{1,2}\/[^']+)'|\bimport\(\s*'(\.{1,2}\/[^']+)'\s*\)/g
 
-const ROUTE_TABLE = path.join('utils', 'routes.ts')
+const ROUTE_TABLE = path.join('utils', 'kit', 'routes.ts')
 
 function files(dir: string): string[] {
   if (!fs.existsSync(dir)) return []

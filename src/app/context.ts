@@ -1,9 +1,9 @@
 import type { Facilities } from '../platform/facilities'
 import type { KeyValueStorage, Notices } from '../platform/types'
-import type { RequestFn } from '../utils/request'
-import type { ScreenNavigation } from '../utils/routes'
-import type { Session } from '../utils/session'
-import type { Settings } from '../utils/settings'
+import type { RequestFn } from '../utils/server/request'
+import type { ScreenNavigation } from '../utils/kit/routes'
+import type { Session } from '../utils/account/session'
+import type { Settings } from '../utils/server/settings'
 
 /**
  * Everything a screen may use; nothing else of the app is shared between screens. Each screen gets its

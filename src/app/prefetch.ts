@@ -2,7 +2,7 @@
  * While the phone is idle, the code of the screens the screen in front can open is fetched, one
  * screen after another, so that a tap finds it there and only waits for its replies.
  */
-import { OPENS } from '../utils/routes'
+import { OPENS } from '../utils/kit/routes'
 import { afterLoad, whenIdle } from '../platform/idle'
 import { hasScreen, prefetchScreen } from './registry'
 

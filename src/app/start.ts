@@ -29,9 +29,9 @@ import type { ScreenScope } from '../platform/scope'
 import type { Navigation } from '../platform/types'
 import { windowViewport } from '../platform/viewport'
 import { webFacilities } from '../platform/webFacilities'
-import { createRequest } from '../utils/request'
-import { makeBaseUrl, readSettings } from '../utils/settings'
-import { createSession } from '../utils/session'
+import { createRequest } from '../utils/server/request'
+import { makeBaseUrl, readSettings } from '../utils/server/settings'
+import { createSession } from '../utils/account/session'
 
 export function frameOf(route: string): FrameSettings | undefined {
   const row = screenRow(route)

@@ -5,7 +5,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, type App, type Component } from 'vue'
-import type { ApiKey } from '../utils/apiURL'
+import type { ApiKey } from '../utils/server/apiURL'
 import { drawView } from '../testing/drawView'
 import { mountScreen, ok, settle } from '../testing/fakeContext'
 import OfficialGroup from './about/index'

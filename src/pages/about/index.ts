@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
-import { loadAgreements } from '../../utils/agreements'
-import { textOf } from '../../utils/reply'
-import { whileLoading } from '../../utils/waiting'
+import { loadAgreements } from '../../utils/account/agreements'
+import { textOf } from '../../utils/server/reply'
+import { whileLoading } from '../../utils/kit/waiting'
 
 export type Picture = { url?: unknown }
 

@@ -1,8 +1,8 @@
 import type { ScreenContext } from '../../app/context'
 import { Screen } from '../../app/screen'
-import { Busy } from '../../utils/busy'
+import { Busy } from '../../utils/kit/busy'
 import { SCREEN_TIMERS, type Timer } from '../../platform/timers'
-import { timeParts, type TimeData } from '../../utils/countdown'
+import { timeParts, type TimeData } from '../../utils/kit/countdown'
 import {
   failureOf,
   isRecord,
@@ -11,11 +11,11 @@ import {
   messageOf,
   recordOf,
   textOf,
-} from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { shareWithOverlay } from '../../utils/share'
-import { isSignedIn, type UserInfo } from '../../utils/user'
-import { to, type RouteUrl } from '../../utils/routes'
+} from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { shareWithOverlay } from '../../utils/kit/share'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to, type RouteUrl } from '../../utils/kit/routes'
 
 /** The activity figures of `homeShow`, shown as sent. */
 export type PunchInfo = {

@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
-import { monthAt, monthChoice } from '../../utils/month'
-import { failureOf, recordOf, recordsOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, type UserInfo } from '../../utils/user'
+import { monthAt, monthChoice } from '../../utils/kit/month'
+import { failureOf, recordOf, recordsOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
 
 export type PunchDay = { time?: unknown; state?: unknown; money?: unknown }
 export type PunchRecord = { baoming: unknown; daka: unknown; result: PunchDay[] }

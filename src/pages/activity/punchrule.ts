@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
-import { failureOf, recordOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { RULE } from '../../utils/rules'
-import { whileLoading } from '../../utils/waiting'
+import { failureOf, recordOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { RULE } from '../../utils/server/rules'
+import { whileLoading } from '../../utils/kit/waiting'
 
 export const RULE_FAILED = '活动规则加载失败'
 /** Shown when the rules' picture came but could not be drawn. */

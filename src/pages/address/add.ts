@@ -1,11 +1,11 @@
 import { Screen } from '../../app/screen'
 import type { RegionEntry } from '../../components/regions'
 import type { Query } from '../../platform/types'
-import type { Address } from '../../utils/address'
-import { isPhone } from '../../utils/phone'
-import { isSuccessLoose, recordOf, textOf, type Reply } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, type UserInfo } from '../../utils/user'
+import type { Address } from '../../utils/orders/address'
+import { isPhone } from '../../utils/kit/phone'
+import { isSuccessLoose, recordOf, textOf, type Reply } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
 
 /** How long the success notice shows before the form closes, in ms. */
 export const SAVED_BACK_MS = 500

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, openScreen, settle, type FakeContext } from '../../testing/fakeContext'
-import { fullAddress, type Address } from '../../utils/address'
+import { fullAddress, type Address } from '../../utils/orders/address'
 import AddressList, { ADDRESS_FAILED } from './index'
 
 const user = { id: 7, token: 't' }

@@ -1,14 +1,14 @@
 import { Screen } from '../../app/screen'
-import { isDefaultAddress, type Address } from '../../utils/address'
-import { ListFailure } from '../../utils/listFailure'
-import { PagedList, pageOf, type LoadState, type Page } from '../../utils/paging'
-import { isSuccess, messageOf, type Reply } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { type UserInfo } from '../../utils/user'
-import { to } from '../../utils/routes'
-import { userIdOf } from '../../utils/session'
+import { isDefaultAddress, type Address } from '../../utils/orders/address'
+import { ListFailure } from '../../utils/kit/listFailure'
+import { PagedList, pageOf, type LoadState, type Page } from '../../utils/kit/paging'
+import { isSuccess, messageOf, type Reply } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
+import { userIdOf } from '../../utils/account/session'
 
-export type { Address } from '../../utils/address'
+export type { Address } from '../../utils/orders/address'
 
 /** Shown with 重新加载 while no first page ever came (the server was unreachable). */
 export const ADDRESS_FAILED = '地址加载失败'

@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
-import { failureOf, recordsOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { to } from '../../utils/routes'
+import { failureOf, recordsOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { to } from '../../utils/kit/routes'
 
 export type Category = { id?: number | string; name?: string }
 export type SubCategory = Category & { url?: string; [field: string]: unknown }

@@ -1,10 +1,10 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { ListFailure } from '../../utils/listFailure'
-import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { openProduct, type Product } from '../../utils/product'
-import { isRecord, isSuccess, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
+import { ListFailure } from '../../utils/kit/listFailure'
+import { PagedList, pageOf, type LoadState } from '../../utils/kit/paging'
+import { openProduct, type Product } from '../../utils/catalogue/product'
+import { isRecord, isSuccess, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
 
 /** The sub-category record, passed whole by the categories screen. */
 export type SubCategory = { id?: number | string; name?: string; url?: string; [field: string]: unknown }

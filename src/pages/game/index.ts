@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen'
-import { isSignedIn, type UserInfo } from '../../utils/user'
-import { to, type RouteUrl } from '../../utils/routes'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to, type RouteUrl } from '../../utils/kit/routes'
 
 /** The two games of the park: a picture under /backend/home/icon/, its name, the route it opens. */
 export const GAMES = [

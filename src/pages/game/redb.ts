@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
-import { loadRedPacketInfo, type RedPacketInfo } from '../../utils/redPacket'
-import { type UserInfo } from '../../utils/user'
-import { to } from '../../utils/routes'
+import { loadRedPacketInfo, type RedPacketInfo } from '../../utils/wallet/redPacket'
+import { type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
 
 /** The red-packet home: points, packets left, opening hours, and the packet to open. */
 export default class RedPacketHome extends Screen {

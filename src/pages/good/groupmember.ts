@@ -1,9 +1,9 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { maskPhone } from '../../utils/phone'
-import { failureOf, recordOf, recordsOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { whileLoading } from '../../utils/waiting'
+import { maskPhone } from '../../utils/kit/phone'
+import { failureOf, recordOf, recordsOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { whileLoading } from '../../utils/kit/waiting'
 
 export type Member = { id?: number; avatar?: string; nickname?: string; phone?: string }
 

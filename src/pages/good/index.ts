@@ -1,12 +1,12 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { firstPicture, type Product } from '../../utils/product'
-import { failureOf, recordOf, recordsOf, textOf, type Reply } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { getRule, RULE } from '../../utils/rules'
-import { isSignedIn, type UserInfo } from '../../utils/user'
-import { to } from '../../utils/routes'
-import { userIdOf } from '../../utils/session'
+import { firstPicture, type Product } from '../../utils/catalogue/product'
+import { failureOf, recordOf, recordsOf, textOf, type Reply } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { getRule, RULE } from '../../utils/server/rules'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
+import { userIdOf } from '../../utils/account/session'
 
 export type ProductDetail = Product & {
   imgurl?: string

@@ -1,12 +1,12 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { oneDecimal, toFen } from '../../utils/money'
-import { awaitsReceipt, hasTrack, statusText } from '../../utils/orderStatus'
-import { firstPicture } from '../../utils/product'
-import { isRecord, isSuccess, recordOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { getRule, RULE } from '../../utils/rules'
-import { to } from '../../utils/routes'
+import { oneDecimal, toFen } from '../../utils/kit/money'
+import { awaitsReceipt, hasTrack, statusText } from '../../utils/orders/orderStatus'
+import { firstPicture } from '../../utils/catalogue/product'
+import { isRecord, isSuccess, recordOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { getRule, RULE } from '../../utils/server/rules'
+import { to } from '../../utils/kit/routes'
 
 /** The order record of the detail reply, as far as the screen reads it. */
 export type OrderInfo = {

@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen'
-import { oneDecimal } from '../../utils/money'
-import { to } from '../../utils/routes'
+import { oneDecimal } from '../../utils/kit/money'
+import { to } from '../../utils/kit/routes'
 
 /** The sample shown by the shipped-order screen; it asks the server for nothing. */
 export const SAMPLE_ORDER = {

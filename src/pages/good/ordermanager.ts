@@ -1,13 +1,13 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { ListFailure } from '../../utils/listFailure'
-import { isFilter, RECEIPT_FILTER, statusText, type OrderFilter } from '../../utils/orderStatus'
-import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { firstPicture } from '../../utils/product'
-import { isRecord, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, type UserInfo } from '../../utils/user'
-import { to } from '../../utils/routes'
+import { ListFailure } from '../../utils/kit/listFailure'
+import { isFilter, RECEIPT_FILTER, statusText, type OrderFilter } from '../../utils/orders/orderStatus'
+import { PagedList, pageOf, type LoadState } from '../../utils/kit/paging'
+import { firstPicture } from '../../utils/catalogue/product'
+import { isRecord, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
 
 /** One order as the list shows it. */
 export type OrderRow = {

@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
-import { ListFailure } from '../../utils/listFailure'
-import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { openProduct, type Product } from '../../utils/product'
-import { apiURL } from '../../utils/request'
+import { ListFailure } from '../../utils/kit/listFailure'
+import { PagedList, pageOf, type LoadState } from '../../utils/kit/paging'
+import { openProduct, type Product } from '../../utils/catalogue/product'
+import { apiURL } from '../../utils/server/request'
 
 export const HOT_FAILED = '热卖商品加载失败'
 

@@ -1,10 +1,10 @@
 import { Screen } from '../../app/screen'
-import { ListFailure } from '../../utils/listFailure'
-import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { openProduct, type Product } from '../../utils/product'
-import { isRecord, recordsOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { to } from '../../utils/routes'
+import { ListFailure } from '../../utils/kit/listFailure'
+import { PagedList, pageOf, type LoadState } from '../../utils/kit/paging'
+import { openProduct, type Product } from '../../utils/catalogue/product'
+import { isRecord, recordsOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { to } from '../../utils/kit/routes'
 
 export type Banner = { imgUrl?: string }
 

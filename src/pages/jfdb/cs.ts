@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { DrawDetail } from '../../utils/lotteryDetail'
+import { DrawDetail } from '../../utils/lottery/lotteryDetail'
 
 export const CS_NOTE = '注：商品获得者将系那个有发货前与理由委托平台转让的保障'
 

@@ -1,11 +1,11 @@
 import { Screen } from '../../app/screen'
-import { Latest } from '../../utils/latest'
-import { barPercent, listResult, same, winnerShown, type DrawRow } from '../../utils/lottery'
-import type { LoadState } from '../../utils/paging'
-import { failureOf, isRecord, isSuccessLoose, textOf } from '../../utils/reply'
-import { apiURL, type Reply } from '../../utils/request'
-import { isSignedIn, type UserInfo } from '../../utils/user'
-import { to } from '../../utils/routes'
+import { Latest } from '../../utils/kit/latest'
+import { barPercent, listResult, same, winnerShown, type DrawRow } from '../../utils/lottery/lottery'
+import type { LoadState } from '../../utils/kit/paging'
+import { failureOf, isRecord, isSuccessLoose, textOf } from '../../utils/server/reply'
+import { apiURL, type Reply } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
 
 export const DB_TABS = [
   { name: '0', title: '人气商品' },

@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { Latest } from '../../utils/latest'
+import { Latest } from '../../utils/kit/latest'
 import {
   checkPagePath,
   listResult,
@@ -8,10 +8,10 @@ import {
   withMaskedPhone,
   type LuckyRow,
   type Winner,
-} from '../../utils/lottery'
-import { DrawDetail } from '../../utils/lotteryDetail'
-import { isSuccessLoose, recordOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
+} from '../../utils/lottery/lottery'
+import { DrawDetail } from '../../utils/lottery/lotteryDetail'
+import { isSuccessLoose, recordOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
 
 /**
  * One lottery product: its current draw with the count-down to the drawing, the terms and "立即参与",

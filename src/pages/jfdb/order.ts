@@ -1,10 +1,10 @@
 import { Screen } from '../../app/screen'
-import { same } from '../../utils/lottery'
-import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { isSuccessLoose, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, type UserInfo } from '../../utils/user'
-import { to } from '../../utils/routes'
+import { same } from '../../utils/lottery/lottery'
+import { PagedList, pageOf, type LoadState } from '../../utils/kit/paging'
+import { isSuccessLoose, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
 
 /** The tabs of the prize orders; a tab's value is the order state it lists. */
 export const PRIZE_TABS = [

@@ -1,9 +1,9 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { same } from '../../utils/lottery'
-import { failureOf, isRecord, isSuccessLoose, messageOf, recordOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { to } from '../../utils/routes'
+import { same } from '../../utils/lottery/lottery'
+import { failureOf, isRecord, isSuccessLoose, messageOf, recordOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { to } from '../../utils/kit/routes'
 
 export type PrizeAddress = {
   id?: number | string

@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { failureOf, isSuccessLoose } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { whileLoading } from '../../utils/waiting'
+import { failureOf, isSuccessLoose } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { whileLoading } from '../../utils/kit/waiting'
 
 export const DETAILS_FAILED = '图文详情加载失败'
 

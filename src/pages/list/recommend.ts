@@ -1,11 +1,11 @@
 import { Screen } from '../../app/screen'
-import { ListFailure } from '../../utils/listFailure'
-import { PagedList, type LoadState, type Page } from '../../utils/paging'
-import { isRecord, isSuccess, recordOf, recordsOf, textOf, type Reply } from '../../utils/reply'
-import { PODIUM, type Reward } from '../../utils/ranking'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, type UserInfo } from '../../utils/user'
-import { to } from '../../utils/routes'
+import { ListFailure } from '../../utils/kit/listFailure'
+import { PagedList, type LoadState, type Page } from '../../utils/kit/paging'
+import { isRecord, isSuccess, recordOf, recordsOf, textOf, type Reply } from '../../utils/server/reply'
+import { PODIUM, type Reward } from '../../utils/catalogue/ranking'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
 
 export type RankRow = { avatar?: string; nickname?: string; pullNewNum?: number | string }
 

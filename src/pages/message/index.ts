@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
-import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { isSuccess } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, type UserInfo } from '../../utils/user'
+import { PagedList, pageOf, type LoadState } from '../../utils/kit/paging'
+import { isSuccess } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
 
 export type Message = { id?: number; createTime?: string; title?: string; message?: string }
 

@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen'
-import { getRule, RULE } from '../../utils/rules'
-import { whileLoading } from '../../utils/waiting'
+import { getRule, RULE } from '../../utils/server/rules'
+import { whileLoading } from '../../utils/kit/waiting'
 
 /** Shown with 重新加载 when neither this load nor an earlier one brought the text. */
 export const ABOUT_FAILED = '内容加载失败'

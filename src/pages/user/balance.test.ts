@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, openScreen, settle, type FakeOptions } from '../../testing/fakeContext'
-import { shopMonth } from '../../utils/month'
+import { shopMonth } from '../../utils/kit/month'
 import Balance from './balance'
 
 const rows = [

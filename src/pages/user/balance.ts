@@ -1,11 +1,17 @@
 import { Screen } from '../../app/screen'
-import { yuan } from '../../utils/money'
-import { apiURL } from '../../utils/request'
-import { getRule, RULE } from '../../utils/rules'
-import { type UserInfo } from '../../utils/user'
-import { balanceLine, MonthRecords, numberOr0, type BalanceRecord, type RecordLine } from '../../utils/wallet'
-import { to, type RouteUrl } from '../../utils/routes'
-import { userIdOf } from '../../utils/session'
+import { yuan } from '../../utils/kit/money'
+import { apiURL } from '../../utils/server/request'
+import { getRule, RULE } from '../../utils/server/rules'
+import { type UserInfo } from '../../utils/account/user'
+import {
+  balanceLine,
+  MonthRecords,
+  numberOr0,
+  type BalanceRecord,
+  type RecordLine,
+} from '../../utils/wallet/wallet'
+import { to, type RouteUrl } from '../../utils/kit/routes'
+import { userIdOf } from '../../utils/account/session'
 
 /** The kind tabs: the `index` each one sends as "status". */
 export const KINDS = [

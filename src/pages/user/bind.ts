@@ -1,11 +1,11 @@
 import { Screen, type Timer } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { askSmsCode } from '../../utils/account'
-import { isRecord, isSuccess, messageOf, textOf, type JsonRecord } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { smsButtonText } from '../../utils/smsLock'
-import { type UserInfo } from '../../utils/user'
-import { to } from '../../utils/routes'
+import { askSmsCode } from '../../utils/account/account'
+import { isRecord, isSuccess, messageOf, textOf, type JsonRecord } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { smsButtonText } from '../../utils/account/smsLock'
+import { type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
 
 export const BIND_FAILED = '绑定失败,请稍后重试'
 

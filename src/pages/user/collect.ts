@@ -1,11 +1,11 @@
 import { Screen } from '../../app/screen'
-import { PagedList, pageOf, type Page } from '../../utils/paging'
-import { isRecord, isSuccessLoose, textOf, type Reply } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import type { Product } from '../../utils/product'
-import { isSignedIn } from '../../utils/user'
-import { ListFailure } from '../../utils/listFailure'
-import { to } from '../../utils/routes'
+import { PagedList, pageOf, type Page } from '../../utils/kit/paging'
+import { isRecord, isSuccessLoose, textOf, type Reply } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import type { Product } from '../../utils/catalogue/product'
+import { isSignedIn } from '../../utils/account/user'
+import { ListFailure } from '../../utils/kit/listFailure'
+import { to } from '../../utils/kit/routes'
 
 /** Shown with 重新加载 when no reply to the first page came. */
 export const COLLECT_FAILED = '收藏加载失败'

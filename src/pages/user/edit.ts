@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
 import type { UploadReply } from '../../platform/facilities'
-import { failureOf, isRecord, isSuccess, isSuccessLoose, textOf, toReply } from '../../utils/reply'
-import { apiURL, sessionHeader } from '../../utils/request'
-import { type UserInfo } from '../../utils/user'
+import { failureOf, isRecord, isSuccess, isSuccessLoose, textOf, toReply } from '../../utils/server/reply'
+import { apiURL, sessionHeader } from '../../utils/server/request'
+import { type UserInfo } from '../../utils/account/user'
 
 /** Shown when the server refuses a change without a message, or accepts it without a user record. */
 export const CHANGE_FAILED = '修改失败'

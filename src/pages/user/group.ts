@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
-import { figureOf, levelBadgePath } from '../../utils/level'
-import { isRecord, recordsOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { type UserInfo } from '../../utils/user'
+import { figureOf, levelBadgePath } from '../../utils/wallet/level'
+import { isRecord, recordsOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { type UserInfo } from '../../utils/account/user'
 
 /** Counts of a user's fans or direct users. */
 export type Counts = { sum: number; valid: number; invalid: number }

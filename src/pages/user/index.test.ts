@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, openScreen, settle } from '../../testing/fakeContext'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
-import { to } from '../../utils/routes'
+import { to } from '../../utils/kit/routes'
 import UserHome, { ENTRIES, ORDER_ENTRIES, TOOLS } from './index'
 
 const stored = { id: 7, nickname: '老用户', avatar: '', level: 1, spread: 'AB12', token: 't' }

@@ -1,9 +1,9 @@
 import { Screen } from '../../app/screen'
-import { yuan } from '../../utils/money'
-import { isSuccess, recordOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, type UserInfo } from '../../utils/user'
-import { to, type RouteUrl } from '../../utils/routes'
+import { yuan } from '../../utils/kit/money'
+import { isSuccess, recordOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to, type RouteUrl } from '../../utils/kit/routes'
 
 /** The rows below the orders box: text, icon under /backend/home/icon/, route, and whether a user is needed. */
 export const ENTRIES = [

@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
-import { textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, type UserInfo } from '../../utils/user'
-import { to, type RouteUrl } from '../../utils/routes'
+import { textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to, type RouteUrl } from '../../utils/kit/routes'
 
 /** The rows of the settings list; all but the last need a signed-in user. */
 export const LINKS = [

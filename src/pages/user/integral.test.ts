@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, openScreen, type FakeOptions } from '../../testing/fakeContext'
-import { shopMonth } from '../../utils/month'
+import { shopMonth } from '../../utils/kit/month'
 import Integral from './integral'
 
 const rows = [

@@ -1,10 +1,10 @@
 import { Screen } from '../../app/screen'
-import { textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { getRule, RULE } from '../../utils/rules'
-import { type UserInfo } from '../../utils/user'
-import { MonthRecords, pointsLine, type PointsRecord, type RecordLine } from '../../utils/wallet'
-import { userIdOf } from '../../utils/session'
+import { textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { getRule, RULE } from '../../utils/server/rules'
+import { type UserInfo } from '../../utils/account/user'
+import { MonthRecords, pointsLine, type PointsRecord, type RecordLine } from '../../utils/wallet/wallet'
+import { userIdOf } from '../../utils/account/session'
 
 /**
  * The user's points, the points records of one month, and the points rules. The month choice and the

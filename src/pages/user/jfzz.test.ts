@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, openScreen, type FakeOptions } from '../../testing/fakeContext'
-import { plainNumber } from '../../utils/wallet'
+import { plainNumber } from '../../utils/wallet/wallet'
 import PointsGift from './jfzz'
 import BalanceTransfer from './yyzz'
 

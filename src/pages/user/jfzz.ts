@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
-import { recordOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { getRule, RULE } from '../../utils/rules'
-import { pointsFee, rateOf, ReceiverSend } from '../../utils/wallet'
+import { recordOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { getRule, RULE } from '../../utils/server/rules'
+import { pointsFee, rateOf, ReceiverSend } from '../../utils/wallet/wallet'
 
 /**
  * Gives points to another user, named by the invitation code, at the fee rate the server sets. The

@@ -1,7 +1,7 @@
 import { Screen, type Timer } from '../../app/screen'
-import { askSmsCode, sendPasswordForm } from '../../utils/account'
-import { apiURL } from '../../utils/request'
-import { smsButtonText } from '../../utils/smsLock'
+import { askSmsCode, sendPasswordForm } from '../../utils/account/account'
+import { apiURL } from '../../utils/server/request'
+import { smsButtonText } from '../../utils/account/smsLock'
 
 export const REGISTER_FAILED = '注册失败,请稍后重试'
 /** A "200" that brought no user record: the account exists, the user signs in on the sign-in screen. */

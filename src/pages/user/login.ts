@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen'
-import { passwordSignIn } from '../../utils/user'
-import { to } from '../../utils/routes'
+import { passwordSignIn } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
 
 export type AgreementType = 1 | 2
 

@@ -1,11 +1,11 @@
 import { Screen } from '../../app/screen'
-import { Busy } from '../../utils/busy'
-import { yuan } from '../../utils/money'
-import { payWithProvider } from '../../utils/payProvider'
-import { failureOf, isSuccess, messageOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { type UserInfo } from '../../utils/user'
-import { userIdOf } from '../../utils/session'
+import { Busy } from '../../utils/kit/busy'
+import { yuan } from '../../utils/kit/money'
+import { payWithProvider } from '../../utils/orders/payProvider'
+import { failureOf, isSuccess, messageOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { type UserInfo } from '../../utils/account/user'
+import { userIdOf } from '../../utils/account/session'
 
 /** Tops the balance up through the payment provider, then asks the server to confirm the recharge. */
 export default class Recharge extends Screen {

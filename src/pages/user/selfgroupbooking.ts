@@ -1,9 +1,9 @@
 import { Screen } from '../../app/screen'
-import { failureOf, recordsOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { type UserInfo } from '../../utils/user'
-import { whileLoading } from '../../utils/waiting'
-import { userIdOf } from '../../utils/session'
+import { failureOf, recordsOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { type UserInfo } from '../../utils/account/user'
+import { whileLoading } from '../../utils/kit/waiting'
+import { userIdOf } from '../../utils/account/session'
 
 /** Shown with 重新加载 when the reply brought no list (no reply, a refusal or a broken body). */
 export const AUTO_FAILED = '拼团记录加载失败'

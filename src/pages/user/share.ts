@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
-import { isSuccess, recordsOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { type UserInfo } from '../../utils/user'
+import { isSuccess, recordsOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { type UserInfo } from '../../utils/account/user'
 
 /** A promotion poster made by the server: its id and the full address of the picture. */
 export type Poster = { id?: number | string; url: string }

@@ -1,13 +1,13 @@
 import { Screen } from '../../app/screen'
-import { figureOf } from '../../utils/level'
-import { yuan } from '../../utils/money'
-import { listOf, PagedList, type LoadState } from '../../utils/paging'
-import { recordOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import type { ApiPath } from '../../utils/apiURL'
-import { type UserInfo } from '../../utils/user'
-import { to } from '../../utils/routes'
-import { userIdOf } from '../../utils/session'
+import { figureOf } from '../../utils/wallet/level'
+import { yuan } from '../../utils/kit/money'
+import { listOf, PagedList, type LoadState } from '../../utils/kit/paging'
+import { recordOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import type { ApiPath } from '../../utils/server/apiURL'
+import { type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
+import { userIdOf } from '../../utils/account/session'
 
 /** An earnings record: when, what it came from, and the amount in yuan (shown as sent). */
 export type EarningRow = { createTime?: unknown; source?: unknown; amount?: unknown }

@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
-import { loadRedPacketInfo, type RedPacketInfo } from '../../utils/redPacket'
-import { isSuccess, messageOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, type UserInfo } from '../../utils/user'
+import { loadRedPacketInfo, type RedPacketInfo } from '../../utils/wallet/redPacket'
+import { isSuccess, messageOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
 
 /** The stepper's step as the figures give it: a whole number from 1, else 1. */
 export function stepOf(info: RedPacketInfo | ''): number {

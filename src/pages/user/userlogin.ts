@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen'
-import { passwordSignIn } from '../../utils/user'
-import { to } from '../../utils/routes'
+import { passwordSignIn } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
 
 /** The plainer sign-in screen: phone and password only, reached by its route. */
 export default class UserLogin extends Screen {

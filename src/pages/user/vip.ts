@@ -1,9 +1,9 @@
 import { Screen } from '../../app/screen'
-import { levelOf } from '../../utils/level'
-import { recordsOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { getRule, RULE } from '../../utils/rules'
-import { type UserInfo } from '../../utils/user'
+import { levelOf } from '../../utils/wallet/level'
+import { recordsOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { getRule, RULE } from '../../utils/server/rules'
+import { type UserInfo } from '../../utils/account/user'
 
 /** A membership level: its name, its share of the product price in per cent, what it takes to reach it. */
 export type Level = { name?: unknown; dividend?: unknown; promotionCondition?: unknown }

@@ -1,13 +1,13 @@
 import { Screen } from '../../app/screen'
-import { Busy } from '../../utils/busy'
+import { Busy } from '../../utils/kit/busy'
 import { confirmPayment } from '../../components/confirmPayment'
-import { perDay, yuan } from '../../utils/money'
-import { CANCELLED_TEXT, outTradeNo, payWithProvider } from '../../utils/payProvider'
-import { isSuccess, messageOf, recordsOf, textOf, type Reply } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { type UserInfo } from '../../utils/user'
-import { to } from '../../utils/routes'
-import { userIdOf } from '../../utils/session'
+import { perDay, yuan } from '../../utils/kit/money'
+import { CANCELLED_TEXT, outTradeNo, payWithProvider } from '../../utils/orders/payProvider'
+import { isSuccess, messageOf, recordsOf, textOf, type Reply } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
+import { userIdOf } from '../../utils/account/session'
 
 /** A VIP plus plan: `type` is sent back as "type" exactly as it came. */
 export type Plan = {

@@ -1,13 +1,13 @@
 import { Screen } from '../../app/screen'
-import { Busy } from '../../utils/busy'
-import { decimalOf, yuan } from '../../utils/money'
-import { isRecord, isSuccess, messageOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { getRule, RULE } from '../../utils/rules'
-import { type UserInfo } from '../../utils/user'
-import { moneyFee, numberOr0 } from '../../utils/wallet'
-import { to } from '../../utils/routes'
-import { userIdText } from '../../utils/session'
+import { Busy } from '../../utils/kit/busy'
+import { decimalOf, yuan } from '../../utils/kit/money'
+import { isRecord, isSuccess, messageOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { getRule, RULE } from '../../utils/server/rules'
+import { type UserInfo } from '../../utils/account/user'
+import { moneyFee, numberOr0 } from '../../utils/wallet/wallet'
+import { to } from '../../utils/kit/routes'
+import { userIdText } from '../../utils/account/session'
 
 /** The withdrawal terms: the highest amount of one withdrawal, the fee rate and the fixed fee (yuan). */
 export type WithdrawalTerms = { money: unknown; service?: unknown; serviceCharge: unknown }

@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
-import { textOf } from '../../utils/reply'
-import { getRule, RULE } from '../../utils/rules'
-import { moneyFee, ReceiverSend, TRANSFER_RATE } from '../../utils/wallet'
+import { textOf } from '../../utils/server/reply'
+import { getRule, RULE } from '../../utils/server/rules'
+import { moneyFee, ReceiverSend, TRANSFER_RATE } from '../../utils/wallet/wallet'
 
 /**
  * Transfers balance to another user, named by the invitation code, at the fee rate of 4 %. The user

@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
-import { loadAgreements } from '../../utils/agreements'
-import { textOf } from '../../utils/reply'
-import { whileLoading } from '../../utils/waiting'
-import { to } from '../../utils/routes'
+import { loadAgreements } from '../../utils/account/agreements'
+import { textOf } from '../../utils/server/reply'
+import { whileLoading } from '../../utils/kit/waiting'
+import { to } from '../../utils/kit/routes'
 
 export type Document = { name?: unknown; url?: unknown }
 

@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
-import { failureOf, recordsOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { whileLoading } from '../../utils/waiting'
+import { failureOf, recordsOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { whileLoading } from '../../utils/kit/waiting'
 
 export type Question = { name?: unknown; solution?: unknown }
 

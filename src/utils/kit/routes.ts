@@ -6,8 +6,8 @@
  * a screen can open reads `opens` (scripts/screen-links keeps it in step with the screens' files).
  */
 
-import { encodeArg } from '../platform/query'
-import type { Navigation } from '../platform/types'
+import { encodeArg } from '../../platform/query'
+import type { Navigation } from '../../platform/types'
 
 /** an argument's value: a text, or a number sent as its text */
 export type Arg = string | number

@@ -4,7 +4,7 @@
  * seconds after the tap. It runs on the screen's timers, so it stops when the screen leaves.
  */
 import { markRaw } from 'vue'
-import type { Clock, Timer } from '../platform/timers'
+import type { Clock, Timer } from '../../platform/timers'
 
 export const SMS_LOCK_SECONDS = 60
 export const SMS_BUTTON_TEXT = '获取验证码'

@@ -2,8 +2,8 @@
  * The points lottery's records as its screens read them, and the small rules they share: loose tab and
  * flag tests, the count-down text, the winner's masked phone and the address of the check page.
  */
-import { isRecord, recordsOf, textOf } from './reply'
-import { maskPhoneEnd } from './phone'
+import { isRecord, recordsOf, textOf } from '../server/reply'
+import { maskPhoneEnd } from '../kit/phone'
 
 export type Picture = { imgUrl?: string }
 

@@ -3,11 +3,11 @@
  * failure notice and yields undefined; any reply that came is handed on as one `Reply` (utils/reply),
  * whatever its HTTP status and whatever its body.
  */
-import type { HttpClient } from '../platform/http'
-import type { KeyValueStorage, Notices } from '../platform/types'
+import type { HttpClient } from '../../platform/http'
+import type { KeyValueStorage, Notices } from '../../platform/types'
 import type { ApiPath } from './apiURL'
 import { toReply, type Reply } from './reply'
-import { readUser } from './user'
+import { readUser } from '../account/user'
 
 export { apiURL } from './apiURL'
 export type { ApiKey, ApiPath } from './apiURL'

@@ -1,6 +1,6 @@
 /** A product as the lists and the product card read it. */
-import { to, type RouteUrl, type ScreenNavigation } from './routes'
-import { isRecord } from './reply'
+import { to, type RouteUrl, type ScreenNavigation } from '../kit/routes'
+import { isRecord } from '../server/reply'
 
 export type GroupEntry = { robot?: { avatar?: string }; user?: { avatar?: string } }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { memoryStorage } from '../platform/storage'
-import { sessionHeader } from './request'
+import { memoryStorage } from '../../platform/storage'
+import { sessionHeader } from '../server/request'
 import { isSignedIn, readUser, storeUser } from './user'
 
 describe('the stored user', () => {

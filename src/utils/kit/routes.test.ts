@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseRoute, routeUrl } from '../platform/query'
+import { parseRoute, routeUrl } from '../../platform/query'
 import { to } from './routes'
 
 describe('a route made by the table', () => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ScreenTimers } from '../platform/timers'
+import { ScreenTimers } from '../../platform/timers'
 import { lockSms, smsButtonText, SMS_BUTTON_TEXT } from './smsLock'
 
 beforeEach(() => vi.useFakeTimers())

@@ -5,7 +5,7 @@
  * Call it with the reactive screen (`this` in a hook or action), so its writes redraw the view.
  */
 import { markRaw } from 'vue'
-import { isRecord, recordsOf, type Reply } from './reply'
+import { isRecord, recordsOf, type Reply } from '../server/reply'
 
 export type LoadState = 'more' | 'loading' | 'noMore'
 

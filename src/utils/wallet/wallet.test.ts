@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { balanceLine, moneyFee, plainNumber, pointsFee, pointsLine, TRANSFER_RATE } from './wallet'
-import { yuan } from './money'
+import { yuan } from '../kit/money'
 
 describe('fee lines', () => {
   it.each([

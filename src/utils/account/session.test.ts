@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { changeVersions, sawChange } from '../platform/changes'
-import { memoryStorage } from '../platform/storage'
+import { changeVersions, sawChange } from '../../platform/changes'
+import { memoryStorage } from '../../platform/storage'
 import { createSession, userIdOf, userIdText } from './session'
 
 describe('the session', () => {

@@ -2,8 +2,8 @@
  * The hand-over to the payment provider, shared by every screen that may pay outside the balance.
  * The order text is the server's; the app neither builds nor reads it.
  */
-import type { Facilities, PaymentResult } from '../platform/facilities'
-import type { Notices } from '../platform/types'
+import type { Facilities, PaymentResult } from '../../platform/facilities'
+import type { Notices } from '../../platform/types'
 
 export const CANCELLED_TEXT = '取消付款'
 

@@ -2,9 +2,9 @@
  * The shop's documents ("type" "0") and the pictures of its official group ("type" "1"), as the
  * document list and the official group screen load them.
  */
-import type { Notices } from '../platform/types'
-import { failureOf, isSuccess, messageOf, recordsOf } from './reply'
-import { apiURL, type RequestFn } from './request'
+import type { Notices } from '../../platform/types'
+import { failureOf, isSuccess, messageOf, recordsOf } from '../server/reply'
+import { apiURL, type RequestFn } from '../server/request'
 
 export type AgreementType = '0' | '1'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeContext, ok } from '../testing/fakeContext'
+import { fakeContext, ok } from '../../testing/fakeContext'
 import { failureOf, isSuccess, isSuccessLoose, messageOf, recordOf, recordsOf, toReply } from './reply'
 import { getRule, RULE } from './rules'
 

@@ -1,4 +1,4 @@
-import { textOf } from './reply'
+import { textOf } from '../server/reply'
 
 /** The delivery address record as the server returns it; the region fields hold names, not codes. */
 export type Address = {

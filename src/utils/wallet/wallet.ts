@@ -3,14 +3,14 @@
  * withdrawal, gift and transfer in whole hundredths, and the one send flow of gifts and transfers
  * (look the receiver up by invitation code, confirm by name, send, then refresh the user record).
  */
-import type { Notices } from '../platform/types'
+import type { Notices } from '../../platform/types'
 import { markRaw } from 'vue'
-import { feeAndNet, yuan } from './money'
-import { monthAt, monthChoice, monthLabel } from './month'
-import { failureOf, isSuccess, messageOf, recordOf, recordsOf, textOf, type Reply } from './reply'
-import { apiURL, type RequestFn } from './request'
-import type { Session } from './session'
-import type { UserInfo } from './user'
+import { feeAndNet, yuan } from '../kit/money'
+import { monthAt, monthChoice, monthLabel } from '../kit/month'
+import { failureOf, isSuccess, messageOf, recordOf, recordsOf, textOf, type Reply } from '../server/reply'
+import { apiURL, type RequestFn } from '../server/request'
+import type { Session } from '../account/session'
+import type { UserInfo } from '../account/user'
 
 /** A yes/no field as a server may send it: true, 1 or their texts count as yes. */
 export function isYes(value: unknown): boolean {

@@ -3,8 +3,8 @@
  * a user's, storing a reply's record and ending the session. Every store and every end marks the data
  * topic "user" changed, so a screen below that shows the user can reload it when it comes back.
  */
-import { markChanged } from '../platform/changes'
-import type { KeyValueStorage } from '../platform/types'
+import { markChanged } from '../../platform/changes'
+import type { KeyValueStorage } from '../../platform/types'
 import { isSignedIn, readUser, storeUser, type UserInfo } from './user'
 
 export interface Session {

@@ -9,7 +9,7 @@ import {
   type Page,
   type PageFields,
 } from './paging'
-import { toReply } from './reply'
+import { toReply } from '../server/reply'
 
 type Row = { n: number }
 const rows = (count: number, from = 0): Row[] => Array.from({ length: count }, (_, i) => ({ n: from + i }))

@@ -3,10 +3,10 @@
  * only when it is one (a record with an id): a "200" whose user is null, a list or a record of nulls
  * would otherwise sign the user out. Nor is a record whose token could not be sent as a header.
  */
-import type { KeyValueStorage, Navigation, Notices } from '../platform/types'
-import { failureOf, isRecord, isSuccess } from './reply'
-import { apiURL } from './apiURL'
-import type { RequestFn } from './request'
+import type { KeyValueStorage, Navigation, Notices } from '../../platform/types'
+import { failureOf, isRecord, isSuccess } from '../server/reply'
+import { apiURL } from '../server/apiURL'
+import type { RequestFn } from '../server/request'
 
 /** The signed-in user's record as the server returned it; only the fields screens read are typed. */
 export type UserInfo = {

@@ -7,9 +7,9 @@
  * a fresh one.
  */
 import { markRaw } from 'vue'
-import type { Clock, Timer } from '../platform/timers'
-import type { Notices } from '../platform/types'
-import { Latest } from './latest'
+import type { Clock, Timer } from '../../platform/timers'
+import type { Notices } from '../../platform/types'
+import { Latest } from '../kit/latest'
 import {
   barPercent,
   countdownText,
@@ -20,12 +20,12 @@ import {
   type DbProduct,
   type JoinRow,
 } from './lottery'
-import type { LoadState } from './paging'
-import { failureOf, isSuccessLoose, recordOf, textOf } from './reply'
-import { apiURL, type RequestFn } from './request'
-import { to, type ScreenNavigation } from './routes'
-import type { Session } from './session'
-import { isSignedIn, type UserInfo } from './user'
+import type { LoadState } from '../kit/paging'
+import { failureOf, isSuccessLoose, recordOf, textOf } from '../server/reply'
+import { apiURL, type RequestFn } from '../server/request'
+import { to, type ScreenNavigation } from '../kit/routes'
+import type { Session } from '../account/session'
+import { isSignedIn, type UserInfo } from '../account/user'
 
 export const JOIN_SIGN_IN = '请先登录!'
 export const JOIN_DRAWING = '正在开奖中!'

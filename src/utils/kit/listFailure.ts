@@ -6,7 +6,7 @@
  */
 import { markRaw } from 'vue'
 import type { FieldOf, Page, PagedList } from './paging'
-import { failureOf, type Reply } from './reply'
+import { failureOf, type Reply } from '../server/reply'
 
 export class ListFailure<S extends object> {
   private asked = 0

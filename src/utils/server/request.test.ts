@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { HttpClient, HttpRequest } from '../platform/http'
-import { memoryStorage } from '../platform/storage'
-import type { Notices } from '../platform/types'
+import type { HttpClient, HttpRequest } from '../../platform/http'
+import { memoryStorage } from '../../platform/storage'
+import type { Notices } from '../../platform/types'
 import { apiURL, createRequest, FAILURE_NOTICE, queryString } from './request'
 
 function harness(http: HttpClient, user?: unknown) {

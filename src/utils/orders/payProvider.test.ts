@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fakeContext } from '../testing/fakeContext'
-import { scriptedFacilities } from '../testing/fakeFacilities'
+import { fakeContext } from '../../testing/fakeContext'
+import { scriptedFacilities } from '../../testing/fakeFacilities'
 import { outTradeNo, payWithProvider } from './payProvider'
 
 const rawdata = (inner: unknown) => JSON.stringify({ resultStatus: '9000', result: inner })

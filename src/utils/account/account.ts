@@ -3,11 +3,11 @@
  * 60-second lock, the checks of the phone and the two passwords in the screens' order, and sending the
  * form they prove.
  */
-import type { Clock } from '../platform/timers'
-import type { Notices } from '../platform/types'
-import { isPhone } from './phone'
-import { isSuccess, isSuccessLoose, messageOf, type Reply } from './reply'
-import { apiURL, type ApiPath, type RequestFn } from './request'
+import type { Clock } from '../../platform/timers'
+import type { Notices } from '../../platform/types'
+import { isPhone } from '../kit/phone'
+import { isSuccess, isSuccessLoose, messageOf, type Reply } from '../server/reply'
+import { apiURL, type ApiPath, type RequestFn } from '../server/request'
 import { lockSms, unlockSms, type SmsLockFields } from './smsLock'
 
 export type SmsScreen = SmsLockFields &

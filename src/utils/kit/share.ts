@@ -3,9 +3,9 @@
  * ends or after SHARE_OVERLAY_MS, whichever comes first. A link that went to the clipboard instead is
  * said so.
  */
-import type { ShareFacility, ShareMessage, ShareOutcome } from '../platform/facilities'
-import type { Clock } from '../platform/timers'
-import type { Notices } from '../platform/types'
+import type { ShareFacility, ShareMessage, ShareOutcome } from '../../platform/facilities'
+import type { Clock } from '../../platform/timers'
+import type { Notices } from '../../platform/types'
 
 export const SHARE_OVERLAY_MS = 5000
 export const LINK_COPIED = '链接已复制，快去分享给好友吧'

@@ -1,7 +1,7 @@
 /** The red-packet figures of a user, read by the red-packet home and the sun exchange. */
-import { recordOf } from './reply'
-import { apiURL, type RequestFn } from './request'
-import { isSignedIn, type UserInfo } from './user'
+import { recordOf } from '../server/reply'
+import { apiURL, type RequestFn } from '../server/request'
+import { isSignedIn, type UserInfo } from '../account/user'
 
 /** The red-packet figures of the server, shown as sent. */
 export type RedPacketInfo = {
