@@ -7,6 +7,7 @@ import { getRule, RULE } from '../../utils/server/rules'
 import { isSignedIn, type UserInfo } from '../../utils/account/user'
 import { to } from '../../utils/kit/routes'
 import { userIdOf } from '../../utils/account/session'
+import { shareWithOverlay } from '../../utils/kit/share'
 
 export type ProductDetail = Product & {
   imgurl?: string
@@ -20,8 +21,6 @@ export type AttributeGroup = { name?: string; childList?: { name?: string }[] }
 
 /** Waiting time that lets the user read "请先登录" before the sign-in screen opens. */
 export const LOGIN_DELAY_MS = 2000
-/** The share overlay goes at the latest after this long, whatever the share does. */
-export const SHARE_OVERLAY_MS = 5000
 /** Shown in place of the product when its reply brings none and no message of its own. */
 export const PRODUCT_FAILED = '商品信息加载失败'
 /** Shown in the pop-up in place of the options when their reply brings none. */
@@ -185,26 +184,13 @@ export default class ProductScreen extends Screen {
   }
 
   async share(): Promise<void> {
-    const notice = this.ctx.notice
-    let overlay = true
-    const hide = (): void => {
-      if (overlay) notice.hideLoading()
-      overlay = false
-    }
-    notice.showLoading('正在加载')
-    const latest = this.after(SHARE_OVERLAY_MS, hide)
     const product = this.shopInfo || undefined
     const spread = isSignedIn(this.userInfo) ? textOf(this.userInfo.spread) : ''
-    const outcome = await this.ctx.facilities.share
-      .shareWebPage({
-        title: '商品分享',
-        summary: `我正在使用榴屿商城购买${textOf(product?.name)}，赶紧跟我一起来购买吧！`,
-        href: `${this.ctx.baseUrl}/backend/home/shop.html?id=${this.id}&yqm=${spread}`,
-        imageUrl: this.asset(product ? firstPicture(product) : ''),
-      })
-      .catch(() => 'failed' as const)
-    latest.stop()
-    hide()
-    if (outcome === 'copied') notice.toast('链接已复制，快去分享给好友吧')
+    await shareWithOverlay(this.ctx, this, {
+      title: '商品分享',
+      summary: `我正在使用榴屿商城购买${textOf(product?.name)}，赶紧跟我一起来购买吧！`,
+      href: `${this.ctx.baseUrl}/backend/home/shop.html?id=${this.id}&yqm=${spread}`,
+      imageUrl: this.asset(product ? firstPicture(product) : ''),
+    })
   }
 }
