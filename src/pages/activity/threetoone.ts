@@ -26,9 +26,8 @@ export default class ThreeToOne extends Screen {
   size = 10
   isNull = false
   more: LoadState = 'more'
-  failed = ''
 
-  private readonly failure = new ListFailure<ThreeToOne>('failed', ACTIVITY_FAILED)
+  readonly failure = new ListFailure(ACTIVITY_FAILED)
   private readonly list = new PagedList<Product, ThreeToOne>({
     fields: { rows: 'shopInfo', index: 'index', end: 'isNull', more: 'more' },
     size: 10,

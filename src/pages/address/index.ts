@@ -30,9 +30,7 @@ export default class AddressList extends Screen {
   /** set once a first page has arrived, so the empty state does not flash before the reply */
   loaded = false
   more: LoadState = 'more'
-  /** why page 0 could not be shown; '' once it was */
-  failed = ''
-  private readonly failure = new ListFailure<AddressList>('failed', ADDRESS_FAILED)
+  readonly failure = new ListFailure(ADDRESS_FAILED)
 
   // The rows stay on screen while page 0 is reloaded; a call that got no reply changes nothing.
   private readonly list = new PagedList<Address, AddressList>({

@@ -48,10 +48,8 @@ export default class OrderManager extends Screen {
   more: LoadState = 'more'
   /** the first page of the current filter is on its way */
   firstLoading = false
-  /** why the first page could not be shown ('' when it was) */
-  failed = ''
 
-  private readonly failure = new ListFailure<OrderManager>('failed', ORDERS_FAILED)
+  readonly failure = new ListFailure(ORDERS_FAILED)
   private readonly list = new PagedList<OrderRow, OrderManager>({
     fields: { rows: 'orderInfo', index: 'index', end: 'isNull', more: 'more', loading: 'firstLoading' },
     size: 10,
@@ -78,7 +76,7 @@ export default class OrderManager extends Screen {
    */
   async onShow(): Promise<void> {
     if (!this.hasChanged('orders') || !isSignedIn(this.userInfo)) return
-    if (await this.list.first(this, { keepRows: true })) this.failed = ''
+    if (await this.list.first(this, { keepRows: true })) this.failure.failed = ''
   }
 
   async onReachBottom(): Promise<void> {
@@ -112,12 +110,12 @@ export default class OrderManager extends Screen {
   }
 
   get empty(): boolean {
-    return this.orderInfo.length === 0 && !this.firstLoading && !this.failed
+    return this.orderInfo.length === 0 && !this.firstLoading && !this.failure.failed
   }
 
   /** why there are no rows to show, when the first page could not be shown */
   get loadFailure(): string {
-    return this.orderInfo.length === 0 && !this.firstLoading ? this.failed : ''
+    return this.orderInfo.length === 0 && !this.firstLoading ? this.failure.failed : ''
   }
 
   get cards(): OrderCard[] {

@@ -13,13 +13,11 @@ export default class HotList extends Screen {
   size = 10
   isNull = false
   more: LoadState = 'more'
-  /** why the first page could not be shown ('' when it was) */
-  failed = ''
   firstLoading = false
   /** a first page has been placed */
   loaded = false
 
-  private readonly failure = new ListFailure<HotList>('failed', HOT_FAILED)
+  readonly failure = new ListFailure(HOT_FAILED)
   private readonly list = new PagedList<Product, HotList>({
     fields: { rows: 'hotInfo', index: 'index', end: 'isNull', more: 'more', loading: 'firstLoading' },
     size: 10,

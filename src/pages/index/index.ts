@@ -26,12 +26,10 @@ export default class Home extends Screen {
   isNull = false
   more: LoadState = 'more'
   current = 0
-  /** why the first page of recommendations could not be shown ('' when it was) */
-  failed = ''
   /** which sections have had their fresh reply: the last visit's figures no longer go there */
   private fresh = { banner: false, hot: false, referral: false }
 
-  private readonly failure = new ListFailure<Home>('failed', REFERRAL_FAILED)
+  readonly failure = new ListFailure(REFERRAL_FAILED)
   private readonly referrals = new PagedList<Product, Home>({
     fields: { rows: 'referralInfo', index: 'index', end: 'isNull', more: 'more' },
     size: 10,
@@ -89,7 +87,7 @@ export default class Home extends Screen {
 
   /** "重新加载" in place of the recommendations. */
   retryReferral(): Promise<void> {
-    this.failed = ''
+    this.failure.failed = ''
     return this.getReferral()
   }
 

@@ -30,12 +30,11 @@ export default class Recommend extends Screen {
   size = 10
   isNull = false
   more: LoadState = 'more'
-  failed = ''
   firstLoading = false
 
   /** what the last page 0 read besides its rows; the loader runs on the plain object, so it only notes it */
   private head: Pick<Recommend, 'jp' | 'rank' | 'info'> | undefined = undefined
-  private readonly failure = new ListFailure<Recommend>('failed', RANKING_FAILED)
+  readonly failure = new ListFailure(RANKING_FAILED)
   private readonly list = new PagedList<RankRow, Recommend>({
     fields: { rows: 'ranked', index: 'index', end: 'isNull', more: 'more', loading: 'firstLoading' },
     size: 10,

@@ -40,12 +40,10 @@ export default class Collect extends Screen {
   isOnShow = false
   /** page 0 is on its way (the view shows no empty state meanwhile) */
   firstLoading = false
-  /** why the first page could not be shown ('' once it was); a refusal is an empty list */
-  failed = ''
   /** the total of the last first page */
   private total: number | undefined
 
-  private readonly failure = new ListFailure<Collect>('failed', COLLECT_FAILED)
+  readonly failure = new ListFailure(COLLECT_FAILED)
   private readonly list = new PagedList<Product, Collect>({
     fields: {
       rows: 'collectlist',
@@ -91,7 +89,7 @@ export default class Collect extends Screen {
   }
 
   get empty(): boolean {
-    return this.collectlist.length === 0 && !this.firstLoading && !this.failed
+    return this.collectlist.length === 0 && !this.firstLoading && !this.failure.failed
   }
 
   /** 重新加载 after a first page that got no reply */
