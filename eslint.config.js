@@ -29,7 +29,8 @@ const importDirection = {
     const from = layerOf(file)
     if (!from || !LAYERS.includes(from)) return {}
     const check = (node) => {
-      const source = node.source?.value
+      // `import('./x')` is held to the same rules as a static import
+      const source = node.source?.type === 'Literal' ? node.source.value : node.source?.value
       if (typeof source !== 'string' || !source.startsWith('.')) return
       const target = path.resolve(path.dirname(file), source)
       const to = layerOf(target)
@@ -50,27 +51,50 @@ const importDirection = {
           })
       }
     }
-    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check }
+    const dynamic = (node) => {
+      if (node.source.type !== 'Literal') {
+        if (from === 'pages' || from === 'components')
+          context.report({ node, message: 'Import by a fixed path, so the layers can be checked.' })
+        return
+      }
+      check(node)
+    }
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: dynamic,
+    }
   },
 }
 
 const local = { rules: { 'import-direction': importDirection } }
 
-// Only the platform layer may reach the browser's own objects and Vant's imperative notices.
-const BROWSER = [
-  'window',
-  'document',
-  'navigator',
-  'location',
-  'history',
+// Only the platform layer may reach the browser: every global of the browser that plain JavaScript
+// does not also have (window, document, addEventListener, alert, open, matchMedia, indexedDB, …), and
+// the browser facilities that Node shares (fetch, storage, sockets, the navigator).
+const SHARED_FACILITIES = [
+  'fetch',
+  'Request',
+  'Response',
+  'Headers',
   'localStorage',
   'sessionStorage',
-  'fetch',
-  'XMLHttpRequest',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
+  'Storage',
+  'navigator',
+  'Navigator',
+  'WebSocket',
+  'BroadcastChannel',
+  'MessageChannel',
+  'performance',
+  'crypto',
   'globalThis',
-  'self',
+]
+const BROWSER = [
+  ...new Set([
+    ...Object.keys(globals.browser).filter((name) => !(name in globals.node) && !(name in globals.es2021)),
+    ...SHARED_FACILITIES,
+  ]),
 ]
 const browserOnlyInPlatform = {
   'no-restricted-globals': [
@@ -83,20 +107,12 @@ const browserOnlyInPlatform = {
   'no-restricted-imports': [
     'error',
     {
-      paths: [
+      // Vant's imperative calls (showToast, showDialog, showNotify, showImagePreview, closeToast, …)
+      patterns: [
         {
-          name: 'vant',
-          importNames: [
-            'showToast',
-            'showDialog',
-            'showConfirmDialog',
-            'showLoadingToast',
-            'showSuccessToast',
-            'showFailToast',
-            'closeToast',
-            'closeDialog',
-          ],
-          message: 'Use the notices of the screen context.',
+          group: ['vant', 'vant/*'],
+          importNamePattern: '^(show|close|allow|reset|set)[A-Z]',
+          message: 'Use the notices and facilities of the screen context.',
         },
       ],
     },

@@ -8,7 +8,6 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { APP_VERSION_CODE, APP_VERSION_NAME } from './src/app/identity'
-import { screenLinksModule } from './scripts/screen-links'
 import { vantBuild } from './scripts/vant-build'
 import { thirdPartyNotices } from './scripts/notices'
 
@@ -108,14 +107,14 @@ function preloadEntryScreen(entry: string[]): Plugin {
 }
 
 const CORE = [
-  '/src/utils/apiURL.ts',
-  '/src/utils/request.ts',
-  '/src/utils/paging.ts',
-  '/src/utils/money.ts',
-  '/src/utils/asset.ts',
-  '/src/utils/product.ts',
-  '/src/utils/user.ts',
-  '/src/utils/reply.ts',
+  '/src/utils/server/apiURL.ts',
+  '/src/utils/server/request.ts',
+  '/src/utils/kit/paging.ts',
+  '/src/utils/kit/money.ts',
+  '/src/utils/server/asset.ts',
+  '/src/utils/catalogue/product.ts',
+  '/src/utils/account/user.ts',
+  '/src/utils/server/reply.ts',
   '/src/app/screen.ts',
   '/src/platform/timers.ts',
   '/src/components/LoadMore.vue',
@@ -123,7 +122,9 @@ const CORE = [
   '/src/components/ProductCard.vue',
   '/src/components/Avatar.vue',
   '/src/components/LoadFailed.vue',
-  '/src/utils/listFailure.ts',
+  '/src/utils/kit/listFailure.ts',
+  // every screen builds its routes with the table
+  '/src/utils/kit/routes.ts',
 ]
 
 // The installed app: its manifest, and a Workbox service worker that keeps the shell (every built file)
@@ -184,7 +185,6 @@ export default defineConfig({
   base: './',
   plugins: [
     vantBuild(import.meta.dirname),
-    screenLinksModule(import.meta.dirname),
     vue(),
     // Vant controls are imported by the files that draw them, styles included,
     // so each screen's chunk carries only its own controls.

@@ -2,18 +2,13 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { screenLinksModule } from './scripts/screen-links'
 
 // an app on PostgreSQL seeds its demo shop through a network round trip per statement
 const onPostgres = process.env.SHOP_TEST_ENGINE === 'postgres'
 
 export default defineConfig({
   // the views draw Vant controls as the build does: imported by the files that use them
-  plugins: [
-    vue(),
-    Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
-    screenLinksModule(import.meta.dirname),
-  ],
+  plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [VantResolver()] })],
   define: { __BUILD_ID__: JSON.stringify('test') },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -100,6 +100,38 @@ describe('what a user meets when things go wrong, in Chromium', () => {
     await page.unroute('**/shop/order/orderParticulars**')
   })
 
+  it('a user record whose token is no header value is never used: the app goes on talking to the server', async () => {
+    const { page } = shop
+    await shop.signIn()
+    await shop.goto('')
+    const stored = (await page.evaluate(() => localStorage.getItem('userInfo'))) ?? '{}'
+    const user = JSON.parse(stored)
+    const sent = (path: string): Promise<unknown> =>
+      page.waitForResponse((r) => r.url().includes(path), { timeout: 10_000 })
+    await page.route('**/shop/user/getUser**', (route) =>
+      route.fulfill({ json: { status: '200', message: '', result: { ...user, token: '令牌' } } }),
+    )
+    await shop.goto('pages/user/index')
+    await sent('/shop/user/getUser')
+    await page.unroute('**/shop/user/getUser**')
+    // the 我的 tab's refresh still leaves the phone, with the session it had
+    const again = page.waitForRequest('**/shop/user/getUser**', { timeout: 10_000 })
+    const income = sent('/shop/earnings/accumulatedIncome')
+    await page.reload()
+    expect((await again).headers().authorization).toBe(`Bearer ${user.token}`)
+    await income
+    // a record stored before with such a token reads as no session instead of failing every call
+    await page.evaluate(
+      (u) => localStorage.setItem('userInfo', JSON.stringify({ ...u, token: '令牌' })),
+      user,
+    )
+    const banners = sent('/shop/')
+    await page.reload()
+    await banners
+    await screen('pages/user/index').getByText('未登录').waitFor()
+    await page.evaluate((u) => localStorage.setItem('userInfo', u), stored)
+  })
+
   it('sign-out goes on at once, also while the server takes its time to end the session', async () => {
     const { page } = shop
     const ended: (string | undefined)[] = []

@@ -138,6 +138,41 @@ describe('buying a product in Chromium', () => {
     await page.unroute('**/shop/order/orderPay')
   })
 
+  it('options named "黑&白" and "12#" reach the order screen intact, also after a reload', async () => {
+    const { page } = shop
+    const { product } = await affordableCard()
+    await shop.signIn()
+    await page.route('**/shop/product/getAttributes**', (route) =>
+      route.fulfill({
+        json: {
+          status: '200',
+          message: 'ok',
+          result: [
+            { name: '颜色', childList: [{ name: '黑&白' }] },
+            { name: '尺码', childList: [{ name: '12#' }] },
+          ],
+        },
+      }),
+    )
+    const drafts: unknown[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/shop/order/orderSubmit')) drafts.push(r.postDataJSON()?.attribute)
+    })
+    await shop.goto(`pages/good/index?id=${product.id}`)
+    await page.reload()
+    const screen = page.locator('section[data-route="pages/good/index"]:visible')
+    await screen.locator('.good-buy').click()
+    const pop = page.locator('.pop')
+    await pop.locator('.pop-chip', { hasText: '黑&白' }).click()
+    await pop.locator('.pop-chip', { hasText: '12#' }).click()
+    await pop.locator('.pop-ok').click()
+    await expect.poll(() => shop.route()).toMatch(/^pages\/good\/order\?/)
+    await expect.poll(() => drafts).toEqual(['黑&白,12#'])
+    await page.reload()
+    await expect.poll(() => drafts).toEqual(['黑&白,12#', '黑&白,12#'])
+    await page.unroute('**/shop/product/getAttributes**')
+  })
+
   it('options the server cannot give say why in the pop-up, and 重新加载 brings them', async () => {
     const { page } = shop
     const { product } = await affordableCard()
@@ -186,7 +221,8 @@ describe('buying a product in Chromium', () => {
     await page.goto(`${shop.url}/`)
     const home = page.locator('section[data-route="pages/index/index"]')
     await home.getByText('推荐商品加载失败').waitFor()
-    expect(await home.locator('.home-hot-tile').count()).toBeGreaterThan(0)
+    // the hot products come by their own reply, which may land after the failure shows
+    await home.locator('.home-hot-tile').first().waitFor()
     await page.screenshot({ path: path.join(OUT, 'home-failed.png') })
     await expectAccessible(page, 'home without recommendations', { exclude: ['.tab-bar'] })
     await page.unroute('**/shop/home/referralProduct**')

@@ -2,6 +2,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
+import { screens } from '../src/app/screens'
+import { OPENS, type RoutePath } from '../src/utils/kit/routes'
 import { screenLinks } from './screen-links'
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'screen-links-'))
@@ -40,5 +42,24 @@ describe('the screens each screen can open', () => {
 
   it('follows no type-only import and nothing outside the components and helpers', () => {
     expect(links['pages/good/order']).toEqual([])
+  })
+})
+
+describe("the route table's screens each screen can open", () => {
+  const src = path.resolve(import.meta.dirname, '..', 'src')
+  const written = screenLinks(path.join(src, 'pages'))
+
+  it('lists every screen that a screen or the kit it imports opens, and only screens of the table', () => {
+    const missing = Object.entries(written).flatMap(([route, links]) =>
+      links
+        .filter((l) => !(OPENS[route as RoutePath] ?? []).includes(l as RoutePath))
+        .map((l) => `${route} → ${l}`),
+    )
+    expect(missing).toEqual([])
+    const routes = new Set(screens.map((s) => s.route))
+    const unknown = Object.entries(OPENS).flatMap(([route, links]) =>
+      [route, ...links!].filter((r) => !routes.has(r)),
+    )
+    expect(unknown).toEqual([])
   })
 })

@@ -1,17 +1,16 @@
 /**
- * The routes each screen can open, read from its files at build time (every "/pages/<area>/<name>"
- * written in them), as the module `virtual:screen-links`. The app fetches the code of those screens
- * while the phone is idle, so a tap finds it there; a screen added later is covered without a table.
+ * The routes each screen's files name (every "pages/<area>/<name>" written in them or in the kit files
+ * they import). The route table's `OPENS` is what the app reads to fetch the code of the next screens
+ * while the phone is idle; a test holds it to what the files can open, so a new link is not missed.
  */
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Plugin } from 'vite'
 
-const ID = 'virtual:screen-links'
-const RESOLVED = '\0' + ID
 const ROUTE = /\/?\b(pages\/[\w-]+\/[\w-]+)\b/g
 // `import … from './x'` and `import('./x')`; group 1 marks a type-only import, which brings no code
 const IMPORT = /\bimport\s+(type\s)?[^'";]*?\bfrom\s+'(\.{1,2}\/[^']+)'|\bimport\(\s*'(\.{1,2}\/[^']+)'\s*\)/g
+
+const ROUTE_TABLE = path.join('utils', 'kit', 'routes.ts')
 
 function files(dir: string): string[] {
   if (!fs.existsSync(dir)) return []
@@ -31,6 +30,8 @@ function importsOf(file: string, dirs: readonly string[]): string[] {
     const target = [base, base + '.ts', base + '.vue', path.join(base, 'index.ts')].find(
       (f) => fs.existsSync(f) && fs.statSync(f).isFile(),
     )
+    // the route table names every route: importing it (to build a route) is no link of its own
+    if (target?.endsWith(ROUTE_TABLE)) continue
     if (target && dirs.some((d) => target.startsWith(d + path.sep))) found.push(target)
   }
   return found
@@ -79,19 +80,6 @@ export function screenLinks(
 }
 
 /** the kit beside the screens: src/components and src/utils */
-function kitDirsOf(pagesDir: string): string[] {
+export function kitDirsOf(pagesDir: string): string[] {
   return ['components', 'utils'].map((d) => path.resolve(pagesDir, '..', d))
-}
-
-export function screenLinksModule(root: string): Plugin {
-  const pagesDir = path.join(root, 'src', 'pages')
-  return {
-    name: 'shop-screen-links',
-    resolveId: (id) => (id === ID ? RESOLVED : undefined),
-    load(id) {
-      if (id !== RESOLVED) return undefined
-      for (const f of [pagesDir, ...kitDirsOf(pagesDir)].flatMap(files)) this.addWatchFile(f)
-      return `export default ${JSON.stringify(screenLinks(pagesDir))}`
-    },
-  }
 }

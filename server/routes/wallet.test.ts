@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 // the phone's own fee arithmetic, as the transfer screen shows it
-import { feeAndNet } from '../../src/utils/money.ts'
+import { feeAndNet } from '../../src/utils/kit/money.ts'
 import { call, DEMO, LOW, signIn, testApp, type Session } from '../testkit.ts'
 import { moveBalance } from '../rules/money.ts'
 import type { Settings } from '../settings.ts'
@@ -279,7 +279,7 @@ describe('points gift and balance transfer', () => {
     for (let fen = 25; fen <= 130; fen++) {
       const amount = (fen / 100).toFixed(2)
       expect((await transfer(amount)).status, amount).toBe('200')
-      // the transfer screen's rate (TRANSFER_RATE of src/utils/wallet.ts)
+      // the transfer screen's rate (TRANSFER_RATE of src/utils/wallet/wallet.ts)
       const shown = feeAndNet(amount, 0.04)
       expect(shown.fee, amount).toBeGreaterThanOrEqual(1)
       sent += fen

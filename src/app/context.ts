@@ -1,7 +1,9 @@
 import type { Facilities } from '../platform/facilities'
-import type { KeyValueStorage, Navigation, Notices } from '../platform/types'
-import type { RequestFn } from '../utils/request'
-import type { Settings } from '../utils/settings'
+import type { KeyValueStorage, Notices } from '../platform/types'
+import type { RequestFn } from '../utils/server/request'
+import type { ScreenNavigation } from '../utils/kit/routes'
+import type { Session } from '../utils/account/session'
+import type { Settings } from '../utils/server/settings'
 
 /**
  * Everything a screen may use; nothing else of the app is shared between screens. Each screen gets its
@@ -9,9 +11,11 @@ import type { Settings } from '../utils/settings'
  */
 export interface ScreenContext {
   request: RequestFn
-  nav: Navigation
+  nav: ScreenNavigation
   notice: Notices
   storage: KeyValueStorage
+  /** the signed-in user: read, stored and ended here only */
+  session: Session
   facilities: Facilities
   settings: Settings
   /** scheme and host of the shop server, for pictures, pages and uploads */

@@ -2,7 +2,7 @@
  * While the phone is idle, the code of the screens the screen in front can open is fetched, one
  * screen after another, so that a tap finds it there and only waits for its replies.
  */
-import links from 'virtual:screen-links'
+import { OPENS } from '../utils/kit/routes'
 import { afterLoad, whenIdle } from '../platform/idle'
 import { hasScreen, prefetchScreen } from './registry'
 
@@ -10,7 +10,10 @@ const asked = new Set<string>()
 let queue: Promise<void> = Promise.resolve()
 
 /** The screens `route` can open that are built and not fetched yet, in the order its files name them. */
-export function nextScreens(route: string, table: Record<string, string[]> = links): string[] {
+export function nextScreens(
+  route: string,
+  table: Readonly<Record<string, readonly string[] | undefined>> = OPENS,
+): string[] {
   return (table[route] ?? []).filter((r) => !asked.has(r) && hasScreen(r))
 }
 

@@ -15,7 +15,7 @@ import {
   type Timer,
 } from '../platform/timers'
 import type { Query } from '../platform/types'
-import { assetUrl } from '../utils/asset'
+import { assetUrl } from '../utils/server/asset'
 import type { ScreenContext } from './context'
 
 export type { Timer } from '../platform/timers'

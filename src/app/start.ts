@@ -29,8 +29,9 @@ import type { ScreenScope } from '../platform/scope'
 import type { Navigation } from '../platform/types'
 import { windowViewport } from '../platform/viewport'
 import { webFacilities } from '../platform/webFacilities'
-import { createRequest } from '../utils/request'
-import { makeBaseUrl, readSettings } from '../utils/settings'
+import { createRequest } from '../utils/server/request'
+import { makeBaseUrl, readSettings } from '../utils/server/settings'
+import { createSession } from '../utils/account/session'
 
 export function frameOf(route: string): FrameSettings | undefined {
   const row = screenRow(route)
@@ -62,7 +63,7 @@ export function startApp(mount: string | Element = '#app'): Navigator {
     versionCode: APP_VERSION_CODE,
     memory,
   })
-  const shared = { storage, facilities, settings, baseUrl }
+  const shared = { storage, session: createSession(storage), facilities, settings, baseUrl }
 
   // Each screen's requests and notices end with it: its overlay goes when it leaves, and a reply that
   // comes after that is never handed to it.

@@ -52,6 +52,19 @@ describe('the theme', () => {
     expect(found).toEqual([])
   })
 
+  it('is the one place of corner radii: every view draws its corners with a --shop-radius token', () => {
+    const found = ['pages', 'components', 'platform'].flatMap((dir) =>
+      filesUnder(path.join(SRC, dir))
+        .filter((file) => file.endsWith('.vue'))
+        .flatMap((file) =>
+          [...fs.readFileSync(file, 'utf8').matchAll(/border-radius:\s*([^;]+);/g)]
+            .filter((m) => /\d+(px|%)/.test(m[1]!.replace(/var\([^)]*\)/g, '')))
+            .map((m) => `${path.relative(SRC, file)}: ${m[1]}`),
+        ),
+    )
+    expect(found).toEqual([])
+  })
+
   it.each([
     ['shop-text', 'shop-card'],
     ['shop-text-2', 'shop-card'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { scriptedFacilities, type ScriptedBiometrics } from '../testing/fakeFacilities'
-import { readSettings } from '../utils/settings'
+import { readSettings } from '../utils/server/settings'
 import { checkFace, faceID, zwID } from './BiometricCheck'
 
 const ctxWith = (bio: Partial<ScriptedBiometrics>) => {

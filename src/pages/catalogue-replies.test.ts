@@ -5,6 +5,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, type App, type Component } from 'vue'
+import { parseRoute } from '../platform/query'
 import { drawView } from '../testing/drawView'
 import { FAKE_BASE_URL, mountScreen, ok, openScreen, type Scripted } from '../testing/fakeContext'
 import ThreeToOne from './activity/threetoone'
@@ -206,9 +207,11 @@ describe('the categories with broken replies', () => {
     // a picture address that is not a text draws no picture
     expect(root.querySelectorAll('.classify-tile img')).toHaveLength(0)
     ;(root.querySelector('.classify-tile') as HTMLElement).click()
-    expect(ctx.navigation.at(-1)).toEqual({
-      op: 'open',
-      url: `/pages/classify/info?info=${encodeURIComponent(JSON.stringify({ id: 30, name: 5, url: 7 }))}`,
+    const opened = ctx.navigation.at(-1) as { op: string; url: string }
+    expect(opened.op).toBe('open')
+    expect(parseRoute(opened.url, true)).toEqual({
+      route: 'pages/classify/info',
+      query: { info: JSON.stringify({ id: 30, name: 5, url: 7 }) },
     })
   })
 

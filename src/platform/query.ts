@@ -37,7 +37,15 @@ function safeDecode(text: string): string {
   })
 }
 
+/**
+ * An argument as a route carries it: the characters that would end it ("&", "#") or be read as an
+ * escape ("%") are escaped, everything else stays as it is. `parseRoute(url, true)` reads it back.
+ */
+export function encodeArg(value: string | number): string {
+  return String(value).replace(/[%&#]/g, (c) => encodeURIComponent(c))
+}
+
 export function routeUrl(route: string, query: Query): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${k}=${v}`)
+  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeArg(v)}`)
   return '/' + route + (pairs.length ? '?' + pairs.join('&') : '')
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { FAILURE_NOTICE } from '../utils/request'
-import { apiURL } from '../utils/apiURL'
+import { FAILURE_NOTICE } from '../utils/server/request'
+import { apiURL } from '../utils/server/apiURL'
 import { fakeContext, ok } from './fakeContext'
 
 describe('the fake context', () => {

@@ -12,9 +12,10 @@ import { ScreenScope } from '../platform/scope'
 import { memoryStorage } from '../platform/storage'
 import { stopScreenTimers } from '../platform/timers'
 import type { DialogOptions, Navigation, Query, StorageKey, ToastNoticeKind } from '../platform/types'
-import { apiKeyOf, type ApiKey } from '../utils/apiURL'
-import { createRequest, type RequestOptions } from '../utils/request'
-import { readSettings, type Settings } from '../utils/settings'
+import { apiKeyOf, type ApiKey } from '../utils/server/apiURL'
+import { createRequest, type RequestOptions } from '../utils/server/request'
+import { createSession } from '../utils/account/session'
+import { readSettings, type Settings } from '../utils/server/settings'
 import { scriptedFacilities } from './fakeFacilities'
 
 /** A body the scripted server sends: an envelope, a raw text body, or a list or other JSON value. */
@@ -177,6 +178,7 @@ export function fakeContext(options: FakeOptions = {}): FakeContext {
     nav,
     notice,
     storage,
+    session: createSession(storage),
     storageData: storage.data,
     facilities: { ...scriptedFacilities(), ...options.facilities },
     settings: { ...readSettings({}), ...options.settings },

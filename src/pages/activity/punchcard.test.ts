@@ -9,7 +9,7 @@ import {
   type Scripted,
 } from '../../testing/fakeContext'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
-import { timeText } from '../../utils/countdown'
+import { timeText } from '../../utils/kit/countdown'
 import PunchCard, { PUNCH_FAILED, rankingRows } from './punchcard'
 
 const USER = { id: 7, token: 't', nickname: '小明', spread: 'LY0001', nowMoney: 12.5 }

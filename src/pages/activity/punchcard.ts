@@ -1,7 +1,8 @@
 import type { ScreenContext } from '../../app/context'
 import { Screen } from '../../app/screen'
+import { Busy } from '../../utils/kit/busy'
 import { SCREEN_TIMERS, type Timer } from '../../platform/timers'
-import { timeParts, type TimeData } from '../../utils/countdown'
+import { timeParts, type TimeData } from '../../utils/kit/countdown'
 import {
   failureOf,
   isRecord,
@@ -10,10 +11,11 @@ import {
   messageOf,
   recordOf,
   textOf,
-} from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { shareWithOverlay } from '../../utils/share'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+} from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { shareWithOverlay } from '../../utils/kit/share'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to, type RouteUrl } from '../../utils/kit/routes'
 
 /** The activity figures of `homeShow`, shown as sent. */
 export type PunchInfo = {
@@ -71,6 +73,10 @@ export default class PunchCard extends Base {
   punchShow = false
   /** why the figures could not be shown ('' while they load or once they are there) */
   failed = ''
+  /** the entry payment is on its way; a second tap pays nothing */
+  readonly entering = new Busy()
+  /** a punch is on its way */
+  readonly punching = new Busy()
   private running: Timer | undefined
   /** the count-down `timeData` belongs to, running or finished */
   private counting: CountdownField | undefined
@@ -82,7 +88,7 @@ export default class PunchCard extends Base {
   }
 
   onShow(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return this.signShow()
   }
 
@@ -176,7 +182,11 @@ export default class PunchCard extends Base {
   }
 
   /** "确认支付": whatever the reply, the sheet closes, its message shows and state and figures reload. */
-  async pay(): Promise<void> {
+  pay(): Promise<void> {
+    return this.entering.run(() => this.enter())
+  }
+
+  private async enter(): Promise<void> {
     if (!isSignedIn(this.userInfo)) return
     const res = await this.ctx.request({
       url: apiURL.signBtn,
@@ -191,7 +201,11 @@ export default class PunchCard extends Base {
   }
 
   /** "打卡": the pop-up only for a punch the server took (200 as text or number); a refusal shows why. */
-  async punch(): Promise<void> {
+  punch(): Promise<void> {
+    return this.punching.run(() => this.sendPunch())
+  }
+
+  private async sendPunch(): Promise<void> {
     if (!isSignedIn(this.userInfo)) return
     const res = await this.ctx.request({
       url: apiURL.signBtn,
@@ -228,7 +242,7 @@ export default class PunchCard extends Base {
     this.punchShow = false
   }
 
-  toUrl(route: string): void {
+  toUrl(route: RouteUrl): void {
     void this.ctx.nav.open(route)
   }
 
@@ -253,6 +267,6 @@ export default class PunchCard extends Base {
 
   private toLogin(): void {
     this.ctx.notice.toast('请先登录')
-    this.after(LOGIN_WAIT_MS, () => void this.ctx.nav.open('/pages/user/login'), 'login')
+    this.after(LOGIN_WAIT_MS, () => void this.ctx.nav.open(to('pages/user/login')), 'login')
   }
 }

@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
-import { monthAt, monthChoice } from '../../utils/month'
-import { failureOf, recordOf, recordsOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { monthAt, monthChoice } from '../../utils/kit/month'
+import { failureOf, recordOf, recordsOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
 
 export type PunchDay = { time?: unknown; state?: unknown; money?: unknown }
 export type PunchRecord = { baoming: unknown; daka: unknown; result: PunchDay[] }
@@ -33,7 +33,7 @@ export default class PunchLog extends Screen {
   }
 
   onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return this.getInfo()
   }
 

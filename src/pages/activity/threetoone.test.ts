@@ -80,9 +80,9 @@ describe('three-to-one activity', () => {
   it('a broken first page says why and loads again on 重新加载', async () => {
     const { screen } = activity([ok(null), holding(3)])
     await openScreen(screen, QUERY)
-    expect(screen.failed).toBe('活动商品加载失败')
+    expect(screen.failure.failed).toBe('活动商品加载失败')
     await screen.firstPage()
-    expect(screen.failed).toBe('')
+    expect(screen.failure.failed).toBe('')
     expect(screen.shopInfo).toHaveLength(3)
   })
 })

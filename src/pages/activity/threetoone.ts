@@ -1,9 +1,10 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { ListFailure } from '../../utils/listFailure'
-import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { openProduct, type Product } from '../../utils/product'
-import { apiURL } from '../../utils/request'
+import { ListFailure } from '../../utils/kit/listFailure'
+import { PagedList, pageOf, type LoadState } from '../../utils/kit/paging'
+import { openProduct, type Product } from '../../utils/catalogue/product'
+import { apiURL } from '../../utils/server/request'
+import { to } from '../../utils/kit/routes'
 
 export const ACTIVITY_MISSING = '请求异常!'
 export const ACTIVITY_FAILED = '活动商品加载失败'
@@ -25,9 +26,8 @@ export default class ThreeToOne extends Screen {
   size = 10
   isNull = false
   more: LoadState = 'more'
-  failed = ''
 
-  private readonly failure = new ListFailure<ThreeToOne>('failed', ACTIVITY_FAILED)
+  readonly failure = new ListFailure(ACTIVITY_FAILED)
   private readonly list = new PagedList<Product, ThreeToOne>({
     fields: { rows: 'shopInfo', index: 'index', end: 'isNull', more: 'more' },
     size: 10,
@@ -47,7 +47,7 @@ export default class ThreeToOne extends Screen {
     this.ctx.nav.setTitle(this.title)
     if (!this.type || !this.title) {
       this.ctx.notice.toast(ACTIVITY_MISSING)
-      this.after(1000, () => void this.ctx.nav.switchTab('/pages/index/index'))
+      this.after(1000, () => void this.ctx.nav.switchTab(to('pages/index/index')))
     }
     return this.firstPage()
   }

@@ -1,11 +1,11 @@
 import { Screen } from '../../app/screen'
 import type { RegionEntry } from '../../components/regions'
 import type { Query } from '../../platform/types'
-import type { Address } from '../../utils/address'
-import { isPhone } from '../../utils/phone'
-import { isSuccessLoose, recordOf, textOf, type Reply } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import type { Address } from '../../utils/orders/address'
+import { isPhone } from '../../utils/kit/phone'
+import { isSuccessLoose, recordOf, textOf, type Reply } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
 
 /** How long the success notice shows before the form closes, in ms. */
 export const SAVED_BACK_MS = 500
@@ -56,7 +56,7 @@ export default class AddressForm extends Screen {
   }
 
   onShow(): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
   }
 
   /** The stored address; the reply's status is not looked at. */
@@ -88,16 +88,22 @@ export default class AddressForm extends Screen {
     return ''
   }
 
+  private setRegion(province: string, city: string, smallregion: string): void {
+    this.province = province
+    this.city = city
+    this.smallregion = smallregion
+  }
+
   async save(): Promise<void> {
     if (this.saving) return
     const [province = '', city = '', smallregion = ''] = this.regionName.split(' ')
-    Object.assign(this, { province, city, smallregion })
+    this.setRegion(province, city, smallregion)
     const refused = this.check()
     if (refused) return this.ctx.notice.toast(refused)
     this.userId = String((this.userInfo as UserInfo).id)
     if (this.type === 1 && !this.city) {
       const [p = '', c = '', r = ''] = this.defaultRegion
-      Object.assign(this, { province: p, city: c, smallregion: r })
+      this.setRegion(p, c, r)
     }
     if (this.type === 0 && !this.regionName) return this.ctx.notice.toast('点击选择省市区')
     this.saving = true

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, openScreen, settle, type FakeContext } from '../../testing/fakeContext'
-import { fullAddress, type Address } from '../../utils/address'
+import { fullAddress, type Address } from '../../utils/orders/address'
 import AddressList, { ADDRESS_FAILED } from './index'
 
 const user = { id: 7, token: 't' }
@@ -124,7 +124,12 @@ describe('address list', () => {
   ])('a first page that is %s shows the empty state', async (_, reply) => {
     const { screen } = list(reply)
     await openScreen(screen)
-    expect([screen.addressInfo, screen.loaded, screen.failed, screen.radio]).toEqual([[], true, '', ''])
+    expect([screen.addressInfo, screen.loaded, screen.failure.failed, screen.radio]).toEqual([
+      [],
+      true,
+      '',
+      '',
+    ])
   })
 
   it('rows with odd fields show their texts only', async () => {
@@ -145,10 +150,10 @@ describe('address list', () => {
   it('no first page ever: says so with 重新加载, which asks again', async () => {
     const { screen, ctx } = list([() => undefined, page(rows(2), 2)])
     await openScreen(screen)
-    expect([screen.loaded, screen.failed]).toEqual([false, ADDRESS_FAILED])
+    expect([screen.loaded, screen.failure.failed]).toEqual([false, ADDRESS_FAILED])
     await screen.getAddressList()
     expect(ctx.sent('getAddressList')).toHaveLength(2)
-    expect([screen.addressInfo.length, screen.loaded, screen.failed]).toEqual([2, true, ''])
+    expect([screen.addressInfo.length, screen.loaded, screen.failure.failed]).toEqual([2, true, ''])
   })
 
   it('making a default marks it at once, then on success shows the message and reloads from page 0', async () => {

@@ -1,12 +1,14 @@
 import { Screen } from '../../app/screen'
-import { isDefaultAddress, type Address } from '../../utils/address'
-import { ListFailure } from '../../utils/listFailure'
-import { PagedList, pageOf, type LoadState, type Page } from '../../utils/paging'
-import { isSuccess, messageOf, type Reply } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { readUser, type UserInfo } from '../../utils/user'
+import { isDefaultAddress, type Address } from '../../utils/orders/address'
+import { ListFailure } from '../../utils/kit/listFailure'
+import { PagedList, pageOf, type LoadState, type Page } from '../../utils/kit/paging'
+import { isSuccess, messageOf, type Reply } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
+import { userIdOf } from '../../utils/account/session'
 
-export type { Address } from '../../utils/address'
+export type { Address } from '../../utils/orders/address'
 
 /** Shown with 重新加载 while no first page ever came (the server was unreachable). */
 export const ADDRESS_FAILED = '地址加载失败'
@@ -28,9 +30,7 @@ export default class AddressList extends Screen {
   /** set once a first page has arrived, so the empty state does not flash before the reply */
   loaded = false
   more: LoadState = 'more'
-  /** why page 0 could not be shown; '' once it was */
-  failed = ''
-  private readonly failure = new ListFailure<AddressList>('failed', ADDRESS_FAILED)
+  readonly failure = new ListFailure(ADDRESS_FAILED)
 
   // The rows stay on screen while page 0 is reloaded; a call that got no reply changes nothing.
   private readonly list = new PagedList<Address, AddressList>({
@@ -41,7 +41,7 @@ export default class AddressList extends Screen {
     load: async (pageNumber, size) => {
       const res = await this.ctx.request({
         url: apiURL.getAddressList,
-        data: { userId: this.userId, size, pageNumber },
+        data: { userId: userIdOf(this.userInfo), size, pageNumber },
       })
       return this.failure.read(res, addressPage(res))
     },
@@ -55,13 +55,9 @@ export default class AddressList extends Screen {
     await this.list.next(this)
   }
 
-  private get userId(): UserInfo['id'] {
-    return this.userInfo ? this.userInfo.id : undefined
-  }
-
   /** Page 0 in place of the rows shown, then the default row's id in the radio. */
   async getAddressList(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     // no reply, or a newer load owns the rows now
     if (!(await this.failure.first(this.list, this))) return
     this.loaded = true
@@ -76,7 +72,7 @@ export default class AddressList extends Screen {
     this.radio = id
     const res = await this.ctx.request({
       url: apiURL.setDefaultAddress,
-      data: { userId: this.userId, addressId: id },
+      data: { userId: userIdOf(this.userInfo), addressId: id },
     })
     if (isSuccess(res)) {
       this.ctx.notice.success(res.message)
@@ -102,10 +98,10 @@ export default class AddressList extends Screen {
   }
 
   toEdit(id: Address['id']): void {
-    void this.ctx.nav.open(`/pages/address/add?id=${id}`)
+    void this.ctx.nav.open(to('pages/address/add', { id }))
   }
 
   toAdd(): void {
-    void this.ctx.nav.open('/pages/address/add')
+    void this.ctx.nav.open(to('pages/address/add'))
   }
 }

@@ -79,12 +79,12 @@ describe('opening a sub-category', () => {
       await openScreen(screen)
       screen.toInfo(screen.smallArr[0]!)
       const url = (ctx.navigation[0] as { url: string }).url
-      const { route, query } = parseRoute(url)
+      // the navigator reads the arguments back as the route carries them, as the address bar does
+      const { route, query } = parseRoute(url, true)
       expect(route).toBe('pages/classify/info')
       expect(Object.keys(query)).toEqual(['info'])
+      expect(query.info).toBe(JSON.stringify(record))
       expect(parseInfo(query.info)).toEqual(record)
-      // the same address typed into the bar arrives decoded
-      expect(parseInfo(parseRoute(url, true).query.info)).toEqual(record)
     },
   )
 })

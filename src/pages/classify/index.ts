@@ -1,6 +1,7 @@
 import { Screen } from '../../app/screen'
-import { failureOf, recordsOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
+import { failureOf, recordsOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { to } from '../../utils/kit/routes'
 
 export type Category = { id?: number | string; name?: string }
 export type SubCategory = Category & { url?: string; [field: string]: unknown }
@@ -59,6 +60,6 @@ export default class Classify extends Screen {
 
   /** The product list of a sub-category; its record travels as JSON text, encoded so any name survives the route. */
   toInfo(sub: SubCategory): void {
-    void this.ctx.nav.open(`/pages/classify/info?info=${encodeURIComponent(JSON.stringify(sub))}`)
+    void this.ctx.nav.open(to('pages/classify/info', { info: JSON.stringify(sub) }))
   }
 }

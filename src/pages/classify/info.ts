@@ -1,10 +1,10 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { ListFailure } from '../../utils/listFailure'
-import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { openProduct, type Product } from '../../utils/product'
-import { isRecord, isSuccess, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
+import { ListFailure } from '../../utils/kit/listFailure'
+import { PagedList, pageOf, type LoadState } from '../../utils/kit/paging'
+import { openProduct, type Product } from '../../utils/catalogue/product'
+import { isRecord, isSuccess, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
 
 /** The sub-category record, passed whole by the categories screen. */
 export type SubCategory = { id?: number | string; name?: string; url?: string; [field: string]: unknown }
@@ -53,10 +53,9 @@ export default class ClassifyInfo extends Screen {
   index = 0
   size = 10
   more: LoadState = 'more'
-  failed = ''
   firstLoading = false
 
-  private readonly failure = new ListFailure<ClassifyInfo>('failed', REQUEST_FAILED)
+  readonly failure = new ListFailure(REQUEST_FAILED)
   // no end flag: every bottom-reach asks for the next page, also after an empty one
   private readonly list = new PagedList<Product, ClassifyInfo>({
     fields: { rows: 'arr', index: 'index', more: 'more', loading: 'firstLoading' },
@@ -84,7 +83,7 @@ export default class ClassifyInfo extends Screen {
   onLoad(query: Query): Promise<boolean> | undefined {
     this.info = parseInfo(query.info)
     if (!this.info) {
-      this.failed = REQUEST_FAILED
+      this.failure.failed = REQUEST_FAILED
       this.ctx.notice.toast(REQUEST_FAILED)
       return undefined
     }
@@ -135,7 +134,7 @@ export default class ClassifyInfo extends Screen {
 
   /** the sub-category has no products */
   get empty(): boolean {
-    return !this.arr.length && !this.firstLoading && !this.failed && this.more === 'noMore'
+    return !this.arr.length && !this.firstLoading && !this.failure.failed && this.more === 'noMore'
   }
 
   toProduct(product: Product): void {

@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
-import { recordOf, textOf, type Reply } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { recordOf, textOf, type Reply } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
 
 /** What an opened packet shows, by the reply's status. */
 export type Outcome =
@@ -40,7 +40,7 @@ export default class RedPacket extends Screen {
   info: Reply | '' = ''
 
   async onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     if (!isSignedIn(this.userInfo)) {
       this.ctx.notice.toast('请先登录!')
       return

@@ -1,10 +1,11 @@
 import { Screen } from '../../app/screen'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to, type RouteUrl } from '../../utils/kit/routes'
 
 /** The two games of the park: a picture under /backend/home/icon/, its name, the route it opens. */
 export const GAMES = [
-  { icon: 'jf_hb1', name: '惊喜红包', route: '/pages/game/redb' },
-  { icon: 'jf_db', name: '积分夺宝', route: '/pages/jfdb/index' },
+  { icon: 'jf_hb1', name: '惊喜红包', route: to('pages/game/redb') },
+  { icon: 'jf_db', name: '积分夺宝', route: to('pages/jfdb/index') },
 ] as const
 
 /** The points park, the "积分" tab: the way to the red packets and to the points lottery. */
@@ -13,10 +14,10 @@ export default class PointsPark extends Screen {
 
   /** on every show, so a sign-in elsewhere counts when the tab comes back */
   onShow(): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
   }
 
-  toUrl(route: string): void {
+  toUrl(route: RouteUrl): void {
     if (!isSignedIn(this.userInfo)) {
       this.ctx.notice.toast('请先登录!')
       return

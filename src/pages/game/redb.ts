@@ -1,6 +1,7 @@
 import { Screen } from '../../app/screen'
-import { loadRedPacketInfo, type RedPacketInfo } from '../../utils/redPacket'
-import { readUser, type UserInfo } from '../../utils/user'
+import { loadRedPacketInfo, type RedPacketInfo } from '../../utils/wallet/redPacket'
+import { type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
 
 /** The red-packet home: points, packets left, opening hours, and the packet to open. */
 export default class RedPacketHome extends Screen {
@@ -9,13 +10,13 @@ export default class RedPacketHome extends Screen {
 
   /** on every show, so the count follows each opened packet */
   async onShow(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     const info = await loadRedPacketInfo(this.ctx.request, this.userInfo)
     if (info !== undefined) this.info = info
   }
 
   open(): void {
-    void this.ctx.nav.open('/pages/game/hb')
+    void this.ctx.nav.open(to('pages/game/hb'))
   }
 
   icon(name: string): string {

@@ -1,8 +1,9 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { maskPhone } from '../../utils/phone'
-import { failureOf, recordOf, recordsOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
+import { maskPhone } from '../../utils/kit/phone'
+import { failureOf, recordOf, recordsOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { whileLoading } from '../../utils/kit/waiting'
 
 export type Member = { id?: number; avatar?: string; nickname?: string; phone?: string }
 
@@ -16,6 +17,8 @@ export default class GroupMember extends Screen {
   failed = ''
   /** a member list has arrived (it may be empty) */
   loaded = false
+  /** the member list is on its way */
+  loading = false
   private productId = ''
 
   onLoad(query: Query): Promise<void> {
@@ -23,7 +26,11 @@ export default class GroupMember extends Screen {
     return this.getMembers()
   }
 
-  async getMembers(): Promise<void> {
+  getMembers(): Promise<void> {
+    return whileLoading(this, () => this.fetchMembers())
+  }
+
+  private async fetchMembers(): Promise<void> {
     const res = await this.ctx.request({
       url: apiURL.groupPeopleNumber,
       data: { productId: this.productId },

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, mountScreen, ok, openScreen, settle, type Scripted } from '../../testing/fakeContext'
+import { parseRoute } from '../../platform/query'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
+import OrderScreen from './order'
 import ProductScreen, {
   ATTRIBUTES_FAILED,
   attributeGroups,
@@ -289,5 +291,35 @@ describe('product screen', () => {
     await settle()
     expect(ctx.notices.filter((n) => n.kind === 'hideLoading')).toHaveLength(1)
     expect(href).toBe('http://shop.test/backend/home/shop.html?id=3&yqm=')
+  })
+})
+
+describe('the chosen options on their way to the order screen', () => {
+  it.each([
+    ['黑&白', '12#'],
+    ['100%棉', 'a=b?c'],
+  ])('"%s" and "%s" reach the order screen intact', async (colour, size) => {
+    const groups = [
+      { name: '颜色', childList: [{ name: colour }] },
+      { name: '尺码', childList: [{ name: size }] },
+    ]
+    const { screen, ctx } = open({ user, groups })
+    await openScreen(screen, { id: '3' })
+    screen.choose(0, colour)
+    screen.choose(1, size)
+    screen.confirm()
+    const [replaced] = ctx.navigation as { op: string; url: string }[]
+    expect(replaced!.op).toBe('replace')
+    // the navigator reads the route as the address bar does, and hands the order screen its arguments
+    const { route, query } = parseRoute(replaced!.url, true)
+    expect(route).toBe('pages/good/order')
+    expect(query).toEqual({ userId: '7', productId: '3', attribute: `${colour},${size}` })
+    const order = mountScreen(OrderScreen, { storage: { userInfo: user }, replies: { orderSubmit: ok({}) } })
+    await openScreen(order.screen, query)
+    expect(order.ctx.sent('orderSubmit')[0]!.data).toEqual({
+      userId: '7',
+      productId: '3',
+      attribute: `${colour},${size}`,
+    })
   })
 })

@@ -1,10 +1,13 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { firstPicture, type Product } from '../../utils/product'
-import { failureOf, recordOf, recordsOf, textOf, type Reply } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { getRule, RULE } from '../../utils/rules'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { firstPicture, type Product } from '../../utils/catalogue/product'
+import { failureOf, recordOf, recordsOf, textOf, type Reply } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { getRule, RULE } from '../../utils/server/rules'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
+import { userIdOf } from '../../utils/account/session'
+import { shareWithOverlay } from '../../utils/kit/share'
 
 export type ProductDetail = Product & {
   imgurl?: string
@@ -18,8 +21,6 @@ export type AttributeGroup = { name?: string; childList?: { name?: string }[] }
 
 /** Waiting time that lets the user read "请先登录" before the sign-in screen opens. */
 export const LOGIN_DELAY_MS = 2000
-/** The share overlay goes at the latest after this long, whatever the share does. */
-export const SHARE_OVERLAY_MS = 5000
 /** Shown in place of the product when its reply brings none and no message of its own. */
 export const PRODUCT_FAILED = '商品信息加载失败'
 /** Shown in the pop-up in place of the options when their reply brings none. */
@@ -66,12 +67,12 @@ export default class ProductScreen extends Screen {
   typeFailed = ''
 
   onLoad(query: Query): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     this.id = query.id ?? ''
   }
 
   async onShow(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     await Promise.all([this.getShopInfo(), this.getAttributes(), this.getTips()])
   }
 
@@ -81,14 +82,10 @@ export default class ProductScreen extends Screen {
     return this.onShow()
   }
 
-  private get userId(): number | string {
-    return isSignedIn(this.userInfo) ? (this.userInfo.id ?? '') : ''
-  }
-
   async getShopInfo(): Promise<void> {
     const res = await this.ctx.request({
       url: apiURL.productParticulars,
-      data: { productId: this.id, userId: this.userId },
+      data: { productId: this.id, userId: userIdOf(this.userInfo) ?? '' },
     })
     const product = recordOf<ProductDetail>(res)
     if (product) {
@@ -156,7 +153,7 @@ export default class ProductScreen extends Screen {
   confirm(): void {
     if (!isSignedIn(this.userInfo)) {
       this.ctx.notice.toastNotice('请先登录', 'fail')
-      this.after(LOGIN_DELAY_MS, () => void this.ctx.nav.open('/pages/user/login'), 'signIn')
+      this.after(LOGIN_DELAY_MS, () => void this.ctx.nav.open(to('pages/user/login')), 'signIn')
       return
     }
     // nothing to check the choices against until the groups have arrived
@@ -168,12 +165,12 @@ export default class ProductScreen extends Screen {
     this.popShow = false
     const attribute = attributeText(this.activeType)
     void this.ctx.nav.replace(
-      `/pages/good/order?userId=${this.userInfo.id}&productId=${this.id}&attribute=${attribute}`,
+      to('pages/good/order', { userId: textOf(this.userInfo.id), productId: this.id, attribute }),
     )
   }
 
   toHome(): void {
-    void this.ctx.nav.switchTab('/pages/index/index')
+    void this.ctx.nav.switchTab(to('pages/index/index'))
   }
 
   /** The server toggles the favourite and answers the new state; the request goes even signed out. */
@@ -181,32 +178,19 @@ export default class ProductScreen extends Screen {
     if (!isSignedIn(this.userInfo)) this.ctx.notice.toastNotice('请先登录', 'fail')
     const res: Reply | undefined = await this.ctx.request({
       url: apiURL.updateCollect,
-      data: { productId: this.id, userId: this.userId },
+      data: { productId: this.id, userId: userIdOf(this.userInfo) ?? '' },
     })
     if (res && this.shopInfo) this.shopInfo.collect = !!res.result
   }
 
   async share(): Promise<void> {
-    const notice = this.ctx.notice
-    let overlay = true
-    const hide = (): void => {
-      if (overlay) notice.hideLoading()
-      overlay = false
-    }
-    notice.showLoading('正在加载')
-    const latest = this.after(SHARE_OVERLAY_MS, hide)
     const product = this.shopInfo || undefined
     const spread = isSignedIn(this.userInfo) ? textOf(this.userInfo.spread) : ''
-    const outcome = await this.ctx.facilities.share
-      .shareWebPage({
-        title: '商品分享',
-        summary: `我正在使用榴屿商城购买${textOf(product?.name)}，赶紧跟我一起来购买吧！`,
-        href: `${this.ctx.baseUrl}/backend/home/shop.html?id=${this.id}&yqm=${spread}`,
-        imageUrl: this.asset(product ? firstPicture(product) : ''),
-      })
-      .catch(() => 'failed' as const)
-    latest.stop()
-    hide()
-    if (outcome === 'copied') notice.toast('链接已复制，快去分享给好友吧')
+    await shareWithOverlay(this.ctx, this, {
+      title: '商品分享',
+      summary: `我正在使用榴屿商城购买${textOf(product?.name)}，赶紧跟我一起来购买吧！`,
+      href: `${this.ctx.baseUrl}/backend/home/shop.html?id=${this.id}&yqm=${spread}`,
+      imageUrl: this.asset(product ? firstPicture(product) : ''),
+    })
   }
 }

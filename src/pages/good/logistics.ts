@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { isRecord, recordOf, recordsOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
+import { isRecord, recordOf, recordsOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
 
 export type TrackEvent = { acceptStation?: string; acceptTime?: string }
 export type LogisticsInfo = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, openScreen, type FakeOptions, type Scripted } from '../../testing/fakeContext'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
-import { fenText } from '../../utils/money'
+import { fenText } from '../../utils/kit/money'
 import OrderScreen, { amountInFen, DRAFT_FAILED, hasNoAddress } from './order'
 
 const address = {

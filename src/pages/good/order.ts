@@ -1,12 +1,15 @@
 import { Screen } from '../../app/screen'
+import { Busy } from '../../utils/kit/busy'
 import { confirmPayment } from '../../components/confirmPayment'
 import type { Query } from '../../platform/types'
-import { spacedAddress, type Address } from '../../utils/address'
-import { toFen } from '../../utils/money'
-import { CANCELLED_TEXT, payWithProvider } from '../../utils/payProvider'
-import { failureOf, isRecord, messageOf, recordOf, textOf, type Reply } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { readUser, storeUser, type UserInfo } from '../../utils/user'
+import { spacedAddress, type Address } from '../../utils/orders/address'
+import { toFen } from '../../utils/kit/money'
+import { CANCELLED_TEXT, payWithProvider } from '../../utils/orders/payProvider'
+import { failureOf, isRecord, messageOf, recordOf, textOf, type Reply } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
+import { userIdText } from '../../utils/account/session'
 
 /** The draft's address: a user without one gets a record with at most one field. */
 export type DraftAddress = Partial<Address> & Record<string, unknown>
@@ -59,10 +62,10 @@ export default class OrderScreen extends Screen {
   failed = ''
 
   /** a payment is being confirmed or sent; a second tap must not pay twice */
-  private paying = false
+  readonly paying = new Busy()
 
   onLoad(query: Query): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     this.productId = query.productId ?? ''
     this.attribute = query.attribute ?? ''
   }
@@ -71,17 +74,17 @@ export default class OrderScreen extends Screen {
     return this.getOrder()
   }
 
-  private get userId(): string {
-    return this.userInfo ? String(this.userInfo.id ?? '') : ''
-  }
-
   /** Asks the server for a fresh draft; each show pays with the latest draft's code. */
   async getOrder(): Promise<void> {
     const res = await this.ctx.request({
       url: apiURL.orderSubmit,
       method: 'POST',
       show: true,
-      data: { userId: this.userId, productId: String(this.productId), attribute: this.attribute },
+      data: {
+        userId: userIdText(this.userInfo),
+        productId: String(this.productId),
+        attribute: this.attribute,
+      },
     })
     // no reply: the fields keep what they showed; without any draft yet, say so with 重新加载
     if (!res) {
@@ -98,7 +101,7 @@ export default class OrderScreen extends Screen {
     this.failed = ''
     this.orderInfo = draft
     // a draft whose user is not a user record keeps the stored one (and the user signed in)
-    const user = storeUser(this.ctx.storage, draft.user)
+    const user = this.ctx.session.store(draft.user)
     if (user) this.userInfo = user
     this.address = isRecord(draft.address) ? draft.address : {}
     this.addressShow = hasNoAddress(draft.address)
@@ -121,7 +124,7 @@ export default class OrderScreen extends Screen {
   }
 
   toAddress(): void {
-    void this.ctx.nav.open('/pages/address/index')
+    void this.ctx.nav.open(to('pages/address/index'))
   }
 
   chooseMode(mode: string): void {
@@ -129,8 +132,11 @@ export default class OrderScreen extends Screen {
   }
 
   /** "立即支付" */
-  async pay(): Promise<void> {
-    if (this.paying) return
+  pay(): Promise<void> {
+    return this.paying.run(() => this.checkAndPay())
+  }
+
+  private async checkAndPay(): Promise<void> {
     if (!this.orderInfo) {
       this.ctx.notice.toast(DRAFT_FAILED)
       return
@@ -140,12 +146,7 @@ export default class OrderScreen extends Screen {
       this.toAddress()
       return
     }
-    this.paying = true
-    try {
-      await confirmPayment(this.ctx, this.radio, () => this.orderPay())
-    } finally {
-      this.paying = false
-    }
+    await confirmPayment(this.ctx, this.radio, () => this.orderPay())
   }
 
   async orderPay(): Promise<void> {
@@ -156,7 +157,7 @@ export default class OrderScreen extends Screen {
       show: true,
       tips: '正在购买中',
       data: {
-        userId: this.userId,
+        userId: userIdText(this.userInfo),
         productId: String(this.productId),
         addressId: textOf(this.address.id),
         payMoney: String(draft.payMoney ?? ''),
@@ -174,7 +175,7 @@ export default class OrderScreen extends Screen {
     switch (res.status) {
       case '200':
         this.ctx.notice.success(messageOf(res, '支付成功'))
-        await this.ctx.nav.open(`/pages/good/ordergroup?code=${code}`)
+        await this.ctx.nav.open(to('pages/good/ordergroup', { code: textOf(code) }))
         return
       case '201':
         // the provider takes the server's order text only; anything else would arrive as "[object Object]"
@@ -183,7 +184,7 @@ export default class OrderScreen extends Screen {
         return
       case '203':
         if (await this.ctx.notice.dialog({ title: '提示', content: '余额不足,是否立即充值?' }))
-          await this.ctx.nav.open('/pages/user/recharge')
+          await this.ctx.nav.open(to('pages/user/recharge'))
         return
       case '205':
         return

@@ -1,11 +1,12 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { oneDecimal, toFen } from '../../utils/money'
-import { awaitsReceipt, hasTrack, statusText } from '../../utils/orderStatus'
-import { firstPicture } from '../../utils/product'
-import { isRecord, isSuccess, recordOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { getRule, RULE } from '../../utils/rules'
+import { oneDecimal, toFen } from '../../utils/kit/money'
+import { awaitsReceipt, hasTrack, statusText } from '../../utils/orders/orderStatus'
+import { firstPicture } from '../../utils/catalogue/product'
+import { isRecord, isSuccess, recordOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { getRule, RULE } from '../../utils/server/rules'
+import { to } from '../../utils/kit/routes'
 
 /** The order record of the detail reply, as far as the screen reads it. */
 export type OrderInfo = {
@@ -95,7 +96,7 @@ export default class OrderGroup extends Screen {
   /** "确认收货" for a shipped order, else back to shopping on the home tab. */
   async bottomAction(): Promise<void> {
     if (!this.awaitsReceipt) {
-      void this.ctx.nav.switchTab('/pages/index/index')
+      void this.ctx.nav.switchTab(to('pages/index/index'))
       return
     }
     if (this.confirming) return
@@ -108,7 +109,7 @@ export default class OrderGroup extends Screen {
   }
 
   toLogistics(): void {
-    void this.ctx.nav.open(`/pages/good/logistics?code=${this.code}`)
+    void this.ctx.nav.open(to('pages/good/logistics', { code: this.code }))
   }
 
   get awaitsReceipt(): boolean {

@@ -1,5 +1,6 @@
 import { Screen } from '../../app/screen'
-import { oneDecimal } from '../../utils/money'
+import { oneDecimal } from '../../utils/kit/money'
+import { to } from '../../utils/kit/routes'
 
 /** The sample shown by the shipped-order screen; it asks the server for nothing. */
 export const SAMPLE_ORDER = {
@@ -23,6 +24,6 @@ export default class OrderLog extends Screen {
   }
 
   toHome(): void {
-    void this.ctx.nav.switchTab('/pages/index/index')
+    void this.ctx.nav.switchTab(to('pages/index/index'))
   }
 }

@@ -1,12 +1,13 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { ListFailure } from '../../utils/listFailure'
-import { isFilter, RECEIPT_FILTER, statusText, type OrderFilter } from '../../utils/orderStatus'
-import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { firstPicture } from '../../utils/product'
-import { isRecord, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { ListFailure } from '../../utils/kit/listFailure'
+import { isFilter, RECEIPT_FILTER, statusText, type OrderFilter } from '../../utils/orders/orderStatus'
+import { PagedList, pageOf, type LoadState } from '../../utils/kit/paging'
+import { firstPicture } from '../../utils/catalogue/product'
+import { isRecord, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
 
 /** One order as the list shows it. */
 export type OrderRow = {
@@ -47,10 +48,8 @@ export default class OrderManager extends Screen {
   more: LoadState = 'more'
   /** the first page of the current filter is on its way */
   firstLoading = false
-  /** why the first page could not be shown ('' when it was) */
-  failed = ''
 
-  private readonly failure = new ListFailure<OrderManager>('failed', ORDERS_FAILED)
+  readonly failure = new ListFailure(ORDERS_FAILED)
   private readonly list = new PagedList<OrderRow, OrderManager>({
     fields: { rows: 'orderInfo', index: 'index', end: 'isNull', more: 'more', loading: 'firstLoading' },
     size: 10,
@@ -67,7 +66,7 @@ export default class OrderManager extends Screen {
 
   onLoad(query: Query): Promise<void> {
     this.type = query.type ?? 0
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return this.firstPage()
   }
 
@@ -77,7 +76,7 @@ export default class OrderManager extends Screen {
    */
   async onShow(): Promise<void> {
     if (!this.hasChanged('orders') || !isSignedIn(this.userInfo)) return
-    if (await this.list.first(this, { keepRows: true })) this.failed = ''
+    if (await this.list.first(this, { keepRows: true })) this.failure.failed = ''
   }
 
   async onReachBottom(): Promise<void> {
@@ -93,7 +92,7 @@ export default class OrderManager extends Screen {
   /** A row without a code opens nothing: there would be no order to show. */
   toDetail(code: unknown): void {
     const text = textOf(code)
-    if (text) void this.ctx.nav.open(`/pages/good/ordergroup?code=${text}`)
+    if (text) void this.ctx.nav.open(to('pages/good/ordergroup', { code: text }))
   }
 
   /** "重新加载" after a first page that could not be shown: the same filter again. */
@@ -111,12 +110,12 @@ export default class OrderManager extends Screen {
   }
 
   get empty(): boolean {
-    return this.orderInfo.length === 0 && !this.firstLoading && !this.failed
+    return this.orderInfo.length === 0 && !this.firstLoading && !this.failure.failed
   }
 
   /** why there are no rows to show, when the first page could not be shown */
   get loadFailure(): string {
-    return this.orderInfo.length === 0 && !this.firstLoading ? this.failed : ''
+    return this.orderInfo.length === 0 && !this.firstLoading ? this.failure.failed : ''
   }
 
   get cards(): OrderCard[] {

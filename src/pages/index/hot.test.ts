@@ -51,9 +51,10 @@ describe('hot list', () => {
   ])('%s on the first page says why and offers to load again', async (_, reply, text) => {
     const { screen } = hot([reply, page(10)])
     await openScreen(screen)
-    expect(screen).toMatchObject({ failed: text, hotInfo: [] })
+    expect(screen).toMatchObject({ hotInfo: [] })
+    expect(screen.failure.failed).toBe(text)
     await screen.getHot()
-    expect(screen.failed).toBe('')
+    expect(screen.failure.failed).toBe('')
     expect(screen.hotInfo).toHaveLength(10)
   })
 

@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
-import { ListFailure } from '../../utils/listFailure'
-import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { openProduct, type Product } from '../../utils/product'
-import { apiURL } from '../../utils/request'
+import { ListFailure } from '../../utils/kit/listFailure'
+import { PagedList, pageOf, type LoadState } from '../../utils/kit/paging'
+import { openProduct, type Product } from '../../utils/catalogue/product'
+import { apiURL } from '../../utils/server/request'
 
 export const HOT_FAILED = '热卖商品加载失败'
 
@@ -13,13 +13,11 @@ export default class HotList extends Screen {
   size = 10
   isNull = false
   more: LoadState = 'more'
-  /** why the first page could not be shown ('' when it was) */
-  failed = ''
   firstLoading = false
   /** a first page has been placed */
   loaded = false
 
-  private readonly failure = new ListFailure<HotList>('failed', HOT_FAILED)
+  readonly failure = new ListFailure(HOT_FAILED)
   private readonly list = new PagedList<Product, HotList>({
     fields: { rows: 'hotInfo', index: 'index', end: 'isNull', more: 'more', loading: 'firstLoading' },
     size: 10,

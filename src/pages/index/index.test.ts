@@ -126,11 +126,11 @@ describe('home screen', () => {
   ])('a first page answered with %s says why, and "重新加载" brings it', async (_, reply, text) => {
     const { screen } = home([reply, reply, page(10)])
     await openScreen(screen)
-    expect([screen.referralInfo, screen.failed]).toEqual([[], text])
+    expect([screen.referralInfo, screen.failure.failed]).toEqual([[], text])
     const retry = screen.retryReferral()
-    expect(screen.failed).toBe('')
+    expect(screen.failure.failed).toBe('')
     await retry
-    expect([screen.referralInfo.length, screen.failed, screen.more]).toEqual([10, '', 'more'])
+    expect([screen.referralInfo.length, screen.failure.failed, screen.more]).toEqual([10, '', 'more'])
   })
 
   it('a first page that fails while rows are shown keeps them', async () => {

@@ -1,9 +1,10 @@
 import { Screen } from '../../app/screen'
-import { ListFailure } from '../../utils/listFailure'
-import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { openProduct, type Product } from '../../utils/product'
-import { isRecord, recordsOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
+import { ListFailure } from '../../utils/kit/listFailure'
+import { PagedList, pageOf, type LoadState } from '../../utils/kit/paging'
+import { openProduct, type Product } from '../../utils/catalogue/product'
+import { isRecord, recordsOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { to } from '../../utils/kit/routes'
 
 export type Banner = { imgUrl?: string }
 
@@ -25,12 +26,10 @@ export default class Home extends Screen {
   isNull = false
   more: LoadState = 'more'
   current = 0
-  /** why the first page of recommendations could not be shown ('' when it was) */
-  failed = ''
   /** which sections have had their fresh reply: the last visit's figures no longer go there */
   private fresh = { banner: false, hot: false, referral: false }
 
-  private readonly failure = new ListFailure<Home>('failed', REFERRAL_FAILED)
+  readonly failure = new ListFailure(REFERRAL_FAILED)
   private readonly referrals = new PagedList<Product, Home>({
     fields: { rows: 'referralInfo', index: 'index', end: 'isNull', more: 'more' },
     size: 10,
@@ -88,7 +87,7 @@ export default class Home extends Screen {
 
   /** "重新加载" in place of the recommendations. */
   retryReferral(): Promise<void> {
-    this.failed = ''
+    this.failure.failed = ''
     return this.getReferral()
   }
 
@@ -115,11 +114,11 @@ export default class Home extends Screen {
   }
 
   toSearch(): void {
-    void this.ctx.nav.open('/pages/index/search')
+    void this.ctx.nav.open(to('pages/index/search'))
   }
 
   toHot(): void {
-    void this.ctx.nav.open('/pages/index/hot')
+    void this.ctx.nav.open(to('pages/index/hot'))
   }
 
   /** A hot tile or a recommended card; a row without a usable id opens nothing. */

@@ -98,16 +98,18 @@ describe('search', () => {
     screen.cancel()
     release()
     await pending
-    expect(screen).toMatchObject({ info: [], more: 'more', failed: '' })
+    expect(screen).toMatchObject({ info: [], more: 'more' })
+    expect(screen.failure.failed).toBe('')
   })
 
   it('a broken reply says why and 重新加载 asks the same search again', async () => {
     const { screen, ctx } = search([ok({ content: [] }), found(2)])
     await screen.search('杯')
-    expect(screen.failed).toBe('搜索失败')
+    expect(screen.failure.failed).toBe('搜索失败')
     await screen.retry()
     expect(ctx.sent('searchProduct').at(-1)!.data.name).toBe('杯')
-    expect(screen).toMatchObject({ failed: '', more: 'noMore' })
+    expect(screen).toMatchObject({ more: 'noMore' })
+    expect(screen.failure.failed).toBe('')
     expect(screen.info).toHaveLength(2)
   })
 })

@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
-import { ListFailure } from '../../utils/listFailure'
-import { listOf, PagedList, type LoadState } from '../../utils/paging'
-import { openProduct, type Product } from '../../utils/product'
-import { apiURL } from '../../utils/request'
+import { ListFailure } from '../../utils/kit/listFailure'
+import { listOf, PagedList, type LoadState } from '../../utils/kit/paging'
+import { openProduct, type Product } from '../../utils/catalogue/product'
+import { apiURL } from '../../utils/server/request'
 
 export const SEARCH_FAILED = '搜索失败'
 /** the longest text the shop searches for */
@@ -19,12 +19,11 @@ export default class Search extends Screen {
   size = 10
   isNull = false
   more: LoadState = 'more'
-  failed = ''
   firstLoading = false
   /** the text of the search in force; undefined before the first search and after cancel */
   searched: string | undefined = undefined
 
-  private readonly failure = new ListFailure<Search>('failed', SEARCH_FAILED)
+  readonly failure = new ListFailure(SEARCH_FAILED)
   private readonly list = new PagedList<Product, Search>({
     fields: { rows: 'info', index: 'index', end: 'isNull', more: 'more', loading: 'firstLoading' },
     size: 10,
@@ -70,6 +69,6 @@ export default class Search extends Screen {
 
   /** a search found nothing */
   get empty(): boolean {
-    return this.searched !== undefined && !this.firstLoading && !this.failed && !this.info.length
+    return this.searched !== undefined && !this.firstLoading && !this.failure.failed && !this.info.length
   }
 }

@@ -17,12 +17,12 @@ describe('reduced lottery detail', () => {
         storage: { userInfo: { id: 7, token: 't' } },
       })
       await openScreen(screen, { productId: '3', type: '2', IsProgress: '1' })
-      expect(screen).toMatchObject({
+      expect(screen.draw).toMatchObject({
         stateTag: tag,
         barValue: progress,
         needPoints: String(100 - progress),
-        isShow: true,
       })
+      expect(screen.isShow).toBe(true)
       expect(ctx.sent('dbRecord')[0]!.data).toEqual({ productId: '3' })
       expect(ctx.sent('getGroupOrder')).toHaveLength(0)
       expect(ctx.sent('getWinners')).toHaveLength(0)

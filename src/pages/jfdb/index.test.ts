@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, openScreen, settle, type FakeOptions } from '../../testing/fakeContext'
-import type { DrawRow } from '../../utils/lottery'
+import type { DrawRow } from '../../utils/lottery/lottery'
 import DbHome from './index'
 
 const USER = { id: 7, token: 't' }

@@ -1,10 +1,11 @@
 import { Screen } from '../../app/screen'
-import { Latest } from '../../utils/latest'
-import { barPercent, listResult, same, winnerShown, type DrawRow } from '../../utils/lottery'
-import type { LoadState } from '../../utils/paging'
-import { failureOf, isRecord, isSuccessLoose, textOf } from '../../utils/reply'
-import { apiURL, type Reply } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { Latest } from '../../utils/kit/latest'
+import { barPercent, listResult, same, winnerShown, type DrawRow } from '../../utils/lottery/lottery'
+import type { LoadState } from '../../utils/kit/paging'
+import { failureOf, isRecord, isSuccessLoose, textOf } from '../../utils/server/reply'
+import { apiURL, type Reply } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
 
 export const DB_TABS = [
   { name: '0', title: '人气商品' },
@@ -38,7 +39,7 @@ export default class DbHome extends Screen {
   private readonly latest = new Latest()
 
   onLoad(): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     void this.getNotices()
   }
 
@@ -88,16 +89,22 @@ export default class DbHome extends Screen {
   }
 
   toInfo(row: DrawRow): void {
-    const base = `/pages/jfdb/info?productId=${textOf(row.productId)}`
+    const productId = textOf(row.productId)
     void this.ctx.nav.open(
       this.drawTab
-        ? `${base}&id=${textOf(row.id)}&type=${this.type}&IsProgress=${textOf(row.isProgress)}&groupCode=${textOf(row.groupCode)}`
-        : `${base}&type=${this.type}`,
+        ? to('pages/jfdb/info', {
+            productId,
+            id: textOf(row.id),
+            type: this.type,
+            IsProgress: textOf(row.isProgress),
+            groupCode: textOf(row.groupCode),
+          })
+        : to('pages/jfdb/info', { productId, type: this.type }),
     )
   }
 
   toOrder(): void {
-    void this.ctx.nav.open('/pages/jfdb/order')
+    void this.ctx.nav.open(to('pages/jfdb/order'))
   }
 
   /** A tap on the bottom bar: "订单详情" opens the prize orders; "积分夺宝" is this screen. */

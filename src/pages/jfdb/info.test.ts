@@ -58,26 +58,16 @@ describe('lottery detail', () => {
     expect(ctx.sent('dbRecord')[0]!.data).toEqual({ productId: '3' })
     expect(ctx.sent('getGroupOrder')).toHaveLength(0)
     expect(ctx.sent('getWinners')).toHaveLength(0)
-    expect(screen).toMatchObject({
-      isShow: true,
-      isLucky: false,
-      stateTag: '进行中',
-      barValue: 60,
-      needPoints: '400',
-    })
-    expect(screen.pictures).toEqual(['/a.png', '/b.png'])
+    expect(screen).toMatchObject({ isShow: true, isLucky: false })
+    expect(screen.draw).toMatchObject({ stateTag: '进行中', barValue: 60, needPoints: '400' })
+    expect(screen.draw.pictures).toEqual(['/a.png', '/b.png'])
   })
 
   it('opened from tab 2 with IsProgress 1 shows the draw as ended and full, the winner with the masked phone, and the user’s numbers of it', async () => {
     const { screen, ctx } = info({ getGroupOrder: ok([{ luckyNumber: 10000004, createTime: 't' }]) })
     await openScreen(screen, past)
-    expect(screen).toMatchObject({
-      stateTag: '已结束',
-      barValue: 100,
-      needPoints: '0',
-      isShow: false,
-      isLucky: true,
-    })
+    expect(screen.draw).toMatchObject({ stateTag: '已结束', barValue: 100, needPoints: '0' })
+    expect(screen).toMatchObject({ isShow: false, isLucky: true })
     expect(ctx.sent('getWinners')[0]!.data).toEqual({ dbGroupOrderId: '21' })
     expect(screen.winPeople.user).toMatchObject({ nickname: '体验官', mphone: '138********' })
     expect(ctx.sent('getGroupOrder')[0]!.data).toEqual({
@@ -92,13 +82,8 @@ describe('lottery detail', () => {
   it('opened from tab 3 with IsProgress 0 shows the product’s live progress, the terms and the user’s numbers', async () => {
     const { screen, ctx } = info()
     await openScreen(screen, { ...past, type: '3', IsProgress: '0' })
-    expect(screen).toMatchObject({
-      stateTag: '进行中',
-      barValue: 60,
-      needPoints: '400',
-      isShow: true,
-      isLucky: true,
-    })
+    expect(screen.draw).toMatchObject({ stateTag: '进行中', barValue: 60, needPoints: '400' })
+    expect(screen).toMatchObject({ isShow: true, isLucky: true })
     expect(ctx.sent('getWinners')).toHaveLength(0)
     expect(ctx.sent('getGroupOrder')).toHaveLength(1)
   })
@@ -109,8 +94,8 @@ describe('lottery detail', () => {
   ])('a record reply of %i rows shows all of them and leaves the indicator at %s', async (n, more) => {
     const { screen } = info({ dbRecord: records(n) })
     await openScreen(screen, { productId: '3' })
-    expect(screen.joinList).toHaveLength(n)
-    expect(screen.more).toBe(more)
+    expect(screen.draw.joinList).toHaveLength(n)
+    expect(screen.draw.more).toBe(more)
   })
 
   it('shows "暂无中奖记录" for an empty lucky-number reply, and the rows again when a later show brings some', async () => {
@@ -129,12 +114,12 @@ describe('lottery detail', () => {
       getWinners: ok([1]),
     })
     await openScreen(screen, past)
-    expect(screen.productFailure).toBe('服务繁忙')
-    expect(screen.joinList).toEqual([])
+    expect(screen.draw.productFailure).toBe('服务繁忙')
+    expect(screen.draw.joinList).toEqual([])
     expect(screen.winPeople).toEqual({})
-    await screen.retry()
-    expect(screen.productFailure).toBe('')
-    expect(screen.detailList.name).toBe('蓝牙耳机')
+    await screen.draw.retry()
+    expect(screen.draw.productFailure).toBe('')
+    expect(screen.draw.detailList.name).toBe('蓝牙耳机')
     expect(ctx.texts('toast')).toEqual([])
   })
 
@@ -142,12 +127,12 @@ describe('lottery detail', () => {
     const { screen, ctx } = info({}, {})
     await openScreen(screen, past)
     expect(ctx.sent('getGroupOrder')).toHaveLength(0)
-    expect(screen.signedIn).toBe(false)
-    screen.toJoin()
+    expect(screen.draw.signedIn).toBe(false)
+    screen.draw.toJoin()
     expect(ctx.texts('toast')).toEqual(['请先登录!'])
-    await screen.searchRecord('1')
+    await screen.draw.searchRecord('1')
     expect(ctx.sent('dbRecord')).toHaveLength(1)
-    expect(screen.joinList).toEqual([])
+    expect(screen.draw.joinList).toEqual([])
   })
 
   it.each([
@@ -157,7 +142,7 @@ describe('lottery detail', () => {
   ])('joins with remainPoint %j', async (remainPoint, notice, navigation) => {
     const { screen, ctx } = info({ getDbProductDetail: product({ remainPoint }) })
     await openScreen(screen, { productId: '3', type: '2' })
-    screen.toJoin()
+    screen.draw.toJoin()
     expect(ctx.texts('toast')).toEqual(notice ? [notice] : [])
     expect(ctx.navigation).toEqual(navigation)
   })
@@ -165,14 +150,14 @@ describe('lottery detail', () => {
   it('puts the user into the records call on tab 1 and takes them out again on tab 0', async () => {
     const { screen, ctx } = info()
     await openScreen(screen, { productId: '3', groupCode: 'G9' })
-    await screen.searchRecord('1')
-    await screen.searchRecord('0')
+    await screen.draw.searchRecord('1')
+    await screen.draw.searchRecord('0')
     expect(ctx.sent('dbRecord').map((r) => r.data)).toEqual([
       { productId: '3', groupCode: 'G9' },
       { productId: '3', groupCode: 'G9', userId: 7 },
       { productId: '3', groupCode: 'G9' },
     ])
-    expect(screen.type).toBe('0')
+    expect(screen.draw.type).toBe('0')
   })
 })
 
@@ -183,13 +168,13 @@ describe('the count-down', () => {
     const stop = T0 + (125 * 60 + 7.9) * 1000
     const { screen, ctx } = info({ getDbProductDetail: [full(stop), product()] })
     await openScreen(screen, { productId: '3' })
-    expect(screen).toMatchObject({ isTime: true, msg: '距离开奖还有125分07秒', stopTime: stop })
+    expect(screen.draw).toMatchObject({ isTime: true, msg: '距离开奖还有125分07秒', stopTime: stop })
     await vi.advanceTimersByTimeAsync(1000)
-    expect(screen.msg).toBe('距离开奖还有125分06秒')
+    expect(screen.draw.msg).toBe('距离开奖还有125分06秒')
     await vi.advanceTimersByTimeAsync(125 * 60 * 1000 + 6000)
-    expect(screen.msg).toBe('距离开奖还有0分00秒')
+    expect(screen.draw.msg).toBe('距离开奖还有0分00秒')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(screen.isTime).toBe(false)
+    expect(screen.draw.isTime).toBe(false)
     expect(ctx.sent('getDbProductDetail')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(5000)
     expect(ctx.sent('getDbProductDetail')).toHaveLength(2)
@@ -200,14 +185,14 @@ describe('the count-down', () => {
       getDbProductDetail: [full(T0 - 10), full(T0 - 10), full(T0 - 10), product()],
     })
     await openScreen(screen, { productId: '3' })
-    expect(screen.isTime).toBe(false)
+    expect(screen.draw.isTime).toBe(false)
     await vi.advanceTimersByTimeAsync(500)
     expect(ctx.sent('getDbProductDetail')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(3000)
     expect(ctx.sent('getDbProductDetail')).toHaveLength(4)
     await vi.advanceTimersByTimeAsync(5000)
     expect(ctx.sent('getDbProductDetail')).toHaveLength(4)
-    expect(screen.detailList.status).toBe(0)
+    expect(screen.draw.detailList.status).toBe(0)
   })
 
   it('stops when the screen leaves, and a reply that comes after changes nothing', async () => {
@@ -223,8 +208,8 @@ describe('the count-down', () => {
     answer(full(T0 + 60_000))
     await vi.advanceTimersByTimeAsync(10_000)
     expect(ctx.sent('getDbProductDetail')).toHaveLength(2)
-    expect(screen.isTime).toBe(false)
-    expect(screen.stopTime).toBe(T0 + 2000)
+    expect(screen.draw.isTime).toBe(false)
+    expect(screen.draw.stopTime).toBe(T0 + 2000)
   })
 
   it('runs once however often the product comes back full, and drops a reload overtaken by a newer one', async () => {

@@ -1,5 +1,5 @@
 import { Screen } from '../../app/screen'
-import { checkPagePath } from '../../utils/lottery'
+import { checkPagePath } from '../../utils/lottery/lottery'
 
 /** How a winning number is worked out; the rules travel with the picture, and every draw can be checked. */
 export const RULES = [

@@ -1,9 +1,9 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { hasFields, pictureUrls, type DbProduct } from '../../utils/lottery'
-import { failureOf, isSuccessLoose, messageOf, recordOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { hasFields, pictureUrls, type DbProduct } from '../../utils/lottery/lottery'
+import { failureOf, isSuccessLoose, messageOf, recordOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
 
 export const JOINED = '参与成功!'
 export const JOIN_FAILED = '参与失败，请稍后重试'
@@ -28,7 +28,7 @@ export default class DbJoin extends Screen {
   }
 
   onShow(): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
   }
 
   async getDetail(): Promise<void> {

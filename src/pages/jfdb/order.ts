@@ -1,9 +1,10 @@
 import { Screen } from '../../app/screen'
-import { same } from '../../utils/lottery'
-import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { isSuccessLoose, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { same } from '../../utils/lottery/lottery'
+import { PagedList, pageOf, type LoadState } from '../../utils/kit/paging'
+import { isSuccessLoose, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
 
 /** The tabs of the prize orders; a tab's value is the order state it lists. */
 export const PRIZE_TABS = [
@@ -48,7 +49,7 @@ export default class DbOrders extends Screen {
   })
 
   onShow(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return this.firstPage()
   }
 
@@ -64,7 +65,7 @@ export default class DbOrders extends Screen {
   }
 
   toDetail(code: unknown): void {
-    void this.ctx.nav.open(`/pages/jfdb/orderdetail?code=${textOf(code)}`)
+    void this.ctx.nav.open(to('pages/jfdb/orderdetail', { code: textOf(code) }))
   }
 
   /** "确认收货地址" shows under "已中奖" only. */

@@ -1,8 +1,9 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { same } from '../../utils/lottery'
-import { failureOf, isRecord, isSuccessLoose, messageOf, recordOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
+import { same } from '../../utils/lottery/lottery'
+import { failureOf, isRecord, isSuccessLoose, messageOf, recordOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { to } from '../../utils/kit/routes'
 
 export type PrizeAddress = {
   id?: number | string
@@ -90,11 +91,11 @@ export default class DbOrderDetail extends Screen {
   }
 
   toAddress(): void {
-    void this.ctx.nav.open('/pages/address/index')
+    void this.ctx.nav.open(to('pages/address/index'))
   }
 
   toLogistics(): void {
-    void this.ctx.nav.open(`/pages/good/logistics?code=${this.code}`)
+    void this.ctx.nav.open(to('pages/good/logistics', { code: this.code }))
   }
 
   /** "确认提交": the address shown and the remark; without an address it asks for one. */

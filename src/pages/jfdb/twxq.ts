@@ -1,7 +1,8 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { failureOf, isSuccessLoose } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
+import { failureOf, isSuccessLoose } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { whileLoading } from '../../utils/kit/waiting'
 
 export const DETAILS_FAILED = '图文详情加载失败'
 
@@ -10,16 +11,19 @@ export default class DbDetails extends Screen {
   productId = ''
   content = ''
   failure = ''
+  loading = false
 
   onLoad(query: Query): Promise<void> {
     this.productId = query.productId ?? ''
     return this.load()
   }
 
-  async load(): Promise<void> {
-    const res = await this.ctx.request({ url: apiURL.imageText, data: { productId: this.productId } })
-    const ok = isSuccessLoose(res) && typeof res.result === 'string'
-    this.failure = ok ? '' : failureOf(res, DETAILS_FAILED)
-    if (ok) this.content = res.result as string
+  load(): Promise<void> {
+    return whileLoading(this, async () => {
+      const res = await this.ctx.request({ url: apiURL.imageText, data: { productId: this.productId } })
+      const ok = isSuccessLoose(res) && typeof res.result === 'string'
+      this.failure = ok ? '' : failureOf(res, DETAILS_FAILED)
+      if (ok) this.content = res.result as string
+    })
   }
 }

@@ -1,9 +1,9 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { checkPagePath, listResult, withMaskedPhone, type PastRow } from '../../utils/lottery'
-import type { LoadState } from '../../utils/paging'
-import { failureOf, isSuccessLoose } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
+import { checkPagePath, listResult, withMaskedPhone, type PastRow } from '../../utils/lottery/lottery'
+import type { LoadState } from '../../utils/kit/paging'
+import { failureOf, isSuccessLoose } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
 
 export const PAST_FAILED = '往期揭晓加载失败'
 

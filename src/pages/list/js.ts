@@ -1,9 +1,9 @@
 import { Screen } from '../../app/screen'
-import { recordOf, recordsOf, textOf } from '../../utils/reply'
-import { PODIUM, type Reward } from '../../utils/ranking'
-import { apiURL } from '../../utils/request'
-import { getRule, RULE } from '../../utils/rules'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { recordOf, recordsOf, textOf } from '../../utils/server/reply'
+import { PODIUM, type Reward } from '../../utils/catalogue/ranking'
+import { apiURL } from '../../utils/server/request'
+import { getRule, RULE } from '../../utils/server/rules'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
 
 const MEDALS: Record<number, string> = {
   1: '/backend/home/icon/jl_1.png',
@@ -18,7 +18,7 @@ export default class RankingRules extends Screen {
   details = ''
 
   onLoad(): Promise<unknown> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return Promise.all([this.getRewards(), this.getRules()])
   }
 

@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
-import { failureOf, isSuccess, messageOf, recordOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { RULE } from '../../utils/rules'
+import { failureOf, isSuccess, messageOf, recordOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { RULE } from '../../utils/server/rules'
 
 export const INTRODUCTION_FAILED = '拼团介绍加载失败'
 

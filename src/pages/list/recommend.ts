@@ -1,10 +1,11 @@
 import { Screen } from '../../app/screen'
-import { ListFailure } from '../../utils/listFailure'
-import { PagedList, type LoadState, type Page } from '../../utils/paging'
-import { isRecord, isSuccess, recordOf, recordsOf, textOf, type Reply } from '../../utils/reply'
-import { PODIUM, type Reward } from '../../utils/ranking'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { ListFailure } from '../../utils/kit/listFailure'
+import { PagedList, type LoadState, type Page } from '../../utils/kit/paging'
+import { isRecord, isSuccess, recordOf, recordsOf, textOf, type Reply } from '../../utils/server/reply'
+import { PODIUM, type Reward } from '../../utils/catalogue/ranking'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
 
 export type RankRow = { avatar?: string; nickname?: string; pullNewNum?: number | string }
 
@@ -29,12 +30,11 @@ export default class Recommend extends Screen {
   size = 10
   isNull = false
   more: LoadState = 'more'
-  failed = ''
   firstLoading = false
 
   /** what the last page 0 read besides its rows; the loader runs on the plain object, so it only notes it */
   private head: Pick<Recommend, 'jp' | 'rank' | 'info'> | undefined = undefined
-  private readonly failure = new ListFailure<Recommend>('failed', RANKING_FAILED)
+  readonly failure = new ListFailure(RANKING_FAILED)
   private readonly list = new PagedList<RankRow, Recommend>({
     fields: { rows: 'ranked', index: 'index', end: 'isNull', more: 'more', loading: 'firstLoading' },
     size: 10,
@@ -43,7 +43,7 @@ export default class Recommend extends Screen {
   })
 
   onLoad(): Promise<boolean> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     if (isSignedIn(this.userInfo)) this.userID = textOf(this.userInfo.id) || '-1'
     return this.firstPage()
   }
@@ -52,13 +52,17 @@ export default class Recommend extends Screen {
   async firstPage(): Promise<boolean> {
     const placed = await this.failure.first(this.list, this)
     // only the page 0 that was placed brings its rewards and the user's figures
-    if (placed && this.head) Object.assign(this, this.head)
+    if (placed && this.head) {
+      this.jp = this.head.jp
+      this.rank = this.head.rank
+      this.info = this.head.info
+    }
     return placed
   }
 
   /** 排行榜介绍 */
   toRules(): void {
-    void this.ctx.nav.open('/pages/list/js')
+    void this.ctx.nav.open(to('pages/list/js'))
   }
 
   onReachBottom(): Promise<boolean> {

@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
-import { PagedList, pageOf, type LoadState } from '../../utils/paging'
-import { isSuccess } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { PagedList, pageOf, type LoadState } from '../../utils/kit/paging'
+import { isSuccess } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
 
 export type Message = { id?: number; createTime?: string; title?: string; message?: string }
 
@@ -36,12 +36,12 @@ export default class Messages extends Screen {
   })
 
   async onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     await this.list.first(this)
   }
 
   onShow(): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
   }
 
   async onReachBottom(): Promise<void> {

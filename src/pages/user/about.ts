@@ -1,5 +1,6 @@
 import { Screen } from '../../app/screen'
-import { getRule, RULE } from '../../utils/rules'
+import { getRule, RULE } from '../../utils/server/rules'
+import { whileLoading } from '../../utils/kit/waiting'
 
 /** Shown with 重新加载 when neither this load nor an earlier one brought the text. */
 export const ABOUT_FAILED = '内容加载失败'
@@ -9,17 +10,20 @@ export default class About extends Screen {
   info = ''
   /** why there is no text to show; '' once there is */
   failed = ''
+  loading = false
 
   onLoad(): Promise<void> {
     return this.load()
   }
 
   /** The reply's status is not looked at: any reply with `details` shows them. */
-  async load(): Promise<void> {
-    const rule = await getRule(this.ctx.request, RULE.about)
-    if (rule?.details) {
-      this.info = rule.details
-      this.failed = ''
-    } else if (!this.info) this.failed = ABOUT_FAILED
+  load(): Promise<void> {
+    return whileLoading(this, async () => {
+      const rule = await getRule(this.ctx.request, RULE.about)
+      if (rule?.details) {
+        this.info = rule.details
+        this.failed = ''
+      } else if (!this.info) this.failed = ABOUT_FAILED
+    })
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, openScreen, settle, type FakeOptions } from '../../testing/fakeContext'
-import { shopMonth } from '../../utils/month'
+import { shopMonth } from '../../utils/kit/month'
 import Balance from './balance'
 
 const rows = [
@@ -38,8 +38,8 @@ describe('balance', () => {
       ['余额提现', '-20.00'],
     ])
     expect(screen.gz).toBe('<p>余额规则</p>')
-    expect(screen.years[0]).toBe(1990)
-    expect(screen.years.at(-1)).toBe(year)
+    expect(screen.records.years[0]).toBe(1990)
+    expect(screen.records.years.at(-1)).toBe(year)
   })
 
   it.each([
@@ -72,13 +72,13 @@ describe('balance', () => {
     release()
     await choosing
     expect(screen.lines.map((l) => l.title)).toEqual(['余额提现'])
-    await screen.turnMonth([34, 2])
+    await screen.records.turnMonth([34, 2])
     expect(ctx.sent('getBalaceListById').map((r) => r.data)).toEqual([
       expect.objectContaining({ status: 0 }),
       expect.objectContaining({ status: 5 }),
       { userId: 7, year: 2024, month: 3, status: 5 },
     ])
-    expect(screen.monthText).toBe('2024-3')
+    expect(screen.records.monthText).toBe('2024-3')
     expect(screen.lines).toEqual([])
 
     ctx.storage.set('userInfo', { id: 7, token: 't', nowMoney: 138.5 })
@@ -138,10 +138,10 @@ describe('balance', () => {
   ])('%s shows why, and 重新加载 asks again', async (_, reply, text) => {
     const { screen } = open({ replies: { getBalaceListById: [reply, ok([null, 'x', rows[0]])] } })
     await openScreen(screen)
-    expect(screen.failed).toBe(text)
+    expect(screen.records.failed).toBe(text)
     expect(screen.lines).toEqual([])
     await screen.getList()
-    expect(screen.failed).toBe('')
+    expect(screen.records.failed).toBe('')
     expect(screen.lines.map((l) => l.title)).toEqual(['余额充值'])
   })
 
@@ -151,6 +151,6 @@ describe('balance', () => {
     await screen.chooseKind(3)
     expect(ctx.texts('toast')).toEqual(['请求失败,与服务器链接失败!'])
     expect(screen.lines).toHaveLength(2)
-    expect(screen.failed).toBe('')
+    expect(screen.records.failed).toBe('')
   })
 })

@@ -1,10 +1,17 @@
 import { Screen } from '../../app/screen'
-import { yuan } from '../../utils/money'
-import { monthAt, monthChoice, monthLabel } from '../../utils/month'
-import { apiURL } from '../../utils/request'
-import { getRule, RULE } from '../../utils/rules'
-import { readUser, type UserInfo } from '../../utils/user'
-import { balanceLine, MonthRecords, numberOr0, type BalanceRecord, type RecordLine } from '../../utils/wallet'
+import { yuan } from '../../utils/kit/money'
+import { apiURL } from '../../utils/server/request'
+import { getRule, RULE } from '../../utils/server/rules'
+import { type UserInfo } from '../../utils/account/user'
+import {
+  balanceLine,
+  MonthRecords,
+  numberOr0,
+  type BalanceRecord,
+  type RecordLine,
+} from '../../utils/wallet/wallet'
+import { to, type RouteUrl } from '../../utils/kit/routes'
+import { userIdOf } from '../../utils/account/session'
 
 /** The kind tabs: the `index` each one sends as "status". */
 export const KINDS = [
@@ -15,50 +22,37 @@ export const KINDS = [
 
 /** The doors under the balance. */
 export const DOORS = [
-  { text: '充值', icon: '/backend/home/icon/money_cz.png', route: '/pages/user/recharge' },
-  { text: '转账', icon: '/backend/home/icon/money_tx.png', route: '/pages/user/yyzz' },
-  { text: '提现', icon: '/backend/home/icon/money_tx.png', route: '/pages/user/withdrawal' },
+  { text: '充值', icon: '/backend/home/icon/money_cz.png', route: to('pages/user/recharge') },
+  { text: '转账', icon: '/backend/home/icon/money_tx.png', route: to('pages/user/yyzz') },
+  { text: '提现', icon: '/backend/home/icon/money_tx.png', route: to('pages/user/withdrawal') },
 ] as const
 
-/** The account balance, the amount under way, the rules, and the balance records of one month and kind. */
+/**
+ * The account balance, the amount under way, the rules, and the balance records of one month and kind.
+ * The month choice and the records (`years`, `months`, `year`, `month`, `show`, `info`, `failed`) live
+ * on `records`.
+ */
 export default class Balance extends Screen {
   userInfo: UserInfo | '' = ''
   index = 0
-  years!: number[]
-  months!: readonly number[]
-  year!: number
-  month!: number
-  info: BalanceRecord[] = []
   out = 0
   gz = ''
-  show = false
   rule = false
-  /** why the records could not be shown ('' when they could), with a way to ask again */
-  failed = ''
-
-  private readonly records = new MonthRecords<BalanceRecord>('余额明细加载失败')
-
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(...args)
-    Object.assign(this, monthChoice())
-  }
+  readonly records = new MonthRecords<BalanceRecord>('余额明细加载失败', () => this.getList())
 
   /** Every show reloads the stored user, the month's records, the amount under way and the rules. */
   onShow(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return Promise.all([this.getList(), this.getOut(), this.getRules()]).then(() => undefined)
   }
 
-  private get userId(): unknown {
-    return this.userInfo ? this.userInfo.id : undefined
-  }
-
   getList(): Promise<void> {
-    return this.records.load(this, () =>
+    const { year, month } = this.records
+    return this.records.load(() =>
       this.ctx.request({
         url: apiURL.getBalaceListById,
         show: true,
-        data: { userId: this.userId, year: this.year, month: this.month, status: this.index },
+        data: { userId: userIdOf(this.userInfo), year, month, status: this.index },
       }),
     )
   }
@@ -66,7 +60,7 @@ export default class Balance extends Screen {
   async getOut(): Promise<void> {
     const res = await this.ctx.request({
       url: apiURL.getTransferingAmountById,
-      data: { userId: this.userId },
+      data: { userId: userIdOf(this.userInfo) },
     })
     if (res) this.out = numberOr0(res.result)
   }
@@ -85,17 +79,7 @@ export default class Balance extends Screen {
     this.rule = true
   }
 
-  openMonth(): void {
-    this.show = true
-  }
-
-  /** A turn of a wheel takes effect at once; the sheet stays open. */
-  turnMonth(positions: readonly number[]): Promise<void> {
-    Object.assign(this, monthAt(this, positions))
-    return this.getList()
-  }
-
-  open(route: string): void {
+  open(route: RouteUrl): void {
     void this.ctx.nav.open(route)
   }
 
@@ -107,11 +91,7 @@ export default class Balance extends Screen {
     return yuan(this.out)
   }
 
-  get monthText(): string {
-    return monthLabel(this)
-  }
-
   get lines(): RecordLine[] {
-    return this.info.map(balanceLine)
+    return this.records.info.map(balanceLine)
   }
 }

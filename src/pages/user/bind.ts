@@ -1,10 +1,11 @@
 import { Screen, type Timer } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { askSmsCode } from '../../utils/account'
-import { isRecord, isSuccess, messageOf, textOf, type JsonRecord } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { smsButtonText } from '../../utils/smsLock'
-import { storeUser, type UserInfo } from '../../utils/user'
+import { askSmsCode } from '../../utils/account/account'
+import { isRecord, isSuccess, messageOf, textOf, type JsonRecord } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { smsButtonText } from '../../utils/account/smsLock'
+import { type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
 
 export const BIND_FAILED = '绑定失败,请稍后重试'
 
@@ -64,9 +65,9 @@ export default class Bind extends Screen {
       return
     }
     // the phone is bound; a result that is no user record is not stored, and the user signs in by phone
-    const user = storeUser(this.ctx.storage, res.result)
+    const user = this.ctx.session.store(res.result)
     if (user) this.userInfo = user
     this.ctx.notice.success('绑定成功!')
-    void this.ctx.nav.switchTab('/pages/index/index')
+    void this.ctx.nav.switchTab(to('pages/index/index'))
   }
 }

@@ -1,9 +1,14 @@
 import { Screen } from '../../app/screen'
-import { PagedList, pageOf, type Page } from '../../utils/paging'
-import { isRecord, isSuccessLoose, textOf, type Reply } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import type { Product } from '../../utils/product'
-import { isSignedIn, readUser } from '../../utils/user'
+import { PagedList, pageOf, type Page } from '../../utils/kit/paging'
+import { isRecord, isSuccessLoose, textOf, type Reply } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import type { Product } from '../../utils/catalogue/product'
+import { isSignedIn } from '../../utils/account/user'
+import { ListFailure } from '../../utils/kit/listFailure'
+import { to } from '../../utils/kit/routes'
+
+/** Shown with 重新加载 when no reply to the first page came. */
+export const COLLECT_FAILED = '收藏加载失败'
 
 /** A favourite row as the server sends it: the mark, and the product. */
 type FavouriteRow = { isCollect?: unknown; shopProduct?: unknown }
@@ -38,6 +43,7 @@ export default class Collect extends Screen {
   /** the total of the last first page */
   private total: number | undefined
 
+  readonly failure = new ListFailure(COLLECT_FAILED)
   private readonly list = new PagedList<Product, Collect>({
     fields: {
       rows: 'collectlist',
@@ -48,16 +54,18 @@ export default class Collect extends Screen {
     size: 8,
     firstPageEnd: 'empty',
     load: async (pageNumber, size) => {
-      const page = favouritesOf(
-        await this.ctx.request({ url: apiURL.myFavorite, data: { userId: this.userId, size, pageNumber } }),
-      )
+      const res = await this.ctx.request({
+        url: apiURL.myFavorite,
+        data: { userId: this.userId, size, pageNumber },
+      })
+      const page = this.failure.read(res, favouritesOf(res))
       if (pageNumber === 0) this.total = page?.total
       return page
     },
   })
 
   async onLoad(): Promise<void> {
-    const user = readUser(this.ctx.storage)
+    const user = this.ctx.session.read()
     if (!isSignedIn(user)) return
     this.userId = String(user.id)
     await this.firstPage()
@@ -77,15 +85,20 @@ export default class Collect extends Screen {
   }
 
   toProduct(product: Product): void {
-    void this.ctx.nav.open(`/pages/good/index?id=${textOf(product.id)}`)
+    void this.ctx.nav.open(to('pages/good/index', { id: textOf(product.id) }))
   }
 
   get empty(): boolean {
-    return this.collectlist.length === 0 && !this.firstLoading
+    return this.collectlist.length === 0 && !this.firstLoading && !this.failure.failed
+  }
+
+  /** 重新加载 after a first page that got no reply */
+  async retry(): Promise<void> {
+    await this.firstPage()
   }
 
   private async firstPage(): Promise<void> {
-    if (!(await this.list.first(this))) return
+    if (!(await this.failure.first(this.list, this))) return
     if ((this.total ?? 0) > this.collectsize) await this.list.next(this)
   }
 }

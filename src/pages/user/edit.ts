@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
 import type { UploadReply } from '../../platform/facilities'
-import { failureOf, isRecord, isSuccess, isSuccessLoose, textOf, toReply } from '../../utils/reply'
-import { apiURL, sessionHeader } from '../../utils/request'
-import { readUser, storeUser, type UserInfo } from '../../utils/user'
+import { failureOf, isRecord, isSuccess, isSuccessLoose, textOf, toReply } from '../../utils/server/reply'
+import { apiURL, sessionHeader } from '../../utils/server/request'
+import { type UserInfo } from '../../utils/account/user'
 
 /** Shown when the server refuses a change without a message, or accepts it without a user record. */
 export const CHANGE_FAILED = '修改失败'
@@ -40,7 +40,7 @@ export default class Profile extends Screen {
   tgm: null = null
 
   onLoad(): void {
-    const user = readUser(this.ctx.storage)
+    const user = this.ctx.session.read()
     if (user) this.userInfo = { ...user }
   }
 
@@ -95,7 +95,7 @@ export default class Profile extends Screen {
     })
     if (!res) return
     // a "200" without a user record would sign the user out if stored: the stored one stays
-    const saved = isSuccess(res) ? storeUser(this.ctx.storage, res.result) : undefined
+    const saved = isSuccess(res) ? this.ctx.session.store(res.result) : undefined
     if (saved) {
       this.userInfo = { ...saved }
       this.ctx.notice.success('修改成功!')

@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
-import { figureOf, levelBadgePath } from '../../utils/level'
-import { isRecord, recordsOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { readUser, type UserInfo } from '../../utils/user'
+import { figureOf, levelBadgePath } from '../../utils/wallet/level'
+import { isRecord, recordsOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { type UserInfo } from '../../utils/account/user'
 
 /** Counts of a user's fans or direct users. */
 export type Counts = { sum: number; valid: number; invalid: number }
@@ -57,7 +57,7 @@ export default class Group extends Screen {
   }
 
   onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return Promise.all([this.getZt(), this.getFs(), this.changeKind(0)]).then(() => undefined)
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, openScreen, settle } from '../../testing/fakeContext'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
+import { to } from '../../utils/kit/routes'
 import UserHome, { ENTRIES, ORDER_ENTRIES, TOOLS } from './index'
 
 const stored = { id: 7, nickname: '老用户', avatar: '', level: 1, spread: 'AB12', token: 't' }
@@ -188,7 +189,7 @@ describe('the "我的" tab', () => {
   it('signed in, "我的地址" opens the address list', async () => {
     const { screen, ctx } = me()
     await openScreen(screen)
-    screen.toUrl('/pages/address/index', true)
+    screen.toUrl(to('pages/address/index'), true)
     await settle()
     expect(ctx.texts('toastNotice')).toEqual([])
     expect(ctx.navigation).toContainEqual({ op: 'open', url: '/pages/address/index' })

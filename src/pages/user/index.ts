@@ -1,31 +1,32 @@
 import { Screen } from '../../app/screen'
-import { yuan } from '../../utils/money'
-import { isSuccess, recordOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, storeUser, type UserInfo } from '../../utils/user'
+import { yuan } from '../../utils/kit/money'
+import { isSuccess, recordOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to, type RouteUrl } from '../../utils/kit/routes'
 
 /** The rows below the orders box: text, icon under /backend/home/icon/, route, and whether a user is needed. */
 export const ENTRIES = [
-  { text: '我的地址', icon: 'user_icon_dw', route: '/pages/address/index', needUser: true },
-  { text: '常见问题', icon: 'user_icon_wt', route: '/pages/web/problem', needUser: false },
-  { text: '服务协议', icon: 'user_icon_xy', route: '/pages/web/doc', needUser: false },
-  { text: '官方群', icon: 'user_icon_hz', route: '/pages/about/index', needUser: false },
-  { text: '我的收藏', icon: 'user_icon_sc', route: '/pages/user/collect', needUser: false },
-  { text: '联系客服', icon: 'user_icon_kf', route: '/pages/web/kf', needUser: false },
+  { text: '我的地址', icon: 'user_icon_dw', route: to('pages/address/index'), needUser: true },
+  { text: '常见问题', icon: 'user_icon_wt', route: to('pages/web/problem'), needUser: false },
+  { text: '服务协议', icon: 'user_icon_xy', route: to('pages/web/doc'), needUser: false },
+  { text: '官方群', icon: 'user_icon_hz', route: to('pages/about/index'), needUser: false },
+  { text: '我的收藏', icon: 'user_icon_sc', route: to('pages/user/collect'), needUser: false },
+  { text: '联系客服', icon: 'user_icon_kf', route: to('pages/web/kf'), needUser: false },
 ] as const
 
 /** The four order shortcuts; each opens the order list on its tab. */
 export const ORDER_ENTRIES = [
-  { text: '全部订单', icon: 'user_order_icon', route: '/pages/good/ordermanager' },
-  { text: '待发货', icon: 'icon_dfh', route: '/pages/good/ordermanager?type=2' },
-  { text: '待收货', icon: 'icon_dsh', route: '/pages/good/ordermanager?type=3' },
-  { text: '已完成', icon: 'icon_ptz', route: '/pages/good/ordermanager?type=4' },
+  { text: '全部订单', icon: 'user_order_icon', route: to('pages/good/ordermanager') },
+  { text: '待发货', icon: 'icon_dfh', route: to('pages/good/ordermanager', { type: '2' }) },
+  { text: '待收货', icon: 'icon_dsh', route: to('pages/good/ordermanager', { type: '3' }) },
+  { text: '已完成', icon: 'icon_ptz', route: to('pages/good/ordermanager', { type: '4' }) },
 ] as const
 
 /** The two header buttons, drawn with the server's icons under /backend/home/icon/. */
 export const TOOLS = [
-  { label: '消息', icon: 'app_user_message', route: '/pages/message/index' },
-  { label: '设置', icon: 'app_setting', route: '/pages/user/info' },
+  { label: '消息', icon: 'app_user_message', route: to('pages/message/index') },
+  { label: '设置', icon: 'app_setting', route: to('pages/user/info') },
 ] as const
 
 /** The earnings figure: a number or a numeric text; anything else (missing, null, a list) is 0. */
@@ -52,7 +53,7 @@ export default class UserHome extends Screen {
 
   /** Returns once the three calls of this show have landed (the navigator does not wait). */
   onShow(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     const id = isSignedIn(this.userInfo) ? this.userInfo.id : undefined
     const calls = [this.getUserInfo(), this.getPerson(id), this.getUserAccumulatedIncome(id)]
     this.ctx.nav.pageScrollToTop()
@@ -76,7 +77,7 @@ export default class UserHome extends Screen {
     }
     const res = await this.ctx.request({ url: apiURL.getUser, data: { userId: user.id } })
     // a success without a user record keeps the stored one
-    const fresh = isSuccess(res) ? storeUser(this.ctx.storage, res.result) : undefined
+    const fresh = isSuccess(res) ? this.ctx.session.store(res.result) : undefined
     if (fresh) this.userInfo = fresh
     this.ctx.nav.stopPullDownRefresh()
   }
@@ -100,7 +101,7 @@ export default class UserHome extends Screen {
     this.sy = amountOf(res.result)
   }
 
-  toUrl(route: string, needUser = false): void {
+  toUrl(route: RouteUrl, needUser = false): void {
     if (needUser && !this.signedIn) {
       this.ctx.notice.toastNotice('请先登录!', 'plain')
       return

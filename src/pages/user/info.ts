@@ -1,14 +1,15 @@
 import { Screen } from '../../app/screen'
-import { textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
+import { to, type RouteUrl } from '../../utils/kit/routes'
 
 /** The rows of the settings list; all but the last need a signed-in user. */
 export const LINKS = [
-  { text: '我的粉丝', route: '/pages/user/group', needUser: true },
-  { text: '我的余额', route: '/pages/user/balance', needUser: true },
-  { text: '我的积分', route: '/pages/user/integral', needUser: true },
-  { text: '关于榴屿商城', route: '/pages/user/about', needUser: false },
+  { text: '我的粉丝', route: to('pages/user/group'), needUser: true },
+  { text: '我的余额', route: to('pages/user/balance'), needUser: true },
+  { text: '我的积分', route: to('pages/user/integral'), needUser: true },
+  { text: '关于榴屿商城', route: to('pages/user/about'), needUser: false },
 ] as const
 
 /** Settings: the user's card, links into the account, and signing out. */
@@ -17,7 +18,7 @@ export default class Settings extends Screen {
 
   /** Read on every show, so a sign-in or sign-out on another screen shows at once. */
   onShow(): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
   }
 
   get signedIn(): boolean {
@@ -36,7 +37,7 @@ export default class Settings extends Screen {
     return textOf(this.userInfo && this.userInfo.nickname) || '未登录'
   }
 
-  open(route: string): void {
+  open(route: RouteUrl): void {
     void this.ctx.nav.open(route)
   }
 
@@ -46,11 +47,11 @@ export default class Settings extends Screen {
    * carrying the token, and sign-out goes on at once whatever it answers.
    */
   signOut(): void {
-    const stored = readUser(this.ctx.storage)
+    const stored = this.ctx.session.read()
     if (stored && typeof stored.token === 'string' && stored.token)
       void this.ctx.request({ url: apiURL.logout, method: 'POST', data: {} })
-    this.ctx.storage.clear()
+    this.ctx.session.end()
     this.userInfo = ''
-    void this.ctx.nav.switchTab('/pages/index/index')
+    void this.ctx.nav.switchTab(to('pages/index/index'))
   }
 }

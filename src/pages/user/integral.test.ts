@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, openScreen, type FakeOptions } from '../../testing/fakeContext'
-import { shopMonth } from '../../utils/month'
+import { shopMonth } from '../../utils/kit/month'
 import Integral from './integral'
 
 const rows = [
@@ -50,11 +50,11 @@ describe('points', () => {
   it('asks for the month of the wheels at each turn', async () => {
     const { screen, ctx } = open({ replies: { getPointsListById: [ok(rows), ok([])] } })
     await openScreen(screen)
-    await screen.turnMonth([30, 11])
+    await screen.records.turnMonth([30, 11])
     expect(ctx.sent('getPointsListById')[1]!.data).toEqual({ userId: 7, year: 2020, month: 12 })
-    expect(screen.monthText).toBe('2020-12')
+    expect(screen.records.monthText).toBe('2020-12')
     expect(screen.lines).toEqual([])
-    expect(screen.failed).toBe('')
+    expect(screen.records.failed).toBe('')
   })
 
   it.each([
@@ -65,10 +65,10 @@ describe('points', () => {
   ])('%s shows why, and 重新加载 asks again', async (_, reply, text) => {
     const { screen } = open({ replies: { getPointsListById: [reply, ok([null, 7, rows[1]])] } })
     await openScreen(screen)
-    expect(screen.failed).toBe(text)
+    expect(screen.records.failed).toBe(text)
     expect(screen.lines).toEqual([])
     await screen.getList()
-    expect(screen.failed).toBe('')
+    expect(screen.records.failed).toBe('')
     expect(screen.lines.map((l) => l.amount)).toEqual(['-10'])
   })
 

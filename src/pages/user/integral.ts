@@ -1,47 +1,37 @@
 import { Screen } from '../../app/screen'
-import { monthAt, monthChoice, monthLabel } from '../../utils/month'
-import { textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { getRule, RULE } from '../../utils/rules'
-import { readUser, type UserInfo } from '../../utils/user'
-import { MonthRecords, pointsLine, type PointsRecord, type RecordLine } from '../../utils/wallet'
+import { textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { getRule, RULE } from '../../utils/server/rules'
+import { type UserInfo } from '../../utils/account/user'
+import { MonthRecords, pointsLine, type PointsRecord, type RecordLine } from '../../utils/wallet/wallet'
+import { userIdOf } from '../../utils/account/session'
 
-/** The user's points, the points records of one month, and the points rules. */
+/**
+ * The user's points, the points records of one month, and the points rules. The month choice and the
+ * records (`years`, `months`, `year`, `month`, `show`, `info`, `failed`) live on `records`.
+ */
 export default class Integral extends Screen {
   userInfo: UserInfo | '' = ''
-  years!: number[]
-  months!: readonly number[]
-  year!: number
-  month!: number
-  info: PointsRecord[] = []
   gz = ''
-  show = false
   rule = false
-  /** why the records could not be shown ('' when they could), with a way to ask again */
-  failed = ''
-
-  private readonly records = new MonthRecords<PointsRecord>('积分明细加载失败')
-
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(...args)
-    Object.assign(this, monthChoice())
-  }
+  readonly records = new MonthRecords<PointsRecord>('积分明细加载失败', () => this.getList())
 
   onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return Promise.all([this.getList(), this.getRules()]).then(() => undefined)
   }
 
   /** The figure follows a gift made meanwhile. */
   onShow(): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
   }
 
   getList(): Promise<void> {
-    return this.records.load(this, () =>
+    const { year, month } = this.records
+    return this.records.load(() =>
       this.ctx.request({
         url: apiURL.getPointsListById,
-        data: { userId: this.userInfo ? this.userInfo.id : undefined, year: this.year, month: this.month },
+        data: { userId: userIdOf(this.userInfo), year, month },
       }),
     )
   }
@@ -55,16 +45,6 @@ export default class Integral extends Screen {
     this.rule = true
   }
 
-  openMonth(): void {
-    this.show = true
-  }
-
-  /** A turn of a wheel takes effect at once; the sheet stays open. */
-  turnMonth(positions: readonly number[]): Promise<void> {
-    Object.assign(this, monthAt(this, positions))
-    return this.getList()
-  }
-
   get avatar(): string {
     return this.asset((this.userInfo && textOf(this.userInfo.avatar)) || this.ctx.settings.defaultAvatar)
   }
@@ -73,11 +53,7 @@ export default class Integral extends Screen {
     return this.userInfo ? textOf(this.userInfo.integral) : ''
   }
 
-  get monthText(): string {
-    return monthLabel(this)
-  }
-
   get lines(): RecordLine[] {
-    return this.info.map(pointsLine)
+    return this.records.info.map(pointsLine)
   }
 }

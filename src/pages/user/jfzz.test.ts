@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, openScreen, type FakeOptions } from '../../testing/fakeContext'
-import { plainNumber } from '../../utils/wallet'
+import { plainNumber } from '../../utils/wallet/wallet'
 import PointsGift from './jfzz'
 import BalanceTransfer from './yyzz'
 
@@ -41,12 +41,12 @@ describe('points gift and balance transfer', () => {
       replies: { getServiceCharge: async () => (await held, ok({ service: 0.05 })) },
     })
     const loading = screen.onLoad()
-    screen.setJf('10')
-    expect(line(screen)).toEqual(['0', '10'])
+    screen.form.setJf('10')
+    expect(line(screen.form)).toEqual(['0', '10'])
     release()
     await loading
     expect(screen.server).toBe(0.05)
-    expect(line(screen)).toEqual(['1', '9'])
+    expect(line(screen.form)).toEqual(['1', '9'])
     expect(ctx.sent('aboutUs')[0]!.data).toEqual({ ruleId: '6' })
     expect(screen.figure).toBe('2000')
   })
@@ -61,9 +61,9 @@ describe('points gift and balance transfer', () => {
   ])('takes the gift’s rate from %s as far as it is one', async (_, reply, server, fees) => {
     const { screen } = gift({ replies: { getServiceCharge: reply } })
     await openScreen(screen)
-    screen.setJf('10')
+    screen.form.setJf('10')
     expect(screen.server).toBe(server)
-    expect(line(screen)).toEqual(fees)
+    expect(line(screen.form)).toEqual(fees)
   })
 
   it('works the transfer fee out at 4 % and shows the balance as sent', async () => {
@@ -72,10 +72,10 @@ describe('points gift and balance transfer', () => {
     expect(ctx.sent('aboutUs')[0]!.data).toEqual({ ruleId: '13' })
     expect(ctx.sent('getServiceCharge')).toEqual([])
     expect(screen.figure).toBe('500')
-    screen.setJf('100')
-    expect(line(screen)).toEqual(['4', '96'])
-    screen.setJf('12.34')
-    expect(line(screen)).toEqual(['0.49', '11.85'])
+    screen.form.setJf('100')
+    expect(line(screen.form)).toEqual(['4', '96'])
+    screen.form.setJf('12.34')
+    expect(line(screen.form)).toEqual(['0.49', '11.85'])
   })
 
   it.each([
@@ -86,9 +86,9 @@ describe('points gift and balance transfer', () => {
     async (_, mount, key, question, done) => {
       const { screen, ctx } = mount()
       await openScreen(screen)
-      screen.yqm = 'LY0003'
-      screen.setJf('10')
-      await screen.send()
+      screen.form.yqm = 'LY0003'
+      screen.form.setJf('10')
+      await screen.form.send()
       expect(ctx.sent('presented')).toMatchObject([{ method: 'GET', show: true, data: { spread: 'LY0003' } }])
       expect(ctx.notices.find((n) => n.kind === 'dialog')).toEqual({
         kind: 'dialog',
@@ -100,19 +100,21 @@ describe('points gift and balance transfer', () => {
       expect(ctx.texts('success')).toEqual([done])
       expect(ctx.sent('getUser')[0]!.data).toEqual({ userId: 7 })
       expect(ctx.storage.get('userInfo')).toEqual(fresh)
-      expect(screen.userInfo).toEqual(fresh)
-      expect([screen.yqm, screen.jf, screen.sxf, screen.dz, screen.sending]).toEqual(['', '', 0, 0, false])
+      expect(screen.form.userInfo).toEqual(fresh)
+      expect([screen.form.yqm, screen.form.jf, screen.form.sxf, screen.form.dz, screen.form.sending]).toEqual(
+        ['', '', 0, 0, false],
+      )
     },
   )
 
   it('needs an invitation code, but not an amount', async () => {
     const { screen, ctx } = gift()
     await openScreen(screen)
-    await screen.send()
+    await screen.form.send()
     expect(ctx.texts('toast')).toEqual(['请输入收方邀请码'])
     expect(ctx.sent('presented')).toEqual([])
-    screen.yqm = 'LY0003'
-    await screen.send()
+    screen.form.yqm = 'LY0003'
+    await screen.form.send()
     expect(ctx.notices.find((n) => n.kind === 'dialog')).toMatchObject({
       options: { content: '您确定要给小李转账积分么?' },
     })
@@ -129,21 +131,21 @@ describe('points gift and balance transfer', () => {
   ])('when %s the fields keep their contents and the user is not reloaded', async (_, r, dialogs, sends) => {
     const { screen, ctx } = gift({ replies: r as FakeOptions['replies'], dialogs })
     await openScreen(screen)
-    screen.yqm = 'LY0003'
-    screen.setJf('10')
-    await screen.send()
+    screen.form.yqm = 'LY0003'
+    screen.form.setJf('10')
+    await screen.form.send()
     expect(ctx.sent('presentedIntegral')).toHaveLength(sends)
     expect(ctx.sent('getUser')).toEqual([])
-    expect([screen.yqm, screen.jf, screen.sending]).toEqual(['LY0003', '10', false])
+    expect([screen.form.yqm, screen.form.jf, screen.form.sending]).toEqual(['LY0003', '10', false])
     expect(ctx.storage.get('userInfo')).toEqual(stored)
   })
 
   it('shows the refusal’s message', async () => {
     const { screen, ctx } = transfer({ replies: { transferAccounts: fail('400', '余额不足') } })
     await openScreen(screen)
-    screen.yqm = 'LY0003'
-    screen.setJf('1000')
-    await screen.send()
+    screen.form.yqm = 'LY0003'
+    screen.form.setJf('1000')
+    await screen.form.send()
     expect(ctx.texts('toast')).toEqual(['余额不足'])
   })
 
@@ -155,20 +157,20 @@ describe('points gift and balance transfer', () => {
   ])('empties the form after a send even when the refreshed user is %s', async (_, reply) => {
     const { screen, ctx } = gift({ replies: { getUser: reply } })
     await openScreen(screen)
-    screen.yqm = 'LY0003'
-    screen.setJf('10')
-    await screen.send()
+    screen.form.yqm = 'LY0003'
+    screen.form.setJf('10')
+    await screen.form.send()
     expect(ctx.storage.get('userInfo')).toEqual(stored)
     expect(screen.figure).toBe('2000')
-    expect([screen.yqm, screen.jf]).toEqual(['', ''])
+    expect([screen.form.yqm, screen.form.jf]).toEqual(['', ''])
   })
 
   it('sends once for a double tap', async () => {
     const { screen, ctx } = transfer()
     await openScreen(screen)
-    screen.yqm = 'LY0003'
-    screen.setJf('10')
-    await Promise.all([screen.send(), screen.send()])
+    screen.form.yqm = 'LY0003'
+    screen.form.setJf('10')
+    await Promise.all([screen.form.send(), screen.form.send()])
     expect(ctx.sent('presented')).toHaveLength(1)
     expect(ctx.sent('transferAccounts')).toHaveLength(1)
   })

@@ -1,23 +1,20 @@
 import { Screen } from '../../app/screen'
-import { recordOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { getRule, RULE } from '../../utils/rules'
-import { readUser, type UserInfo } from '../../utils/user'
-import { pointsFee, rateOf, sendToReceiver, type SendScreen } from '../../utils/wallet'
+import { recordOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { getRule, RULE } from '../../utils/server/rules'
+import { pointsFee, rateOf, ReceiverSend } from '../../utils/wallet/wallet'
 
-/** Gives points to another user, named by the invitation code, at the fee rate the server sets. */
-export default class PointsGift extends Screen implements SendScreen {
-  userInfo: UserInfo | '' = ''
+/**
+ * Gives points to another user, named by the invitation code, at the fee rate the server sets. The
+ * user and the form (`userInfo`, `yqm`, `jf`, `sxf`, `dz`) live on `form`.
+ */
+export default class PointsGift extends Screen {
   server: number | '' = ''
-  yqm = ''
-  jf = ''
-  sxf = 0
-  dz = 0
   gz = ''
-  sending = false
+  readonly form = new ReceiverSend(this.ctx, 'gift', (amount) => pointsFee(amount, this.server))
 
   onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.form.userInfo = this.ctx.session.read()
     return Promise.all([this.getServiceCharge(), this.getRules()]).then(() => undefined)
   }
 
@@ -28,7 +25,7 @@ export default class PointsGift extends Screen implements SendScreen {
     if (service === undefined) return
     this.server = service
     // an amount typed before the rate came gets its fee now
-    this.setJf(this.jf)
+    this.form.setJf(this.form.jf)
   }
 
   async getRules(): Promise<void> {
@@ -36,16 +33,8 @@ export default class PointsGift extends Screen implements SendScreen {
     if (rule) this.gz = rule.details
   }
 
-  setJf(value: string): void {
-    this.jf = value
-    Object.assign(this, pointsFee(value, this.server))
-  }
-
-  send(): Promise<void> {
-    return sendToReceiver(this, this.ctx, 'gift')
-  }
-
   get figure(): string {
-    return this.userInfo ? textOf(this.userInfo.integral) : ''
+    const user = this.form.userInfo
+    return user ? textOf(user.integral) : ''
   }
 }

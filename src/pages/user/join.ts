@@ -1,8 +1,7 @@
 import { Screen, type Timer } from '../../app/screen'
-import { askSmsCode, sendPasswordForm } from '../../utils/account'
-import { apiURL } from '../../utils/request'
-import { smsButtonText } from '../../utils/smsLock'
-import { storeUser } from '../../utils/user'
+import { askSmsCode, sendPasswordForm } from '../../utils/account/account'
+import { apiURL } from '../../utils/server/request'
+import { smsButtonText } from '../../utils/account/smsLock'
 
 export const REGISTER_FAILED = '注册失败,请稍后重试'
 /** A "200" that brought no user record: the account exists, the user signs in on the sign-in screen. */
@@ -36,7 +35,7 @@ export default class Join extends Screen {
       failed: REGISTER_FAILED,
     })
     if (!res) return
-    if (storeUser(this.ctx.storage, res.result)) {
+    if (this.ctx.session.store(res.result)) {
       this.ctx.nav.back(2)
       return
     }

@@ -1,5 +1,6 @@
 import { Screen } from '../../app/screen'
-import { passwordSignIn } from '../../utils/user'
+import { passwordSignIn } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
 
 export type AgreementType = 1 | 2
 
@@ -19,15 +20,17 @@ export default class Login extends Screen {
   }
 
   toJoin(): void {
-    void this.ctx.nav.open('/pages/user/join')
+    void this.ctx.nav.open(to('pages/user/join'))
   }
 
   toNopass(): void {
-    void this.ctx.nav.open('/pages/user/nopass')
+    void this.ctx.nav.open(to('pages/user/nopass'))
   }
 
   /** 1: the registration agreement, 2: the privacy policy; the address travels unescaped. */
   toAgreement(type: AgreementType): void {
-    void this.ctx.nav.open(`/pages/web/index?url=${this.ctx.baseUrl}/backend/home/xy.html?type=${type}`)
+    void this.ctx.nav.open(
+      to('pages/web/index', { url: `${this.ctx.baseUrl}/backend/home/xy.html?type=${type}` }),
+    )
   }
 }

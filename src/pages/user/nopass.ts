@@ -1,7 +1,7 @@
 import { Screen, type Timer } from '../../app/screen'
-import { askSmsCode, sendPasswordForm } from '../../utils/account'
-import { apiURL } from '../../utils/request'
-import { smsButtonText } from '../../utils/smsLock'
+import { askSmsCode, sendPasswordForm } from '../../utils/account/account'
+import { apiURL } from '../../utils/server/request'
+import { smsButtonText } from '../../utils/account/smsLock'
 
 export const RESET_FAILED = '修改失败,请稍后重试'
 

@@ -1,9 +1,11 @@
 import { Screen } from '../../app/screen'
-import { yuan } from '../../utils/money'
-import { payWithProvider } from '../../utils/payProvider'
-import { failureOf, isSuccess, messageOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { readUser, storeUser, type UserInfo } from '../../utils/user'
+import { Busy } from '../../utils/kit/busy'
+import { yuan } from '../../utils/kit/money'
+import { payWithProvider } from '../../utils/orders/payProvider'
+import { failureOf, isSuccess, messageOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { type UserInfo } from '../../utils/account/user'
+import { userIdOf } from '../../utils/account/session'
 
 /** Tops the balance up through the payment provider, then asks the server to confirm the recharge. */
 export default class Recharge extends Screen {
@@ -11,10 +13,10 @@ export default class Recharge extends Screen {
   money = ''
 
   /** a recharge is under way; a second tap must not start another */
-  private paying = false
+  readonly paying = new Busy()
 
   onLoad(): void {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
   }
 
   get balanceText(): string {
@@ -22,22 +24,18 @@ export default class Recharge extends Screen {
   }
 
   /** "立即充值" */
-  async recharge(): Promise<void> {
-    if (this.paying) return
-    if (!this.money) {
-      this.ctx.notice.toast('请输入金额')
-      return
-    }
-    this.paying = true
-    try {
+  recharge(): Promise<void> {
+    return this.paying.run(async () => {
+      if (!this.money) {
+        this.ctx.notice.toast('请输入金额')
+        return
+      }
       await this.payAndConfirm(this.money)
-    } finally {
-      this.paying = false
-    }
+    })
   }
 
   private async payAndConfirm(money: string): Promise<void> {
-    const userId = this.userInfo ? this.userInfo.id : undefined
+    const userId = userIdOf(this.userInfo)
     const res = await this.ctx.request({
       url: apiURL.recharge,
       show: true,
@@ -64,7 +62,7 @@ export default class Recharge extends Screen {
     this.ctx.notice.success('充值成功')
     this.money = ''
     // the recharge went through; a result that is no user record leaves the stored one as it was
-    const user = storeUser(this.ctx.storage, done.result)
+    const user = this.ctx.session.store(done.result)
     if (user) this.userInfo = user
   }
 }

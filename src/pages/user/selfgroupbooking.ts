@@ -1,7 +1,12 @@
 import { Screen } from '../../app/screen'
-import { recordsOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { readUser, type UserInfo } from '../../utils/user'
+import { failureOf, recordsOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { type UserInfo } from '../../utils/account/user'
+import { whileLoading } from '../../utils/kit/waiting'
+import { userIdOf } from '../../utils/account/session'
+
+/** Shown with 重新加载 when the reply brought no list (no reply, a refusal or a broken body). */
+export const AUTO_FAILED = '拼团记录加载失败'
 
 /** One automatic group-buying record of the member. */
 export type AutoRecord = {
@@ -16,14 +21,26 @@ export type AutoRecord = {
 export default class SelfGroupBooking extends Screen {
   userInfo: UserInfo | '' = ''
   info: AutoRecord[] = []
+  /** why there is no list to show; '' once one came (an empty list shows only the top bar) */
+  failed = ''
+  loading = false
 
-  async onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
-    const res = await this.ctx.request({
-      url: apiURL.searchIsGroupingRecord,
-      data: { userId: this.userInfo ? this.userInfo.id : undefined },
+  onLoad(): Promise<void> {
+    this.userInfo = this.ctx.session.read()
+    return this.load()
+  }
+
+  /** on load, and on 重新加载; a list is taken whatever the status */
+  load(): Promise<void> {
+    return whileLoading(this, async () => {
+      const res = await this.ctx.request({
+        url: apiURL.searchIsGroupingRecord,
+        data: { userId: userIdOf(this.userInfo) },
+      })
+      const list = res?.result
+      this.info = recordsOf<AutoRecord>(list)
+      this.failed = Array.isArray(list) ? '' : failureOf(res, AUTO_FAILED)
     })
-    if (res) this.info = recordsOf<AutoRecord>(res.result)
   }
 
   /** "0", as text or number, while the automatic joins run. */

@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen'
-import { isSuccess, recordsOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { readUser, type UserInfo } from '../../utils/user'
+import { isSuccess, recordsOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { type UserInfo } from '../../utils/account/user'
 
 /** A promotion poster made by the server: its id and the full address of the picture. */
 export type Poster = { id?: number | string; url: string }
@@ -23,7 +23,7 @@ export default class Share extends Screen {
   private saving = false
 
   async onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     const res = await this.ctx.request({
       url: apiURL.getPosterImg,
       data: { userId: this.userInfo ? textOf(this.userInfo.id) : '' },

@@ -1,11 +1,13 @@
 import { Screen } from '../../app/screen'
-import { figureOf } from '../../utils/level'
-import { yuan } from '../../utils/money'
-import { listOf, PagedList, type LoadState } from '../../utils/paging'
-import { recordOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import type { ApiPath } from '../../utils/apiURL'
-import { readUser, type UserInfo } from '../../utils/user'
+import { figureOf } from '../../utils/wallet/level'
+import { yuan } from '../../utils/kit/money'
+import { listOf, PagedList, type LoadState } from '../../utils/kit/paging'
+import { recordOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import type { ApiPath } from '../../utils/server/apiURL'
+import { type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
+import { userIdOf } from '../../utils/account/session'
 
 /** An earnings record: when, what it came from, and the amount in yuan (shown as sent). */
 export type EarningRow = { createTime?: unknown; source?: unknown; amount?: unknown }
@@ -46,7 +48,7 @@ export default class Syzx extends Screen {
     load: async (pageNumber, size) => {
       const res = await this.ctx.request({
         url: apiURL.bill,
-        data: { userId: textOf(this.userId), pageNumber, size, type: this.type },
+        data: { userId: textOf(userIdOf(this.userInfo)), pageNumber, size, type: this.type },
       })
       return res && (listOf<EarningRow>(res) ?? { rows: [], count: 0 })
     },
@@ -54,13 +56,9 @@ export default class Syzx extends Screen {
   /** counts the loads from page 0, so a page of an earlier period leaves the indicator alone */
   private periodLoad = 0
 
-  private get userId(): UserInfo['id'] {
-    return this.userInfo ? this.userInfo.id : undefined
-  }
-
   onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
-    const userId = this.userId
+    this.userInfo = this.ctx.session.read()
+    const userId = userIdOf(this.userInfo)
     return Promise.all([
       this.loadFigure(apiURL.getTransferingAmountById, userId, (n) => (this.out = n)),
       this.loadFigure(apiURL.accumulatedIncome, userId, (n) => (this.sy = n)),
@@ -94,11 +92,11 @@ export default class Syzx extends Screen {
   }
 
   toBalance(): void {
-    void this.ctx.nav.open('/pages/user/balance')
+    void this.ctx.nav.open(to('pages/user/balance'))
   }
 
   toIntegral(): void {
-    void this.ctx.nav.open('/pages/user/integral')
+    void this.ctx.nav.open(to('pages/user/integral'))
   }
 
   private async loadFigure(url: ApiPath, userId: UserInfo['id'], set: (n: number) => void): Promise<void> {

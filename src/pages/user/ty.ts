@@ -1,8 +1,8 @@
 import { Screen } from '../../app/screen'
-import { loadRedPacketInfo, type RedPacketInfo } from '../../utils/redPacket'
-import { isSuccess, messageOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { isSignedIn, readUser, type UserInfo } from '../../utils/user'
+import { loadRedPacketInfo, type RedPacketInfo } from '../../utils/wallet/redPacket'
+import { isSuccess, messageOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { isSignedIn, type UserInfo } from '../../utils/account/user'
 
 /** The stepper's step as the figures give it: a whole number from 1, else 1. */
 export function stepOf(info: RedPacketInfo | ''): number {
@@ -17,7 +17,7 @@ export default class SunExchange extends Screen {
   num = 0
 
   async onShow(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     await this.load()
   }
 

@@ -1,5 +1,6 @@
 import { Screen } from '../../app/screen'
-import { passwordSignIn } from '../../utils/user'
+import { passwordSignIn } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
 
 /** The plainer sign-in screen: phone and password only, reached by its route. */
 export default class UserLogin extends Screen {
@@ -11,6 +12,6 @@ export default class UserLogin extends Screen {
   }
 
   toNopass(): void {
-    void this.ctx.nav.open('/pages/user/nopass')
+    void this.ctx.nav.open(to('pages/user/nopass'))
   }
 }

@@ -1,9 +1,9 @@
 import { Screen } from '../../app/screen'
-import { levelOf } from '../../utils/level'
-import { recordsOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { getRule, RULE } from '../../utils/rules'
-import { readUser, type UserInfo } from '../../utils/user'
+import { levelOf } from '../../utils/wallet/level'
+import { recordsOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { getRule, RULE } from '../../utils/server/rules'
+import { type UserInfo } from '../../utils/account/user'
 
 /** A membership level: its name, its share of the product price in per cent, what it takes to reach it. */
 export type Level = { name?: unknown; dividend?: unknown; promotionCondition?: unknown }
@@ -16,7 +16,7 @@ export default class Vip extends Screen {
   gz = ''
 
   onShow(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     const level = levelOf(this.userInfo ? this.userInfo.level : undefined)
     this.index = level === undefined ? 0 : level - 1
     return Promise.all([this.getLevels(), this.getRemark()]).then(() => undefined)

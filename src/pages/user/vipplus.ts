@@ -1,10 +1,13 @@
 import { Screen } from '../../app/screen'
+import { Busy } from '../../utils/kit/busy'
 import { confirmPayment } from '../../components/confirmPayment'
-import { perDay, yuan } from '../../utils/money'
-import { CANCELLED_TEXT, outTradeNo, payWithProvider } from '../../utils/payProvider'
-import { isSuccess, messageOf, recordsOf, textOf, type Reply } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { readUser, storeUser, type UserInfo } from '../../utils/user'
+import { perDay, yuan } from '../../utils/kit/money'
+import { CANCELLED_TEXT, outTradeNo, payWithProvider } from '../../utils/orders/payProvider'
+import { isSuccess, messageOf, recordsOf, textOf, type Reply } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { type UserInfo } from '../../utils/account/user'
+import { to } from '../../utils/kit/routes'
+import { userIdOf } from '../../utils/account/session'
 
 /** A VIP plus plan: `type` is sent back as "type" exactly as it came. */
 export type Plan = {
@@ -47,10 +50,10 @@ export default class VipPlus extends Screen {
   showPay = false
 
   /** a payment is being confirmed or sent; a second tap must not buy twice */
-  private paying = false
+  readonly paying = new Busy()
 
   onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     const user = this.userInfo || {}
     this.isVipplus = plusOn(user.vipPlus)
     this.groupchecked = autoGroupOn(user.isAutoGroup)
@@ -60,10 +63,6 @@ export default class VipPlus extends Screen {
   private async getPlans(): Promise<void> {
     const res = await this.ctx.request({ url: apiURL.plusTypeList })
     if (res) this.group = recordsOf<Plan>(res.result)
-  }
-
-  private get userId(): UserInfo['id'] {
-    return this.userInfo ? this.userInfo.id : undefined
   }
 
   /**
@@ -80,7 +79,7 @@ export default class VipPlus extends Screen {
       url: apiURL.isOpenAutoGroup,
       method: 'POST',
       show: true,
-      data: { userId: this.userId, isOpenAutoGroup: on ? '1' : '0' },
+      data: { userId: userIdOf(this.userInfo), isOpenAutoGroup: on ? '1' : '0' },
     })
     if (!res) return
     if (!isSuccess(res)) {
@@ -97,7 +96,7 @@ export default class VipPlus extends Screen {
       this.ctx.notice.toast('开通Plus会员后,才可以访问哦~')
       return
     }
-    void this.ctx.nav.open('/pages/user/selfgroupbooking')
+    void this.ctx.nav.open(to('pages/user/selfgroupbooking'))
   }
 
   chooseCard(plan: Plan): void {
@@ -121,14 +120,8 @@ export default class VipPlus extends Screen {
   }
 
   /** "确认支付": a balance payment is confirmed by face or fingerprint where switched on. */
-  async confirm(): Promise<void> {
-    if (this.paying) return
-    this.paying = true
-    try {
-      await confirmPayment(this.ctx, this.radio, () => this.openPlus())
-    } finally {
-      this.paying = false
-    }
+  confirm(): Promise<void> {
+    return this.paying.run(() => confirmPayment(this.ctx, this.radio, () => this.openPlus()))
   }
 
   async openPlus(): Promise<void> {
@@ -136,7 +129,7 @@ export default class VipPlus extends Screen {
       url: apiURL.openPlus,
       method: 'POST',
       show: true,
-      data: { userId: this.userId, type: this.checkgroup, payType: this.radio },
+      data: { userId: userIdOf(this.userInfo), type: this.checkgroup, payType: this.radio },
     })
     if (!res) return
     this.showPay = false
@@ -167,7 +160,7 @@ export default class VipPlus extends Screen {
     const res = await this.ctx.request({
       url: apiURL.queryRecords,
       show: true,
-      data: { userId: this.userId, type: this.checkgroup, outTradeNo: tradeNo },
+      data: { userId: userIdOf(this.userInfo), type: this.checkgroup, outTradeNo: tradeNo },
     })
     if (!res) return
     if (isSuccess(res)) this.bought(res)
@@ -184,7 +177,7 @@ export default class VipPlus extends Screen {
 
   /** Stores the user record of a reply and takes it as `userInfo`; a reply without one changes nothing. */
   private keepUser(res: Reply): UserInfo | undefined {
-    const user = storeUser(this.ctx.storage, res.result)
+    const user = this.ctx.session.store(res.result)
     if (user) this.userInfo = user
     return user
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fail, mountScreen, ok, openScreen, type FakeOptions } from '../../testing/fakeContext'
-import { yuan } from '../../utils/money'
+import { yuan } from '../../utils/kit/money'
 import Withdrawal, { isTenfold } from './withdrawal'
 
 const terms = { money: 5000, service: 0.01, serviceCharge: 2 }

@@ -1,10 +1,13 @@
 import { Screen } from '../../app/screen'
-import { decimalOf, yuan } from '../../utils/money'
-import { isRecord, isSuccess, messageOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
-import { getRule, RULE } from '../../utils/rules'
-import { readUser, type UserInfo } from '../../utils/user'
-import { moneyFee, numberOr0 } from '../../utils/wallet'
+import { Busy } from '../../utils/kit/busy'
+import { decimalOf, yuan } from '../../utils/kit/money'
+import { isRecord, isSuccess, messageOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { getRule, RULE } from '../../utils/server/rules'
+import { type UserInfo } from '../../utils/account/user'
+import { moneyFee, numberOr0 } from '../../utils/wallet/wallet'
+import { to } from '../../utils/kit/routes'
+import { userIdText } from '../../utils/account/session'
 
 /** The withdrawal terms: the highest amount of one withdrawal, the fee rate and the fixed fee (yuan). */
 export type WithdrawalTerms = { money: unknown; service?: unknown; serviceCharge: unknown }
@@ -26,23 +29,19 @@ export default class Withdrawal extends Screen {
   show = false
   gz = ''
 
-  /** an application is on its way */
-  private applying = false
+  /** an application is on its way: 立即提现 shows it and a second tap sends nothing */
+  readonly applying = new Busy()
 
   onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.userInfo = this.ctx.session.read()
     return Promise.all([this.getTerms(), this.getRules()]).then(() => undefined)
-  }
-
-  private get userId(): string {
-    return this.userInfo ? String(this.userInfo.id ?? '') : ''
   }
 
   async getTerms(): Promise<void> {
     const res = await this.ctx.request({
       url: apiURL.tixianShowNum,
       method: 'POST',
-      data: { userid: this.userId },
+      data: { userid: userIdText(this.userInfo) },
     })
     // terms that are no record leave the defaults: nothing above 0 yuan can be applied for
     if (res && isRecord(res.result)) this.info = res.result as WithdrawalTerms
@@ -61,12 +60,17 @@ export default class Withdrawal extends Screen {
       return
     }
     this.show = false
-    Object.assign(this, moneyFee(value, this.info.service, this.info.serviceCharge))
+    const { sxf, dz } = moneyFee(value, this.info.service, this.info.serviceCharge)
+    this.sxf = sxf
+    this.dz = dz
   }
 
   /** "立即提现" */
-  async apply(): Promise<void> {
-    if (this.applying) return
+  apply(): Promise<void> {
+    return this.applying.run(() => this.check())
+  }
+
+  private async check(): Promise<void> {
     // an empty field, or one that holds no number, counts as 0
     const amount = numberOr0(this.money)
     if (amount < this.min) {
@@ -77,19 +81,14 @@ export default class Withdrawal extends Screen {
       this.ctx.notice.toast('超出单次提现金额')
       return
     }
-    this.applying = true
-    try {
-      await this.send()
-    } finally {
-      this.applying = false
-    }
+    await this.send()
   }
 
   private async send(): Promise<void> {
     const res = await this.ctx.request({
       url: apiURL.transfer,
       show: true,
-      data: { userId: this.userId, transAmount: this.money },
+      data: { userId: userIdText(this.userInfo), transAmount: this.money },
     })
     if (!res) return
     this.ctx.notice.toast(messageOf(res, isSuccess(res) ? '提现申请已提交' : '提现失败'))
@@ -97,7 +96,7 @@ export default class Withdrawal extends Screen {
     this.sxf = 0
     this.dz = 0
     this.show = false
-    if (res.status === '203') this.after(2000, () => void this.ctx.nav.open('/pages/user/edit'))
+    if (res.status === '203') this.after(2000, () => void this.ctx.nav.open(to('pages/user/edit')))
   }
 
   get balanceText(): string {

@@ -1,22 +1,19 @@
 import { Screen } from '../../app/screen'
-import { textOf } from '../../utils/reply'
-import { getRule, RULE } from '../../utils/rules'
-import { readUser, type UserInfo } from '../../utils/user'
-import { moneyFee, sendToReceiver, TRANSFER_RATE, type SendScreen } from '../../utils/wallet'
+import { textOf } from '../../utils/server/reply'
+import { getRule, RULE } from '../../utils/server/rules'
+import { moneyFee, ReceiverSend, TRANSFER_RATE } from '../../utils/wallet/wallet'
 
-/** Transfers balance to another user, named by the invitation code, at the fee rate of 4 %. */
-export default class BalanceTransfer extends Screen implements SendScreen {
-  userInfo: UserInfo | '' = ''
+/**
+ * Transfers balance to another user, named by the invitation code, at the fee rate of 4 %. The user
+ * and the form (`userInfo`, `yqm`, `jf`, `sxf`, `dz`) live on `form`.
+ */
+export default class BalanceTransfer extends Screen {
   server: number = TRANSFER_RATE
-  yqm = ''
-  jf = ''
-  sxf = 0
-  dz = 0
   gz = ''
-  sending = false
+  readonly form = new ReceiverSend(this.ctx, 'transfer', (amount) => moneyFee(amount, this.server))
 
   onLoad(): Promise<void> {
-    this.userInfo = readUser(this.ctx.storage)
+    this.form.userInfo = this.ctx.session.read()
     return this.getRules()
   }
 
@@ -25,17 +22,9 @@ export default class BalanceTransfer extends Screen implements SendScreen {
     if (rule) this.gz = rule.details
   }
 
-  setJf(value: string): void {
-    this.jf = value
-    Object.assign(this, moneyFee(value, this.server))
-  }
-
-  send(): Promise<void> {
-    return sendToReceiver(this, this.ctx, 'transfer')
-  }
-
   /** The balance as sent, not brought to two decimals. */
   get figure(): string {
-    return this.userInfo ? textOf(this.userInfo.nowMoney) : ''
+    const user = this.form.userInfo
+    return user ? textOf(user.nowMoney) : ''
   }
 }

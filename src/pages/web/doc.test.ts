@@ -1,3 +1,5 @@
+import { parseRoute } from '../../platform/query'
+import { addressOf } from './index'
 import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, openScreen, settle } from '../../testing/fakeContext'
 import OfficialGroup from '../about/index'
@@ -20,9 +22,13 @@ describe('document list', () => {
     expect(screen.info.map((d) => screen.name(d))).toEqual(['注册协议', '帮助'])
     screen.open(screen.info[1]!)
     await settle()
-    expect(ctx.navigation).toEqual([
-      { op: 'open', url: '/pages/web/index?url=https://help.example.com/doc?type=1&lang=zh' },
-    ])
+    const [opened] = ctx.navigation as { op: string; url: string }[]
+    expect(opened!.op).toBe('open')
+    // the address, its own query whole, arrives at the web page as it was sent
+    const { route, query } = parseRoute(opened!.url, true)
+    expect(route).toBe('pages/web/index')
+    expect(query).toEqual({ url: 'https://help.example.com/doc?type=1&lang=zh' })
+    expect(addressOf(query)).toBe('https://help.example.com/doc?type=1&lang=zh')
   })
 
   it('keeps the documents among null entries and texts, names and addresses as numbers read as text', async () => {

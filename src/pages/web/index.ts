@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen'
 import type { Query } from '../../platform/types'
-import { INVALID_ADDRESS, webAddress } from '../../utils/web'
+import { INVALID_ADDRESS, webAddress } from '../../utils/kit/web'
 
 export { INVALID_ADDRESS }
 

@@ -1,5 +1,5 @@
 import { Screen } from '../../app/screen'
-import { INVALID_ADDRESS, webAddress } from '../../utils/web'
+import { INVALID_ADDRESS, webAddress } from '../../utils/kit/web'
 
 /** Customer service: the outside provider's chat page (the setting `serviceUrl`) in a web view. */
 export default class ServicePage extends Screen {

@@ -1,6 +1,7 @@
 import { Screen } from '../../app/screen'
-import { failureOf, recordsOf, textOf } from '../../utils/reply'
-import { apiURL } from '../../utils/request'
+import { failureOf, recordsOf, textOf } from '../../utils/server/reply'
+import { apiURL } from '../../utils/server/request'
+import { whileLoading } from '../../utils/kit/waiting'
 
 export type Question = { name?: unknown; solution?: unknown }
 
@@ -10,6 +11,7 @@ export const FAQ_FAILED = '常见问题加载失败,请稍后重试'
 export default class Problems extends Screen {
   info: Question[] = []
   failed = ''
+  loading = false
   /** the items open, by position */
   open: number[] = []
 
@@ -18,11 +20,13 @@ export default class Problems extends Screen {
   }
 
   /** The status is not looked at: a list is a list. */
-  async load(): Promise<void> {
-    const res = await this.ctx.request({ url: apiURL.getFaq })
-    const list = res?.result
-    this.info = recordsOf<Question>(list)
-    this.failed = Array.isArray(list) ? '' : failureOf(res, FAQ_FAILED)
+  load(): Promise<void> {
+    return whileLoading(this, async () => {
+      const res = await this.ctx.request({ url: apiURL.getFaq })
+      const list = res?.result
+      this.info = recordsOf<Question>(list)
+      this.failed = Array.isArray(list) ? '' : failureOf(res, FAQ_FAILED)
+    })
   }
 
   /** "1    如何参加拼团？": the position from 1, four spaces, the question. */
