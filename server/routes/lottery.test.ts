@@ -158,7 +158,8 @@ describe('what leaves the server', () => {
     ])
     const text = JSON.stringify(bodies)
     expect(bodies.every((b) => b.status === '200')).toBe(true)
-    expect(text).not.toMatch(/(?<!\d)1\d{10}(?!\d)/)
+    // a phone number is 11 digits from 1 on; seeds and hashes are hex, whose digit runs can look alike
+    expect(text.replace(/[0-9a-f]{64}/g, '')).not.toMatch(/(?<!\d)1\d{10}(?!\d)/)
     for (const seed of secrets) expect(text).not.toContain(seed)
     const page = await app.inject({ url: `/backend/home/lottery.html?groupCode=${p.groupCode}` })
     for (const seed of secrets) expect(page.body).not.toContain(seed)
