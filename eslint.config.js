@@ -114,6 +114,8 @@ export default tseslint.config(
       'node_modules/**',
       'data/**',
       'components.d.ts',
+      'dist-admin/**',
+      'admin/components.d.ts',
       'coverage/**',
       'bench/out/**',
       'e2e/out/**',

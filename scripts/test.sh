@@ -20,6 +20,7 @@ unit=0
 npx vitest run --reporter=default --reporter=json --outputFile.json="$report_dir/unit.json" || unit=$?
 echo "==> build"
 npx vite build --logLevel warn
+npx vite build --config admin/vite.config.ts --logLevel warn
 echo "==> browser tests (Chromium)"
 e2e=0
 E2E_SKIP_BUILD=1 npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json \

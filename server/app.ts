@@ -19,6 +19,7 @@ import { startSweeper } from './rules/housekeeping.ts'
 import { settings, type Settings } from './settings.ts'
 import { routeModules } from './routes/index.ts'
 import { devRoutes, type DevAction } from './routes/dev.ts'
+import { adminRoutes } from './routes/admin/index.ts'
 import { smsSenderFor, type SmsSender } from './util/sms-sender.ts'
 
 declare module 'fastify' {
@@ -94,6 +95,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => sweeper.stop())
 
   for (const routes of routeModules) await app.register(routes)
+  await app.register(adminRoutes)
   if (config.dev) await app.register(devRoutes)
   await serveBuiltApp(app, config)
   return app

@@ -24,7 +24,7 @@ export function appPolicy(publicOrigin: string): string {
   ].join('; ')
 }
 
-const API = /^\/(shop|api|dev)\//
+const API = /^\/(shop|api|dev|admin\/api)\//
 
 export function installHeaders(app: FastifyInstance): void {
   // a plain callback hook: it runs on every reply, and a promise each time costs throughput

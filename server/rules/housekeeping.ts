@@ -4,6 +4,7 @@ import type { Db } from '../db/index.ts'
 import { startJob } from './jobs.ts'
 import { deleteExpiredDrafts } from '../db/drafts.ts'
 import { deleteExpiredSessions } from '../db/sessions.ts'
+import { deleteExpiredOperatorSessions } from '../db/operators.ts'
 import { dropStaleFailures } from '../db/signin.ts'
 import { dropRemovedBefore } from '../db/uploads.ts'
 import { shopTime } from '../util/time.ts'
@@ -14,6 +15,7 @@ export async function sweep(db: Db, now = Date.now()): Promise<{ drafts: number;
   return await transaction(db, async (db) => {
     const drafts = await deleteExpiredDrafts(db, shopTime(now))
     const sessions = await deleteExpiredSessions(db, shopTime(now))
+    await deleteExpiredOperatorSessions(db, shopTime(now))
     await dropStaleFailures(db, now, now - ATTEMPT_WINDOW_MS)
     await dropRemovedBefore(db, shopTime(now - 3600_000))
     return { drafts, sessions }

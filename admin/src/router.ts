@@ -1,0 +1,60 @@
+// The console's screens: one table of routes with their titles, menu group and the capability they
+// need (the server checks it again on every call). Filters live in each route's query.
+import type { Component } from 'vue'
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+import { session } from './session'
+
+export interface ScreenMeta {
+  title: string
+  /** the menu group it is listed under; none: reached from another screen */
+  group?: string
+  can?: string
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    title?: string
+    group?: string
+    can?: string
+  }
+}
+
+const screen = (
+  path: string,
+  load: () => Promise<{ default: Component }>,
+  meta: ScreenMeta,
+): RouteRecordRaw => ({
+  path,
+  component: load,
+  meta: { ...meta },
+})
+
+export const SCREENS: RouteRecordRaw[] = [
+  screen('/audit', () => import('./views/Audit.vue'), { title: '审计日志', group: '系统', can: 'audit' }),
+  screen('/operators', () => import('./views/Operators.vue'), {
+    title: '操作员',
+    group: '系统',
+    can: 'audit',
+  }),
+  screen('/account', () => import('./views/Account.vue'), { title: '我的账号', group: '系统' }),
+]
+
+/** The first screen the operator's role may open. */
+export function homePath(): string {
+  const first = SCREENS.find((s) => s.meta?.group && session.can(s.meta.can))
+  return first?.path ?? '/account'
+}
+
+export const router = createRouter({
+  history: createWebHashHistory(),
+  // '/' is sent on to the first screen of the role once the operator is known (ConsoleLayout)
+  routes: [
+    ...SCREENS,
+    { path: '/', name: 'home', component: { render: () => null } },
+    { path: '/:any(.*)*', redirect: '/' },
+  ],
+})
+
+router.afterEach((to) => {
+  document.title = to.meta.title ? `${to.meta.title} · 榴屿商城控制台` : '榴屿商城控制台'
+})

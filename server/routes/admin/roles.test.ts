@@ -1,0 +1,49 @@
+// Each role is refused, by the server, every console call its capability does not cover; and no
+// console route is left without a capability.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { testApp } from '../../testkit.ts'
+import { allows, ROLE_NAMES, type Capability, type RoleName } from '../../rules/roles.ts'
+import { operator, type Console } from './admin.testkit.ts'
+import { requireCapabilities } from './gate.ts'
+
+/** One call per console area, with what it needs. Bodies are minimal: a refusal comes before them. */
+const CALLS: [method: 'GET' | 'POST', url: string, need: Capability][] = [
+  ['GET', '/audit', 'audit'],
+  ['GET', '/operators', 'audit'],
+  ['POST', '/operators/1', 'audit'],
+]
+
+let app: FastifyInstance
+const consoles = {} as Record<RoleName, Console>
+beforeAll(async () => {
+  app = await testApp()
+  for (const role of ROLE_NAMES) consoles[role] = await operator(app, role)
+})
+afterAll(() => app.close())
+
+describe.each(ROLE_NAMES)('the role %s', (role) => {
+  it('is refused 403 exactly the calls its capabilities leave out', async () => {
+    const refused: string[] = []
+    const expected: string[] = []
+    for (const [method, url, need] of CALLS) {
+      const res = await consoles[role].call(method, url, method === 'POST' ? {} : undefined)
+      if (res.http === 403) refused.push(`${method} ${url}`)
+      if (!allows(role, need)) expected.push(`${method} ${url}`)
+    }
+    expect(refused).toEqual(expected)
+  })
+})
+
+describe('the gate', () => {
+  it('will not register a console route that names no capability', async () => {
+    const bare = Fastify()
+    await expect(
+      bare.register(async (a) => {
+        requireCapabilities(a)
+        a.get('/named', { config: { can: 'orders' } }, async () => 'ok')
+        a.get('/forgotten', async () => 'open to all')
+      }),
+    ).rejects.toThrow('console route GET /forgotten names no capability')
+  })
+})
