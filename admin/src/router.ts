@@ -30,6 +30,13 @@ const screen = (
 })
 
 export const SCREENS: RouteRecordRaw[] = [
+  screen('/orders', () => import('./views/Orders.vue'), { title: '商城订单', group: '订单', can: 'orders' }),
+  screen('/orders/:code', () => import('./views/OrderDetail.vue'), { title: '订单详情', can: 'orders' }),
+  screen('/prizes', () => import('./views/Prizes.vue'), {
+    title: '夺宝奖品订单',
+    group: '订单',
+    can: 'orders',
+  }),
   screen('/audit', () => import('./views/Audit.vue'), { title: '审计日志', group: '系统', can: 'audit' }),
   screen('/operators', () => import('./views/Operators.vue'), {
     title: '操作员',

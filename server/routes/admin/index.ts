@@ -7,9 +7,10 @@ import fastifyStatic from '@fastify/static'
 import { installGate } from './gate.ts'
 import { auditRoutes } from './audit.ts'
 import { sessionRoutes } from './session.ts'
+import { orderRoutes } from './orders.ts'
 
 /** The console's modules, each registered under /admin/api. */
-const modules = [sessionRoutes, auditRoutes]
+const modules = [sessionRoutes, auditRoutes, orderRoutes]
 
 /** The console's own scripts and styles only; pictures of the shop and https, nothing framed. */
 export const CONSOLE_POLICY = [

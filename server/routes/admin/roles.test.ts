@@ -12,6 +12,16 @@ const CALLS: [method: 'GET' | 'POST', url: string, need: Capability][] = [
   ['GET', '/audit', 'audit'],
   ['GET', '/operators', 'audit'],
   ['POST', '/operators/1', 'audit'],
+  ['GET', '/orders', 'orders'],
+  ['GET', '/orders.csv', 'orders'],
+  ['GET', '/orders/LY1', 'orders'],
+  ['POST', '/orders/LY1/ship', 'orders'],
+  ['POST', '/orders/LY1/track', 'orders'],
+  ['GET', '/prizes', 'orders'],
+  ['GET', '/prizes.csv', 'orders'],
+  ['GET', '/prizes/DB1', 'orders'],
+  ['POST', '/prizes/DB1/ship', 'orders'],
+  ['POST', '/prizes/DB1/track', 'orders'],
 ]
 
 let app: FastifyInstance
@@ -27,8 +37,13 @@ describe.each(ROLE_NAMES)('the role %s', (role) => {
     const refused: string[] = []
     const expected: string[] = []
     for (const [method, url, need] of CALLS) {
-      const res = await consoles[role].call(method, url, method === 'POST' ? {} : undefined)
-      if (res.http === 403) refused.push(`${method} ${url}`)
+      const res = await app.inject({
+        method,
+        url: `/admin/api${url}`,
+        headers: consoles[role].headers,
+        ...(method === 'POST' ? { payload: {} } : {}),
+      })
+      if (res.statusCode === 403) refused.push(`${method} ${url}`)
       if (!allows(role, need)) expected.push(`${method} ${url}`)
     }
     expect(refused).toEqual(expected)
