@@ -172,7 +172,7 @@ export async function ledgerOfRef(db: Db, ref: string): Promise<RefLedgerRow[]> 
       UNION ALL
       SELECT id, 'points' AS book, user_id, amount, balance AS after, kind, title, created_at
       FROM integral_records WHERE ref = ${ref}
-      ORDER BY created_at, id`,
+      ORDER BY created_at, book, id`,
   )
 }
 
