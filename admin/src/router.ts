@@ -37,6 +37,16 @@ export const SCREENS: RouteRecordRaw[] = [
     group: '订单',
     can: 'orders',
   }),
+  screen('/withdrawals', () => import('./views/Withdrawals.vue'), {
+    title: '提现审核',
+    group: '资金',
+    can: 'money',
+  }),
+  screen('/recharges', () => import('./views/Recharges.vue'), {
+    title: '充值记录',
+    group: '资金',
+    can: 'money',
+  }),
   screen('/audit', () => import('./views/Audit.vue'), { title: '审计日志', group: '系统', can: 'audit' }),
   screen('/operators', () => import('./views/Operators.vue'), {
     title: '操作员',

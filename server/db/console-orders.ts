@@ -21,7 +21,8 @@ export function prefixRange(column: string, prefix: string) {
   return sql`${sql.ref(column)} >= ${prefix} AND ${sql.ref(column)} < ${upper}`
 }
 
-const nextDay = (day: string): string => {
+/** The shop date after a date. */
+export const nextDay = (day: string): string => {
   const d = new Date(`${day}T00:00:00Z`)
   d.setUTCDate(d.getUTCDate() + 1)
   return d.toISOString().slice(0, 10)

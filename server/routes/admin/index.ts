@@ -8,9 +8,10 @@ import { installGate } from './gate.ts'
 import { auditRoutes } from './audit.ts'
 import { sessionRoutes } from './session.ts'
 import { orderRoutes } from './orders.ts'
+import { moneyRoutes } from './money.ts'
 
 /** The console's modules, each registered under /admin/api. */
-const modules = [sessionRoutes, auditRoutes, orderRoutes]
+const modules = [sessionRoutes, auditRoutes, orderRoutes, moneyRoutes]
 
 /** The console's own scripts and styles only; pictures of the shop and https, nothing framed. */
 export const CONSOLE_POLICY = [

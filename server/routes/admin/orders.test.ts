@@ -56,7 +56,9 @@ describe('the console order list', () => {
     expect(detail.result.order.address.name).not.toBe('')
     expect(detail.result.members).toHaveLength(3)
     expect(detail.result.members.filter((m: { won: boolean }) => m.won)).toHaveLength(1)
-    expect(detail.result.ledger).toContainEqual(expect.objectContaining({ book: 'balance', amount: -19.9, kind: 'order' }))
+    expect(detail.result.ledger).toContainEqual(
+      expect.objectContaining({ book: 'balance', amount: -19.9, kind: 'order' }),
+    )
     expect(detail.result.track.length).toBeGreaterThan(1)
     expect((await shipper.call('GET', '/orders/NOPE')).http).toBe(404)
   })

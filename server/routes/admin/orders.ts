@@ -59,7 +59,7 @@ export const EXPORT_MAX = 50_000
 export const ORDER_STATES = ['拼团中', '待发货', '待收货', '已完成', '未拼中已退款'] as const
 export const PRIZE_STATES = ['待填地址', '待发货', '已发货', '已完成'] as const
 
-function sendCsv(reply: FastifyReply, name: string, body: string): FastifyReply {
+export function sendCsv(reply: FastifyReply, name: string, body: string): FastifyReply {
   return reply
     .type('text/csv; charset=utf-8')
     .header('content-disposition', `attachment; filename="${name}"`)

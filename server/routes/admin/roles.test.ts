@@ -22,6 +22,11 @@ const CALLS: [method: 'GET' | 'POST', url: string, need: Capability][] = [
   ['GET', '/prizes/DB1', 'orders'],
   ['POST', '/prizes/DB1/ship', 'orders'],
   ['POST', '/prizes/DB1/track', 'orders'],
+  ['GET', '/withdrawals', 'money'],
+  ['GET', '/withdrawals.csv', 'money'],
+  ['POST', '/withdrawals/1/approve', 'money'],
+  ['POST', '/withdrawals/1/reject', 'money'],
+  ['GET', '/recharges', 'money'],
 ]
 
 let app: FastifyInstance
