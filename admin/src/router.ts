@@ -47,6 +47,8 @@ export const SCREENS: RouteRecordRaw[] = [
     group: '资金',
     can: 'money',
   }),
+  screen('/users', () => import('./views/Users.vue'), { title: '用户', group: '用户', can: 'users' }),
+  screen('/users/:id', () => import('./views/UserDetail.vue'), { title: '用户详情', can: 'users' }),
   screen('/audit', () => import('./views/Audit.vue'), { title: '审计日志', group: '系统', can: 'audit' }),
   screen('/operators', () => import('./views/Operators.vue'), {
     title: '操作员',

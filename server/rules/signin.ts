@@ -21,6 +21,9 @@ export const ATTEMPT_WINDOW_MS = 15 * 60_000
 
 export const WRONG_CREDENTIALS = '手机号或密码错误，请重新输入'
 
+/** An operator stopped the account's sign-in. */
+export const STOPPED_TEXT = '该账号已被停止登录，如有疑问请联系客服'
+
 /** Counts an attempt under the key; the time left of a running lock when the key is locked. */
 export async function admit(
   db: Db,
@@ -81,6 +84,7 @@ export async function signIn(
   const user = await userByPhone(db, attempt.phone)
   const matches = await passwordMatches(attempt.password, user?.password_hash ?? NO_USER_HASH)
   if (!user || !matches) throw new RuleError(401, WRONG_CREDENTIALS)
+  if (user.sign_in_stopped_at) throw refuse.forbidden(STOPPED_TEXT)
   await transaction(db, async (db) => {
     await clearFailures(db, phoneKey)
     await forgive(db, addressKey, limits.perAddress)

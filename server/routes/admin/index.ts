@@ -9,9 +9,10 @@ import { auditRoutes } from './audit.ts'
 import { sessionRoutes } from './session.ts'
 import { orderRoutes } from './orders.ts'
 import { moneyRoutes } from './money.ts'
+import { userRoutes } from './users.ts'
 
 /** The console's modules, each registered under /admin/api. */
-const modules = [sessionRoutes, auditRoutes, orderRoutes, moneyRoutes]
+const modules = [sessionRoutes, auditRoutes, orderRoutes, moneyRoutes, userRoutes]
 
 /** The console's own scripts and styles only; pictures of the shop and https, nothing framed. */
 export const CONSOLE_POLICY = [

@@ -27,6 +27,13 @@ const CALLS: [method: 'GET' | 'POST', url: string, need: Capability][] = [
   ['POST', '/withdrawals/1/approve', 'money'],
   ['POST', '/withdrawals/1/reject', 'money'],
   ['GET', '/recharges', 'money'],
+  ['GET', '/users', 'users'],
+  ['GET', '/users/1', 'users'],
+  ['GET', '/users/1/ledger?book=balance', 'users'],
+  ['GET', '/users/1/orders', 'users'],
+  ['GET', '/users/1/team', 'users'],
+  ['POST', '/users/1/adjust', 'users.money'],
+  ['POST', '/users/1/access', 'users.access'],
 ]
 
 let app: FastifyInstance
