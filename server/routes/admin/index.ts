@@ -10,9 +10,20 @@ import { sessionRoutes } from './session.ts'
 import { orderRoutes } from './orders.ts'
 import { moneyRoutes } from './money.ts'
 import { userRoutes } from './users.ts'
+import { catalogueRoutes } from './catalogue.ts'
+import { contentRoutes } from './content.ts'
+import { pictureRoutes } from './pictures.ts'
 
 /** The console's modules, each registered under /admin/api. */
-const modules = [sessionRoutes, auditRoutes, orderRoutes, moneyRoutes, userRoutes]
+const modules = [
+  sessionRoutes,
+  auditRoutes,
+  orderRoutes,
+  moneyRoutes,
+  userRoutes,
+  catalogueRoutes,
+  contentRoutes,
+]
 
 /** The console's own scripts and styles only; pictures of the shop and https, nothing framed. */
 export const CONSOLE_POLICY = [
@@ -67,4 +78,5 @@ async function consolePages(app: FastifyInstance): Promise<void> {
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(consoleApi, { prefix: '/admin/api' })
   await app.register(consolePages, { prefix: '/admin' })
+  await app.register(pictureRoutes)
 }

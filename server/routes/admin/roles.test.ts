@@ -34,6 +34,21 @@ const CALLS: [method: 'GET' | 'POST', url: string, need: Capability][] = [
   ['GET', '/users/1/team', 'users'],
   ['POST', '/users/1/adjust', 'users.money'],
   ['POST', '/users/1/access', 'users.access'],
+  ['GET', '/products', 'catalogue'],
+  ['GET', '/products/1', 'catalogue'],
+  ['POST', '/products', 'catalogue'],
+  ['POST', '/products/1', 'catalogue'],
+  ['GET', '/categories', 'catalogue'],
+  ['POST', '/categories', 'catalogue'],
+  ['GET', '/banners', 'catalogue'],
+  ['POST', '/banners', 'catalogue'],
+  ['POST', '/banners/1/remove', 'catalogue'],
+  ['POST', '/home-lists', 'catalogue'],
+  ['POST', '/pictures', 'catalogue'],
+  ['GET', '/texts', 'catalogue'],
+  ['POST', '/texts/1', 'catalogue'],
+  ['GET', '/messages', 'messages'],
+  ['POST', '/messages', 'messages'],
 ]
 
 let app: FastifyInstance
