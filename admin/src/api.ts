@@ -74,3 +74,26 @@ export async function download(path: string, fileName: string): Promise<Reply<nu
   URL.revokeObjectURL(url)
   return { ok: true, status: '200', message: '已导出' }
 }
+
+/** Uploads one picture; the reply carries its stored path and its address. */
+export async function uploadPicture(file: File): Promise<Reply<{ path: string; url: string }>> {
+  const form = new FormData()
+  form.append('file', file)
+  let res: Response
+  try {
+    res = await fetch(`${BASE}/pictures`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${session.token}` },
+      body: form,
+    })
+  } catch {
+    return { ok: false, status: '0', message: '无法连接服务器，请检查网络后重试' }
+  }
+  const reply = (await res.json().catch(() => ({}))) as Partial<Reply<{ path: string; url: string }>>
+  return {
+    ok: reply.status === '200',
+    status: String(reply.status ?? res.status),
+    message: reply.message ?? '上传失败',
+    result: reply.result,
+  }
+}

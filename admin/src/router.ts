@@ -49,6 +49,37 @@ export const SCREENS: RouteRecordRaw[] = [
   }),
   screen('/users', () => import('./views/Users.vue'), { title: '用户', group: '用户', can: 'users' }),
   screen('/users/:id', () => import('./views/UserDetail.vue'), { title: '用户详情', can: 'users' }),
+  screen('/messages', () => import('./views/Messages.vue'), {
+    title: '站内消息',
+    group: '用户',
+    can: 'messages',
+  }),
+  screen('/products', () => import('./views/Products.vue'), {
+    title: '商品',
+    group: '商品与内容',
+    can: 'catalogue',
+  }),
+  screen('/products/:id', () => import('./views/ProductEdit.vue'), { title: '编辑商品', can: 'catalogue' }),
+  screen('/categories', () => import('./views/Categories.vue'), {
+    title: '分类',
+    group: '商品与内容',
+    can: 'catalogue',
+  }),
+  screen('/banners', () => import('./views/Banners.vue'), {
+    title: '轮播图',
+    group: '商品与内容',
+    can: 'catalogue',
+  }),
+  screen('/home-lists', () => import('./views/HomeLists.vue'), {
+    title: '首页热销与推荐',
+    group: '商品与内容',
+    can: 'catalogue',
+  }),
+  screen('/texts', () => import('./views/Texts.vue'), {
+    title: '规则文本',
+    group: '商品与内容',
+    can: 'catalogue',
+  }),
   screen('/audit', () => import('./views/Audit.vue'), { title: '审计日志', group: '系统', can: 'audit' }),
   screen('/operators', () => import('./views/Operators.vue'), {
     title: '操作员',
