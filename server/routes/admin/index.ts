@@ -12,6 +12,7 @@ import { moneyRoutes } from './money.ts'
 import { userRoutes } from './users.ts'
 import { catalogueRoutes } from './catalogue.ts'
 import { contentRoutes } from './content.ts'
+import { activityRoutes } from './activities.ts'
 import { pictureRoutes } from './pictures.ts'
 
 /** The console's modules, each registered under /admin/api. */
@@ -23,6 +24,7 @@ const modules = [
   userRoutes,
   catalogueRoutes,
   contentRoutes,
+  activityRoutes,
 ]
 
 /** The console's own scripts and styles only; pictures of the shop and https, nothing framed. */

@@ -49,6 +49,18 @@ const CALLS: [method: 'GET' | 'POST', url: string, need: Capability][] = [
   ['POST', '/texts/1', 'catalogue'],
   ['GET', '/messages', 'messages'],
   ['POST', '/messages', 'messages'],
+  ['GET', '/lottery', 'activities'],
+  ['GET', '/lottery/1', 'activities'],
+  ['POST', '/lottery', 'activities'],
+  ['POST', '/lottery/1', 'activities'],
+  ['GET', '/lottery/1/draws', 'activities'],
+  ['POST', '/lottery/1/open', 'activities'],
+  ['GET', '/activities/settings', 'activities'],
+  ['POST', '/activities/settings', 'activities'],
+  ['GET', '/plus-plans', 'activities'],
+  ['POST', '/plus-plans', 'activities'],
+  ['GET', '/levels', 'activities'],
+  ['POST', '/levels/1', 'activities'],
 ]
 
 let app: FastifyInstance
