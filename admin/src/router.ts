@@ -80,6 +80,22 @@ export const SCREENS: RouteRecordRaw[] = [
     group: '商品与内容',
     can: 'catalogue',
   }),
+  screen('/lottery', () => import('./views/Lottery.vue'), {
+    title: '积分夺宝',
+    group: '活动',
+    can: 'activities',
+  }),
+  screen('/lottery/:id', () => import('./views/LotteryDraws.vue'), { title: '夺宝期数', can: 'activities' }),
+  screen('/games', () => import('./views/Games.vue'), {
+    title: '红包与早起打卡',
+    group: '活动',
+    can: 'activities',
+  }),
+  screen('/membership', () => import('./views/Membership.vue'), {
+    title: '会员plus与等级',
+    group: '活动',
+    can: 'activities',
+  }),
   screen('/audit', () => import('./views/Audit.vue'), { title: '审计日志', group: '系统', can: 'audit' }),
   screen('/operators', () => import('./views/Operators.vue'), {
     title: '操作员',
