@@ -30,6 +30,11 @@ const screen = (
 })
 
 export const SCREENS: RouteRecordRaw[] = [
+  screen('/overview', () => import('./views/Overview.vue'), {
+    title: '概览',
+    group: '概览',
+    can: 'overview',
+  }),
   screen('/orders', () => import('./views/Orders.vue'), { title: '商城订单', group: '订单', can: 'orders' }),
   screen('/orders/:code', () => import('./views/OrderDetail.vue'), { title: '订单详情', can: 'orders' }),
   screen('/prizes', () => import('./views/Prizes.vue'), {

@@ -13,6 +13,7 @@ import { userRoutes } from './users.ts'
 import { catalogueRoutes } from './catalogue.ts'
 import { contentRoutes } from './content.ts'
 import { activityRoutes } from './activities.ts'
+import { overviewRoutes } from './overview.ts'
 import { pictureRoutes } from './pictures.ts'
 
 /** The console's modules, each registered under /admin/api. */
@@ -25,6 +26,7 @@ const modules = [
   catalogueRoutes,
   contentRoutes,
   activityRoutes,
+  overviewRoutes,
 ]
 
 /** The console's own scripts and styles only; pictures of the shop and https, nothing framed. */

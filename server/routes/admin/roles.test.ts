@@ -61,6 +61,7 @@ const CALLS: [method: 'GET' | 'POST', url: string, need: Capability][] = [
   ['POST', '/plus-plans', 'activities'],
   ['GET', '/levels', 'activities'],
   ['POST', '/levels/1', 'activities'],
+  ['GET', '/overview', 'overview'],
 ]
 
 let app: FastifyInstance
