@@ -29,14 +29,32 @@ export const nextDay = (day: string): string => {
 }
 
 /** The conditions of a filter over a table aliased `o` joined with its buyer `u`. */
-function conditions(f: OrderFilter) {
+function conditions(f: OrderFilter, buyers?: number[]) {
   const parts = [sql`1 = 1`]
+  if (buyers) parts.push(buyers.length ? sql`o.user_id IN (${sql.join(buyers)})` : sql`1 = 0`)
   if (f.state !== undefined) parts.push(sql`o.state = ${f.state}`)
   if (f.from) parts.push(sql`o.created_at >= ${`${f.from} 00:00:00`}`)
   if (f.to) parts.push(sql`o.created_at < ${`${nextDay(f.to)} 00:00:00`}`)
-  if (f.phone) parts.push(f.phone.length === 11 ? sql`u.phone = ${f.phone}` : prefixRange('u.phone', f.phone))
+  if (f.phone && !buyers)
+    parts.push(f.phone.length === 11 ? sql`u.phone = ${f.phone}` : prefixRange('u.phone', f.phone))
   if (f.code) parts.push(prefixRange('o.code', f.code))
   return sql.join(parts, sql` AND `)
+}
+
+const BUYERS_MAX = 1000
+
+/**
+ * The buyers a phone filter names, looked up first so the orders are read by their buyer's index (a
+ * planner walking every order newest first to find a few buyers' is slow); undefined when there are
+ * too many of them to list, and the join filters instead.
+ */
+async function buyersOf(db: Db, f: OrderFilter): Promise<number[] | undefined> {
+  if (!f.phone) return undefined
+  const where = f.phone.length === 11 ? sql`phone = ${f.phone}` : prefixRange('phone', f.phone)
+  const ids = (
+    await all<{ id: number }>(db, sql`SELECT id FROM users WHERE ${where} LIMIT ${BUYERS_MAX + 1}`)
+  ).map((r) => Number(r.id))
+  return ids.length > BUYERS_MAX ? undefined : ids
 }
 
 export interface ConsoleOrderRow {
@@ -77,19 +95,21 @@ export async function consoleOrders(
   page: number,
   size: number,
 ): Promise<ConsoleOrderRow[]> {
+  const buyers = await buyersOf(db, f)
   return await all<ConsoleOrderRow>(
     db,
     sql`SELECT ${ORDER_COLUMNS} FROM orders o JOIN users u ON u.id = o.user_id JOIN products p ON p.id = o.product_id
-      WHERE ${conditions(f)} ORDER BY o.created_at DESC, o.id DESC LIMIT ${size} OFFSET ${page * size}`,
+      WHERE ${conditions(f, buyers)} ORDER BY o.created_at DESC, o.id DESC LIMIT ${size} OFFSET ${page * size}`,
   )
 }
 
 export async function consoleOrderCount(db: Db, f: OrderFilter): Promise<number> {
-  // the buyer is joined only when the phone is asked for
-  const join = f.phone ? sql`JOIN users u ON u.id = o.user_id` : sql``
+  const buyers = await buyersOf(db, f)
+  // the buyer is joined only when the phone is filtered through it
+  const join = f.phone && !buyers ? sql`JOIN users u ON u.id = o.user_id` : sql``
   return (await one<{ n: number }>(
     db,
-    sql`SELECT COUNT(*) AS n FROM orders o ${join} WHERE ${conditions(f)}`,
+    sql`SELECT COUNT(*) AS n FROM orders o ${join} WHERE ${conditions(f, buyers)}`,
   ))!.n
 }
 
