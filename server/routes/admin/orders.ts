@@ -147,30 +147,6 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post(
-    '/orders/:code/ship',
-    {
-      schema: { params: CodeParams, body: ShipBody, response: { 200: Reply(Nothing) } },
-      config: { can: 'orders' },
-    },
-    async (request) => {
-      await shipByOperator(db, actorOf(request), request.params.code, request.body)
-      return ok(null, '已发货')
-    },
-  )
-
-  app.post(
-    '/orders/:code/track',
-    {
-      schema: { params: CodeParams, body: TrackBody, response: { 200: Reply(Nothing) } },
-      config: { can: 'orders' },
-    },
-    async (request) => {
-      await addTrackStep(db, actorOf(request), 'order', request.params.code, request.body.station)
-      return ok(null, '已添加物流信息')
-    },
-  )
-
   app.get(
     '/prizes',
     {
@@ -249,27 +225,31 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post(
-    '/prizes/:code/ship',
-    {
-      schema: { params: CodeParams, body: ShipBody, response: { 200: Reply(Nothing) } },
-      config: { can: 'orders' },
-    },
-    async (request) => {
-      await shipPrizeByOperator(db, actorOf(request), request.params.code, request.body)
-      return ok(null, '已发货')
-    },
-  )
-
-  app.post(
-    '/prizes/:code/track',
-    {
-      schema: { params: CodeParams, body: TrackBody, response: { 200: Reply(Nothing) } },
-      config: { can: 'orders' },
-    },
-    async (request) => {
-      await addTrackStep(db, actorOf(request), 'prize', request.params.code, request.body.station)
-      return ok(null, '已添加物流信息')
-    },
-  )
+  // shipping and track steps of shop orders and prize orders alike
+  for (const kind of ['order', 'prize'] as const) {
+    const base = kind === 'order' ? '/orders' : '/prizes'
+    const ship = kind === 'order' ? shipByOperator : shipPrizeByOperator
+    app.post(
+      `${base}/:code/ship`,
+      {
+        schema: { params: CodeParams, body: ShipBody, response: { 200: Reply(Nothing) } },
+        config: { can: 'orders' },
+      },
+      async (request) => {
+        await ship(db, actorOf(request), request.params.code, request.body)
+        return ok(null, '已发货')
+      },
+    )
+    app.post(
+      `${base}/:code/track`,
+      {
+        schema: { params: CodeParams, body: TrackBody, response: { 200: Reply(Nothing) } },
+        config: { can: 'orders' },
+      },
+      async (request) => {
+        await addTrackStep(db, actorOf(request), kind, request.params.code, request.body.station)
+        return ok(null, '已添加物流信息')
+      },
+    )
+  }
 }
