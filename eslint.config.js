@@ -172,6 +172,8 @@ export default defineConfig(
       'node_modules/**',
       'data/**',
       'components.d.ts',
+      'dist-admin/**',
+      'admin/components.d.ts',
       'coverage/**',
       'bench/out/**',
       'e2e/out/**',

@@ -1,6 +1,4 @@
-import fs from 'node:fs'
 import path from 'node:path'
-import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
@@ -10,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { APP_VERSION_CODE, APP_VERSION_NAME } from './src/app/identity'
 import { vantBuild } from './scripts/vant-build'
 import { thirdPartyNotices } from './scripts/notices'
+import { precompress } from './scripts/precompress'
 
 const BUILD_ID = String(Date.now())
 
@@ -28,32 +27,6 @@ function versionFile(): Plugin {
           build: BUILD_ID,
         }),
       })
-    },
-  }
-}
-
-// Compressed copies of the text assets, served by the shop server in place of the originals.
-function precompress(): Plugin {
-  let outDir = 'dist'
-  return {
-    name: 'shop-precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir)
-    },
-    closeBundle() {
-      const walk = (dir: string): string[] =>
-        fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-          const p = path.join(dir, e.name)
-          return e.isDirectory() ? walk(p) : [p]
-        })
-      for (const file of walk(outDir)) {
-        if (!/\.(js|css|html|svg|json)$/.test(file)) continue
-        const body = fs.readFileSync(file)
-        if (body.length < 1024 && !file.endsWith('.html')) continue
-        fs.writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
-        fs.writeFileSync(file + '.br', brotliCompressSync(body))
-      }
     },
   }
 }
@@ -164,7 +137,7 @@ const installedApp = VitePWA({
     clientsClaim: true,
     skipWaiting: false,
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/\/(shop|api|backend|dev)\//],
+    navigateFallbackDenylist: [/\/(shop|api|backend|dev)\//, /^\/admin(\/|$)/],
     runtimeCaching: [
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/backend\/home\/(icon|pic)\//.test(url.pathname),

@@ -43,6 +43,7 @@ if on postgres; then
 fi
 echo "==> build"
 npx vite build --logLevel warn
+npx vite build --config admin/vite.config.ts --logLevel warn
 e2e=0
 if on sqlite; then
   reports+=("$report_dir/e2e.json")

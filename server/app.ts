@@ -30,6 +30,7 @@ import { routeModules } from './routes/index.ts'
 import { devRoutes, type DevAction } from './routes/dev.ts'
 import { installProviders, type ProviderOptions } from './app-providers.ts'
 import { smsSenderFor, type SmsSender } from './providers/sms.ts'
+import { adminRoutes } from './routes/admin/index.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -131,6 +132,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => sweeper.stop())
 
   for (const routes of routeModules) await app.register(routes)
+  await app.register(adminRoutes)
   if (config.dev) await app.register(devRoutes)
   await serveBuiltApp(app, config)
   return app

@@ -29,6 +29,7 @@ async function main(argv: string[]): Promise<void> {
     console.log(
       `  手机打开：${address}（同一局域网；这里不是 HTTPS，FaceID和指纹开关只能在本机 localhost 或 HTTPS 下使用）`,
     )
+  console.log(`  运营控制台：${local}/admin/（操作员用 npm run operator:add 创建）`)
   console.log(`数据目录：${settings.dataDir}${reset ? '（已重置）' : ''}`)
   // the demo accounts' password is printed only for a development server
   const password = settings.dev ? settings.demoPassword : '见设置 DEMO_PASSWORD'

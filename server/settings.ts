@@ -131,6 +131,14 @@ export interface Settings {
   lotteryRobotFillMs: number
   /** lottery: from the winner's address to the prize's shipment, ms */
   lotteryShipDelayMs: number
+  /** the built operator console served at /admin/ */
+  adminDistDir: string
+  /** an operator's session ends after this many minutes unused ... */
+  adminSessionIdleMinutes: number
+  /** ... and this many hours after sign-in, however it is used */
+  adminSessionMaxHours: number
+  /** 64 hex digits: the key the operators' second-factor secrets are sealed with; empty: a key file in the data folder */
+  operatorTotpKey: string
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -269,6 +277,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     lotteryDrawDelayMs: num(env.LOTTERY_DRAW_DELAY_MS, 180_000),
     lotteryRobotFillMs: num(env.LOTTERY_ROBOT_FILL_MS, 30 * 60_000),
     lotteryShipDelayMs: num(env.LOTTERY_SHIP_DELAY_MS, 10 * 60_000),
+    adminDistDir: path.resolve(env.ADMIN_DIST_DIR?.trim() || path.join(REPO_ROOT, 'dist-admin')),
+    adminSessionIdleMinutes: num(env.ADMIN_SESSION_IDLE_MINUTES, 120),
+    adminSessionMaxHours: num(env.ADMIN_SESSION_MAX_HOURS, 12),
+    operatorTotpKey: (env.OPERATOR_TOTP_KEY ?? '').trim(),
   }
 }
 

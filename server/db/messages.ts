@@ -1,6 +1,6 @@
 // Messages of a user: their own and the notices to everyone (user_id NULL), newest first.
 import type { Db } from './index.ts'
-import { all, one, sql } from './sql.ts'
+import { all, insertId, one, sql } from './sql.ts'
 
 export interface MessageRow {
   id: number
@@ -27,4 +27,18 @@ export async function messagePage(
 
 export async function messageCount(db: Db, userId: number | null): Promise<number> {
   return (await one<{ n: number }>(db, sql`SELECT COUNT(*) AS n ${of(userId)}`))!.n
+}
+
+/** A message to one user, or with no user a notice to everyone. */
+export async function insertMessage(
+  db: Db,
+  userId: number | null,
+  title: string,
+  content: string,
+  at: string,
+): Promise<number> {
+  return await insertId(
+    db,
+    sql`INSERT INTO messages (user_id, title, content, created_at) VALUES (${userId}, ${title}, ${content}, ${at}) RETURNING id`,
+  )
 }

@@ -23,6 +23,8 @@ export interface UserRow {
   unionid: string | null
   appleid: string | null
   created_at: string
+  /** set while an operator has stopped the account's sign-in */
+  sign_in_stopped_at: string | null
 }
 
 export async function userById(db: Db, id: number): Promise<UserRow | undefined> {

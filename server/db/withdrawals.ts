@@ -15,6 +15,8 @@ export interface WithdrawalRow {
   state: WithdrawalState
   created_at: string
   done_at: string | null
+  payout_ref: string
+  reason: string
 }
 
 export async function insertWithdrawal(
@@ -38,12 +40,14 @@ export async function decideWithdrawal(
   id: number,
   state: 'paid' | 'rejected',
   at: string,
+  note: { payoutRef?: string; reason?: string } = {},
 ): Promise<boolean> {
   return (
     (
       await run(
         db,
-        sql`UPDATE withdrawals SET state = ${state}, done_at = ${at} WHERE id = ${id} AND state = 'pending'`,
+        sql`UPDATE withdrawals SET state = ${state}, done_at = ${at}, payout_ref = ${note.payoutRef ?? ''},
+          reason = ${note.reason ?? ''} WHERE id = ${id} AND state = 'pending'`,
       )
     ).changes === 1
   )

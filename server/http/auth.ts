@@ -57,6 +57,7 @@ async function withRecord(
   session: { userId: number; token: string },
 ): Promise<AuthedUser> {
   const user = await userById(request.server.db, session.userId)
-  if (!user) throw refuse.notLoggedIn()
+  // a session opened some other way (a phone binding) does not outlive a stopped sign-in either
+  if (!user || user.sign_in_stopped_at) throw refuse.notLoggedIn()
   return { id: user.id, user, token: session.token }
 }

@@ -26,7 +26,7 @@ export function appPolicy(publicOrigin: string): string {
   ].join('; ')
 }
 
-const API = /^\/(shop|api|dev)\//
+const API = /^\/(shop|api|dev|admin\/api)\//
 
 /** The security headers of every API reply; helmet's whole set is for what a browser opens as a page. */
 const API_HEADERS: [string, string][] = [

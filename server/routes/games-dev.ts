@@ -25,17 +25,20 @@ function wholeIn(value: unknown, min: number, max: number, name: string): number
   return n
 }
 
-export function gameDevActions(app: FastifyInstance, card: PunchRules): void {
+export function gameDevActions(app: FastifyInstance, cardRules: () => Promise<PunchRules>): void {
   // { day?: 'YYYY-MM-DD' (default: the next morning), minutes?: how long it stays open }
   addDevAction(app, 'punch-open', async (a, data) => {
     const minutes = wholeIn(data.minutes, 1, 24 * 60, 'minutes')
-    const day = await openWindowNow(a.db, card, Date.now(), { day: optionalDay(data.day), minutes })
+    const day = await openWindowNow(a.db, await cardRules(), Date.now(), {
+      day: optionalDay(data.day),
+      minutes,
+    })
     return { day: day.day, openAt: shopTime(day.open_ms), closeAt: shopTime(day.close_ms) }
   })
 
   // { day?: 'YYYY-MM-DD' (default: the latest morning whose window has opened) }
   addDevAction(app, 'punch-settle', async (a, data) => {
-    const shares = await settleNow(a.db, card, Date.now(), { day: optionalDay(data.day) })
+    const shares = await settleNow(a.db, await cardRules(), Date.now(), { day: optionalDay(data.day) })
     return await Promise.all(
       shares.map(async (s) => ({
         userId: s.userId,

@@ -10,9 +10,10 @@ import { requireUser } from '../http/auth.ts'
 import { banners } from '../db/products.ts'
 import { sunsOf } from '../db/suns.ts'
 import { userById } from '../db/users.ts'
-import { openRedPacket, redPacketFigures, redPacketRules } from '../rules/redpackets.ts'
+import { openRedPacket, redPacketFigures, type RedPacketRules } from '../rules/redpackets.ts'
 import { exchangeSuns } from '../rules/suns.ts'
-import { punch, punchRules, punchState, settleDue, signUp } from '../rules/punch.ts'
+import { punch, punchState, settleDue, signUp, type PunchRules } from '../rules/punch.ts'
+import { punchRulesOf, redPacketRulesOf, seedActivitySettings } from '../rules/activity-settings.ts'
 import { monthRecord, punchFigures } from '../rules/punch-figures.ts'
 import { startJob } from '../rules/jobs.ts'
 import { refuse } from '../rules/errors.ts'
@@ -40,10 +41,12 @@ const MonthBody = Data({ userid: MaybeId(), year: Whole(1990, 2100), month: Whol
 
 export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
-  // read once: a broken setting stops the server at start with its name
-  const red = redPacketRules(app.config)
-  const card = punchRules(app.config)
-  if (app.config.dev) gameDevActions(app, card)
+  // a broken setting stops the server at start with its name; the database's values are read per call,
+  // so a change in the console holds at once on every instance
+  await seedActivitySettings(db, app.config)
+  const redRules = async (): Promise<RedPacketRules> => await redPacketRulesOf(db, app.config)
+  const cardRules = async (): Promise<PunchRules> => await punchRulesOf(db, app.config)
+  if (app.config.dev) gameDevActions(app, cardRules)
 
   // Besides the first read after noon, a minute's sweep shares a morning out, so the prizes are in the
   // balance records soon after 12:00 even when nobody opens the activity. A failure here is logged and
@@ -51,7 +54,7 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const sweep = startJob(db, {
     name: 'punch-share-out',
     everyMs: 60_000,
-    run: () => settleDue(db, card, Date.now()),
+    run: async () => await settleDue(db, await cardRules(), Date.now()),
     onError: jobFailed(app.log, 'punch-share-out'),
   })
   app.addHook('onClose', async () => sweep.stop())
@@ -61,7 +64,7 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: UserQuery, response: { 200: Reply(RedPacketInfoRecord) } } },
     async (request) => {
       const { id } = await requireUser(request, request.query.userId)
-      return ok(await redPacketFigures(db, id, red, Date.now()))
+      return ok(await redPacketFigures(db, id, await redRules(), Date.now()))
     },
   )
 
@@ -74,7 +77,7 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { id } = await requireUser(request, request.query.id)
-      const opened = await openRedPacket(db, id, red, { now: Date.now() })
+      const opened = await openRedPacket(db, id, await redRules(), { now: Date.now() })
       const ads = await banners(db)
       const ad = ads.length ? ads[opened.id % ads.length]!.img_url : ''
       const img = absUrl(requestOrigin(request), ad)
@@ -92,7 +95,7 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: ConvertBody, response: { 200: Reply(ExchangeRecord) } } },
     async (request) => {
       const { id } = await requireUser(request, request.body.userId)
-      const points = await exchangeSuns(db, id, request.body.sunNum, red.exchange, Date.now())
+      const points = await exchangeSuns(db, id, request.body.sunNum, (await redRules()).exchange, Date.now())
       const integral = (await userById(db, id))?.integral ?? 0
       return ok({ integral, sun: await sunsOf(db, id) }, `兑换成功，获得${points}积分`)
     },
@@ -103,14 +106,14 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: UserBody, response: { 200: Reply(PunchStateRecord) } } },
     async (request) => {
       const { id } = await requireUser(request, request.body.userid)
-      return ok(await punchState(db, id, card, Date.now()))
+      return ok(await punchState(db, id, await cardRules(), Date.now()))
     },
   )
 
   app.post(
     '/shop/sign/homeShow',
     { schema: { body: NoData, response: { 200: Reply(PunchFiguresRecord) } } },
-    async () => ok(await punchFigures(db, card, Date.now())),
+    async () => ok(await punchFigures(db, await cardRules(), Date.now())),
   )
 
   // sign-up (with "payType") and punch (without) share the call
@@ -120,6 +123,7 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id } = await requireUser(request, request.body.userid)
       const { payType } = request.body
+      const card = await cardRules()
       if (payType === undefined) {
         await punch(db, id, card, Date.now())
         return ok(null, '打卡成功')
@@ -136,11 +140,11 @@ export const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id } = await requireUser(request, request.body.userid)
       const { year, month } = request.body
-      return ok(await monthRecord(db, id, year, month, card, Date.now()))
+      return ok(await monthRecord(db, id, year, month, await cardRules(), Date.now()))
     },
   )
 
   app.get(PUNCH_RULES_PICTURE, { schema: { querystring: NoData } }, async (request, reply) =>
-    sendSvg(request, reply, punchRulesSvg(card)),
+    sendSvg(request, reply, punchRulesSvg(await cardRules())),
   )
 }

@@ -16,7 +16,7 @@ import {
   type PictureKind,
 } from '../rules/avatars.ts'
 
-async function readUpload(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+export async function readUpload(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
   const limitMb = Math.round(maxBytes / 1024 / 1024)
   const file = await request.file().catch((err: { code?: string }) => {
     if (err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')

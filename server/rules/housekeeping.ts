@@ -4,6 +4,7 @@ import type { Db } from '../db/index.ts'
 import { startJob, type JobTimer } from './jobs.ts'
 import { deleteExpiredDrafts } from '../db/drafts.ts'
 import { deleteExpiredSessions } from '../db/sessions.ts'
+import { deleteExpiredOperatorSessions } from '../db/operators.ts'
 import { dropStaleFailures } from '../db/signin.ts'
 import { dropRemovedBefore } from '../db/uploads.ts'
 import { dropOldCounters } from '../db/limits.ts'
@@ -15,6 +16,7 @@ export async function sweep(db: Db, now = Date.now()): Promise<{ drafts: number;
   return await transaction(db, async (db) => {
     const drafts = await deleteExpiredDrafts(db, shopTime(now))
     const sessions = await deleteExpiredSessions(db, shopTime(now))
+    await deleteExpiredOperatorSessions(db, shopTime(now))
     await dropStaleFailures(db, now, now - ATTEMPT_WINDOW_MS)
     await dropRemovedBefore(db, shopTime(now - 3600_000))
     // the longest window of a counter is an hour

@@ -21,7 +21,7 @@ import { shopTime } from '../util/time.ts'
 import { refuse } from './errors.ts'
 import { ownAddress } from './addresses.ts'
 import { newCode } from './money.ts'
-import { addTrackEvent, CARRIER, TRACK_TEXT, type TrackOwnerLookup } from './orders.ts'
+import { addTrackEvent, CARRIER, TRACK_TEXT, type Shipment, type TrackOwnerLookup } from './orders.ts'
 import { transaction } from '../db/transaction.ts'
 
 export const PRIZE_TRACK = {
@@ -98,15 +98,20 @@ function trackingNumber(): string {
   return `ZT7${String(crypto.randomInt(0, 1_000_000_000)).padStart(9, '0')}`
 }
 
-/** Ships a prize waiting for shipment: carrier, tracking number and the first two track events. */
-export async function shipPrize(db: Db, code: string, now: number): Promise<PrizeOrderRow> {
+/** Ships a prize waiting for shipment: carrier, tracking number (an operator's, or made up) and track events. */
+export async function shipPrize(
+  db: Db,
+  code: string,
+  now: number,
+  shipment?: Shipment,
+): Promise<PrizeOrderRow> {
   return await transaction(db, async (db): Promise<PrizeOrderRow> => {
-    const tracking = trackingNumber()
+    const { carrier, tracking } = shipment ?? { carrier: CARRIER, tracking: trackingNumber() }
     if (!(await prizeByCode(db, code))) throw refuse.notFound('订单不存在')
-    if (!(await markPrizeShipped(db, code, CARRIER, tracking, shopTime(now))))
+    if (!(await markPrizeShipped(db, code, carrier, tracking, shopTime(now))))
       throw refuse.badRequest('只有待发货的订单可以发货')
-    await addTrackEvent(db, code, TRACK_TEXT.shipped(tracking), now)
-    await addTrackEvent(db, code, TRACK_TEXT.collected, now)
+    await addTrackEvent(db, code, TRACK_TEXT.shipped(tracking, carrier), now)
+    if (!shipment) await addTrackEvent(db, code, TRACK_TEXT.collected, now)
     return (await prizeByCode(db, code))!
   })
 }

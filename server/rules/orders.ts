@@ -28,7 +28,8 @@ export const TRACK_TEXT = {
   paid: '【榴屿商城】订单已支付，正在拼团中',
   won: '【榴屿商城】拼团成功，商品正在备货，等待发货',
   lost: (yuan: string): string => `【榴屿商城】本次拼团未拼中，已退款 ¥${yuan} 至账户余额`,
-  shipped: (code: string): string => `【榴屿商城】商家已发货，${CARRIER} 运单号：${code}`,
+  shipped: (code: string, carrier: string = CARRIER): string =>
+    `【榴屿商城】商家已发货，${carrier} 运单号：${code}`,
   collected: `【${DEPOT}市】${CARRIER}快递员已揽收`,
 } as const
 
@@ -51,16 +52,25 @@ function trackingNumber(): string {
   return `ZT7${String(crypto.randomInt(0, 1_000_000_000)).padStart(9, '0')}`
 }
 
-/** Ships an order that waits for shipment: carrier, tracking number, the first two track events. */
-export async function shipOrder(db: Db, code: string, now: number): Promise<OrderRow> {
+/** The carrier and tracking number an operator typed; without one the development surface makes them up. */
+export interface Shipment {
+  carrier: string
+  tracking: string
+}
+
+/**
+ * Ships an order that waits for shipment: carrier, tracking number and the first track events (the
+ * made-up shipment of the development surface also has the depot's collection).
+ */
+export async function shipOrder(db: Db, code: string, now: number, shipment?: Shipment): Promise<OrderRow> {
   return await transaction(db, async (db): Promise<OrderRow> => {
-    const tracking = trackingNumber()
-    const shipped = await markShipped(db, code, CARRIER, tracking, shopTime(now))
+    const { carrier, tracking } = shipment ?? { carrier: CARRIER, tracking: trackingNumber() }
+    const shipped = await markShipped(db, code, carrier, tracking, shopTime(now))
     const order = await orderByCode(db, code)
     if (!order) throw refuse.notFound('订单不存在')
     if (!shipped) throw refuse.badRequest('只有待发货的订单可以发货')
-    await addTrackEvent(db, code, TRACK_TEXT.shipped(tracking), now)
-    await addTrackEvent(db, code, TRACK_TEXT.collected, now)
+    await addTrackEvent(db, code, TRACK_TEXT.shipped(tracking, carrier), now)
+    if (!shipment) await addTrackEvent(db, code, TRACK_TEXT.collected, now)
     return order
   })
 }

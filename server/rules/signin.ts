@@ -21,8 +21,17 @@ export const ATTEMPT_WINDOW_MS = 15 * 60_000
 
 export const WRONG_CREDENTIALS = '手机号或密码错误，请重新输入'
 
+/** An operator stopped the account's sign-in. */
+export const STOPPED_TEXT = '该账号已被停止登录，如有疑问请联系客服'
+
 /** Counts an attempt under the key; the time left of a running lock when the key is locked. */
-async function admit(db: Db, key: string, limit: number, lockMs: number, now: number): Promise<number> {
+export async function admit(
+  db: Db,
+  key: string,
+  limit: number,
+  lockMs: number,
+  now: number,
+): Promise<number> {
   const row = await failuresOf(db, key)
   if (row && row.locked_until > now) return row.locked_until - now
   const fresh = !row || now - row.last_at > ATTEMPT_WINDOW_MS
@@ -33,7 +42,7 @@ async function admit(db: Db, key: string, limit: number, lockMs: number, now: nu
 }
 
 /** A success from an address takes its own attempt back off the address's count. */
-async function forgive(db: Db, key: string, limit: number): Promise<void> {
+export async function forgive(db: Db, key: string, limit: number): Promise<void> {
   const row = await failuresOf(db, key)
   if (!row) return
   const failures = row.failures - 1
@@ -41,7 +50,7 @@ async function forgive(db: Db, key: string, limit: number): Promise<void> {
   else await saveFailures(db, { ...row, failures, locked_until: failures < limit ? 0 : row.locked_until })
 }
 
-function lockedText(ms: number): string {
+export function lockedText(ms: number): string {
   return `登录尝试次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`
 }
 
@@ -50,7 +59,7 @@ function lockedText(ms: number): string {
  * trimmed, while the sign-in screens send it as typed, so "secret1 " must still open an account
  * registered as "secret1 ". An unknown phone does the same work against the hash no password matches.
  */
-async function passwordMatches(typed: string, stored: string): Promise<boolean> {
+export async function passwordMatches(typed: string, stored: string): Promise<boolean> {
   if (await verifyPassword(typed, stored)) return true
   const trimmed = typed.trim()
   return trimmed !== typed && trimmed !== '' && verifyPassword(trimmed, stored)
@@ -75,6 +84,7 @@ export async function signIn(
   const user = await userByPhone(db, attempt.phone)
   const matches = await passwordMatches(attempt.password, user?.password_hash ?? NO_USER_HASH)
   if (!user || !matches) throw new RuleError(401, WRONG_CREDENTIALS)
+  if (user.sign_in_stopped_at) throw refuse.forbidden(STOPPED_TEXT)
   await transaction(db, async (db) => {
     await clearFailures(db, phoneKey)
     await forgive(db, addressKey, limits.perAddress)

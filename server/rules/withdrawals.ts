@@ -9,6 +9,8 @@ import { readYuan } from './amounts.ts'
 import { refuse, RuleError } from './errors.ts'
 import { moveBalance } from './money.ts'
 import { transaction } from '../db/transaction.ts'
+import { insertMessage } from '../db/messages.ts'
+import { yuanText } from '../util/money.ts'
 
 /** The lowest amount of one withdrawal, and the step every amount is a multiple of (10 yuan). */
 export const WITHDRAWAL_MIN_FEN = 1000
@@ -60,25 +62,53 @@ export async function applyWithdrawal(
   })
 }
 
-/** Decides a pending application: paid out, or rejected with the amount booked back to the balance. */
+/** The record title of a rejection's refund: the reason follows, so the shopper reads why. */
+export const rejectedTitle = (reason = ''): string =>
+  reason ? `提现未通过，退回余额：${reason}` : '提现未通过，退回余额'
+
+/**
+ * Decides a pending application: paid out (with the payout's reference, when known), or rejected with
+ * the amount booked back to the balance under a title that carries the reason. The shopper also gets
+ * a message saying which.
+ */
 export async function decideApplication(
   db: Db,
   id: number,
   decision: 'paid' | 'rejected',
   now: number,
+  note: { payoutRef?: string; reason?: string } = {},
 ): Promise<WithdrawalRow> {
   return await transaction(db, async (db) => {
     const w = await withdrawalById(db, id)
     if (!w) throw refuse.notFound('提现申请不存在')
     const at = shopTime(now)
-    if (!(await decideWithdrawal(db, id, decision, at))) throw refuse.conflict('该提现申请已处理')
-    if (decision === 'rejected')
+    if (!(await decideWithdrawal(db, id, decision, at, note))) throw refuse.conflict('该提现申请已处理')
+    const amount = yuanText(w.amount_fen)
+    if (decision === 'rejected') {
       await moveBalance(db, w.user_id, w.amount_fen, {
         kind: 'withdrawal_back',
-        title: '提现未通过，退回余额',
+        title: rejectedTitle(note.reason),
         ref: `W${id}`,
         at,
       })
+      const why = note.reason ? `，原因：${note.reason}` : ''
+      await insertMessage(
+        db,
+        w.user_id,
+        '提现未通过',
+        `您申请提现的${amount}元未通过审核${why}。款项已退回余额。`,
+        at,
+      )
+    } else {
+      const net = yuanText(w.amount_fen - w.fee_fen)
+      await insertMessage(
+        db,
+        w.user_id,
+        '提现已通过',
+        `您申请提现的${amount}元已审核通过，实际到账${net}元，请留意支付宝到账。`,
+        at,
+      )
+    }
     return (await withdrawalById(db, id))!
   })
 }
