@@ -10,7 +10,7 @@ import { engineOf, type Db } from './engine.ts'
 const ATTEMPTS = 8
 const RETRYABLE = new Set(['40001', '40P01'])
 
-export class BusyError extends Error {
+class BusyError extends Error {
   constructor(cause: unknown) {
     super('the database stayed busy', { cause })
   }

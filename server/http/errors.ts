@@ -36,7 +36,7 @@ function fieldName(issue: AjvIssue): string {
   return parts.length > 0 ? parts.join('.') : '请求数据'
 }
 
-export function validationText(issues: AjvIssue[]): string {
+function validationText(issues: AjvIssue[]): string {
   const first = issues[0]
   if (!first) return '请求参数不正确'
   const describe = KEYWORD_TEXT[first.keyword] ?? (() => '格式不正确')
@@ -55,7 +55,7 @@ const FASTIFY_CODES: Record<string, [number, string]> = {
 }
 
 /** The HTTP code of a refusal: its status when that is an error code, else 200 (e.g. "203" balance too low). */
-export function httpCodeOf(status: StatusText): number {
+function httpCodeOf(status: StatusText): number {
   const code = Number(status)
   return code >= 400 && code <= 599 ? code : 200
 }
