@@ -10,7 +10,7 @@ import { engineOf, type Db } from './engine.ts'
 const ATTEMPTS = 8
 const RETRYABLE = new Set(['40001', '40P01'])
 
-class BusyError extends Error {
+export class BusyError extends Error {
   constructor(cause: unknown) {
     super('the database stayed busy', { cause })
   }

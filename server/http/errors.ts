@@ -3,6 +3,7 @@
 import type { Socket } from 'node:net'
 import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { RuleError, type StatusText } from '../rules/errors.ts'
+import { BusyError } from '../db/transaction.ts'
 import type { Envelope } from './envelope.ts'
 
 interface AjvIssue {
@@ -76,6 +77,8 @@ function toEnvelope(error: FastifyError | RuleError | Error): { code: number; bo
   const known = fe.code ? FASTIFY_CODES[fe.code] : undefined
   if (known) return envelope(known[0], known[1])
   if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) return envelope(fe.statusCode, '请求无效')
+  // a transaction that kept losing its races: nothing was changed, and the call may simply be sent again
+  if (error instanceof BusyError) return envelope(503, '系统繁忙，请稍后再试')
   return envelope(500, '服务器内部错误，请稍后再试')
 }
 
