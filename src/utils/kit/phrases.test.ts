@@ -14,10 +14,10 @@ describe('phrases', () => {
   })
 
   it.each(['拼中包邮到家。', '更新后即可使用最新功能。', '降噪蓝牙耳机一副'])(
-    'ends %s on a piece of at least three characters besides punctuation',
+    'ends %s on a piece of at least four characters besides punctuation',
     (text) => {
       const last = phrases(text).at(-1)!
-      expect([...last.replace(/\p{P}/gu, '')].length).toBeGreaterThanOrEqual(3)
+      expect([...last.replace(/\p{P}/gu, '')].length).toBeGreaterThanOrEqual(4)
     },
   )
 
@@ -26,6 +26,10 @@ describe('phrases', () => {
     expect(pieces).toContain('出品，')
     expect(pieces.some((p) => p.startsWith('「'))).toBe(true)
     expect(pieces.some((p) => /^[，」]/.test(p))).toBe(false)
+  })
+
+  it('leaves spaces as pieces of their own, outside the words around them', () => {
+    expect(phrases('蓝牙耳机 Pro 二代')).toContain(' ')
   })
 
   it.each([

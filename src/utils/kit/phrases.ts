@@ -3,18 +3,19 @@
  * splits words ("报/名费"), numbers and times ("05:00-/08:00") and leaves one character alone on the
  * last line. `phrases` cuts a text into the pieces a line may break between: words (as the platform's
  * word segmentation finds them), numbers and times with their separators, punctuation with the word it
- * belongs to, and a last piece of at least three characters. The pieces join back to the text.
+ * belongs to, and a last piece of at least four characters. The pieces join back to the text.
  */
 
 /** a piece this long or longer (a code, a long number) is left to break anywhere */
-export const KEEP_MAX = 12
+export const KEEP_MAX = 16
 /** the last line holds at least this many characters that are not punctuation */
-const TAIL = 3
+const TAIL = 4
 
 const segmenter = new Intl.Segmenter('zh', { granularity: 'word' })
 const NUMBER = /[¥￥]?\d+(?:[.,:：\-~～–—]\d+)*%?/g
 const OPENING = /^[([{（【「『《〈“‘]+$/u
-const PUNCT = /^[\p{P}\s]+$/u
+const PUNCT = /^\p{P}+$/u
+const SPACE = /^\s+$/
 
 const letters = (piece: string): number => [...piece.replace(/[\p{P}\s]/gu, '')].length
 
@@ -34,7 +35,11 @@ export function phrases(text: string): string[] {
   const out: string[] = []
   let opening = ''
   for (const piece of pieces(text)) {
-    if (OPENING.test(piece)) opening += piece
+    // a space is where a line breaks anyway; inside a phrase's box, at its edge, it would be lost
+    if (SPACE.test(piece)) {
+      out.push(opening + piece)
+      opening = ''
+    } else if (OPENING.test(piece)) opening += piece
     else if (PUNCT.test(piece) && out.length && !opening) out[out.length - 1] += piece
     else {
       out.push(opening + piece)
