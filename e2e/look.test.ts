@@ -120,7 +120,7 @@ describe('the look of the screens, in Chromium', () => {
     await open('pages/activity/punchcard', '.punch-step')
     const steps = shop.page.locator('.punch-steps')
     const text = (await steps.textContent()) ?? ''
-    for (const part of [...(text.match(/\d\d:\d\d-\d\d:\d\d|\d+\.\d\d/g) ?? []), '报名费'])
+    for (const part of [...(text.match(/\d\d:\d\d-\d\d:\d\d\S{0,2}|\d+\.\d\d/g) ?? []), '报名费'])
       expect(await linesOf(steps, part), part).toBe(1)
     for (const name of await shop.page.locator('.punch-name').all()) expect(await whole(name)).toBe(true)
     await shop.page.mouse.wheel(0, 600)
