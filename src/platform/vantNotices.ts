@@ -31,7 +31,7 @@ export async function dialog(options: DialogOptions): Promise<boolean> {
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: 'var(--shop-red-text)',
+      confirmButtonColor: 'var(--shop-brand-text)',
     })
     return true
   } catch {
