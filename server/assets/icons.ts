@@ -3,12 +3,22 @@
 import { placeIcon } from './iconify.ts'
 import { logoSvg } from './logo.ts'
 import { emoji, gradient, svgDoc, textAt } from './svg.ts'
-
-const PINK = '#FE4674'
-const GOLD = '#E8962E'
-const BLUE = '#3E7BE8'
-const GREEN = '#20A85A'
-const GREY = '#757575'
+import {
+  ACCENT,
+  ACCENT_SOFT,
+  BAR,
+  BUTTON,
+  DEEP_RED,
+  DISC,
+  GREY,
+  PACKET,
+  type Pair,
+  PALE,
+  POINTS,
+  ROSE,
+  VIP_DARK,
+  VIP_GOLD,
+} from './palette.ts'
 
 type Art = [name: string, x: number, y: number, size: number]
 
@@ -25,51 +35,47 @@ type IconDesign =
   | { kind: 'empty'; icon: string }
   | { kind: 'logo'; size: number }
 
-const line = (icon: string, color = GREY, size = 48): IconDesign => ({ kind: 'line', icon, color, size })
-const badge = (icon: string, color = PINK, size = 64): IconDesign => ({ kind: 'badge', icon, color, size })
+const line = (icon: string, color: string = GREY, size = 48): IconDesign => ({ kind: 'line', icon, color, size })
+const badge = (icon: string, color: string = PINK, size = 64): IconDesign => ({ kind: 'badge', icon, color, size })
 const art = (icon: string, size = 96, disc?: string): IconDesign => ({ kind: 'emoji', icon, size, disc })
 const empty = (icon: string): IconDesign => ({ kind: 'empty', icon })
-const scene = (
-  w: number,
-  h: number,
-  colours: [string, string],
-  pictures: Art[],
-  title?: string,
-): IconDesign => ({ kind: 'scene', w, h, from: colours[0], to: colours[1], art: pictures, title })
+const scene = (w: number, h: number, colours: Pair, pictures: Art[], title?: string): IconDesign => ({
+  kind: 'scene',
+  w,
+  h,
+  from: colours[0],
+  to: colours[1],
+  art: pictures,
+  title,
+})
 
-const PINKS: [string, string] = ['#FF8A9F', PINK]
-const REDS: [string, string] = ['#FF6B6B', '#D62C35']
-// behind white text: 4.5:1 and more
-const DEEP_REDS: [string, string] = ['#C62530', '#8E101B']
-const GOLDS: [string, string] = ['#FFC15E', '#F08A24']
-const BLUES: [string, string] = ['#7FC8FF', BLUE]
-const DARK: [string, string] = ['#5B5B6B', '#2B2B35']
+const { coral: CORAL, orange: ORANGE, pink: PINK, gold: GOLD, green: GREEN, blue: BLUE } = DISC
 
 export const ICONS: Record<string, IconDesign> = {
-  '0101': badge('image', BLUE),
-  '0102': badge('calendar-clock', GOLD),
+  '0101': badge('image', CORAL),
+  '0102': badge('calendar-clock', ORANGE),
   '120x120': { kind: 'logo', size: 120 },
   activity_group: badge('users'),
-  activity_inv: badge('user-plus', GOLD),
-  activity_wallet: badge('party-popper', BLUE),
-  activity_train: badge('truck', GREEN),
+  activity_inv: badge('user-plus', ORANGE),
+  activity_wallet: badge('party-popper', CORAL),
+  activity_train: badge('truck', PINK),
   activity_tit_left: line('chevrons-right', PINK),
   activity_tit_right: line('chevrons-left', PINK),
   address_edit: line('square-pen'),
   // white: they stand on the coloured header of the "我的" tab
   app_setting: line('settings', '#fff'),
   app_user_message: line('message-square-text', '#fff'),
-  bg_syzx: scene(750, 360, PINKS, [
+  bg_syzx: scene(750, 360, BUTTON, [
     ['money-bag', 560, 150, 160],
     ['coin', 480, 250, 80],
   ]),
   copy: line('copy', GREY, 40),
   // the app's settings point at these two when a deployment names no picture host of its own
-  default_avatar: art('bust-in-silhouette', 96, '#E6E6EB'),
+  default_avatar: art('bust-in-silhouette', 96, PALE),
   share_picture: scene(
     500,
     400,
-    BLUES,
+    BAR,
     [
       ['sunrise', 270, 190, 180],
       ['alarm-clock', 70, 230, 120],
@@ -83,22 +89,22 @@ export const ICONS: Record<string, IconDesign> = {
   no: line('chevrons-up-down', GREY, 32),
   right: line('chevron-right', GREY, 32),
   user_right: line('chevron-right', GREY, 32),
-  download: badge('download', BLUE, 48),
+  download: badge('download', CORAL, 48),
   fs: badge('users', PINK, 48),
-  zt: badge('user-check', BLUE, 48),
+  zt: badge('user-check', ORANGE, 48),
   good_pop: art('package', 160),
   good_share: line('share-2', '#666'),
   // coins only in the corners, clear of the texts on it
-  hb_bg: scene(700, 560, DEEP_REDS, [
+  hb_bg: scene(700, 560, DEEP_RED, [
     ['coin', 575, 30, 95],
     ['coin', 30, 455, 75],
   ]),
-  hb_c_bg: scene(600, 760, DEEP_REDS, [['coin', 250, 600, 100]]),
+  hb_c_bg: scene(600, 760, DEEP_RED, [['coin', 250, 600, 100]]),
   hb_cai: art('red-envelope', 160),
   hb_top: scene(
     600,
     240,
-    REDS,
+    PACKET,
     [
       ['red-envelope', 420, 50, 150],
       ['sparkles', 360, 30, 70],
@@ -107,33 +113,33 @@ export const ICONS: Record<string, IconDesign> = {
   ),
   hb_ty: art('sun-with-face', 64),
   home_brand_icon: line('sparkles', PINK, 40),
-  home_hot_fire: line('flame', '#E64A19', 40),
+  home_hot_fire: line('flame', ORANGE, 40),
   icon_address_null: empty('world-map'),
   icon_null: empty('open-mailbox-with-lowered-flag'),
   order_empty: empty('receipt'),
   my_collect_empty: empty('heart-with-ribbon'),
   icon_dfh: badge('package', PINK, 56),
-  icon_dsh: badge('truck', BLUE, 56),
+  icon_dsh: badge('truck', ORANGE, 56),
   icon_ptz: badge('circle-check', GREEN, 56),
   icon_qp: badge('users', PINK, 40),
-  icon_tips: line('circle-alert', GOLD, 40),
+  icon_tips: line('circle-alert', ORANGE, 40),
   // the points park: its heading and the two game cards under it
-  jf_db: scene(340, 400, GOLDS, [['wrapped-gift', 90, 170, 160]], '积分夺宝'),
+  jf_db: scene(340, 400, POINTS, [['wrapped-gift', 90, 170, 160]], '积分夺宝'),
   jf_h1: scene(
     750,
     300,
-    GOLDS,
+    POINTS,
     [
       ['coin', 520, 60, 170],
       ['sparkles', 450, 40, 70],
     ],
     '积分乐园',
   ),
-  jf_hb1: scene(340, 400, REDS, [['red-envelope', 90, 170, 160]], '惊喜红包'),
+  jf_hb1: scene(340, 400, PACKET, [['red-envelope', 90, 170, 160]], '惊喜红包'),
   jfdb_cylc: scene(
     700,
     200,
-    GOLDS,
+    POINTS,
     [
       ['ticket', 330, 50, 100],
       ['hourglass-done', 450, 50, 100],
@@ -141,11 +147,11 @@ export const ICONS: Record<string, IconDesign> = {
     ],
     '参与流程',
   ),
-  jfdb_lb: line('megaphone', GOLD, 40),
+  jfdb_lb: line('megaphone', ORANGE, 40),
   jfdb_swiper_bg: scene(
     750,
     360,
-    GOLDS,
+    POINTS,
     [
       ['wrapped-gift', 470, 80, 200],
       ['coin', 640, 220, 90],
@@ -155,20 +161,20 @@ export const ICONS: Record<string, IconDesign> = {
   jl_1: art('1st-place-medal', 56),
   jl_2: art('2nd-place-medal', 56),
   jl_3: art('3rd-place-medal', 56),
-  jsgz: scene(750, 1000, BLUES, [['abacus', 225, 360, 300]], '计算规则'),
+  jsgz: scene(750, 1000, BAR, [['abacus', 225, 360, 300]], '计算规则'),
   logo: { kind: 'logo', size: 160 },
   money_cz: badge('wallet', PINK, 56),
-  money_tx: badge('banknote', BLUE, 56),
+  money_tx: badge('banknote', ORANGE, 56),
   order_add: line('chevron-right', GREY, 32),
   order_add_address: line('map-pin', PINK),
-  order_balance: badge('wallet', GOLD, 48),
+  order_balance: badge('wallet', ORANGE, 48),
   order_tran: art('delivery-truck', 96),
-  ptin_tit_bg: scene(700, 120, PINKS, [['busts-in-silhouette', 560, 15, 90]], '拼团介绍'),
+  ptin_tit_bg: scene(700, 120, BAR, [['busts-in-silhouette', 560, 15, 90]], '拼团介绍'),
   punch_bonus: art('money-bag', 96),
   punch_card_new_bottom: scene(
     750,
     200,
-    BLUES,
+    BAR,
     [
       ['sunrise', 560, 40, 120],
       ['money-bag', 660, 90, 80],
@@ -177,36 +183,36 @@ export const ICONS: Record<string, IconDesign> = {
   ),
   punch_card_success: art('party-popper', 120),
   punch_pay_close: line('x', GREY, 32),
-  punch_pay_wallet: badge('wallet', GOLD, 48),
+  punch_pay_wallet: badge('wallet', ORANGE, 48),
   punch_pay_zfb: badge('credit-card', BLUE, 48),
   punch_popup_exit: line('circle-x', '#fff', 40),
   punch_signup: art('memo', 96),
   punch_success: art('check-mark-button', 96),
   punching_process: art('alarm-clock', 96),
   search: line('search', GREY, 40),
-  td_bg: scene(750, 360, PINKS, [['busts-in-silhouette', 560, 150, 170]]),
+  td_bg: scene(750, 360, BUTTON, [['busts-in-silhouette', 560, 150, 170]]),
   three_to_one_tit: scene(
     750,
     300,
-    PINKS,
+    ROSE,
     [
       ['busts-in-silhouette', 565, 70, 130],
       ['wrapped-gift', 660, 150, 80],
     ],
     '三人拼团 一人拼中',
   ),
-  user: art('bust-in-silhouette', 48, '#E6E6EB'),
+  user: art('bust-in-silhouette', 48, PALE),
   user_icon_dw: badge('map-pin', PINK, 44),
-  user_icon_hz: badge('users', GREEN, 44),
-  user_icon_kf: badge('headset', BLUE, 44),
+  user_icon_hz: badge('users', CORAL, 44),
+  user_icon_kf: badge('headset', ORANGE, 44),
   user_icon_sc: badge('star', GOLD, 44),
-  user_icon_wt: badge('circle-help', BLUE, 44),
+  user_icon_wt: badge('circle-help', CORAL, 44),
   user_icon_xy: badge('file-text', GREY, 44),
   user_order_icon: badge('clipboard-list', PINK, 56),
   user_zz_pass: line('lock', GREY, 40),
   user_zz_sms: line('shield-check', GREY, 40),
   user_zz_user: line('smartphone', GREY, 40),
-  vip_card_bg: scene(690, 300, DARK, [['gem-stone', 500, 110, 160]]),
+  vip_card_bg: scene(690, 300, VIP_DARK, [['gem-stone', 500, 110, 160]]),
   vip_logo: art('crown', 96),
   vip_logo1: art('crown', 120),
   vip_show_1: badge('ticket', GOLD, 80),
@@ -214,11 +220,11 @@ export const ICONS: Record<string, IconDesign> = {
   vip_show_3: badge('badge-check', GOLD, 80),
   vip_show_4: badge('gift', GOLD, 80),
   vip_v: badge('crown', GOLD, 40),
-  vip_v_color: badge('crown', '#C9962B', 40),
+  vip_v_color: badge('crown', GOLD, 40),
   vipplus_self_group_booking: scene(
     690,
     200,
-    ['#E8BE62', '#B8862B'],
+    VIP_GOLD,
     [
       ['robot', 470, 30, 140],
       ['busts-in-silhouette', 590, 80, 90],
@@ -238,7 +244,7 @@ export function vipBadgeSvg(n: number): string {
   return svgDoc(
     96,
     40,
-    `<rect width="96" height="40" rx="20" fill="hsl(${hueOf},75%,46%)"/>` +
+    `<rect width="96" height="40" rx="20" fill="hsl(${hueOf},75%,40%)"/>` +
       placeIcon('lucide', 'crown', { x: 10, y: 9, size: 22, color: '#fff' }) +
       textAt(60, 21, 20, `LV${n}`),
   )
@@ -300,8 +306,8 @@ function draw(design: IconDesign): string {
       return svgDoc(
         240,
         200,
-        '<ellipse cx="120" cy="176" rx="80" ry="12" fill="#FE4674" opacity=".08"/>' +
-          '<circle cx="120" cy="96" r="82" fill="#FFF1F4"/>' +
+        `<ellipse cx="120" cy="176" rx="80" ry="12" fill="${ACCENT}" opacity=".08"/>` +
+          `<circle cx="120" cy="96" r="82" fill="${ACCENT_SOFT}"/>` +
           emoji(design.icon, 60, 36, 120),
       )
     case 'logo':

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import QRCode from 'qrcode'
 import type { FileStore } from '../providers/files.ts'
 import { svgToPng } from './raster.ts'
+import { ACCENT_TEXT, BAR, DEEP_RED, type Pair, ROSE } from './palette.ts'
 import { emoji, gradient, svgDoc, textAt } from './svg.ts'
 
 export const POSTER_DESIGNS = 3
@@ -12,10 +13,11 @@ export const POSTER_DESIGNS = 3
 const W = 750
 const H = 1334
 
-const DESIGNS: { from: string; to: string; art: [string, string]; slogan: string }[] = [
-  { from: '#FF8A6B', to: '#FE4674', art: ['wrapped-gift', 'party-popper'], slogan: '好友一起拼，好货更便宜' },
-  { from: '#FFB347', to: '#F0782A', art: ['shopping-bags', 'coin'], slogan: '拼中发货，未中全额退款' },
-  { from: '#7B8CFF', to: '#5B4FE0', art: ['crown', 'sparkles'], slogan: '邀请好友，收益天天有' },
+// the shop's coral, its pink and a deep red: white text on each holds at least 3:1
+const DESIGNS: { colours: Pair; art: [string, string]; slogan: string }[] = [
+  { colours: BAR, art: ['wrapped-gift', 'party-popper'], slogan: '好友一起拼，好货更便宜' },
+  { colours: ROSE, art: ['shopping-bags', 'coin'], slogan: '拼中发货，未中全额退款' },
+  { colours: DEEP_RED, art: ['crown', 'sparkles'], slogan: '邀请好友，收益天天有' },
 ]
 
 /** The QR code as an SVG element placed at x, y with the given side. */
@@ -35,7 +37,7 @@ async function posterSvg(
   return svgDoc(
     W,
     H,
-    gradient('p', d.from, d.to) +
+    gradient('p', ...d.colours) +
       `<rect width="${W}" height="${H}" fill="url(#p)"/>` +
       `<circle cx="640" cy="170" r="210" fill="#fff" opacity=".12"/>` +
       `<circle cx="90" cy="620" r="150" fill="#fff" opacity=".08"/>` +
@@ -46,7 +48,7 @@ async function posterSvg(
       `<rect x="${card.x}" y="${card.y}" width="${card.w}" height="${card.h}" rx="28" fill="#fff"/>` +
       textAt(W / 2, card.y + 58, 30, `${who.nickname || '好友'} 邀请您加入`, '#333', 'bold') +
       (await qrAt(inviteUrl, (W - qrSide) / 2, card.y + 95, qrSide)) +
-      textAt(W / 2, card.y + 440, 30, `邀请码：${who.spread}`, '#D81B56', 'bold') +
+      textAt(W / 2, card.y + 440, 30, `邀请码：${who.spread}`, ACCENT_TEXT, 'bold') +
       textAt(W / 2, H - 36, 24, '长按识别二维码 · 注册即可参与拼团', 'rgba(255,255,255,.92)', 'normal'),
   )
 }

@@ -2,6 +2,7 @@
 // and the window the server applies.
 import type { PunchRules } from '../rules/punch.ts'
 import { yuanText } from '../util/money.ts'
+import { BAR, PRICE } from './palette.ts'
 import { emoji, gradient, svgDoc, textAt } from './svg.ts'
 
 const W = 750
@@ -52,7 +53,7 @@ export function punchRulesSvg(r: PunchRules): string {
     .map((rule, i) => {
       const lines = wrap(rule)
       const block =
-        textAt(70, y, 30, `${i + 1}.`, '#2B5FB8', 'bold', 'start') +
+        textAt(70, y, 30, `${i + 1}.`, PRICE, 'bold', 'start') +
         lines.map((l, j) => textAt(112, y + j * LINE, 30, l, '#333', 'normal', 'start')).join('')
       y += lines.length * LINE + 28
       return block
@@ -62,7 +63,7 @@ export function punchRulesSvg(r: PunchRules): string {
   return svgDoc(
     W,
     h,
-    gradient('r', '#7FC8FF', '#3E7BE8') +
+    gradient('r', ...BAR) +
       `<rect width="${W}" height="${h}" fill="url(#r)"/>` +
       emoji('sunrise', 500, 30, 200) +
       emoji('alarm-clock', 620, 150, 100) +
