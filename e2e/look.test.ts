@@ -76,7 +76,7 @@ describe('the look of the screens, in Chromium', () => {
     expect(pill.y).toBeGreaterThanOrEqual(banner.y)
     expect(pill.y + pill.height).toBeLessThanOrEqual(banner.y + banner.height)
     await shop.page.getByRole('button', { name: '立即开通' }).click()
-    const pay = await box(shop.page.locator('.plus-pay'))
+    const pay = await box(shop.page.locator('.pay-sheet-go'))
     expect(pay.x).toBeGreaterThanOrEqual(12)
     expect(pay.x + pay.width).toBeLessThanOrEqual(375 - 12)
   })

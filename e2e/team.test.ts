@@ -152,7 +152,7 @@ describe('membership and VIP plus in Chromium', () => {
     await accessible('VIP plus screen')
     await shop.shot('team-vipplus')
     await plus.getByRole('button', { name: '立即开通' }).click()
-    const sheet = page.locator('.plus-sheet')
+    const sheet = page.locator('.pay-sheet')
     await sheet.waitFor()
     await page.waitForTimeout(400)
     // the demo balance, and the earning of the first story
