@@ -6,7 +6,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely'
-import { markClosed, type Db } from './engine.ts'
+import { markClosed, setDirect, type Db, type DirectSqlite } from './engine.ts'
 import { migrate } from './migrate.ts'
 
 export { engineOf, isClosed, type Db, type Engine } from './engine.ts'
@@ -56,7 +56,10 @@ function openSqlite(file: string): Db {
   raw.pragma('journal_mode = WAL')
   raw.pragma('foreign_keys = ON')
   raw.pragma('busy_timeout = 5000')
-  return new Kysely({ dialect: new SqliteDialect({ database: cachingStatements(raw) }) })
+  const statements = cachingStatements(raw)
+  const db: Db = new Kysely({ dialect: new SqliteDialect({ database: statements }) })
+  setDirect(db, { prepare: statements.prepare as unknown as DirectSqlite['prepare'], open: 0 })
+  return db
 }
 
 /** The statements of the code are few; each is prepared once and reused (a bounded cache, since lists

@@ -7,7 +7,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { sql } from 'kysely'
-import { engineOf, type Db, type Engine } from './engine.ts'
+import { engineOf, holdingConnection, type Db, type Engine } from './engine.ts'
 import { takeTurn, TURNS } from './sql.ts'
 import { shopTime } from '../util/time.ts'
 
@@ -74,20 +74,22 @@ function statementsFor(text: string, engine: Engine): string[] {
 /** Applies each migration not yet recorded. Returns the names applied. */
 export async function migrate(db: Db, migrations = listMigrations()): Promise<string[]> {
   const engine = engineOf(db)
-  return db.transaction().execute(async (trx) => {
-    await takeTurn(trx, TURNS.migrations)
-    await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
+  return holdingConnection(db, () =>
+    db.transaction().execute(async (trx) => {
+      await takeTurn(trx, TURNS.migrations)
+      await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
       version BIGINT PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`.execute(trx)
-    const { rows } = await sql<{ version: number }>`SELECT version FROM schema_migrations`.execute(trx)
-    const done = new Set(rows.map((r) => Number(r.version)))
-    const applied: string[] = []
-    for (const m of migrations) {
-      if (done.has(m.version)) continue
-      for (const statement of statementsFor(m.sql, engine)) await sql.raw(statement).execute(trx)
-      await sql`INSERT INTO schema_migrations (version, name, applied_at)
+      const { rows } = await sql<{ version: number }>`SELECT version FROM schema_migrations`.execute(trx)
+      const done = new Set(rows.map((r) => Number(r.version)))
+      const applied: string[] = []
+      for (const m of migrations) {
+        if (done.has(m.version)) continue
+        for (const statement of statementsFor(m.sql, engine)) await sql.raw(statement).execute(trx)
+        await sql`INSERT INTO schema_migrations (version, name, applied_at)
         VALUES (${m.version}, ${m.name}, ${shopTime(Date.now())})`.execute(trx)
-      applied.push(m.name)
-    }
-    return applied
-  })
+        applied.push(m.name)
+      }
+      return applied
+    }),
+  )
 }

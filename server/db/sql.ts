@@ -1,30 +1,43 @@
 // The four ways a table's file speaks to the database. Statements are Kysely `sql` templates, so every
 // value goes in as a parameter and each engine gets its own placeholders.
 import { sql, type RawBuilder } from 'kysely'
-import { engineOf, type Db } from './engine.ts'
+import { directOf, engineOf, type Db } from './engine.ts'
 
 export { sql }
 
 type Query = RawBuilder<unknown>
 
+/** Rows and changed count of a statement: on SQLite outside a transaction straight on its connection. */
+async function execute(db: Db, query: Query): Promise<{ rows: unknown[]; changes: number }> {
+  const runner = directOf(db)
+  if (runner) {
+    const compiled = query.compile(db)
+    const stmt = runner.prepare(compiled.sql)
+    if (stmt.reader) return { rows: stmt.all(compiled.parameters), changes: 0 }
+    return { rows: [], changes: Number(stmt.run(compiled.parameters).changes) }
+  }
+  const result = await query.execute(db)
+  return { rows: result.rows, changes: Number(result.numAffectedRows ?? 0n) }
+}
+
 /** The first row, or undefined. */
 export async function one<T>(db: Db, query: Query): Promise<T | undefined> {
-  return (await query.execute(db)).rows[0] as T | undefined
+  return (await execute(db, query)).rows[0] as T | undefined
 }
 
 export async function all<T>(db: Db, query: Query): Promise<T[]> {
-  return (await query.execute(db)).rows as T[]
+  return (await execute(db, query)).rows as T[]
 }
 
 /** A statement that changes rows; `changes` is how many it changed. */
 export async function run(db: Db, query: Query): Promise<{ changes: number }> {
-  const { numAffectedRows } = await query.execute(db)
-  return { changes: Number(numAffectedRows ?? 0n) }
+  const { changes } = await execute(db, query)
+  return { changes }
 }
 
 /** An INSERT … RETURNING id: the id of the new row. */
 export async function insertId(db: Db, query: Query): Promise<number> {
-  const row = (await query.execute(db)).rows[0] as { id: number | bigint } | undefined
+  const row = (await execute(db, query)).rows[0] as { id: number | bigint } | undefined
   if (!row) throw new Error('the insert returned no id')
   return Number(row.id)
 }

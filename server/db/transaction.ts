@@ -5,7 +5,7 @@
 // more than once. Called inside another transaction, the work runs in a savepoint of it: when it throws,
 // its own changes are undone and the outer work may catch the error and go on.
 import { sql } from 'kysely'
-import { engineOf, type Db } from './engine.ts'
+import { engineOf, holdingConnection, type Db } from './engine.ts'
 
 const ATTEMPTS = 8
 const RETRYABLE = new Set(['40001', '40P01'])
@@ -32,7 +32,7 @@ export async function transaction<T>(
   opts: TransactionOptions = {},
 ): Promise<T> {
   if (db.isTransaction) return opts.join ? work(db) : await inSavepoint(db, work)
-  if (engineOf(db) === 'sqlite') return db.transaction().execute(work)
+  if (engineOf(db) === 'sqlite') return holdingConnection(db, () => db.transaction().execute(work))
   for (let attempt = 1; ; attempt++) {
     try {
       return await db.transaction().setIsolationLevel('serializable').execute(work)
