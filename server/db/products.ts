@@ -93,13 +93,14 @@ export async function imagesOfProducts(db: Db, ids: readonly number[]): Promise<
 }
 
 /** Several products by id, shown or not (an order still shows what it bought). */
-export async function productsByIds(db: Db, ids: readonly number[]): Promise<Map<number, ProductRow>> {
+/** The names of products by id (an order list needs no more of them than that). */
+export async function productNamesByIds(db: Db, ids: readonly number[]): Promise<Map<number, string>> {
   if (!ids.length) return new Map()
-  const rows = await all<ProductRow>(
+  const rows = await all<{ id: number; name: string }>(
     db,
-    sql`SELECT * FROM products WHERE id IN (${sql.join([...new Set(ids)])})`,
+    sql`SELECT id, name FROM products WHERE id IN (${sql.join([...new Set(ids)])})`,
   )
-  return new Map(rows.map((r) => [r.id, r]))
+  return new Map(rows.map((r) => [r.id, r.name]))
 }
 
 export interface OpenMemberRow {

@@ -5,7 +5,7 @@ import type { Db } from '../db/index.ts'
 import type { AddressRow } from '../db/addresses.ts'
 import { groupCodesOf } from '../db/groups.ts'
 import type { OrderRow } from '../db/orders.ts'
-import { imagesOfProducts, productsByIds } from '../db/products.ts'
+import { imagesOfProducts, productNamesByIds } from '../db/products.ts'
 import { absUrl } from '../http/context.ts'
 import { Nullable } from '../http/replies.ts'
 import { toYuan } from '../util/money.ts'
@@ -106,14 +106,14 @@ export async function orderRecords(
       db,
       orders.map((o) => o.group_id),
     ),
-    productsByIds(db, productIds),
+    productNamesByIds(db, productIds),
     imagesOfProducts(db, productIds),
   ])
   return orders.map((o): OrderRecord => {
     const imgList = (images.get(o.product_id) ?? []).map((url) => ({ imgUrl: absUrl(origin, url) }))
     const product: OrderProductRecord = {
       id: o.product_id,
-      name: products.get(o.product_id)?.name ?? '',
+      name: products.get(o.product_id) ?? '',
       price: toYuan(o.pay_money_fen),
       isPostage: o.postage_fen === 0,
       postage: toYuan(o.postage_fen),

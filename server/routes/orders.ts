@@ -131,8 +131,11 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { status, pageNumber, size } = request.query
       const state = status === 0 ? null : ((status - 1) as OrderState)
       const origin = requestOrigin(request)
-      const rows = await orderRecords(db, origin, await orderPage(db, id, state, pageNumber, size))
-      return ok(pageOf(rows, await orderCount(db, id, state)))
+      const [page, total] = await Promise.all([
+        orderPage(db, id, state, pageNumber, size),
+        orderCount(db, id, state),
+      ])
+      return ok(pageOf(await orderRecords(db, origin, page), total))
     },
   )
 
