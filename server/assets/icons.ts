@@ -77,7 +77,7 @@ export const ICONS: Record<string, IconDesign> = {
     400,
     BAR,
     [
-      ['sunrise', 270, 190, 180],
+      ['sun', 270, 190, 180],
       ['alarm-clock', 70, 230, 120],
     ],
     '榴屿商城 早起打卡',
@@ -176,7 +176,7 @@ export const ICONS: Record<string, IconDesign> = {
     200,
     BAR,
     [
-      ['sunrise', 560, 40, 120],
+      ['sun', 560, 40, 120],
       ['money-bag', 660, 90, 80],
     ],
     '早起打卡 瓜分奖池',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ICONS } from './icons.ts'
+import { ICONS, iconSvg } from './icons.ts'
 import { punchRules } from '../rules/punch.ts'
 import { punchRulesSvg } from './punch-rules.ts'
 import { BAR, BUTTON, DEEP_RED, DISC } from './palette.ts'
@@ -51,5 +51,8 @@ describe('the colours of the drawn pictures', () => {
     const rules = punchRulesSvg(punchRules({ punchFeeFen: 100, punchHours: '05:00-08:00' }))
     expect(rules).toContain(`stop-color="${BAR[0]}"`)
     expect(rules).not.toMatch(/#3E7BE8|#7FC8FF|#2B5FB8/i)
+    // Fluent's sunrise is a sky of this blue: the punch card's pictures draw the sun alone
+    for (const svg of [rules, iconSvg('punch_card_new_bottom')!, iconSvg('share_picture')!])
+      expect(svg).not.toMatch(/#00A6ED/i)
   })
 })

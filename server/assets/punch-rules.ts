@@ -65,7 +65,7 @@ export function punchRulesSvg(r: PunchRules): string {
     h,
     gradient('r', ...BAR) +
       `<rect width="${W}" height="${h}" fill="url(#r)"/>` +
-      emoji('sunrise', 500, 30, 200) +
+      emoji('sun', 500, 30, 200) +
       emoji('alarm-clock', 620, 150, 100) +
       textAt(48, 110, 56, '早起打卡', '#fff', 'bold', 'start') +
       textAt(48, 180, 34, '活动规则', '#fff', 'normal', 'start') +
