@@ -53,6 +53,6 @@ describe('the colours of the drawn pictures', () => {
     expect(rules).not.toMatch(/#3E7BE8|#7FC8FF|#2B5FB8/i)
     // Fluent's sunrise is a sky of this blue: the punch card's pictures draw the sun alone
     for (const svg of [rules, iconSvg('punch_card_new_bottom')!, iconSvg('share_picture')!])
-      expect(svg).not.toMatch(/#00A6ED/i)
+      expect(svg).not.toMatch(/#46A4FB/i)
   })
 })
