@@ -48,6 +48,14 @@ async function argumentsOf(shop: Shop, user: Record<string, any>): Promise<Recor
     token,
   )
   const code = (orders.result.content.find((o) => o.status === 2) ?? orders.result.content[0])?.code ?? ''
+  const prizes = await shop.api<{ content: { code: string }[] }>(
+    '/shop/dbProduct/getMyDbOrderList',
+    { userId: String(user.id), status: 0, pageNumber: 0, size: 10 },
+    token,
+  )
+  const tops = await shop.api<{ id: number }[]>('/shop/product/pidType', {})
+  const subs = await shop.api<unknown[]>('/shop/product/productType', { pid: tops.result[0]?.id ?? 1 })
+  const q = (args: Record<string, string>): string => new URLSearchParams(args).toString()
   return {
     'pages/good/index': `id=${PRODUCT}`,
     'pages/good/order': `userId=${user.id}&productId=${PRODUCT}&attribute=${attribute}`,
@@ -55,6 +63,13 @@ async function argumentsOf(shop: Shop, user: Record<string, any>): Promise<Recor
     'pages/good/logistics': `code=${code}`,
     'pages/good/groupmember': `id=${PRODUCT}`,
     'pages/jfdb/info': 'productId=1',
+    'pages/jfdb/wqjx': 'productId=1',
+    'pages/jfdb/twxq': 'productId=1',
+    'pages/jfdb/cs': 'productId=1',
+    'pages/jfdb/ljcy': 'dbproductId=1',
+    'pages/jfdb/orderdetail': q({ code: prizes.result?.content?.[0]?.code ?? '' }),
+    'pages/classify/info': q({ info: JSON.stringify(subs.result?.[0] ?? {}) }),
+    'pages/activity/threetoone': q({ type: '1', title: '三人拼团' }),
     'pages/web/index': `url=${shop.url}/backend/home/xy.html?type=1`,
   }
 }
