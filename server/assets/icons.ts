@@ -212,7 +212,7 @@ export const ICONS: Record<string, IconDesign> = {
   user_zz_pass: line('lock', GREY, 40),
   user_zz_sms: line('shield-check', GREY, 40),
   user_zz_user: line('smartphone', GREY, 40),
-  vip_card_bg: scene(690, 300, VIP_DARK, [['gem-stone', 500, 110, 160]]),
+  vip_card_bg: scene(690, 300, VIP_DARK, [['glowing-star', 440, 100, 150]]),
   vip_logo: art('crown', 96),
   vip_logo1: art('crown', 120),
   vip_show_1: badge('ticket', GOLD, 80),
