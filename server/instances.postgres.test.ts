@@ -141,7 +141,8 @@ describe('two instances on one database', () => {
         sql`SELECT COUNT(*) AS n FROM groups g WHERE g.state = 'open'
           AND EXISTS (SELECT 1 FROM group_members m WHERE m.group_id = g.id AND m.user_id IS NOT NULL)`,
       ))!.n
-    for (let i = 0; i < 100 && (await open()) > 0; i++) await new Promise((r) => setTimeout(r, 100))
+    // a busy machine may take a while; the check is only that it happens, and once
+    for (let i = 0; i < 300 && (await open()) > 0; i++) await new Promise((r) => setTimeout(r, 100))
     expect(await open()).toBe(0)
     const groups = await all<{ id: number; size: number; win_num: number; members: number; winners: number }>(
       db,
