@@ -255,4 +255,21 @@ describe('the home as it loads', () => {
     )
     await context.close()
   })
+
+  it("draws the shop's pictures from addresses the phone may keep for a year", async () => {
+    const page = await shop.context.newPage()
+    const pictures: { url: string; cache: string }[] = []
+    page.on('response', (res) => {
+      if (/\/backend\/home\/(icon|pic)\//.test(res.url()))
+        pictures.push({ url: res.url(), cache: res.headers()['cache-control'] ?? '' })
+    })
+    await page.goto(`${shop.url}/`)
+    await page.locator('.home-hot-tile').first().waitFor()
+    await page.locator('.home-card').nth(3).waitFor()
+    await page.waitForLoadState('networkidle')
+    // the icons, the banners, the hot strip and the first cards
+    expect(pictures.length).toBeGreaterThan(8)
+    for (const p of pictures) expect(p, p.url).toMatchObject({ cache: 'public, max-age=31536000, immutable' })
+    await page.close()
+  })
 })

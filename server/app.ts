@@ -10,6 +10,7 @@ import { closeDatabase, openDatabase } from './db/index.ts'
 import { seedShop } from './db/seed/index.ts'
 import { seedDemo } from './demo/index.ts'
 import { installCompression } from './http/compress.ts'
+import { installPictureNames } from './http/picture-names.ts'
 import { installCors } from './http/cors.ts'
 import { clientErrorHandler, installErrorHandlers } from './http/errors.ts'
 import { appPolicy, installHeaders } from './http/headers.ts'
@@ -124,6 +125,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   installErrorHandlers(app)
   await installCors(app)
   installWriteLimit(app)
+  installPictureNames(app)
   await installCompression(app)
   await installHeaders(app)
   await app.register(multipart, { limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 10 } })
