@@ -2,7 +2,8 @@
  * axe-core on every built screen of the screen table, signed in with the demo account: a screen counts
  * as built when its two files are there, so screens that land later are walked without a change here.
  * Routes that need arguments take them from ARGUMENTS (a screen opened without its arguments is walked
- * all the same, in the state it shows then). Pop-ups that matter are walked open.
+ * all the same, in the state it shows then). Pop-ups that matter are walked open. All of it runs in the
+ * light and in the dark colour scheme.
  */
 import fs from 'node:fs'
 import path from 'node:path'
@@ -82,25 +83,30 @@ async function check(what: string): Promise<void> {
   )
 }
 
-describe('every built screen passes axe-core (serious and critical) and has 44 px tap targets, signed in', () => {
-  it.each(ROUTES)('%s', async (route) => {
-    await open(route)
-    await check(route)
-  })
+/** Both colour schemes: the dark palette has to reach the same contrast as the light one. */
+describe.each(['light', 'dark'] as const)('in the %s colour scheme', (scheme) => {
+  beforeAll(() => shop.page.emulateMedia({ colorScheme: scheme }))
 
-  it('the product screen with its purchase pop-up open', async () => {
-    await open('pages/good/index')
-    await shop.page.locator('.good-buy').click()
-    await shop.page.locator('.pop-ok').waitFor()
-    await settle()
-    await check('purchase pop-up')
-  })
+  describe('every built screen passes axe-core (serious and critical) and has 44 px tap targets, signed in', () => {
+    it.each(ROUTES)('%s', async (route) => {
+      await open(route)
+      await check(route)
+    })
 
-  it('the address form with its region picker open', async () => {
-    await open('pages/address/add')
-    await shop.page.locator('.pick-regions__text').click()
-    await shop.page.locator('.pick-regions__picker .van-picker-column').first().waitFor()
-    await settle()
-    await check('region picker')
+    it('the product screen with its purchase pop-up open', async () => {
+      await open('pages/good/index')
+      await shop.page.locator('.good-buy').click()
+      await shop.page.locator('.pop-ok').waitFor()
+      await settle()
+      await check('purchase pop-up')
+    })
+
+    it('the address form with its region picker open', async () => {
+      await open('pages/address/add')
+      await shop.page.locator('.pick-regions__text').click()
+      await shop.page.locator('.pick-regions__picker .van-picker-column').first().waitFor()
+      await settle()
+      await check('region picker')
+    })
   })
 })

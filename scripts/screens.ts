@@ -1,7 +1,8 @@
 // npm run screens: the whole app on one contact sheet. Builds the app when the build is older than its
 // sources, starts the shop server on a free port with a fresh data folder, signs in the demo account and
 // draws every route of the screen table at 375×812 in the light and the dark colour scheme, into
-// screens/contact.html (PNGs under screens/light/ and screens/dark/). A tool, not a test.
+// screens/contact.html (PNGs under screens/light/ and screens/dark/). Routes given as arguments
+// (`npm run screens -- pages/user/syzx`) draw only those, and leave the sheet as it is. A tool, not a test.
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -94,7 +95,8 @@ const shop = await openShop()
 try {
   const user = await shop.signIn()
   const args = await argumentsOf(shop, user)
-  const routes = screens.map((s) => s.route)
+  const only = process.argv.slice(2)
+  const routes = screens.map((s) => s.route).filter((r) => only.length === 0 || only.includes(r))
   for (const scheme of SCHEMES) {
     fs.mkdirSync(path.join(OUT, scheme), { recursive: true })
     await shop.page.emulateMedia({ colorScheme: scheme })
@@ -103,8 +105,10 @@ try {
     }
     console.log(`${scheme}: ${routes.length} screens`)
   }
-  fs.writeFileSync(path.join(OUT, 'contact.html'), contactSheet(routes))
-  console.log(`contact sheet: ${path.join(OUT, 'contact.html')}`)
+  if (only.length === 0) {
+    fs.writeFileSync(path.join(OUT, 'contact.html'), contactSheet(routes))
+    console.log(`contact sheet: ${path.join(OUT, 'contact.html')}`)
+  }
 } finally {
   await shop.close()
 }

@@ -64,7 +64,7 @@ export interface BuildOptions extends ProviderOptions {
 }
 
 /** Why a production server refuses these settings: each signing key it lacks, by name. */
-export function productionRefusal(config: ShopConfig): string | null {
+function productionRefusal(config: ShopConfig): string | null {
   if (config.dev) return null
   const missing = missingSigningKeys(config)
   return missing.length === 0

@@ -159,7 +159,7 @@ const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
  * front (loopback, linklocal and uniquelocal name their ranges). Trusting any hop would let every caller
  * pick its own address, so anything else stops the server at start.
  */
-export function proxyList(value: string | undefined): string[] {
+function proxyList(value: string | undefined): string[] {
   const text = (value ?? '').trim()
   if (['', '0', 'false', 'off', 'no'].includes(text.toLowerCase())) return []
   const entries = text
@@ -185,7 +185,7 @@ function list(value: string | undefined): string[] {
 }
 
 /** The signing keys: a production server refuses to start without each of them set. */
-export const SIGNING_KEYS = [
+const SIGNING_KEYS = [
   ['CASHIER_SECRET', 'cashierSecret'],
   ['SMS_CODE_SECRET', 'smsCodeSecret'],
 ] as const satisfies readonly (readonly [string, keyof Settings])[]

@@ -34,7 +34,7 @@ export interface RunningShop {
 }
 
 /** Deletes the database file (and its WAL side files) of a data folder. */
-export function resetData(dataDir: string): void {
+function resetData(dataDir: string): void {
   for (const suffix of ['', '-wal', '-shm'])
     fs.rmSync(path.join(dataDir, DB_FILE_NAME + suffix), { force: true })
 }

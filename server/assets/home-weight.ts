@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 
 /** The icons the home draws itself, besides the pictures its three replies name. */
-export const HOME_ICONS = ['search', 'home_hot_fire', 'right', 'home_brand_icon'].map(
+const HOME_ICONS = ['search', 'home_hot_fire', 'right', 'home_brand_icon'].map(
   (name) => `/backend/home/icon/${name}.png`,
 )
 

@@ -26,7 +26,7 @@ function iconSet(name: SetName): IconSet {
 }
 
 /** The icon's body and view box; aliases are followed (an alias that flips or turns its parent is refused). */
-export function iconOf(setName: SetName, name: string): Icon {
+function iconOf(setName: SetName, name: string): Icon {
   const set = iconSet(setName)
   let key = name
   for (let hops = 0; !set.icons[key]; hops++) {

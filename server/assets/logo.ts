@@ -2,8 +2,8 @@
 // under /backend/home/icon/, the favicon and the installed app's icons (scripts/build-icons.ts).
 import { placeIcon } from './iconify.ts'
 
-export const BRAND_FROM = '#FF7A6B'
-export const BRAND_TO = '#FE4674'
+const BRAND_FROM = '#FF7A6B'
+const BRAND_TO = '#FE4674'
 
 /**
  * `maskable`: the background fills the whole square and the bag keeps to the middle 60 %, as launchers

@@ -24,7 +24,7 @@ async function qrAt(text: string, x: number, y: number, side: number): Promise<s
   return svg.replace(/^<svg /, `<svg x="${x}" y="${y}" width="${side}" height="${side}" `)
 }
 
-export async function posterSvg(
+async function posterSvg(
   design: number,
   who: { nickname: string; spread: string },
   inviteUrl: string,

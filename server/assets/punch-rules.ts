@@ -7,7 +7,7 @@ import { emoji, gradient, svgDoc, textAt } from './svg.ts'
 const W = 750
 const LINE = 46
 
-export function punchRuleLines(r: PunchRules): string[] {
+function punchRuleLines(r: PunchRules): string[] {
   return [
     `每天可报名参加次日的早起打卡，报名费${yuanText(r.feeFen)}元，从账户余额支付，每人每天限报名一次。`,
     '报名费全部进入次日奖池。',

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module'
 import path from 'node:path'
 import { renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js'
 
-export const PNG_FONT_FAMILY = 'Noto Sans Hans'
+const PNG_FONT_FAMILY = 'Noto Sans Hans'
 
 const fontDir = path.join(
   path.dirname(createRequire(import.meta.url).resolve('@embedpdf/fonts-sc')),

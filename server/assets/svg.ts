@@ -18,7 +18,7 @@ export function escapeXml(text: string): string {
 const FONT = "font-family=\"'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif\""
 
 /** A colour of the shop's palette, chosen by a number so the same item always gets the same colour. */
-export function hue(n: number): number {
+function hue(n: number): number {
   return (n * 47 + 345) % 360
 }
 

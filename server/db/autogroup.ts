@@ -22,10 +22,6 @@ export async function configsOf(db: Db, userId: number): Promise<AutoConfigRow[]
   )
 }
 
-export async function configById(db: Db, id: number): Promise<AutoConfigRow | undefined> {
-  return await one<AutoConfigRow>(db, sql`SELECT * FROM auto_group_configs WHERE id = ${id}`)
-}
-
 export async function configCodeInUse(db: Db, code: string): Promise<boolean> {
   return (await one(db, sql`SELECT 1 FROM auto_group_configs WHERE code = ${code}`)) !== undefined
 }

@@ -128,10 +128,6 @@ export async function setListFlag(
   )
 }
 
-export async function setProductSort(db: Db, productId: number, sort: number): Promise<void> {
-  await run(db, sql`UPDATE products SET sort = ${sort} WHERE id = ${productId}`)
-}
-
 export interface CategoryRow {
   id: number
   pid: number | null

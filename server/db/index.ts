@@ -50,10 +50,6 @@ export async function emptyDatabase(url: string): Promise<void> {
   }
 }
 
-export function isPostgresUrl(url: string | undefined): boolean {
-  return /^postgres(ql)?:\/\//.test(url ?? '')
-}
-
 function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const raw = new Database(file)

@@ -12,7 +12,7 @@ export interface LedgerRecordRow {
 }
 
 /** The shop-time bounds of a month: [from, to) as 'YYYY-MM-DD HH:MM:SS' texts. */
-export function monthBounds(year: number, month: number): { from: string; to: string } {
+function monthBounds(year: number, month: number): { from: string; to: string } {
   const pad = (n: number): string => String(n).padStart(2, '0')
   const next = month === 12 ? { y: year + 1, m: 1 } : { y: year, m: month + 1 }
   return { from: `${year}-${pad(month)}-01 00:00:00`, to: `${next.y}-${pad(next.m)}-01 00:00:00` }

@@ -19,7 +19,7 @@ export interface Migration {
   sql: string
 }
 
-export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
+function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
   return fs
     .readdirSync(dir)
     .filter((f) => /^\d{3}-[\w-]+\.sql$/.test(f))
@@ -37,7 +37,7 @@ export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
  * is for both). A statement ends with a `;` at the end of a line, except inside a trigger's BEGIN … END
  * or a dollar-quoted body.
  */
-export function statementsFor(text: string, engine: Engine): string[] {
+function statementsFor(text: string, engine: Engine): string[] {
   const statements: string[] = []
   let part: Engine | 'both' = 'both'
   let current: string[] = []

@@ -1,6 +1,6 @@
 // Data access for users and their team (the users they invited, directly or further down).
 import type { Db } from './index.ts'
-import { one, all, run, sql } from './sql.ts'
+import { one, run, sql } from './sql.ts'
 
 export interface UserRow {
   id: number
@@ -101,13 +101,6 @@ export async function teamCounts(db: Db, userId: number): Promise<TeamCounts> {
 
 export async function isInTeam(db: Db, userId: number, memberId: number): Promise<boolean> {
   return (await one(db, sql`${teamOf(userId)} SELECT 1 FROM team WHERE id = ${memberId}`)) !== undefined
-}
-
-export async function teamMembers(db: Db, userId: number): Promise<UserRow[]> {
-  return await all<UserRow>(
-    db,
-    sql`${teamOf(userId)} SELECT u.* FROM users u JOIN team ON team.id = u.id ORDER BY u.id`,
-  )
 }
 
 function counts(row: { sum: number; valid: number | null } | undefined): TeamCounts {

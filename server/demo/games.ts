@@ -13,7 +13,7 @@ import { avatarPath } from '../db/seed/robots.ts'
 import { DEMO_PHONE } from './users.ts'
 import { one, insertId, sql } from '../db/sql.ts'
 
-export const REGULARS = [
+const REGULARS = [
   ['13700137001', '晨跑的小周'],
   ['13700137002', '六点起床的Lily'],
   ['13700137003', '早睡早起'],

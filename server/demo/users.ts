@@ -6,7 +6,7 @@ import { shopDate, shopTime } from '../util/time.ts'
 import { insertId, sql } from '../db/sql.ts'
 
 export const DEMO_PHONE = '13800138000'
-export const LOW_BALANCE_PHONE = '13800138001'
+const LOW_BALANCE_PHONE = '13800138001'
 export const UPLINE_PHONE = '13800138002'
 
 interface UserSeed {

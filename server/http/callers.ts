@@ -6,7 +6,7 @@ import os from 'node:os'
 import type { FastifyRequest } from 'fastify'
 
 /** Headers a proxy or a load balancer adds when it passes a request on. */
-export const FORWARDING_HEADERS = [
+const FORWARDING_HEADERS = [
   'forwarded',
   'x-forwarded-for',
   'x-forwarded-host',
@@ -25,13 +25,13 @@ export const FORWARDING_HEADERS = [
 ] as const
 
 /** Whether the request came straight to this server, with no sign of a proxy in between. */
-export function cameDirectly(request: FastifyRequest): boolean {
+function cameDirectly(request: FastifyRequest): boolean {
   const headers = request.headers
   return FORWARDING_HEADERS.every((name) => headers[name] === undefined)
 }
 
 /** The socket's own peer, never a forwarded one; IPv4-mapped IPv6 written as IPv4. */
-export function socketAddress(request: FastifyRequest): string {
+function socketAddress(request: FastifyRequest): string {
   const address = request.socket.remoteAddress ?? ''
   return address.startsWith('::ffff:') && net.isIPv4(address.slice(7)) ? address.slice(7) : address
 }
@@ -52,7 +52,7 @@ function v4Number(address: string): number {
 }
 
 /** Whether an IPv4 address lies in one of the IPv4 networks of these interfaces (their `cidr`). */
-export function inLocalNetwork(
+function inLocalNetwork(
   address: string,
   interfaces: ReturnType<typeof os.networkInterfaces> = os.networkInterfaces(),
 ): boolean {

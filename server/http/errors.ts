@@ -3,6 +3,7 @@
 import type { Socket } from 'node:net'
 import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { RuleError, type StatusText } from '../rules/errors.ts'
+import { BusyError } from '../db/transaction.ts'
 import type { Envelope } from './envelope.ts'
 
 interface AjvIssue {
@@ -36,7 +37,7 @@ function fieldName(issue: AjvIssue): string {
   return parts.length > 0 ? parts.join('.') : '请求数据'
 }
 
-export function validationText(issues: AjvIssue[]): string {
+function validationText(issues: AjvIssue[]): string {
   const first = issues[0]
   if (!first) return '请求参数不正确'
   const describe = KEYWORD_TEXT[first.keyword] ?? (() => '格式不正确')
@@ -55,7 +56,7 @@ const FASTIFY_CODES: Record<string, [number, string]> = {
 }
 
 /** The HTTP code of a refusal: its status when that is an error code, else 200 (e.g. "203" balance too low). */
-export function httpCodeOf(status: StatusText): number {
+function httpCodeOf(status: StatusText): number {
   const code = Number(status)
   return code >= 400 && code <= 599 ? code : 200
 }
@@ -76,6 +77,8 @@ function toEnvelope(error: FastifyError | RuleError | Error): { code: number; bo
   const known = fe.code ? FASTIFY_CODES[fe.code] : undefined
   if (known) return envelope(known[0], known[1])
   if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) return envelope(fe.statusCode, '请求无效')
+  // a transaction that kept losing its races: nothing was changed, and the call may simply be sent again
+  if (error instanceof BusyError) return envelope(503, '系统繁忙，请稍后再试')
   return envelope(500, '服务器内部错误，请稍后再试')
 }
 

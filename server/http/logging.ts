@@ -25,7 +25,7 @@ const SECRET_FIELDS = [
   'orderInfo',
 ]
 
-export const REDACTED_PATHS = [
+const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
   'headers.authorization',

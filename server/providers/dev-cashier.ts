@@ -5,7 +5,7 @@ import crypto from 'node:crypto'
 import { toFen, yuanText } from '../util/money.ts'
 import type { PaymentProvider, ProviderOrder, RefundRequest, TradeReport, TradeState } from './payment.ts'
 
-export const CASHIER_APP_ID = 'dev-cashier'
+const CASHIER_APP_ID = 'dev-cashier'
 const METHOD = 'alipay.trade.app.pay'
 
 interface CashierTrade {

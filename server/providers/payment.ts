@@ -6,7 +6,7 @@ import type { Settings } from '../settings.ts'
 import { alipayProvider } from './alipay.ts'
 import { DevCashier } from './dev-cashier.ts'
 
-export const PAYMENT_PROVIDERS = ['dev', 'alipay'] as const
+const PAYMENT_PROVIDERS = ['dev', 'alipay'] as const
 export type PaymentProviderName = (typeof PAYMENT_PROVIDERS)[number]
 
 /** What the provider is asked to collect. */

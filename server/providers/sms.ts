@@ -49,7 +49,7 @@ export interface SmsSettings {
 }
 
 /** Each sender by its SMS_PROVIDER name; null: that sender is not configured. */
-export const SMS_SENDERS = {
+const SMS_SENDERS = {
   outbox: (_config: SmsSettings, log?: ShopLog): SmsSender | null => new SmsOutbox(log),
   webhook: (config: SmsSettings): SmsSender | null =>
     config.smsWebhookUrl ? webhookSender(config.smsWebhookUrl) : null,

@@ -107,7 +107,7 @@ export function consolePrizeRecord(r: ConsolePrizeRow): Static<typeof ConsolePri
   }
 }
 
-export const LedgerLine = Type.Object({
+const LedgerLine = Type.Object({
   id: Type.Integer(),
   /** balance (amounts in yuan) or points */
   book: Type.String(),
@@ -133,7 +133,7 @@ export function ledgerLine(r: RefLedgerRow): Static<typeof LedgerLine> {
   }
 }
 
-export const Member = Type.Object({
+const Member = Type.Object({
   nickname: Type.String(),
   robot: Type.Boolean(),
   phone: Type.String(),
@@ -149,7 +149,7 @@ export function memberRecord(m: ConsoleMemberRow): Static<typeof Member> {
   }
 }
 
-export const Track = Type.Array(Type.Object({ station: Type.String(), time: Type.String() }))
+const Track = Type.Array(Type.Object({ station: Type.String(), time: Type.String() }))
 
 export const trackRecord = (t: TrackEvent[]): Static<typeof Track> =>
   t.map((e) => ({ station: e.acceptStation, time: e.acceptTime }))

@@ -32,7 +32,7 @@ export type AddressRecord = Static<typeof AddressRecord>
 export const AddressOrNone = Type.Unsafe<AddressRecord | Record<string, never>>(Type.Partial(AddressRecord))
 export type AddressOrNone = Static<typeof AddressOrNone>
 
-export const OrderProductRecord = Type.Object({
+const OrderProductRecord = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   price: Type.Number(),

@@ -1,20 +1,14 @@
 // Product records as the app's lists and product screen read them, with their reply schemas. Prices go out in yuan.
 import { Type, type Static } from '@sinclair/typebox'
 import type { Db } from '../db/index.ts'
-import {
-  imagesOfProducts,
-  openGroupMembers,
-  openGroupMembersOf,
-  type OpenMemberRow,
-  type ProductRow,
-} from '../db/products.ts'
+import { imagesOfProducts, openGroupMembersOf, type OpenMemberRow, type ProductRow } from '../db/products.ts'
 import { absUrl } from '../http/context.ts'
 import { toYuan } from '../util/money.ts'
 
 const Who = Type.Object({ avatar: Type.String(), nickname: Type.String() })
 
 /** A member of an open group as the product card draws it: a robot or a user, never their ids or phones. */
-export const GroupEntry = Type.Object({ robot: Type.Optional(Who), user: Type.Optional(Who) })
+const GroupEntry = Type.Object({ robot: Type.Optional(Who), user: Type.Optional(Who) })
 export type GroupEntry = Static<typeof GroupEntry>
 
 const productFields = {
@@ -48,11 +42,6 @@ export const ProductDetailRecord = Type.Object({
   collect: Type.Boolean(),
 })
 export type ProductDetailRecord = Static<typeof ProductDetailRecord>
-
-/** Open group members, as the product card draws them; user ids and phones stay on the server. */
-export async function groupEntries(db: Db, origin: string, productId: number): Promise<GroupEntry[]> {
-  return entriesOf(origin, await openGroupMembers(db, productId))
-}
 
 function entriesOf(origin: string, members: readonly OpenMemberRow[]): GroupEntry[] {
   return members.map((m) => {

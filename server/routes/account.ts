@@ -25,7 +25,7 @@ const RegisterBody = Data({ phone, sms, password, spread: field(32) })
 const ResetBody = Data({ phone, sms, password })
 const BindBody = Data({ phone, sms, openid: field(128), unionid: field(128), appleid: field(128) })
 
-export function smsLimits(app: FastifyInstance): SmsLimits {
+function smsLimits(app: FastifyInstance): SmsLimits {
   const c = app.config
   return {
     secret: c.smsCodeSecret,

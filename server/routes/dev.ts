@@ -24,7 +24,7 @@ declare module 'fastify' {
 }
 
 /** Whether the development surface answers this request. */
-export function mayUseDevSurface(request: FastifyRequest): boolean {
+function mayUseDevSurface(request: FastifyRequest): boolean {
   if (request.url.startsWith(CASHIER)) return isNearbyCaller(request, request.server.networkInterfaces())
   return isLocalCaller(request)
 }

@@ -30,7 +30,7 @@ import {
 import { sendSvg } from './assets.ts'
 import { gameDevActions } from './games-dev.ts'
 
-export const PUNCH_RULES_PICTURE = '/backend/home/icon/punch_rules.png'
+const PUNCH_RULES_PICTURE = '/backend/home/icon/punch_rules.png'
 
 const UserQuery = Data({ userId: MaybeId() })
 const OpenQuery = Data({ id: MaybeId() })

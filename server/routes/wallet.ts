@@ -35,10 +35,10 @@ const BalanceQuery = Data({ userId: MaybeId(), ...Month, status: OneOf([0, 3, 5]
 const PointsQuery = Data({ userId: MaybeId(), ...Month })
 const UserQuery = Data({ userId: MaybeId() })
 // typed amounts come as texts (a number is taken as its text) and are read strictly by the rules
-const Typed = (): ReturnType<typeof Loose> => Loose(32, '')
-const RechargeQuery = Data({ userId: MaybeId(), rechargeMoney: Typed() })
-const WithdrawQuery = Data({ userId: MaybeId(), transAmount: Typed() })
-const SendBody = Data({ integral: Typed(), sender: MaybeId(), recipients: Id() })
+const AmountText = (): ReturnType<typeof Loose> => Loose(32, '')
+const RechargeQuery = Data({ userId: MaybeId(), rechargeMoney: AmountText() })
+const WithdrawQuery = Data({ userId: MaybeId(), transAmount: AmountText() })
+const SendBody = Data({ integral: AmountText(), sender: MaybeId(), recipients: Id() })
 
 export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app

@@ -21,13 +21,13 @@ import { endAllSessions } from './sessions.ts'
 import { checkPhone, provedBy, requireSmsCode, WRONG_CODE, type SmsLimits, type TakenCode } from './sms.ts'
 import { transaction } from '../db/transaction.ts'
 
-export const PASSWORD_MIN = 6
-export const PASSWORD_MAX = 64
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 64
 
-export const PHONE_TAKEN = '该手机号已注册，请直接登录'
+const PHONE_TAKEN = '该手机号已注册，请直接登录'
 
 /** The password as stored: without leading and trailing white space, 6 to 64 characters. */
-export function checkPassword(password: string): string {
+function checkPassword(password: string): string {
   const trimmed = password.trim()
   const length = [...trimmed].length
   if (length < PASSWORD_MIN) throw refuse.badRequest(`密码长度不能小于${PASSWORD_MIN}位!`)
@@ -155,7 +155,7 @@ export async function resetPassword(
   })
 }
 
-export const IDENTITY_EXPIRED = '第三方登录信息已失效，请重新登录'
+const IDENTITY_EXPIRED = '第三方登录信息已失效，请重新登录'
 
 export interface Binding extends Identity {
   phone: string

@@ -12,7 +12,7 @@ import { punchRules, type PunchRules } from './punch.ts'
 import { redPacketRules, type RedPacketRules } from './redpackets.ts'
 
 /** The settings that live in the database, with their environment name. */
-export const ACTIVITY_SETTINGS = {
+const ACTIVITY_SETTINGS = {
   redPacketsPerDay: 'RED_PACKETS_PER_DAY',
   redPacketCost: 'RED_PACKET_COST',
   redPacketPrizes: 'RED_PACKET_PRIZES',

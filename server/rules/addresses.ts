@@ -25,7 +25,7 @@ const DETAIL_MAX = 100
 export type AddressInput = Partial<AddressFields>
 
 /** The checked form of the data, trimmed; refuses with the first fault found, in the form's order. */
-export function checkAddress(input: AddressInput): AddressFields {
+function checkAddress(input: AddressInput): AddressFields {
   const t = (v: string | undefined): string => (v ?? '').trim()
   const a: AddressFields = {
     name: t(input.name),

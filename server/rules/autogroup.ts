@@ -32,7 +32,7 @@ export interface EngineContext {
 }
 
 /** One join for a configuration, all in one transaction; refuses (and changes nothing) when it cannot. */
-export async function joinOnce(db: Db, config: AutoConfigRow, ctx: EngineContext): Promise<string> {
+async function joinOnce(db: Db, config: AutoConfigRow, ctx: EngineContext): Promise<string> {
   return await transaction(db, async (db): Promise<string> => {
     const product = await productById(db, config.product_id)
     if (!product) throw refuse.notFound('商品不存在或已下架')

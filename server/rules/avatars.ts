@@ -43,13 +43,13 @@ export const AVATAR_URL_PREFIX = '/backend/home/upload/avatar/'
 // uploads kept before they were drawn anew may still be PNG or GIF
 export const AVATAR_FILE = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
 /** the long side of a stored avatar, in pixels */
-export const AVATAR_SIDE = 512
+const AVATAR_SIDE = 512
 
 /** The file store's key of an avatar upload. */
 export const avatarKey = (name: string): string => `avatar/${name}`
 
 /** The upload's file name of a stored avatar path, or null for a drawn default. */
-export function uploadNameOf(avatarPath: string): string | null {
+function uploadNameOf(avatarPath: string): string | null {
   if (!avatarPath.startsWith(AVATAR_URL_PREFIX)) return null
   const name = avatarPath.slice(AVATAR_URL_PREFIX.length)
   return AVATAR_FILE.test(name) ? name : null

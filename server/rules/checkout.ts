@@ -28,7 +28,7 @@ import type { PaymentContext, PaymentHandler, Payments } from './payments.ts'
 import { transaction } from '../db/transaction.ts'
 
 /** How long a draft can be paid after the order screen made it. */
-export const DRAFT_TTL_MS = 2 * 3600_000
+const DRAFT_TTL_MS = 2 * 3600_000
 
 export const ALREADY_PAID = '该订单已支付，请勿重复支付'
 

@@ -11,10 +11,10 @@ import { refuse } from './errors.ts'
 import { moveBalance, moveIntegral, NotEnough } from './money.ts'
 
 /** The most one adjustment may move: 100 000 yuan, or 10 000 000 points. */
-export const ADJUST_MAX = { balance: 10_000_000, points: 10_000_000 } as const
+const ADJUST_MAX = { balance: 10_000_000, points: 10_000_000 } as const
 
 /** A signed amount as typed: yuan with at most two decimals for the balance, whole points. */
-export function adjustmentAmount(book: 'balance' | 'points', typed: string): number {
+function adjustmentAmount(book: 'balance' | 'points', typed: string): number {
   const t = typed.trim()
   const m = book === 'balance' ? /^([+-]?)(\d{1,9})(?:\.(\d{1,2}))?$/.exec(t) : /^([+-]?)(\d{1,9})$/.exec(t)
   if (!m)
@@ -28,7 +28,7 @@ export function adjustmentAmount(book: 'balance' | 'points', typed: string): num
 }
 
 /** The title of an adjustment's record, which the shopper's balance and points records show as it is. */
-export const adjustmentTitle = (reason: string): string => `平台调整：${reason}`
+const adjustmentTitle = (reason: string): string => `平台调整：${reason}`
 
 export async function adjustLedger(
   db: Db,

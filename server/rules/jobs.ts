@@ -9,7 +9,7 @@ import { isClosed, type Db } from '../db/index.ts'
 import { dropLease, takeLease } from '../db/leases.ts'
 
 /** This process, as a lease holder. */
-export const INSTANCE = `${os.hostname()}:${process.pid}:${crypto.randomBytes(4).toString('hex')}`
+const INSTANCE = `${os.hostname()}:${process.pid}:${crypto.randomBytes(4).toString('hex')}`
 
 export interface JobTimer {
   stop(): Promise<void>
@@ -26,7 +26,7 @@ export interface Job {
 }
 
 /** A lease outlives a few missed runs, so a busy holder keeps it; a holder that died frees it soon. */
-export const leaseMs = (everyMs: number): number => Math.max(60_000, 4 * everyMs)
+const leaseMs = (everyMs: number): number => Math.max(60_000, 4 * everyMs)
 
 /** Starts the job (everyMs 0 or less: never); the timer does not keep the process alive. */
 export function startJob(db: Db, job: Job): JobTimer {

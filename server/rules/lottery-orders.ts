@@ -24,7 +24,7 @@ import { newCode } from './money.ts'
 import { addTrackEvent, CARRIER, TRACK_TEXT, type Shipment, type TrackOwnerLookup } from './orders.ts'
 import { transaction } from '../db/transaction.ts'
 
-export const PRIZE_TRACK = {
+const PRIZE_TRACK = {
   won: (groupCode: string): string => `【榴屿商城】恭喜您在第${groupCode}期积分夺宝中奖，请确认收货地址`,
   addressed: '【榴屿商城】收货地址已确认，奖品正在备货，等待发货',
   delivered: (o: PrizeOrderRow): string =>

@@ -28,11 +28,11 @@ import { checkCode } from './totp.ts'
 import { clearFailures } from '../db/signin.ts'
 import { audited, type Actor } from './audit.ts'
 
-export const PASSWORD_MIN = 10
-export const PASSWORD_MAX = 128
-export const WRONG_OPERATOR = '用户名或密码错误'
+const PASSWORD_MIN = 10
+const PASSWORD_MAX = 128
+const WRONG_OPERATOR = '用户名或密码错误'
 
-export function normalUsername(text: string): string {
+function normalUsername(text: string): string {
   return text.trim().toLowerCase()
 }
 
@@ -182,11 +182,6 @@ export async function changeOperatorPassword(
     await setOperatorPassword(db, op.id, hash)
     await deleteOperatorSessions(db, op.id, hashOf(keepToken))
   })
-}
-
-/** Ends every session of an operator (disabled, or a new role). */
-export async function endOperatorSessions(db: Db, operatorId: number): Promise<void> {
-  await deleteOperatorSessions(db, operatorId)
 }
 
 /** An administrator changes another operator's role or stops their account; their sessions end. */

@@ -34,7 +34,7 @@ export const TRACK_TEXT = {
 } as const
 
 /** The in-transit steps after collection, in order; each dev "transit" call adds the next one. */
-export function transitSteps(o: OrderRow): string[] {
+function transitSteps(o: OrderRow): string[] {
   const { city, district } = destination(o)
   return [
     `【${DEPOT}转运中心】已发出，下一站【${hub(city)}转运中心】`,
@@ -43,7 +43,7 @@ export function transitSteps(o: OrderRow): string[] {
   ]
 }
 
-export function deliveredText(o: OrderRow): string {
+function deliveredText(o: OrderRow): string {
   const { city, district } = destination(o)
   return `【${city}${district}】已签收，签收人：本人，感谢使用${CARRIER}`
 }

@@ -22,7 +22,7 @@ import { transaction } from '../db/transaction.ts'
 
 const DAY_MS = 86_400_000
 
-export const ALREADY_MEMBER = '您已开通会员plus，到期后可再次开通'
+const ALREADY_MEMBER = '您已开通会员plus，到期后可再次开通'
 
 /** Whether the user's plan runs on the shop day of `now`. */
 export function isPlusMember(user: Pick<UserRow, 'vip_plus' | 'expire_date'>, now: number): boolean {
@@ -40,7 +40,7 @@ export async function planOf(db: Db, type: string): Promise<PlusTypeRow> {
 }
 
 /** The last shop day of a plan bought at `now`: the day of purchase is its first day. */
-export function expireDateOf(plan: PlusTypeRow, now: number): string {
+function expireDateOf(plan: PlusTypeRow, now: number): string {
   return shopDate(now + (plan.valid_days - 1) * DAY_MS)
 }
 

@@ -6,7 +6,7 @@ import { yuanText } from '../util/money.ts'
 import { settleDue, signUpDay, type PunchRules } from './punch.ts'
 
 /** Rows of the ranking sent at most. */
-export const RANKING_MAX = 50
+const RANKING_MAX = 50
 
 export interface RankingEntry {
   nickName: string

@@ -44,7 +44,7 @@ export function punchRules(c: { punchFeeFen: number; punchHours: string }): Punc
   return { feeFen: c.punchFeeFen, hours }
 }
 
-export function scheduleOf(day: string, r: PunchRules): Schedule {
+function scheduleOf(day: string, r: PunchRules): Schedule {
   return {
     open_ms: instantOn(day, r.hours.from),
     close_ms: instantOn(day, r.hours.to),
@@ -52,7 +52,7 @@ export function scheduleOf(day: string, r: PunchRules): Schedule {
   }
 }
 
-export async function ensureDay(db: Db, day: string, r: PunchRules): Promise<PunchDayRow> {
+async function ensureDay(db: Db, day: string, r: PunchRules): Promise<PunchDayRow> {
   await insertPunchDay(db, day, scheduleOf(day, r))
   return (await punchDay(db, day))!
 }
@@ -68,14 +68,14 @@ export interface Share {
 }
 
 /** Splits a pool in whole fen among punchers listed earliest first: the remainder one fen each to the earliest. */
-export function splitPool(poolFen: number, count: number): number[] {
+function splitPool(poolFen: number, count: number): number[] {
   const base = Math.floor(poolFen / count)
   const rest = poolFen - base * count
   return Array.from({ length: count }, (_, i) => base + (i < rest ? 1 : 0))
 }
 
 /** Shares out one day, once; a day nobody punched hands its pool to the next day not shared out yet. */
-export async function settleDay(db: Db, day: PunchDayRow, r: PunchRules, now: number): Promise<Share[]> {
+async function settleDay(db: Db, day: PunchDayRow, r: PunchRules, now: number): Promise<Share[]> {
   return await transaction(db, async (db): Promise<Share[]> => {
     const pool = day.fees_fen + day.carried_fen
     const list = await punchers(db, day.day)

@@ -5,7 +5,7 @@ import type { Db } from '../db/index.ts'
 import { rankingPage, rankingRewards, rankingRowOf, type RankedRow } from '../db/ranking.ts'
 import { shopTime } from '../util/time.ts'
 
-export const REWARD_PLACES = 3
+const REWARD_PLACES = 3
 
 /** The shop month holding `now`, as the shop times of its first instant and of the next month's. */
 export function shopMonth(now: number): { from: string; to: string } {

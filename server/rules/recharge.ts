@@ -19,7 +19,7 @@ import type { PaymentHandler, Payments } from './payments.ts'
 import { transaction } from '../db/transaction.ts'
 
 /** The lowest recharge, and the step every recharge is a multiple of: 10 yuan. */
-export const RECHARGE_STEP_FEN = 1000
+const RECHARGE_STEP_FEN = 1000
 
 function rechargeAmount(typed: string, maxFen: number): number {
   const fen = readYuan(typed, { max: maxFen, label: '充值金额' })

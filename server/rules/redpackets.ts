@@ -60,7 +60,7 @@ export function redPacketRules(c: {
 
 /** A whole number from 0 up to, not including, `below`: the server's cryptographic source. */
 export type Draw = (below: number) => number
-export const cryptoDraw: Draw = (below) => crypto.randomInt(below)
+const cryptoDraw: Draw = (below) => crypto.randomInt(below)
 
 /** The prize the drawn number falls on, each prize taking as many numbers as its weight. */
 export function drawPrize(prizes: readonly Prize[], draw: Draw): Prize {

@@ -10,7 +10,7 @@ import { reencodePicture } from './pictures.ts'
 export const PICTURE_URL_PREFIX = '/backend/home/upload/picture/'
 export const PICTURE_FILE = /^[a-f0-9]{32}\.(jpg|webp)$/
 /** long side of a kept picture: the product screen's gallery at three pixels a point */
-export const PICTURE_SIDE = 1600
+const PICTURE_SIDE = 1600
 
 const keyOf = (name: string): string => `picture/${name}`
 

@@ -19,10 +19,10 @@ export interface SignInLimits {
 /** Attempts older than this no longer count, once no lock is running. */
 export const ATTEMPT_WINDOW_MS = 15 * 60_000
 
-export const WRONG_CREDENTIALS = '手机号或密码错误，请重新输入'
+const WRONG_CREDENTIALS = '手机号或密码错误，请重新输入'
 
 /** An operator stopped the account's sign-in. */
-export const STOPPED_TEXT = '该账号已被停止登录，如有疑问请联系客服'
+const STOPPED_TEXT = '该账号已被停止登录，如有疑问请联系客服'
 
 /** Counts an attempt under the key; the time left of a running lock when the key is locked. */
 export async function admit(
@@ -59,7 +59,7 @@ export function lockedText(ms: number): string {
  * trimmed, while the sign-in screens send it as typed, so "secret1 " must still open an account
  * registered as "secret1 ". An unknown phone does the same work against the hash no password matches.
  */
-export async function passwordMatches(typed: string, stored: string): Promise<boolean> {
+async function passwordMatches(typed: string, stored: string): Promise<boolean> {
   if (await verifyPassword(typed, stored)) return true
   const trimmed = typed.trim()
   return trimmed !== typed && trimmed !== '' && verifyPassword(trimmed, stored)

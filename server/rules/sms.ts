@@ -42,7 +42,7 @@ const DAY = 86_400_000
 /** The one answer to a code that is wrong, expired, used, void or was never sent. */
 export const WRONG_CODE = '验证码错误或已失效，请重新获取'
 
-export const PHONE_PATTERN = /^1\d{10}$/
+const PHONE_PATTERN = /^1\d{10}$/
 
 export function checkPhone(phone: string): string {
   if (!phone) throw refuse.badRequest('请输入手机号')

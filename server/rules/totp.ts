@@ -24,7 +24,7 @@ function totpOf(secretBase32: string, label = ''): OTPAuth.TOTP {
 }
 
 /** The step a right code belongs to (one step early or late is allowed), or null. */
-export function codeStep(secretBase32: string, code: string, now: number, afterStep = 0): number | null {
+function codeStep(secretBase32: string, code: string, now: number, afterStep = 0): number | null {
   const token = code.replace(/\s/g, '')
   if (!/^\d{6}$/.test(token)) return null
   const delta = totpOf(secretBase32).validate({ token, timestamp: now, window: 1 })

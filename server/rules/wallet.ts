@@ -13,7 +13,7 @@ export const BALANCE_TAB_KINDS: Record<0 | 3 | 5, readonly string[] | undefined>
 
 const fen = (yuan: number): number => Math.max(0, Math.round(yuan * 100))
 
-export function withdrawalTerms(s: Settings): WithdrawalTerms {
+function withdrawalTerms(s: Settings): WithdrawalTerms {
   return {
     maxFen: fen(s.withdrawalMax),
     ratePpm: ratePpm(s.withdrawalFeeRate),

@@ -13,8 +13,8 @@ import { insertMessage } from '../db/messages.ts'
 import { yuanText } from '../util/money.ts'
 
 /** The lowest amount of one withdrawal, and the step every amount is a multiple of (10 yuan). */
-export const WITHDRAWAL_MIN_FEN = 1000
-export const WITHDRAWAL_STEP_FEN = 1000
+const WITHDRAWAL_MIN_FEN = 1000
+const WITHDRAWAL_STEP_FEN = 1000
 
 export interface WithdrawalTerms {
   /** highest amount of one withdrawal, fen */
@@ -26,7 +26,7 @@ export interface WithdrawalTerms {
 }
 
 /** The payout account is missing: the app then opens the profile, where it is entered. */
-export const NO_ACCOUNT_TEXT = '请先在个人信息中填写真实姓名和支付宝账号'
+const NO_ACCOUNT_TEXT = '请先在个人信息中填写真实姓名和支付宝账号'
 
 /**
  * Applies for a withdrawal of the typed amount. Checks, in order: the amount as typed, at least 10 yuan,
@@ -63,7 +63,7 @@ export async function applyWithdrawal(
 }
 
 /** The record title of a rejection's refund: the reason follows, so the shopper reads why. */
-export const rejectedTitle = (reason = ''): string =>
+const rejectedTitle = (reason = ''): string =>
   reason ? `提现未通过，退回余额：${reason}` : '提现未通过，退回余额'
 
 /**

@@ -18,7 +18,7 @@ function serverUrl(): string {
 }
 
 /** The URL of another database on the same server. */
-export function databaseUrl(name: string): string {
+function databaseUrl(name: string): string {
   const url = new URL(serverUrl())
   url.pathname = `/${name}`
   return url.toString()

@@ -5,7 +5,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 
-export const KEY_FILE = 'operator-totp.key'
+const KEY_FILE = 'operator-totp.key'
 
 /** The key: 32 bytes from the setting's 64 hex digits, else from (or into) the data folder's key file. */
 export function sealKey(setting: string, dataDir: string): Buffer {

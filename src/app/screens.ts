@@ -88,12 +88,13 @@ export const screens: readonly ScreenRow[] = [
 
 /**
  * The tab bar: text colour, selected colour, background and height are the bar's own settings. The
- * texts are dark enough to read on white (5.4:1 and 5:1); the selected icon keeps the brand pink.
+ * colours are theme tokens, so the bar follows the light and the dark palette; its texts read at 4.5:1
+ * in both, and the selected icon keeps the brand pink.
  */
 export const tabBar = {
-  color: '#666A70',
-  selectedColor: '#D81B56',
-  backgroundColor: '#ffffff',
+  color: 'var(--shop-tab-text)',
+  selectedColor: 'var(--shop-accent-text)',
+  backgroundColor: 'var(--shop-tab-bg)',
   height: 50,
   list: [
     { text: '首页', route: 'pages/index/index', icon: 'home', selectedIcon: 'home_active' },

@@ -24,11 +24,30 @@ function coloursIn(text: string): string[] {
   ]
 }
 
-function token(name: string): string {
-  const m = new RegExp(`--${name}:\\s*#([0-9a-fA-F]{6}|[0-9a-fA-F]{3});`).exec(theme)
-  if (!m) throw new Error(`no colour token --${name}`)
-  const hex = m[1]!
-  return '#' + (hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex)
+type Scheme = 'light' | 'dark'
+const SCHEMES: readonly Scheme[] = ['light', 'dark']
+
+/** The colour tokens of one block of the theme: the light palette, or the dark one that overrides it. */
+function tokensOf(block: string): Map<string, string> {
+  return new Map(
+    [...block.matchAll(/--([\w-]+):\s*#([0-9a-fA-F]{6}|[0-9a-fA-F]{3});/g)].map((m) => {
+      const hex = m[2]!
+      return [m[1]!, '#' + (hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex)]
+    }),
+  )
+}
+const darkAt = theme.indexOf('@media (prefers-color-scheme: dark)')
+const palettes: Record<Scheme, Map<string, string>> = {
+  light: tokensOf(theme.slice(0, darkAt)),
+  dark: new Map([...tokensOf(theme.slice(0, darkAt)), ...tokensOf(theme.slice(darkAt))]),
+}
+
+/** A token's colour in one scheme; `var(--name)` (as the tab bar's settings give them) is read too. */
+function token(name: string, scheme: Scheme): string {
+  const key = name.replace(/^var\(--(.+)\)$/, '$1')
+  const hex = palettes[scheme].get(key)
+  if (!hex) throw new Error(`no colour token --${key}`)
+  return hex
 }
 
 function luminance(hex: string): number {
@@ -65,30 +84,50 @@ describe('the theme', () => {
     expect(found).toEqual([])
   })
 
-  it.each([
-    ['shop-text', 'shop-card'],
-    ['shop-text-2', 'shop-card'],
-    ['shop-text-2', 'shop-bg'],
-    ['shop-text-3', 'shop-card'],
-    ['shop-red-text', 'shop-card'],
-    ['shop-red-text', 'shop-red-soft'],
+  const surfaces = ['shop-card', 'shop-bg', 'shop-input-bg', 'shop-picture-bg']
+  const TEXT: [string, string][] = [
+    ...['shop-text', 'shop-text-2', 'shop-text-3', 'shop-brand-text', 'shop-accent-text'].flatMap((text) =>
+      surfaces.map((surface): [string, string] => [text, surface]),
+    ),
+    ['shop-brand-text', 'shop-brand-soft'],
+    ['shop-accent-text', 'shop-accent-soft'],
     ['shop-vip-gold', 'shop-vip-dark'],
     ['shop-vip-text', 'shop-vip-soft'],
-    ['shop-text-3', 'shop-bg'],
-    ['shop-text-3', 'shop-input-bg'],
-    ['shop-text-3', 'shop-picture-bg'],
-    // white titles and button texts on the brand gradient, at both of its ends
+    ['shop-bar-text', 'shop-bar-bg'],
+    // white button texts and small white texts on the deep brand gradient, at both of its ends
     ['shop-on-brand', 'shop-gradient-from'],
     ['shop-on-brand', 'shop-gradient-to'],
-  ])('text in --%s reaches 4.5:1 on --%s', (text, background) => {
-    expect(contrast(token(text), token(background))).toBeGreaterThanOrEqual(4.5)
+  ]
+  describe.each(SCHEMES)('in the %s palette', (scheme) => {
+    it.each(TEXT)('text in --%s reaches 4.5:1 on --%s', (text, background) => {
+      expect(contrast(token(text, scheme), token(background, scheme))).toBeGreaterThanOrEqual(4.5)
+    })
+
+    it.each([
+      // the bars' white titles: bold and at least 18.66 px (below), so large text
+      ['shop-on-brand', 'shop-bar-from'],
+      ['shop-on-brand', 'shop-bar-to'],
+      // marks of selection and outlines of controls on the cards they sit on
+      ['shop-accent', 'shop-card'],
+      ['shop-control-line', 'shop-card'],
+    ])('--%s reaches 3:1 on --%s', (fore, background) => {
+      expect(contrast(token(fore, scheme), token(background, scheme))).toBeGreaterThanOrEqual(3)
+    })
+
+    it.each([
+      ['its texts', tabBar.color],
+      ['the selected text', tabBar.selectedColor],
+    ])('the tab bar draws %s at 4.5:1 on its background', (_, colour) => {
+      expect(contrast(token(colour, scheme), token(tabBar.backgroundColor, scheme))).toBeGreaterThanOrEqual(
+        4.5,
+      )
+    })
   })
 
-  it.each([
-    ['its texts', tabBar.color],
-    ['the selected text', tabBar.selectedColor],
-  ])('the tab bar draws %s at 4.5:1 on its background', (_, colour) => {
-    expect(contrast(colour, tabBar.backgroundColor)).toBeGreaterThanOrEqual(4.5)
+  it("draws the bars' titles as large text: bold, at least 18.66 px", () => {
+    const bar = fs.readFileSync(path.join(SRC, 'components/MyBread.vue'), 'utf8')
+    expect(bar).toMatch(/\.my-bread-title \{[^}]*font-size: var\(--shop-font-bar\);[^}]*font-weight: 700;/)
+    expect(Number(/--shop-font-bar: (\d+(?:\.\d+)?)px;/.exec(theme)?.[1])).toBeGreaterThanOrEqual(18.66)
   })
 
   it('finds a colour written into a view', () => {

@@ -39,7 +39,7 @@ export async function dialog(options: DialogOptions): Promise<boolean> {
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: 'var(--shop-red-text)',
+    confirmButtonColor: 'var(--shop-brand-text)',
     // the held history entry closes it; Vant's own would close it on any traversal of ours too
     closeOnPopstate: false,
   }).then(

@@ -97,8 +97,6 @@ function members(c: Canvas): string {
 
 const SCENES = [welcome, digital, together, lottery, members] as const
 
-export const BANNER_COUNT = SCENES.length
-
 /** Banner n (1-based), or null past the last. */
 export function bannerPicture(n: number): string | null {
   const scene = SCENES[n - 1]

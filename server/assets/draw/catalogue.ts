@@ -49,9 +49,6 @@ export function itemFor(name: string): Item | undefined {
   return GOODS.find(([keyword]) => key.includes(keyword))?.[1]
 }
 
-/** Every drawing of the table, for checks that walk them all. */
-export const ALL_GOODS: readonly Item[] = [...new Set(GOODS.map(([, item]) => item))]
-
 /** Picture `index` (1-based) of a product's gallery; `seed` picks its colour and form. */
 export function goodsPicture(item: Item, seed: number, index: number): string {
   return productPicture(item, lookOf(item, seed), viewOf(index))

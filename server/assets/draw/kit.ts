@@ -145,13 +145,6 @@ export function mix(a: string, b: string, t: number): string {
 
 export const shade = (c: string, t: number): string => mix(c, '#000000', t)
 export const tint = (c: string, t: number): string => mix(c, '#ffffff', t)
-
-/** Light or dark, for a mark that must stand out on a colour. */
-export function isLight(c: string): boolean {
-  const [r, g, b] = rgb(c)
-  return r * 0.299 + g * 0.587 + b * 0.114 > 160
-}
-
 // --- shading ----------------------------------------------------------------------------------
 
 /** A standing cylinder's fill: dark edges, a highlight left of the middle. */

@@ -25,7 +25,7 @@ export interface Item {
   backdrop: string
 }
 
-export const VIEWS = ['hero', 'alt', 'detail', 'box', 'pair'] as const
+const VIEWS = ['hero', 'alt', 'detail', 'box', 'pair'] as const
 export type View = (typeof VIEWS)[number]
 
 /** Picture n (1-based) of a product's gallery. */

@@ -30,7 +30,7 @@ const modules = [
 ]
 
 /** The console's own scripts and styles only; pictures of the shop and https, nothing framed. */
-export const CONSOLE_POLICY = [
+const CONSOLE_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   // Element Plus and ECharts set style attributes

@@ -56,8 +56,8 @@ const TrackBody = Data({ station: Typed(100) })
 /** The most rows one export carries; a narrower filter takes the rest. */
 export const EXPORT_MAX = 50_000
 
-export const ORDER_STATES = ['拼团中', '待发货', '待收货', '已完成', '未拼中已退款'] as const
-export const PRIZE_STATES = ['待填地址', '待发货', '已发货', '已完成'] as const
+const ORDER_STATES = ['拼团中', '待发货', '待收货', '已完成', '未拼中已退款'] as const
+const PRIZE_STATES = ['待填地址', '待发货', '已发货', '已完成'] as const
 
 export function sendCsv(reply: FastifyReply, name: string, body: string): FastifyReply {
   return reply

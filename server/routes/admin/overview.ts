@@ -15,7 +15,7 @@ import {
 import { shopDate } from '../../util/time.ts'
 import { toYuan } from '../../util/money.ts'
 
-export const OVERVIEW_DAYS = 30
+const OVERVIEW_DAYS = 30
 
 const Day = T.Object({
   day: T.String(),
@@ -37,7 +37,7 @@ const Overview = T.Object({
 })
 
 /** The shop days from `days` - 1 days ago to today, oldest first. */
-export function lastDays(now: number, days: number): string[] {
+function lastDays(now: number, days: number): string[] {
   return Array.from({ length: days }, (_, i) => shopDate(now - (days - 1 - i) * 86_400_000))
 }
 

@@ -20,6 +20,8 @@ export default class PunchLog extends Screen {
   info: PunchRecord = { baoming: 0, daka: 0, result: [] }
   /** why the record could not be shown; '' otherwise */
   failed = ''
+  /** a record came: an empty month then says so */
+  loaded = false
   /** the number of the latest load: a reply for a month turned past is dropped */
   private loads = 0
 
@@ -53,6 +55,7 @@ export default class PunchLog extends Screen {
       return
     }
     this.failed = ''
+    this.loaded = true
     this.info = { baoming: rec.baoming ?? 0, daka: rec.daka ?? 0, result: recordsOf<PunchDay>(rec.result) }
   }
 

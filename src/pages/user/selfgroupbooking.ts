@@ -7,6 +7,8 @@ import { userIdOf } from '../../utils/account/session'
 
 /** Shown with 重新加载 when the reply brought no list (no reply, a refusal or a broken body). */
 export const AUTO_FAILED = '拼团记录加载失败'
+/** An empty list (a user who is no member has none) says so, in the app's own words. */
+export const AUTO_EMPTY = '暂无自动拼团记录'
 
 /** One automatic group-buying record of the member. */
 export type AutoRecord = {
@@ -21,7 +23,7 @@ export type AutoRecord = {
 export default class SelfGroupBooking extends Screen {
   userInfo: UserInfo | '' = ''
   info: AutoRecord[] = []
-  /** why there is no list to show; '' once one came (an empty list shows only the top bar) */
+  /** why there is no list to show; '' once one came */
   failed = ''
   loading = false
 

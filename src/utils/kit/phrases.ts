@@ -1,0 +1,55 @@
+/**
+ * Where a line of Chinese text may break. Chinese may break between any two characters, so a narrow box
+ * splits words ("报/名费"), numbers and times ("05:00-/08:00") and leaves one character alone on the
+ * last line. `phrases` cuts a text into the pieces a line may break between: words (as the platform's
+ * word segmentation finds them), numbers and times with their separators, punctuation with the word it
+ * belongs to, and a last piece of at least four characters. The pieces join back to the text.
+ */
+
+/** a piece this long or longer (a code, a long number) is left to break anywhere */
+export const KEEP_MAX = 16
+/** the last line holds at least this many characters that are not punctuation */
+const TAIL = 4
+
+const segmenter = new Intl.Segmenter('zh', { granularity: 'word' })
+const NUMBER = /[¥￥]?\d+(?:[.,:：\-~～–—]\d+)*%?/g
+const OPENING = /^[([{（【「『《〈“‘]+$/u
+const PUNCT = /^\p{P}+$/u
+const SPACE = /^\s+$/
+
+const letters = (piece: string): number => [...piece.replace(/[\p{P}\s]/gu, '')].length
+
+function pieces(text: string): string[] {
+  const out: string[] = []
+  let at = 0
+  for (const m of text.matchAll(NUMBER)) {
+    for (const { segment } of segmenter.segment(text.slice(at, m.index))) out.push(segment)
+    out.push(m[0])
+    at = m.index + m[0].length
+  }
+  for (const { segment } of segmenter.segment(text.slice(at))) out.push(segment)
+  return out
+}
+
+export function phrases(text: string): string[] {
+  const out: string[] = []
+  let opening = ''
+  for (const piece of pieces(text)) {
+    // a space is where a line breaks anyway; inside a phrase's box, at its edge, it would be lost
+    if (SPACE.test(piece)) {
+      out.push(opening + piece)
+      opening = ''
+    } else if (OPENING.test(piece)) opening += piece
+    else if (PUNCT.test(piece) && out.length && !opening) out[out.length - 1] += piece
+    else {
+      out.push(opening + piece)
+      opening = ''
+    }
+  }
+  if (opening) out.push(opening)
+  while (out.length > 1 && letters(out[out.length - 1]!) < TAIL) {
+    const tail = out.pop()!
+    out[out.length - 1] += tail
+  }
+  return out
+}
