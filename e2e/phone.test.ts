@@ -1,7 +1,7 @@
 /**
  * The phone's realities in Chromium: back with a pop-up open closes the pop-up first; a large phone
  * photo as avatar is shrunk before it goes and its upload shows its progress; the home does not shift
- * when its hot strip arrives.
+ * when its hot strip or its first cards arrive.
  */
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -214,8 +214,8 @@ describe('a phone photo as avatar', () => {
 })
 
 describe('the home as it loads', () => {
-  it('keeps its place for the hot strip: 精品推荐 does not move when the tiles arrive', async () => {
-    // a phone of its own: nothing kept from an earlier visit draws the strip first
+  /** A phone of its own (nothing kept from an earlier visit is drawn first) whose `held` reply waits. */
+  async function holdBack(held: string): Promise<{ page: Page; release(): void; close(): Promise<void> }> {
     const context = await shop.browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
@@ -223,10 +223,10 @@ describe('the home as it loads', () => {
       hasTouch: true,
     })
     const page = await context.newPage()
-    let hold: () => void = () => {}
-    const held = new Promise<void>((resolve) => (hold = resolve))
-    await page.route('**/shop/home/hotProduct**', async (route) => {
-      await held
+    let release: () => void = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route(`**/shop/home/${held}**`, async (route) => {
+      await released
       await route.continue()
     })
     await page.addInitScript(() => {
@@ -241,19 +241,45 @@ describe('the home as it loads', () => {
       }).observe({ type: 'layout-shift', buffered: true })
     })
     await page.goto(`${shop.url}/`)
+    return { page, release, close: () => context.close() }
+  }
+  const shift = (page: Page): Promise<number> =>
+    page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+
+  it('keeps its place for the hot strip: 精品推荐 does not move when the tiles arrive', async () => {
+    const { page, release, close } = await holdBack('hotProduct')
     await page.locator('.home-card').first().waitFor()
     await page.waitForTimeout(300)
     const title = page.locator('.home-referral-title')
     const before = await title.boundingBox()
     expect(await page.locator('.home-hot-tile').count()).toBe(0)
-    hold()
+    release()
     await page.locator('.home-hot-tile').first().waitFor()
     await page.waitForTimeout(500)
     expect((await title.boundingBox())?.y).toBe(before?.y)
-    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(
-      0.02,
-    )
-    await context.close()
+    expect(await shift(page)).toBeLessThanOrEqual(0.02)
+    await close()
+  })
+
+  it("keeps the cards' places a window tall until the first page lands, then draws the cards there", async () => {
+    const { page, release, close } = await holdBack('referralProduct')
+    await page.locator('.home-hot-tile').first().waitFor()
+    await page.waitForTimeout(300)
+    const places = page.locator('.home-card-places')
+    const box = await places.boundingBox()
+    // what comes after the list (the load-more line) is below the window
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThan(812)
+    const first = await page.locator('.home-card-place').first().boundingBox()
+    release()
+    await page.locator('.home-card').nth(3).waitFor()
+    await page.waitForTimeout(500)
+    expect(await places.count()).toBe(0)
+    expect(await page.locator('.home-card').first().boundingBox()).toMatchObject({
+      y: first?.y,
+      height: first?.height,
+    })
+    expect(await shift(page)).toBeLessThanOrEqual(0.02)
+    await close()
   })
 
   it("draws the shop's pictures from addresses the phone may keep for a year", async () => {
