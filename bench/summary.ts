@@ -40,11 +40,17 @@ export const atLeast = (figure: string, value: number, limit: number): Row => ({
   met: Number.isFinite(value) && value >= limit,
 })
 
+/** pads to a width on a terminal, where a Chinese character takes two columns */
+const pad = (text: string, width: number): string => {
+  const cols = [...text].reduce((n, c) => n + (c.codePointAt(0)! >= 0x2e80 ? 2 : 1), 0)
+  return text + ' '.repeat(Math.max(0, width - cols))
+}
+
 const verdict = (met: boolean | undefined): string => (met === undefined ? '' : met ? 'met' : 'NOT MET')
 
 export function printRows(rows: Row[]): void {
   for (const r of rows)
-    console.log(`  ${r.figure.padEnd(44)} ${r.value.padStart(10)}  (goal ${r.goal}: ${verdict(r.met)})`)
+    console.log(`  ${pad(r.figure, 44)} ${r.value.padStart(10)}  (goal ${r.goal}: ${verdict(r.met)})`)
 }
 
 /** One line per figure, a column per phone class. */
@@ -52,12 +58,12 @@ export function printSummary(byClass: Map<ClassName, Row[]>): void {
   const classes = [...byClass.keys()]
   const figures = [...new Set([...byClass.values()].flatMap((rows) => rows.map((r) => r.figure)))]
   const cell = (r: Row | undefined): string =>
-    r ? `${r.value} / ${r.goal} ${verdict(r.met)}`.trim().padEnd(30) : ''.padEnd(30)
+    pad(r ? `${r.value} / ${r.goal} ${verdict(r.met)}`.trim() : '', 30)
   console.log('\nSummary (value / goal)')
-  console.log(`  ${'figure'.padEnd(44)} ${classes.map((c) => c.padEnd(30)).join(' ')}`)
+  console.log(`  ${pad('figure', 44)} ${classes.map((c) => pad(c, 30)).join(' ')}`)
   for (const f of figures)
     console.log(
-      `  ${f.padEnd(44)} ${classes.map((c) => cell(byClass.get(c)!.find((r) => r.figure === f))).join(' ')}`,
+      `  ${pad(f, 44)} ${classes.map((c) => cell(byClass.get(c)!.find((r) => r.figure === f))).join(' ')}`,
     )
   const missed = [...byClass.values()].flat().filter((r) => r.met === false).length
   console.log(`\n${missed ? `${missed} goals NOT MET` : 'every goal met'}`)

@@ -16,14 +16,20 @@ declare global {
 
 /**
  * Arms a watch on the next pointerdown: each frame after it looks whether the `visible` element is
- * shown in the window and whether the `content` element is; the first frame of each is kept.
+ * shown in the window and whether the `content` element is. The time kept for each is when the first
+ * frame that shows it has been drawn (a message posted from that frame's callback is handled once its
+ * rendering is done), not the frame's start, which a long task after the tap would hide.
  */
 async function installTapWatch(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shown = (sel: string): boolean => {
       for (const el of document.querySelectorAll(sel)) {
         const r = el.getBoundingClientRect()
-        if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) return true
+        const seen = el.checkVisibility({
+          visibilityProperty: true,
+          opacityProperty: true,
+        } as CheckVisibilityOptions)
+        if (seen && r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) return true
       }
       return false
     }
@@ -35,11 +41,21 @@ async function installTapWatch(page: Page): Promise<void> {
         (e) => {
           const tap = w.__tap!
           tap.start = e.timeStamp
+          const drawn = new MessageChannel()
+          drawn.port1.onmessage = (m: MessageEvent<'visible' | 'content'>) => {
+            tap[m.data] = performance.now() - tap.start
+          }
+          const asked = { visible: false, content: false }
           const frame = (t: number): void => {
-            if (Number.isNaN(tap.visible) && shown(visible)) tap.visible = t - tap.start
-            if (Number.isNaN(tap.content) && shown(content)) tap.content = t - tap.start
-            if ((Number.isNaN(tap.visible) || Number.isNaN(tap.content)) && t - tap.start < 15_000)
-              requestAnimationFrame(frame)
+            for (const [k, sel] of [
+              ['visible', visible],
+              ['content', content],
+            ] as const)
+              if (!asked[k] && shown(sel)) {
+                asked[k] = true
+                drawn.port2.postMessage(k)
+              }
+            if ((!asked.visible || !asked.content) && t - tap.start < 15_000) requestAnimationFrame(frame)
           }
           requestAnimationFrame(frame)
         },
