@@ -9,6 +9,7 @@ import { APP_VERSION_CODE, APP_VERSION_NAME } from './src/app/identity'
 import { vantBuild } from './scripts/vant-build'
 import { thirdPartyNotices } from './scripts/notices'
 import { precompress } from './scripts/precompress'
+import { iconSetHash } from './server/assets/addressed'
 
 const BUILD_ID = String(Date.now())
 
@@ -168,7 +169,8 @@ export default defineConfig({
     ...thirdPartyNotices(import.meta.dirname, path.resolve(import.meta.dirname, 'dist')),
     precompress(),
   ],
-  define: { __BUILD_ID__: JSON.stringify(BUILD_ID) },
+  // the icons' addresses carry the hash of what the shop server draws for them (server/assets/addressed.ts)
+  define: { __BUILD_ID__: JSON.stringify(BUILD_ID), __SHOP_ICONS__: JSON.stringify(iconSetHash()) },
   build: {
     target: 'es2020',
     cssCodeSplit: true,

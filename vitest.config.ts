@@ -9,7 +9,7 @@ const onPostgres = process.env.SHOP_TEST_ENGINE === 'postgres'
 export default defineConfig({
   // the views draw Vant controls as the build does: imported by the files that use them
   plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [VantResolver()] })],
-  define: { __BUILD_ID__: JSON.stringify('test') },
+  define: { __BUILD_ID__: JSON.stringify('test'), __SHOP_ICONS__: JSON.stringify('') },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     // the tests of several instances need a database server: they run in the PostgreSQL run only

@@ -1,12 +1,52 @@
 /**
- * The benchmark's phone: a fresh headless Chromium context sized 375x812 with the issue's slow network
- * (150 ms, 1.6 Mbit/s down) and, once the page asks for it, a CPU four times slower.
+ * The benchmark's phone: a fresh headless Chromium context sized 375x812, with the network and CPU of
+ * one of two phone classes: the usual cheap phone and a slow one on a poor connection.
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
 
-export const CPU_SLOWDOWN = 4
-export const PHONE_TEXT = '375x812, 4x CPU slowdown, 1.6 Mbit/s, 150 ms'
+export type ClassName = 'usual' | 'slow'
+export type PhoneClass = {
+  name: ClassName
+  cpu: number
+  /** round trip, ms */
+  latency: number
+  /** bytes a second */
+  down: number
+  up: number
+  text: string
+}
+
+export const PHONE_CLASSES: Record<ClassName, PhoneClass> = {
+  usual: {
+    name: 'usual',
+    cpu: 4,
+    latency: 150,
+    down: (1.6 * 1024 * 1024) / 8,
+    up: (750 * 1024) / 8,
+    text: '375x812, 4x CPU slowdown, 1.6 Mbit/s, 150 ms',
+  },
+  slow: {
+    name: 'slow',
+    cpu: 6,
+    latency: 400,
+    down: (400 * 1024) / 8,
+    up: (400 * 1024) / 8,
+    text: '375x812, 6x CPU slowdown, 400 kbit/s each way, 400 ms',
+  },
+}
+
+/** BENCH_CLASS=usual|slow, both by default */
+export function chosenClasses(env = process.env.BENCH_CLASS): PhoneClass[] {
+  if (!env) return [PHONE_CLASSES.usual, PHONE_CLASSES.slow]
+  const one = PHONE_CLASSES[env as ClassName] as PhoneClass | undefined
+  if (!one) throw new Error(`BENCH_CLASS is usual or slow, not ${env}`)
+  return [one]
+}
+
+/** the figure beside its goal */
+export const goal = (value: number, limit: number): string =>
+  Number.isFinite(value) && value <= limit ? 'met' : 'NOT MET'
 
 export const median = (xs: number[]): number => percentile(xs, 50)
 export function percentile(xs: number[], p: number): number {
@@ -36,17 +76,21 @@ export async function openPhone(): Promise<Phone> {
   return { browser, context, close: () => browser.close() }
 }
 
-/** Slows the page's network (always) and its CPU (unless cpu is false). */
-export async function throttle(page: Page, options: { cpu?: boolean } = {}): Promise<CDPSession> {
+/** Slows the page's network (always) and its CPU (unless cpu is false) to those of the class. */
+export async function throttle(
+  page: Page,
+  phone: PhoneClass,
+  options: { cpu?: boolean } = {},
+): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
+    latency: phone.latency,
+    downloadThroughput: phone.down,
+    uploadThroughput: phone.up,
   })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu === false ? 1 : CPU_SLOWDOWN })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu === false ? 1 : phone.cpu })
   await cdp.send('Performance.enable')
   return cdp
 }
@@ -98,4 +142,46 @@ export async function signIn(context: BrowserContext, url: string): Promise<void
   await context.addInitScript((user) => {
     if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', user)
   }, JSON.stringify(reply.result))
+}
+
+/**
+ * Keeps in window.__cls the layout shift as Lighthouse counts it: shifts without recent input, in
+ * session windows (a gap under 1 s, at most 5 s long), the largest window's sum.
+ */
+export async function watchShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __cls: number; __shifts: string[] }
+    w.__cls = 0
+    w.__shifts = []
+    let sum = 0
+    let first = 0
+    let last = 0
+    type Shift = PerformanceEntry & {
+      value: number
+      hadRecentInput: boolean
+      sources?: { node?: Node }[]
+    }
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Shift[]) {
+        if (e.hadRecentInput) continue
+        if (sum && e.startTime - last < 1000 && e.startTime - first < 5000) sum += e.value
+        else {
+          sum = e.value
+          first = e.startTime
+        }
+        last = e.startTime
+        w.__cls = Math.max(w.__cls, sum)
+        const node = e.sources?.[0]?.node
+        const name = node instanceof Element ? `${node.tagName.toLowerCase()}.${node.className}` : ''
+        w.__shifts.push(`${e.value.toFixed(3)} at ${e.startTime.toFixed(0)} ms ${name}`)
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+export async function shifts(page: Page): Promise<{ cls: number; shifts: string[] }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __cls: number; __shifts: string[] }
+    return { cls: w.__cls, shifts: w.__shifts }
+  })
 }

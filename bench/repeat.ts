@@ -7,7 +7,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { openPhone, paints, throttle, watchLcp } from './phone'
+import { openPhone, paints, throttle, watchLcp, type PhoneClass } from './phone'
 
 export type Paint = { fcp: number; lcp: number; lcpElement: string; cards?: number }
 
@@ -34,7 +34,7 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(1000)
 }
 
-export async function repeatVisit(url: string): Promise<Paint> {
+export async function repeatVisit(url: string, phoneClass: PhoneClass): Promise<Paint> {
   const phone = await openPhone()
   try {
     const first = await phone.context.newPage()
@@ -48,7 +48,7 @@ export async function repeatVisit(url: string): Promise<Paint> {
     const page = await phone.context.newPage()
     await watchLcp(page)
     await watchCards(page)
-    await throttle(page)
+    await throttle(page, phoneClass)
     await page.goto(url + '/', { waitUntil: 'load' })
     await settle(page)
     return { ...(await paints(page)), cards: await page.evaluate(() => window.__cardsAt ?? NaN) }
@@ -113,12 +113,12 @@ export async function writeStaticHome(url: string, distDir: string): Promise<() 
   }
 }
 
-export async function staticPage(url: string): Promise<Paint> {
+export async function staticPage(url: string, phoneClass: PhoneClass): Promise<Paint> {
   const phone = await openPhone()
   try {
     const page = await phone.context.newPage()
     await watchLcp(page)
-    await throttle(page)
+    await throttle(page, phoneClass)
     await page.goto(`${url}/${STATIC_PAGE}`, { waitUntil: 'load' })
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(1000)

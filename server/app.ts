@@ -10,6 +10,8 @@ import { closeDatabase, openDatabase } from './db/index.ts'
 import { seedShop } from './db/seed/index.ts'
 import { seedDemo } from './demo/index.ts'
 import { installCompression } from './http/compress.ts'
+import { installPictureNames } from './http/picture-names.ts'
+import { pageHints, withHints } from './http/page-hints.ts'
 import { installCors } from './http/cors.ts'
 import { clientErrorHandler, installErrorHandlers } from './http/errors.ts'
 import { appPolicy, installHeaders } from './http/headers.ts'
@@ -124,6 +126,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   installErrorHandlers(app)
   await installCors(app)
   installWriteLimit(app)
+  installPictureNames(app)
   await installCompression(app)
   await installHeaders(app)
   await app.register(multipart, { limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 10 } })
@@ -164,12 +167,13 @@ async function serveBuiltApp(app: FastifyInstance, config: ShopConfig): Promise<
       },
     })
   }
+  const hints = pageHints(app.db)
   // read on every request, so a new build is picked up without a restart
   app.get('/', { schema: { querystring: { type: 'object' } } }, async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
       .header('content-security-policy', policy)
-      .send(built ? await fs.promises.readFile(page) : NOT_BUILT),
+      .send(built ? withHints(await fs.promises.readFile(page, 'utf8'), await hints()) : NOT_BUILT),
   )
 }

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __BUILD_ID__: string
+/** the hash the shop server's icon addresses carry; empty where none is known */
+declare const __SHOP_ICONS__: string
 
 interface ImportMetaEnv {
   readonly VITE_SHOP_DEV?: string

@@ -9,18 +9,40 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { refuse } from '../rules/errors.ts'
 import { Data, Type } from '../http/schemas.ts'
 import { iconSvg, VIP_BADGES, vipBadgeSvg } from '../assets/icons.ts'
-import { avatarSvg, bannerSvg, groupCodeSvg, productSvg, tileSvg } from '../assets/svg.ts'
-import { categoryName, productById } from '../db/products.ts'
+import { DAY, HASHED, YEAR, contentHash, iconSetHash, splitName } from '../assets/addressed.ts'
+import { DRAWN, type DrawnKind } from '../assets/drawn.ts'
 
-// A picture may be kept for a day; after that the browser asks again with its tag and gets a 304
-// while the drawing has not changed.
-export function sendSvg(request: FastifyRequest, reply: FastifyReply, svg: string | null): FastifyReply {
+/**
+ * Under a plain address a picture may be kept for a day; after that the browser asks again with its
+ * tag and gets a 304 while the drawing has not changed. Under an address carrying the hash of what it
+ * shows (`named`), for a year; a hash that no longer matches gets the picture as it is now, asked anew
+ * each time.
+ */
+export function sendSvg(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  svg: string | null,
+  named?: { asked?: string; current: string },
+): FastifyReply {
   if (svg === null) throw refuse.notFound('图片不存在')
   const tag = `"${createHash('sha1').update(svg).digest('base64url').slice(0, 20)}"`
-  reply.header('Cache-Control', 'public, max-age=86400').header('ETag', tag)
+  const asked = named?.asked
+  reply.header('Cache-Control', asked === undefined ? DAY : asked === named!.current ? YEAR : 'no-cache')
+  reply.header('ETag', tag)
   if (request.headers['if-none-match'] === tag) return reply.code(304).send()
   return reply.type('image/svg+xml; charset=utf-8').send(svg)
 }
+
+/** a picture's own hash against the one in the name asked for */
+const byContent = (file: string, svg: string | null): { asked?: string; current: string } => ({
+  asked: splitName(file).hash,
+  current: svg === null ? '' : contentHash(svg),
+})
+/** an icon's name carries the hash of the whole set the app was built with */
+const bySet = (file: string): { asked?: string; current: string } => ({
+  asked: splitName(file).hash,
+  current: iconSetHash(),
+})
 
 const fileParam = (pattern: string): ReturnType<typeof Data<{ file: ReturnType<typeof Type.String> }>> =>
   Data({ file: Type.String({ pattern, maxLength: 80 }) })
@@ -30,61 +52,35 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/backend/home/icon/:file',
-    { schema: { params: fileParam('^[A-Za-z0-9_]+\\.png$') } },
-    async (request, reply) => sendSvg(request, reply, iconSvg(request.params.file.slice(0, -4))),
+    { schema: { params: fileParam(`^[A-Za-z0-9_]+${HASHED}\\.png$`) } },
+    async (request, reply) => {
+      const { file } = request.params
+      return sendSvg(request, reply, iconSvg(splitName(file).stem), bySet(file))
+    },
   )
 
   app.get(
     '/backend/home/icon/vip/:file',
-    { schema: { params: fileParam('^vp[0-9]+\\.png$') } },
+    { schema: { params: fileParam(`^vp[0-9]+${HASHED}\\.png$`) } },
     async (request, reply) => {
-      const n = Number(request.params.file.slice(2, -4))
-      return sendSvg(request, reply, n < VIP_BADGES ? vipBadgeSvg(n) : null)
+      const { file } = request.params
+      const n = Number(splitName(file).stem.slice(2))
+      return sendSvg(request, reply, n < VIP_BADGES ? vipBadgeSvg(n) : null, bySet(file))
     },
   )
 
-  app.get(
-    '/backend/home/pic/product/:file',
-    { schema: { params: fileParam('^[0-9]{1,9}-[0-9]{1,2}\\.svg$') } },
-    async (request, reply) => {
-      const [id, index] = request.params.file.slice(0, -4).split('-').map(Number) as [number, number]
-      const row = await productById(db, id, { shownOnly: false })
-      return sendSvg(request, reply, row ? productSvg(id, index, row.name) : null)
-    },
-  )
-
-  app.get(
-    '/backend/home/pic/banner/:file',
-    { schema: { params: fileParam('^[0-9]{1,3}\\.svg$') } },
-    async (request, reply) => {
-      return sendSvg(request, reply, bannerSvg(Number(request.params.file.slice(0, -4))))
-    },
-  )
-
-  app.get(
-    '/backend/home/pic/avatar/:file',
-    { schema: { params: fileParam('^[0-9]{1,3}\\.svg$') } },
-    async (request, reply) => {
-      const n = Number(request.params.file.slice(0, -4))
-      return sendSvg(request, reply, n >= 1 && n <= 999 ? avatarSvg(n) : null)
-    },
-  )
-
-  app.get(
-    '/backend/home/pic/category/:file',
-    { schema: { params: fileParam('^[0-9]{1,9}\\.svg$') } },
-    async (request, reply) => {
-      const id = Number(request.params.file.slice(0, -4))
-      const name = await categoryName(db, id)
-      return sendSvg(request, reply, name === undefined ? null : tileSvg(id, name))
-    },
-  )
-
-  app.get(
-    '/backend/home/pic/group/:file',
-    { schema: { params: fileParam('^[0-9]{1,3}\\.svg$') } },
-    async (request, reply) => sendSvg(request, reply, groupCodeSvg()),
-  )
+  for (const kind of Object.keys(DRAWN) as DrawnKind[]) {
+    const drawn = DRAWN[kind]
+    app.get(
+      `/backend/home/pic/${kind}/:file`,
+      { schema: { params: fileParam(`^${drawn.stem}${HASHED}\\.svg$`) } },
+      async (request, reply) => {
+        const { file } = request.params
+        const svg = await drawn.draw(db, splitName(file).stem)
+        return sendSvg(request, reply, svg, byContent(file, svg))
+      },
+    )
+  }
 
   // A video of the data folder wins; the repository ships the group-buying introduction.
   app.get(

@@ -31,7 +31,7 @@ function expectProductShape(p: Product): void {
   expect(p).toMatchObject({ id: expect.any(Number), name: expect.any(String), price: expect.any(Number) })
   expect(p.groupNum).toBeGreaterThanOrEqual(2)
   expect(p.imgList.length).toBeGreaterThanOrEqual(3)
-  expect(p.imgList[0]!.imgUrl).toMatch(/^http:\/\/.+\/backend\/home\/pic\/product\/\d+-1\.svg$/)
+  expect(p.imgList[0]!.imgUrl).toMatch(/^http:\/\/.+\/backend\/home\/pic\/product\/\d+-1\.[0-9a-f]{10}\.svg$/)
   for (const entry of p.groupOrders) expect(entry.robot?.avatar ?? entry.user?.avatar).toMatch(/^http/)
 }
 
@@ -39,7 +39,8 @@ describe('home lists', () => {
   it('serves at least four banners with picture addresses', async () => {
     const res = await call<{ imgUrl: string }[]>(app, { url: '/shop/home/homeBanner' })
     expect(res.result!.length).toBeGreaterThanOrEqual(4)
-    for (const b of res.result!) expect(b.imgUrl).toMatch(/\/backend\/home\/pic\/banner\/\d+\.svg$/)
+    for (const b of res.result!)
+      expect(b.imgUrl).toMatch(/\/backend\/home\/pic\/banner\/\d+\.[0-9a-f]{10}\.svg$/)
   })
 
   it('gives the hot strip a plain list and the hot list a page record', async () => {

@@ -40,7 +40,10 @@ describe('document addresses', () => {
     expect(docs.result![0]!.url).toBe('http://localhost/backend/home/xy.html?type=1')
     expect(docs.result![2]!.url).toBe('https://help.example.com/doc?type=1')
     const pictures = await call<{ url: string }[]>(app, { url: '/shop/user/getAreement?type=1' })
-    expect(pictures.result).toEqual([{ url: 'http://localhost/backend/home/pic/group/1.svg' }])
+    // the group code under the name of what it shows
+    expect(pictures.result).toEqual([
+      { url: expect.stringMatching(/^http:\/\/localhost\/backend\/home\/pic\/group\/1\.[0-9a-f]{10}\.svg$/) },
+    ])
   })
 
   it('refuse a type that is neither documents nor pictures', async () => {

@@ -64,7 +64,8 @@ describe('categories', () => {
     for (const top of tops.result!) {
       const subs = await get<Category[]>('/shop/product/productType', { pid: String(top.id) })
       expect(subs.result!.length).toBeGreaterThan(0)
-      for (const s of subs.result!) expect(s.url).toMatch(/^http.+\/backend\/home\/pic\/category\/\d+\.svg$/)
+      for (const s of subs.result!)
+        expect(s.url).toMatch(/^http.+\/backend\/home\/pic\/category\/\d+\.[0-9a-f]{10}\.svg$/)
     }
   })
 

@@ -6,13 +6,12 @@ import fs from 'node:fs'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply } from 'fastify'
 import { ok } from '../http/envelope.ts'
-import { Data, Text, Type } from '../http/schemas.ts'
+import { Data, Text } from '../http/schemas.ts'
 import { Reply } from '../http/replies.ts'
 import { dbProductById, drawByCode, drawById, recentDrawIds } from '../db/lottery.ts'
 import { refuse } from '../rules/errors.ts'
 import { FORMULA } from '../rules/lottery-proof.ts'
-import { escapeXml as esc, productSvg } from '../assets/svg.ts'
-import { sendSvg } from './assets.ts'
+import { escapeXml as esc } from '../assets/svg.ts'
 import { DrawProof, drawProof } from '../records/lottery-proof.ts'
 
 const SCRIPT = fs.readFileSync(new URL('../assets/lottery-verify.js', import.meta.url), 'utf8')
@@ -145,19 +144,5 @@ export const lotteryPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(SCRIPT_PATH, async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(SCRIPT),
-  )
-
-  app.get(
-    '/backend/home/pic/dbproduct/:file',
-    {
-      schema: {
-        params: Data({ file: Type.String({ pattern: '^[0-9]{1,9}-[0-9]{1,2}\\.svg$', maxLength: 20 }) }),
-      },
-    },
-    async (request, reply) => {
-      const [id, index] = request.params.file.slice(0, -4).split('-').map(Number) as [number, number]
-      const product = await dbProductById(db, id, { shownOnly: false })
-      return sendSvg(request, reply, product ? productSvg(id + 500, index, product.name) : null)
-    },
   )
 }

@@ -51,7 +51,11 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const bytes = await files.get(avatarKey(file))
       if (!bytes) throw refuse.notFound('图片不存在')
       const kind = file.slice(file.lastIndexOf('.') + 1) as PictureKind
-      return reply.type(PICTURE_TYPES[kind]).header('Cache-Control', 'public, max-age=86400').send(bytes)
+      // a stored avatar never changes: every upload gets a new name
+      return reply
+        .type(PICTURE_TYPES[kind])
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(bytes)
     },
   )
 }

@@ -1,30 +1,19 @@
-/** Finds a screen's object and view by route; each screen is a lazily loaded chunk of its own. */
+/**
+ * Finds a screen's object and view by route. The home's code is named here, so a first visit opens it
+ * without the table of every screen (screenFiles.ts), which arrives in a chunk of its own when another
+ * screen is first asked for or fetched while the phone is idle.
+ */
 import type { Component } from 'vue'
 import type { ScreenClass, ScreenModule } from '../platform/navigator'
-import { UPDATE_ROUTE } from './screens'
+import { screenRow, UPDATE_ROUTE } from './screens'
 
-type Loader<T> = () => Promise<{ default: T }>
+const HOME = 'pages/index/index'
+const homeObject = import.meta.glob<{ default: ScreenClass }>('../pages/index/index.ts')
+const homeView = import.meta.glob<{ default: Component }>('../pages/index/index.vue')
 
-const objects = import.meta.glob<{ default: ScreenClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-
-const special: Record<string, [Loader<ScreenClass>, Loader<Component>] | undefined> = {
-  [UPDATE_ROUTE]: [
-    () => import('../platform/update/UpdatePopup'),
-    () => import('../platform/update/UpdatePopup.vue'),
-  ],
-}
-
-function loaders(route: string): [Loader<ScreenClass>, Loader<Component>] | undefined {
-  const own = special[route]
-  if (own) return own
-  const object = objects[`../${route}.ts`] as Loader<ScreenClass> | undefined
-  const view = views[`../${route}.vue`] as Loader<Component> | undefined
-  return object && view ? [object, view] : undefined
-}
-
+/** Every row of the screen table is built (a test holds them to it), and the update pop-up. */
 export function hasScreen(route: string): boolean {
-  return loaders(route) !== undefined
+  return route === UPDATE_ROUTE || screenRow(route) !== undefined
 }
 
 /** Fetches a screen's code without making it (a failure is left for the tap to meet). */
@@ -33,8 +22,12 @@ export async function prefetchScreen(route: string): Promise<void> {
 }
 
 export async function loadScreen(route: string): Promise<ScreenModule | undefined> {
-  const pair = loaders(route)
-  if (!pair) return undefined
-  const [object, view] = await Promise.all([pair[0](), pair[1]()])
-  return { Screen: object.default, view: view.default }
+  if (route === HOME) {
+    const [object, view] = await Promise.all([
+      homeObject['../pages/index/index.ts']!(),
+      homeView['../pages/index/index.vue']!(),
+    ])
+    return { Screen: object.default, view: view.default }
+  }
+  return (await import('./screenFiles')).loadScreen(route)
 }

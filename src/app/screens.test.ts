@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { hasScreen } from './registry'
+import { hasScreen } from './screenFiles'
+import * as registry from './registry'
 import { frameOf } from './start'
 import { screens, TAB_ROUTES, tabBar, UPDATE_ROUTE } from './screens'
 
@@ -14,6 +15,21 @@ describe('screen table', () => {
 
   it('has a built screen for every route, so each opens from the address bar', () => {
     expect(screens.map((s) => s.route).filter((route) => !hasScreen(route))).toEqual([])
+  })
+
+  it('finds every screen by its route, the home apart from the table of files', async () => {
+    expect(screens.filter((s) => !registry.hasScreen(s.route))).toEqual([])
+    expect(registry.hasScreen(UPDATE_ROUTE)).toBe(true)
+    expect(registry.hasScreen('pages/index/nothing')).toBe(false)
+    for (const [route, name] of [
+      ['pages/index/index', 'Home'],
+      ['pages/good/index', 'ProductScreen'],
+    ] as const) {
+      const module = await registry.loadScreen(route)
+      expect(module?.Screen.name, route).toBe(name)
+      expect(module?.view, route).toBeTruthy()
+    }
+    expect(await registry.loadScreen('pages/index/nothing')).toBeUndefined()
   })
 
   it.each([

@@ -18,6 +18,7 @@ import { browserHistory } from '../platform/history'
 import { baseUrlKey } from '../platform/keys'
 import { fetchHttp, pageOrigin } from '../platform/http'
 import { watchKeyboard } from '../platform/keyboard'
+import { installPopupBack } from '../platform/popupBack'
 import { Navigator, type FrameSettings } from '../platform/navigator'
 import { preloadNotices, webNotices } from '../platform/notices'
 import { registerShellWorker, watchConnection } from '../platform/offline'
@@ -73,6 +74,7 @@ export function startApp(mount: string | Element = '#app'): Navigator {
     return { ...shared, nav, notice, request: scope.guard(request) }
   }
 
+  const history = browserHistory()
   const nav = new Navigator({
     tabs: TAB_ROUTES,
     frames: (route) =>
@@ -80,7 +82,7 @@ export function startApp(mount: string | Element = '#app'): Navigator {
     load: loadScreen,
     built: (route) => route === UPDATE_ROUTE || hasScreen(route),
     onReady: (entry) => prefetchFrom(entry.route),
-    history: browserHistory(),
+    history,
     context,
     notify: (text) => notices.toast(text),
     viewport: windowViewport,
@@ -88,6 +90,7 @@ export function startApp(mount: string | Element = '#app'): Navigator {
   })
 
   const app = createApp(App, { nav })
+  installPopupBack(app, history)
   app.config.globalProperties.$t = createTranslator().t
   app.provide(baseUrlKey, baseUrl)
   app.mount(mount)

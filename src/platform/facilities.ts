@@ -43,14 +43,24 @@ export type PickedPicture = { file: Blob; name: string; previewUrl: string }
 /** what the picker offers: pictures (the default) or videos */
 export type PickKind = 'image' | 'video'
 
+/** a picture made smaller on the phone: at most `maxSide` pixels on its long side, as JPEG */
+export type ShrinkOptions = { maxSide: number; quality?: number }
+
 export interface PictureFacility {
   /** undefined when the user picked nothing */
   pick(kind?: PickKind): Promise<PickedPicture | undefined>
+  /**
+   * The picture upright (as its EXIF orientation says) and no larger than asked, as JPEG; the picture
+   * itself when it is a JPEG that fits already, undefined when it cannot be read here
+   */
+  shrink(picture: Blob, options: ShrinkOptions): Promise<Blob | undefined>
   /** saves a picture at an address to the album under a file name (web: a download) */
   saveToAlbum(url: string, name?: string): Promise<boolean>
 }
 
 export type UploadReply = { status: number; body: string }
+/** how much of an upload has gone out: bytes sent of the total */
+export type UploadProgress = (sent: number, total: number) => void
 
 export interface FileFacility {
   /** multipart upload of one file under `name`, with extra form fields; undefined when no reply came */
@@ -61,6 +71,7 @@ export interface FileFacility {
     name: string
     formData?: Record<string, string>
     headers?: Record<string, string>
+    onProgress?: UploadProgress
   }): Promise<UploadReply | undefined>
   /** downloads an address to a local file; resolves with its local address, undefined on failure */
   download(url: string): Promise<string | undefined>

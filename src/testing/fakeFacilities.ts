@@ -58,6 +58,7 @@ export function scriptedFacilities(
     },
     pictures: {
       pick: async (kind) => (note('pick', ...(kind ? [kind] : [])), undefined),
+      shrink: async (picture, o) => (note('shrink', o), picture),
       saveToAlbum: async (url, name) => (note('saveToAlbum', url, ...(name ? [name] : [])), true),
     },
     files: {

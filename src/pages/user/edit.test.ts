@@ -4,7 +4,7 @@ import { createApp, h, reactive } from 'vue'
 import type { UploadReply } from '../../platform/facilities'
 import { fail, mountScreen, ok, openScreen } from '../../testing/fakeContext'
 import { scriptedFacilities } from '../../testing/fakeFacilities'
-import Profile, { readUpload } from './edit'
+import Profile, { readUpload, UPLOAD_FAILED } from './edit'
 import ProfileView from './edit.vue'
 
 const stored = {
@@ -19,21 +19,39 @@ const stored = {
 }
 const ADDRESS = 'http://shop.test/backend/home/upload/avatar/ab.png'
 
-type Upload = { url: string; name: string; fileName: string; headers?: Record<string, string> }
+type Upload = { url: string; name: string; file: Blob; fileName: string; headers?: Record<string, string> }
 
-function profile(upload: UploadReply | undefined, options: { user?: object; picked?: boolean } = {}) {
+function profile(
+  upload: UploadReply | undefined,
+  options: { user?: object; picked?: boolean; unreadable?: boolean } = {},
+) {
   const facilities = scriptedFacilities()
   const uploads: Upload[] = []
   const file = new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' })
+  const small = new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' })
+  const shrunk: number[] = []
+  const progress: number[] = []
   facilities.pictures.pick = async () =>
     options.picked === false ? undefined : { file, name: 'me.png', previewUrl: 'blob:x' }
-  facilities.files.upload = async (o) => (uploads.push(o), upload)
+  facilities.pictures.shrink = async (_, o) => (
+    shrunk.push(o.maxSide),
+    options.unreadable ? undefined : small
+  )
+  facilities.files.upload = async (o) => {
+    uploads.push(o)
+    // the screen counts what has gone out
+    for (const sent of [0, 50, 100]) {
+      o.onProgress?.(sent, 100)
+      progress.push(mounted.screen.uploadPercent)
+    }
+    return upload
+  }
   const mounted = mountScreen(Profile, {
     storage: { userInfo: options.user ?? stored },
     replies: { updateUser: (data) => ok({ ...stored, ...data, id: 7 }) },
     facilities,
   })
-  return { ...mounted, uploads }
+  return { ...mounted, uploads, shrunk, progress, file, small }
 }
 
 describe('profile', () => {
@@ -104,17 +122,22 @@ describe('profile', () => {
     expect(screen.userInfo.nickname).toBe('新名字')
   })
 
-  it('uploads the picked picture with the session token, then saves its address as the avatar', async () => {
-    const { screen, ctx, uploads } = profile({ status: 200, body: ADDRESS })
+  it('uploads the picked picture shrunk to 1024 px as JPEG with the session token, counting its progress, then saves its address', async () => {
+    const { screen, ctx, uploads, shrunk, progress, small } = profile({ status: 200, body: ADDRESS })
     await openScreen(screen)
+    expect(screen.uploadPercent).toBe(-1)
     await screen.changeAvatar()
+    expect(shrunk).toEqual([1024])
     expect(uploads).toHaveLength(1)
     expect(uploads[0]).toMatchObject({
       url: 'http://shop.test/api/avatarUpload',
       name: 'file',
-      fileName: 'me.png',
+      fileName: 'me.jpg',
       headers: { Authorization: 'Bearer tok' },
     })
+    expect(uploads[0]!.file).toBe(small)
+    expect(progress).toEqual([0, 50, 100])
+    expect(screen.uploadPercent).toBe(-1)
     expect(ctx.sent('updateUser').map((r) => r.data)).toEqual([{ userId: '7', avatar: ADDRESS }])
     expect(ctx.storage.get('userInfo')).toMatchObject({ avatar: ADDRESS })
     expect(screen.avatar).toBe(ADDRESS)
@@ -127,19 +150,32 @@ describe('profile', () => {
     expect(uploads[0]!.headers).toEqual({})
   })
 
+  it('a picture the phone cannot read goes as it was picked', async () => {
+    const { screen, uploads, file } = profile({ status: 200, body: ADDRESS }, { unreadable: true })
+    await openScreen(screen)
+    await screen.changeAvatar()
+    expect(uploads[0]).toMatchObject({ file, fileName: 'me.png' })
+  })
+
   it.each([
-    ['no reply', undefined],
-    ['a refusal with a message', { status: 415, body: '{"status":"415","message":"只能上传图片"}' }],
-    ['a refused envelope on HTTP 200', { status: 200, body: '{"status":"500","message":"x"}' }],
-    ['a refusal without a body', { status: 500, body: '' }],
-    ['an empty success', { status: 200, body: '  ' }],
-  ])('a failed upload (%s) does nothing: no notice, no change', async (_, reply) => {
+    ['no reply', undefined, UPLOAD_FAILED],
+    [
+      'a refusal with a message',
+      { status: 413, body: '{"status":"413","message":"图片不能超过2MB"}' },
+      '图片不能超过2MB',
+    ],
+    ['a refused envelope on HTTP 200', { status: 200, body: '{"status":"500","message":"x"}' }, 'x'],
+    ['a refusal without a body', { status: 500, body: '' }, UPLOAD_FAILED],
+    ['a refusal that is not JSON', { status: 502, body: '<html>Bad Gateway</html>' }, UPLOAD_FAILED],
+    ['an empty success', { status: 200, body: '  ' }, UPLOAD_FAILED],
+  ])('a failed upload (%s) says why and changes nothing', async (_, reply, why) => {
     const { screen, ctx } = profile(reply)
     await openScreen(screen)
     await screen.changeAvatar()
-    expect(ctx.notices).toEqual([])
+    expect(ctx.texts('toast')).toEqual([why])
     expect(ctx.requests).toEqual([])
     expect(ctx.storage.get('userInfo')).toEqual(stored)
+    expect(screen.uploadPercent).toBe(-1)
   })
 
   it('a cancelled pick uploads nothing', async () => {
