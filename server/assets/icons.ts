@@ -35,8 +35,18 @@ type IconDesign =
   | { kind: 'empty'; icon: string }
   | { kind: 'logo'; size: number }
 
-const line = (icon: string, color: string = GREY, size = 48): IconDesign => ({ kind: 'line', icon, color, size })
-const badge = (icon: string, color: string = PINK, size = 64): IconDesign => ({ kind: 'badge', icon, color, size })
+const line = (icon: string, color: string = GREY, size = 48): IconDesign => ({
+  kind: 'line',
+  icon,
+  color,
+  size,
+})
+const badge = (icon: string, color: string = PINK, size = 64): IconDesign => ({
+  kind: 'badge',
+  icon,
+  color,
+  size,
+})
 const art = (icon: string, size = 96, disc?: string): IconDesign => ({ kind: 'emoji', icon, size, disc })
 const empty = (icon: string): IconDesign => ({ kind: 'empty', icon })
 const scene = (w: number, h: number, colours: Pair, pictures: Art[], title?: string): IconDesign => ({

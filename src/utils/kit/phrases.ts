@@ -2,8 +2,9 @@
  * Where a line of Chinese text may break. Chinese may break between any two characters, so a narrow box
  * splits words ("报/名费"), numbers and times ("05:00-/08:00") and leaves one character alone on the
  * last line. `phrases` cuts a text into the pieces a line may break between: words (as the platform's
- * word segmentation finds them), numbers and times with their separators, punctuation with the word it
- * belongs to, and a last piece of at least four characters. The pieces join back to the text.
+ * word segmentation finds them), numbers and times with their separators (and an ordinal's 第 or a
+ * measure word around them), punctuation with the word it belongs to, and a last piece of at least
+ * four characters. The pieces join back to the text.
  */
 
 /** a piece this long or longer (a code, a long number) is left to break anywhere */
@@ -12,7 +13,8 @@ export const KEEP_MAX = 16
 const TAIL = 4
 
 const segmenter = new Intl.Segmenter('zh', { granularity: 'word' })
-const NUMBER = /[¥￥]?\d+(?:[.,:：\-~～–—]\d+)*%?/g
+// an ordinal's 第 and a measure word after a number read as one with it (第2026123000015期, 1.00元, 3人)
+const NUMBER = /第?[¥￥]?\d+(?:[.,:：\-~～–—]\d+)*%?[期元人天次个件位名号年月日倍折张份]?/g
 const OPENING = /^[([{（【「『《〈“‘]+$/u
 const PUNCT = /^\p{P}+$/u
 const SPACE = /^\s+$/
