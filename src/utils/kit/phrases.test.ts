@@ -11,6 +11,9 @@ describe('phrases', () => {
     // words as the segmentation finds them
     ['支付1.00元报名费', '报名费'],
     ['降噪蓝牙耳机一副', '蓝牙'],
+    // and the shop's words the dictionaries cut in two
+    ['提现到账户绑定的支付宝，未通过的提现金额退回余额。', '支付宝，'],
+    ['提现到账户绑定的支付宝，未通过的提现金额退回余额。', '未通过'],
   ])('keeps a piece of %s whole: %s', (text, piece) => {
     expect(phrases(text).some((p) => p.includes(piece))).toBe(true)
   })
