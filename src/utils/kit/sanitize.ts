@@ -42,6 +42,7 @@ function phraseAll(node: Node): void {
 export function sanitizeWithPhrases(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   const body = DOMPurify.sanitize(html, { ...OPTIONS, RETURN_DOM: true })
+  if (!body) return ''
   phraseAll(body)
   return body.innerHTML
 }
