@@ -40,9 +40,12 @@ function phraseAll(node: Node): void {
  * of its texts becomes a `span.phrase` the view draws as one unbreakable box.
  */
 export function sanitizeWithPhrases(html: unknown): string {
-  if (typeof html !== 'string' || !html) return ''
-  const body = DOMPurify.sanitize(html, { ...OPTIONS, RETURN_DOM: true })
+  const clean = sanitizeHtml(html)
+  if (!clean) return ''
+  // the body of an inert document (no script runs, no picture loads) to hold the clean HTML
+  const body = DOMPurify.sanitize('', { RETURN_DOM: true })
   if (!body) return ''
+  body.innerHTML = clean
   phraseAll(body)
   return body.innerHTML
 }
