@@ -57,6 +57,19 @@ function whole(locator: Locator): Promise<boolean> {
   )
 }
 
+/** The page the web screen shows, once it has loaded in its frame. */
+async function webPage(route: string): Promise<Locator> {
+  await open(route, 'iframe')
+  const page = shop.page.frameLocator('iframe').locator('main')
+  await page.waitFor()
+  return page
+}
+
+const PAGES = [
+  () => `pages/web/index?url=${encodeURIComponent(`${shop.url}/backend/home/xy.html?type=1`)}`,
+  () => 'pages/web/kf',
+]
+
 describe('the look of the screens, in Chromium', () => {
   it('收益中心: the figures stand under the card picture, not on it', async () => {
     await open('pages/user/syzx', '.sy-figures')
@@ -93,7 +106,18 @@ describe('the look of the screens, in Chromium', () => {
     const notice = shop.page.locator('.dbh-notice-text').first()
     expect(await whole(notice)).toBe(true)
     const text = (await notice.textContent()) ?? ''
-    for (const number of text.match(/\d{6,}/g) ?? []) expect(await linesOf(notice, number)).toBe(1)
+    for (const number of text.match(/第?\d{6,}期?/g) ?? []) expect(await linesOf(notice, number)).toBe(1)
+  })
+
+  it.each([
+    ['pages/user/withdrawal', '.withdrawal-rules', ['支付宝，', '未通过', '余额。']],
+    ['pages/user/jfzz', '.send-rules', ['因此']],
+    ['pages/list/ptintroduce', '.pi-text', ['开团。']],
+    ['pages/user/vipplus', '.plus-privileges', ['红包奖励']],
+  ])('%s: the words of %s stay on one line (%j)', async (route, where, words) => {
+    await open(route, `${where} p, ${where} span`)
+    const text = shop.page.locator(where).first()
+    for (const word of words) expect(await linesOf(text, word), word).toBe(1)
   })
 
   it('月度排行榜: a long name on the podium is shown whole; the own row is in line with the list', async () => {
@@ -128,5 +152,32 @@ describe('the look of the screens, in Chromium', () => {
     const head = await box(shop.page.locator('.punch-head'))
     expect(head.y).toBeGreaterThanOrEqual(-0.5)
     expect(head.y).toBeLessThan(1)
+  })
+
+  it.each([
+    [0, ['本协议。']],
+    [1, ['查看；', '退款。']],
+  ])('the shop page %i breaks its lines between words: %j', async (at, words) => {
+    const page = await webPage(PAGES[at]!())
+    for (const word of words) expect(await linesOf(page, word), word).toBe(1)
+  })
+
+  it.each([0, 1])('the shop page %i is dark in the dark colour scheme', async (at) => {
+    await shop.page.emulateMedia({ colorScheme: 'dark' })
+    try {
+      const page = await webPage(PAGES[at]!())
+      const colours = await page.evaluate((main) => ({
+        body: getComputedStyle(document.body).backgroundColor,
+        main: getComputedStyle(main).backgroundColor,
+        text: getComputedStyle(main).color,
+      }))
+      expect(colours).toEqual({
+        body: 'rgb(18, 18, 18)',
+        main: 'rgb(30, 30, 30)',
+        text: 'rgb(235, 235, 235)',
+      })
+    } finally {
+      await shop.page.emulateMedia({ colorScheme: 'light' })
+    }
   })
 })

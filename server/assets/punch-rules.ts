@@ -2,6 +2,7 @@
 // and the window the server applies.
 import type { PunchRules } from '../rules/punch.ts'
 import { yuanText } from '../util/money.ts'
+import { wrapLines } from '../util/phrases.ts'
 import { BAR, PRICE } from './palette.ts'
 import { emoji, gradient, svgDoc, textAt } from './svg.ts'
 
@@ -19,39 +20,13 @@ function punchRuleLines(r: PunchRules): string[] {
   ]
 }
 
-// Widths in ems: a Chinese character is one, a Latin letter, digit or sign a little over half.
 const LINE_EMS = 19
-const NARROW = /^[\x20-\x7e]+$/
-// closing punctuation stays at the end of the line before rather than opening a line of its own
-const CLOSING = /^[，。：；、）！？]$/
-
-const ems = (token: string): number => (NARROW.test(token) ? token.length * 0.56 : [...token].length)
-
-/** Cuts a text into lines of about LINE_EMS, keeping numbers and times whole. */
-function wrap(text: string): string[] {
-  const tokens = text.match(/[\x21-\x7e]+|./gu) ?? []
-  const out: string[] = []
-  let line = ''
-  let width = 0
-  for (const t of tokens) {
-    const w = ems(t)
-    if (line && width + w > LINE_EMS && !CLOSING.test(t)) {
-      out.push(line)
-      line = ''
-      width = 0
-    }
-    line += t
-    width += w
-  }
-  if (line) out.push(line)
-  return out
-}
 
 export function punchRulesSvg(r: PunchRules): string {
   let y = 330
   const body = punchRuleLines(r)
     .map((rule, i) => {
-      const lines = wrap(rule)
+      const lines = wrapLines(rule, LINE_EMS)
       const block =
         textAt(70, y, 30, `${i + 1}.`, PRICE, 'bold', 'start') +
         lines.map((l, j) => textAt(112, y + j * LINE, 30, l, '#333', 'normal', 'start')).join('')

@@ -193,6 +193,37 @@ describe('pages', () => {
   })
 })
 
+describe('the pages of the shop, in both colour schemes, breaking lines between words', () => {
+  const boxes = (html: string): string[] =>
+    [...html.matchAll(/<span class="w">([^<]*)<\/span>/g)].map((m) => m[1]!)
+
+  it.each([
+    ['/backend/home/xy.html?type=1', ['本协议。', '注册']],
+    ['/backend/home/kf.html', ['查看；', '订单”']],
+  ])('%s draws its words as unbreakable boxes: %j', async (url, words) => {
+    const res = await app.inject({ url })
+    expect(res.body).toMatch(/line-break:strict/)
+    expect(res.body).toMatch(/text-wrap:pretty/)
+    const drawn = boxes(res.body)
+    for (const w of words)
+      expect(
+        drawn.some((b) => b.endsWith(w)),
+        w,
+      ).toBe(true)
+    // the texts themselves are unchanged between the boxes
+    expect(res.body.replace(/<\/?span[^>]*>/g, '')).toContain(
+      url.includes('kf') ? '中查看；' : '遵守本协议。',
+    )
+  })
+
+  it("follows the dark colour scheme with the app's dark surfaces", async () => {
+    const res = await app.inject({ url: '/backend/home/xy.html?type=2' })
+    const dark = /@media \(prefers-color-scheme:dark\)\{(.*)\}<\/style>/s.exec(res.body)?.[1] ?? ''
+    expect(dark).toContain('background:#121212')
+    expect(dark).toContain('background:#1e1e1e')
+  })
+})
+
 describe('the introduction video', () => {
   const URL = '/backend/home/video/ptjs.mp4'
   const shipped = path.join(REPO_ROOT, 'server', 'assets', 'video', 'ptjs.mp4')

@@ -8,8 +8,7 @@ import { Reply } from '../http/replies.ts'
 import { agreementsOf, faqs } from '../db/help.ts'
 import { withSafeAddresses } from '../rules/documents.ts'
 import { DocumentRecord, FaqRecord, faqRecord, PictureRecord } from '../records/account.ts'
-import { escapeXml as esc } from '../assets/svg.ts'
-import { shopPage } from './pages.ts'
+import { shopPage, wordsHtml as words } from './pages.ts'
 
 const AgreementQuery = Data({ type: OneOf([0, 1] as const, 0) })
 
@@ -43,15 +42,15 @@ export const helpRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // a page without script: the service hours and the questions, each opening in place
   app.get('/backend/home/kf.html', { schema: { querystring: NoData } }, async (_request, reply) => {
     const questions = (await faqs(db))
-      .map((f) => `<details><summary>${esc(f.question)}</summary><p>${esc(f.answer)}</p></details>`)
+      .map((f) => `<details><summary>${words(f.question)}</summary><p>${words(f.answer)}</p></details>`)
       .join('')
     return shopPage(
       reply,
       '在线客服',
-      '<h1>在线客服</h1><p>您好，欢迎来到榴屿商城客服中心。</p>' +
-        '<h2>服务时间</h2><p>每天 9:00-21:00，节假日照常服务。</p>' +
+      `<h1>在线客服</h1><p>${words('您好，欢迎来到榴屿商城客服中心。')}</p>` +
+        `<h2>服务时间</h2><p>${words('每天 9:00-21:00，节假日照常服务。')}</p>` +
         `<h2>常见问题</h2>${questions}` +
-        '<h2>订单问题</h2><p>拼团、发货和退款进度可在“我的订单”中查看；未拼中的订单会自动全额退款。</p>',
+        `<h2>订单问题</h2><p>${words('拼团、发货和退款进度可在“我的订单”中查看；未拼中的订单会自动全额退款。')}</p>`,
     )
   })
 }

@@ -7,12 +7,30 @@ import { Data, MaybeId, OneOf, Text, Type } from '../http/schemas.ts'
 import { productById, productImages } from '../db/products.ts'
 import { userBySpread } from '../db/users.ts'
 import { toYuan } from '../util/money.ts'
+import { KEEP_MAX, phrases } from '../util/phrases.ts'
 
-const STYLE = `body{margin:0;font-family:'Noto Sans CJK SC','PingFang SC',sans-serif;background:#f8f8f8;color:#333}
+// The pages follow the phone's colour scheme with the app's dark palette; lines break between words
+// (each phrase of the shop's own texts is an unbreakable box) and never leave a word alone at the end.
+const STYLE = `:root{color-scheme:light dark}
+body{margin:0;font-family:'Noto Sans CJK SC','PingFang SC',sans-serif;background:#f8f8f8;color:#333;line-break:strict;text-wrap:pretty}
 main{max-width:640px;margin:0 auto;padding:16px;background:#fff;min-height:100vh;box-sizing:border-box}
 h1{font-size:20px}h2{font-size:16px;margin-top:24px}p{line-height:1.7}img{max-width:100%;border-radius:8px}
+.w{display:inline-block;max-width:100%}a{color:#ca3932}
 .price{color:#FE4674;font-size:24px;font-weight:bold}.btn{display:block;text-align:center;background:#FE4674;color:#fff;
-padding:12px;border-radius:24px;text-decoration:none;margin-top:24px}.code{font-size:28px;letter-spacing:4px;color:#FE4674}`
+padding:12px;border-radius:24px;text-decoration:none;margin-top:24px}.code{font-size:28px;letter-spacing:4px;color:#FE4674}
+@media (prefers-color-scheme:dark){body{background:#121212;color:#ebebeb}main{background:#1e1e1e}
+a{color:#fe6a5d}summary{color:#f5f5f5}}`
+
+/** A text of the shop's own, escaped, its phrases drawn as boxes a line breaks between. */
+export function wordsHtml(text: string): string {
+  return phrases(text)
+    .map((p) => {
+      // a single character breaks on either side as it would in a box of its own
+      const n = [...p].length
+      return n > 1 && n < KEEP_MAX && /\S/.test(p) ? `<span class="w">${esc(p)}</span>` : esc(p)
+    })
+    .join('')
+}
 
 function page(reply: FastifyReply, title: string, body: string): FastifyReply {
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`
@@ -84,7 +102,7 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return page(
         reply,
         doc.title,
-        `<h1>${esc(doc.title)}</h1>${doc.paragraphs.map((p) => `<p>${esc(p)}</p>`).join('')}`,
+        `<h1>${esc(doc.title)}</h1>${doc.paragraphs.map((p) => `<p>${wordsHtml(p)}</p>`).join('')}`,
       )
     },
   )

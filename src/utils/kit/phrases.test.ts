@@ -5,10 +5,15 @@ describe('phrases', () => {
   it.each([
     // numbers and times stay whole, with their separators
     ['次日05:00-08:00打卡', '05:00-08:00'],
-    ['支付1.00元报名费', '1.00'],
+    ['支付1.00元报名费', '1.00元'],
+    // an ordinal with its 第 and measure word
+    ['恭喜186****3776获得第2026123000015期「声波电动牙刷」', '第2026123000015期'],
     // words as the segmentation finds them
     ['支付1.00元报名费', '报名费'],
     ['降噪蓝牙耳机一副', '蓝牙'],
+    // and the shop's words the dictionaries cut in two
+    ['提现到账户绑定的支付宝，未通过的提现金额退回余额。', '支付宝，'],
+    ['提现到账户绑定的支付宝，未通过的提现金额退回余额。', '未通过'],
   ])('keeps a piece of %s whole: %s', (text, piece) => {
     expect(phrases(text).some((p) => p.includes(piece))).toBe(true)
   })

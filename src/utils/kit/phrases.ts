@@ -2,8 +2,9 @@
  * Where a line of Chinese text may break. Chinese may break between any two characters, so a narrow box
  * splits words ("报/名费"), numbers and times ("05:00-/08:00") and leaves one character alone on the
  * last line. `phrases` cuts a text into the pieces a line may break between: words (as the platform's
- * word segmentation finds them), numbers and times with their separators, punctuation with the word it
- * belongs to, and a last piece of at least four characters. The pieces join back to the text.
+ * word segmentation finds them, and a few of the shop's words it misses), numbers and times with their
+ * separators (and an ordinal's 第 or a measure word around them), punctuation with the word it belongs
+ * to, and a last piece of at least four characters. The pieces join back to the text.
  */
 
 /** a piece this long or longer (a code, a long number) is left to break anywhere */
@@ -12,7 +13,11 @@ export const KEEP_MAX = 16
 const TAIL = 4
 
 const segmenter = new Intl.Segmenter('zh', { granularity: 'word' })
-const NUMBER = /[¥￥]?\d+(?:[.,:：\-~～–—]\d+)*%?/g
+// an ordinal's 第 and a measure word after a number read as one with it (第2026123000015期, 1.00元, 3人)
+const NUMBER = /第?[¥￥]?\d+(?:[.,:：\-~～–—]\d+)*%?[期元人天次个件位名号年月日倍折张份]?/g
+// words of the shop's own texts that the platforms' word dictionaries cut in two (余|额, 支付|宝)
+const WORDS = '支付宝 未通过 未拼中 手续费 余额 提现 绑定 开团 成团 拼团 拼中'.split(' ')
+const KEPT = new RegExp(`${NUMBER.source}|${WORDS.join('|')}`, 'g')
 const OPENING = /^[([{（【「『《〈“‘]+$/u
 const PUNCT = /^\p{P}+$/u
 const SPACE = /^\s+$/
@@ -22,7 +27,7 @@ const letters = (piece: string): number => [...piece.replace(/[\p{P}\s]/gu, '')]
 function pieces(text: string): string[] {
   const out: string[] = []
   let at = 0
-  for (const m of text.matchAll(NUMBER)) {
+  for (const m of text.matchAll(KEPT)) {
     for (const { segment } of segmenter.segment(text.slice(at, m.index))) out.push(segment)
     out.push(m[0])
     at = m.index + m[0].length
