@@ -27,6 +27,8 @@ export function pictureNamer(db: Db, now: () => number = Date.now): (payload: st
     return hash
   }
   return async (payload) => {
+    // most replies name no drawn picture: a plain search is far cheaper than the pattern
+    if (!payload.includes('/backend/home/pic/')) return payload
     const found = new Map<string, string | null>()
     for (const m of payload.matchAll(PLAIN))
       if (!found.has(m[0])) found.set(m[0], await hashOf(m[1] as DrawnKind, m[2]!))
