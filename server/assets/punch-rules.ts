@@ -22,13 +22,19 @@ function punchRuleLines(r: PunchRules): string[] {
 
 const LINE_EMS = 19
 
+// A picture shown by an <img> follows the phone's colour scheme through its own media query: in the dark
+// the rules sit on the app's dark card (its tokens in src/app/global.css), the heading keeps its coral.
+const SCHEMES =
+  '<style>@media (prefers-color-scheme: dark){.rules-card{fill:#1e1e1e}.rules-text text{fill:#ebebeb}' +
+  '.rules-text text.rules-no{fill:#fe6a5d}}</style>'
+
 export function punchRulesSvg(r: PunchRules): string {
   let y = 330
   const body = punchRuleLines(r)
     .map((rule, i) => {
       const lines = wrapLines(rule, LINE_EMS)
       const block =
-        textAt(70, y, 30, `${i + 1}.`, PRICE, 'bold', 'start') +
+        textAt(70, y, 30, `${i + 1}.`, PRICE, 'bold', 'start').replace('<text ', '<text class="rules-no" ') +
         lines.map((l, j) => textAt(112, y + j * LINE, 30, l, '#333', 'normal', 'start')).join('')
       y += lines.length * LINE + 28
       return block
@@ -38,13 +44,14 @@ export function punchRulesSvg(r: PunchRules): string {
   return svgDoc(
     W,
     h,
-    gradient('r', ...BAR) +
+    SCHEMES +
+      gradient('r', ...BAR) +
       `<rect width="${W}" height="${h}" fill="url(#r)"/>` +
       emoji('sun', 500, 30, 200) +
       emoji('alarm-clock', 620, 150, 100) +
       textAt(48, 110, 56, '早起打卡', '#fff', 'bold', 'start') +
       textAt(48, 180, 34, '活动规则', '#fff', 'normal', 'start') +
-      `<rect x="30" y="260" width="${W - 60}" height="${h - 300}" rx="24" fill="#fff"/>` +
-      body,
+      `<rect class="rules-card" x="30" y="260" width="${W - 60}" height="${h - 300}" rx="24" fill="#fff"/>` +
+      `<g class="rules-text">${body}</g>`,
   )
 }

@@ -43,6 +43,6 @@ describe('the punch rules picture', () => {
     const lines = [...svg.matchAll(/<text [^>]*>([^<]*)<\/text>/g)].map((m) => m[1]!)
     expect(lines).toContain('到下一天。')
     for (const split of ['下一', '限报', '参']) expect(lines).not.toContain(split)
-    expect(lines.some((l) => l.startsWith('报名一次。'))).toBe(true)
+    expect(lines).toContain('限报名一次。')
   })
 })

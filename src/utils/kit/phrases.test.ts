@@ -14,6 +14,11 @@ describe('phrases', () => {
     // and the shop's words the dictionaries cut in two
     ['提现到账户绑定的支付宝，未通过的提现金额退回余额。', '支付宝，'],
     ['提现到账户绑定的支付宝，未通过的提现金额退回余额。', '未通过'],
+    // a character the segmentation leaves alone goes with the word after it
+    ['邀请好友参与您发起的拼团，人满即开团。', '人满'],
+    ['未拼中的用户全额退款至原支付账户；', '原支付'],
+    // a short name in brackets
+    ['快件已到达下一站【杭州转运中心】', '【杭州转运中心】'],
   ])('keeps a piece of %s whole: %s', (text, piece) => {
     expect(phrases(text).some((p) => p.includes(piece))).toBe(true)
   })

@@ -17,7 +17,10 @@ const segmenter = new Intl.Segmenter('zh', { granularity: 'word' })
 const NUMBER = /第?[¥￥]?\d+(?:[.,:：\-~～–—]\d+)*%?[期元人天次个件位名号年月日倍折张份]?/g
 // words of the shop's own texts that the platforms' word dictionaries cut in two (余|额, 支付|宝)
 const WORDS = '支付宝 未通过 未拼中 手续费 余额 提现 绑定 开团 成团 拼团 拼中'.split(' ')
-const KEPT = new RegExp(`${NUMBER.source}|${WORDS.join('|')}`, 'g')
+/** a short name in brackets, such as a sorting centre's 【杭州转运中心】 */
+const BRACKETED = /【[^【】]{1,10}】|「[^「」]{1,10}」/
+const KEPT = new RegExp(`${NUMBER.source}|${BRACKETED.source}|${WORDS.join('|')}`, 'g')
+const HAN = /^\p{Script=Han}/u
 const OPENING = /^[([{（【「『《〈“‘]+$/u
 const PUNCT = /^\p{P}+$/u
 const SPACE = /^\s+$/
@@ -52,9 +55,23 @@ export function phrases(text: string): string[] {
     }
   }
   if (opening) out.push(opening)
+  joinSingles(out)
   while (out.length > 1 && letters(out[out.length - 1]!) < TAIL) {
     const tail = out.pop()!
     out[out.length - 1] += tail
   }
   return out
+}
+
+/**
+ * A character the segmentation leaves alone is most often half of a word it does not know (人|满,
+ * 原|支付): it goes with the piece after it.
+ */
+function joinSingles(out: string[]): void {
+  for (let i = out.length - 2; i >= 0; i--) {
+    const piece = out[i]!
+    if ([...piece].length === 1 && HAN.test(piece) && HAN.test(out[i + 1]!)) {
+      out.splice(i, 2, piece + out[i + 1]!)
+    }
+  }
 }
