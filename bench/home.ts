@@ -4,7 +4,8 @@
  * 375x812 phone. Prints, each beside its goal and as medians of BENCH_RUNS (7 by default): the first
  * visit's JS+CSS before the idle fetching, its LCP and layout shift, first and repeat visit against a
  * static page of the same first viewport, Lighthouse's mobile score of four screens, taps that open a
- * screen, going back to home, and the list of 1 000 cards; then a summary table.
+ * screen, going back to home, and the list of 1 000 cards; then a summary table. BENCH_ONLY (a comma
+ * list of visits, lighthouse, taps, list) runs only those parts.
  */
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -24,6 +25,12 @@ const ROOT = path.resolve(import.meta.dirname, '..')
 const DIST = path.join(ROOT, 'dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const LIGHTHOUSE_RUNS = Math.min(RUNS, 3)
+
+const PARTS = ['visits', 'lighthouse', 'taps', 'list'] as const
+const only = process.env.BENCH_ONLY?.split(',').map((p) => p.trim())
+const unknownPart = only?.find((p) => !(PARTS as readonly string[]).includes(p))
+if (unknownPart) throw new Error(`BENCH_ONLY: no part ${unknownPart} (the parts are ${PARTS.join(', ')})`)
+const wanted = (part: (typeof PARTS)[number]): boolean => !only || only.includes(part)
 
 const times = (n: number): string => `${n.toFixed(2)}x`
 const kbText = (n: number): string => kb(n * 1024)
@@ -138,17 +145,17 @@ async function main(): Promise<void> {
     dev: true,
     robotDelayMs: 600_000,
   })
-  const removeStatic = await writeStaticHome(shop.url, DIST)
+  const removeStatic = wanted('visits') ? await writeStaticHome(shop.url, DIST) : () => {}
   const byClass = new Map<ClassName, Row[]>()
   try {
     for (const phone of classes) {
       console.log(`\n=== ${phone.name} phone: ${phone.text} ===`)
       const rows: Row[] = []
       byClass.set(phone.name, rows)
-      await visits(shop.url, phone, rows)
-      await lighthouse(shop.url, phone, rows)
-      await taps(shop.url, phone, rows)
-      await list(shop.url, phone, rows)
+      if (wanted('visits')) await visits(shop.url, phone, rows)
+      if (wanted('lighthouse')) await lighthouse(shop.url, phone, rows)
+      if (wanted('taps')) await taps(shop.url, phone, rows)
+      if (wanted('list')) await list(shop.url, phone, rows)
     }
     printSummary(byClass)
   } finally {
