@@ -80,6 +80,20 @@ function preloadEntryScreen(entry: string[]): Plugin {
   }
 }
 
+// The page's own drawing of the home's top names the search icon as the app does, by the icon set's hash.
+function pageIcons(): Plugin {
+  return {
+    name: 'shop-page-icons',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => {
+        const hash = iconSetHash()
+        return html.replaceAll('.%SHOP_ICON_SET%', hash ? `.${hash}` : '')
+      },
+    },
+  }
+}
+
 const CORE = [
   '/src/utils/server/apiURL.ts',
   '/src/utils/server/request.ts',
@@ -164,6 +178,7 @@ export default defineConfig({
     // so each screen's chunk carries only its own controls.
     Components({ dts: 'components.d.ts', dirs: [], resolvers: [VantResolver()] }),
     versionFile(),
+    pageIcons(),
     preloadEntryScreen(['src/pages/index/index.ts', 'src/pages/index/index.vue']),
     installedApp,
     ...thirdPartyNotices(import.meta.dirname, path.resolve(import.meta.dirname, 'dist')),

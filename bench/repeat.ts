@@ -69,7 +69,7 @@ export async function writeStaticHome(url: string, distDir: string): Promise<() 
     const html = await page.evaluate(() => {
       const doc = document.documentElement.cloneNode(true) as HTMLElement
       doc
-        .querySelectorAll('script, link:not([rel="icon"]), #splash, style, .van-toast, .van-overlay')
+        .querySelectorAll('script, link:not([rel="icon"]), #splash, #shell, style, .van-toast, .van-overlay')
         .forEach((e) => e.remove())
       // only what the first viewport shows: the screen's sections below the window go
       doc.querySelectorAll('.home-card').forEach((e, i) => i > 3 && e.remove())

@@ -23,6 +23,86 @@ describe('home screen in Chromium', () => {
     await expectAccessible(page, 'home')
   })
 
+  it('the banners turn by a swipe either way and wrap around, the dots following', async () => {
+    const page = await shop.context.newPage()
+    await page.goto(`${shop.url}/`)
+    const banner = page.locator('#app .home-banner')
+    await banner.locator('.home-banner-pic').first().waitFor()
+    const count = await page.locator('.home-dot').count()
+    expect(count).toBeGreaterThan(2)
+    const box = (await banner.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: box.y + box.height / 2 }],
+      })
+    const dot = () =>
+      page.locator('.home-dot').evaluateAll((d) => d.findIndex((e) => e.matches('.home-dot-on')))
+    /** the banner whose picture fills the carousel's box */
+    const inView = () =>
+      banner
+        .locator('img')
+        .evaluateAll(
+          (imgs, x) => imgs.find((i) => Math.abs(i.getBoundingClientRect().x - x) < 2)?.getAttribute('src'),
+          box.x,
+        )
+    const pictures = await banner
+      .locator('.home-banner-pic')
+      .evaluateAll((i) => i.map((e) => e.getAttribute('src')))
+    async function swipe(from: number, to: number): Promise<number> {
+      // the carousel holds still from the touch on, so the dot read then is the one the swipe turns from
+      await touch('touchStart', from)
+      const before = await dot()
+      for (let i = 1; i <= 8; i++) await touch('touchMove', from + ((to - from) * i) / 8)
+      await touch('touchEnd', to)
+      return before
+    }
+    for (const [from, to, step] of [
+      [box.x + box.width - 40, box.x + 40, 1],
+      [box.x + 40, box.x + box.width - 40, -1],
+    ] as const)
+      for (let i = 0; i < count + 1; i++) {
+        const before = await swipe(from, to)
+        const after = (before + step + count) % count
+        await expect.poll(dot).toBe(after)
+        await expect.poll(inView).toBe(pictures[after])
+      }
+    await page.close()
+  })
+
+  it("the page draws the home's top at once, and the app's own replaces it", async () => {
+    // a phone of its own, whose worker cannot serve the code from its cache
+    const phone = await shop.context.browser()!.newContext({
+      viewport: { width: 375, height: 812 },
+      serviceWorkers: 'block',
+    })
+    const page = await phone.newPage()
+    // the app's code never comes: what shows is the page's own drawing
+    await page.route('**/assets/*.js', (r) => r.abort())
+    await page.goto(`${shop.url}/`)
+    const shell = page.locator('#shell')
+    await expect.poll(() => shell.isVisible()).toBe(true)
+    expect(await page.locator('#splash').isVisible()).toBe(false)
+    expect(await shell.textContent()).toContain('请输入要搜索的商品名称')
+    const first = await page
+      .locator('#shell-banner')
+      .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)
+    expect(first).toBeGreaterThan(0)
+    // elsewhere the splash, never the home's top
+    const other = await phone.newPage()
+    await other.route('**/assets/*.js', (r) => r.abort())
+    await other.goto(`${shop.url}/#/pages/user/index`)
+    await expect.poll(() => other.locator('#splash').isVisible()).toBe(true)
+    expect(await other.locator('#shell').isVisible()).toBe(false)
+    await page.unroute('**/assets/*.js')
+    // with its code, the app's home stands where the page's drawing stood, and the drawing goes
+    await page.reload()
+    await page.locator('#app .home-banner-pic').first().waitFor()
+    await expect.poll(() => shell.count()).toBe(0)
+    await phone.close()
+  })
+
   it('reaching the bottom loads and appends the next page', async () => {
     const { page } = shop
     const firstNames = await page.locator('.home-card .my-shop-name').allTextContents()

@@ -14,7 +14,7 @@ import { installPictureNames } from './http/picture-names.ts'
 import { pageHints, withHints } from './http/page-hints.ts'
 import { installCors } from './http/cors.ts'
 import { clientErrorHandler, installErrorHandlers } from './http/errors.ts'
-import { appPolicy, installHeaders } from './http/headers.ts'
+import { appPolicy, inlineScriptHashes, installHeaders } from './http/headers.ts'
 import { installWriteLimit } from './http/rate-limit.ts'
 import {
   installRequestLog,
@@ -145,7 +145,8 @@ const NOT_BUILT =
   '<!doctype html><meta charset="utf-8"><title>榴屿商城</title><p>应用尚未构建：请先运行 npm run build。</p>'
 
 async function serveBuiltApp(app: FastifyInstance, config: ShopConfig): Promise<void> {
-  const policy = appPolicy(config.publicOrigin)
+  // the page's inline script is allowed by its hash; the page is read anew for each request, and so is it
+  const policy = (page: string): string => appPolicy(config.publicOrigin, inlineScriptHashes(page))
   const { distDir } = config
   const page = path.join(distDir, 'index.html')
   const built = Boolean(distDir) && fs.existsSync(page)
@@ -163,17 +164,19 @@ async function serveBuiltApp(app: FastifyInstance, config: ShopConfig): Promise<
       setHeaders: (reply, file) => {
         const hashed = file.includes(`${path.sep}assets${path.sep}`)
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-        if (file.endsWith('.html')) reply.header('content-security-policy', policy)
+        if (file.endsWith('.html'))
+          reply.header('content-security-policy', policy(fs.readFileSync(file, 'utf8')))
       },
     })
   }
   const hints = pageHints(app.db)
   // read on every request, so a new build is picked up without a restart
-  app.get('/', { schema: { querystring: { type: 'object' } } }, async (_request, reply) =>
-    reply
+  app.get('/', { schema: { querystring: { type: 'object' } } }, async (_request, reply) => {
+    const html = built ? await fs.promises.readFile(page, 'utf8') : NOT_BUILT
+    return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .header('content-security-policy', policy)
-      .send(built ? withHints(await fs.promises.readFile(page, 'utf8'), await hints()) : NOT_BUILT),
-  )
+      .header('content-security-policy', policy(html))
+      .send(built ? withHints(html, await hints()) : html)
+  })
 }

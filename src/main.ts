@@ -1,3 +1,5 @@
 import { startApp } from './app/start'
+import { shellDrawn } from './platform/page'
 
-startApp()
+// the page's drawing of the home's first banner goes on screen before the app's start-up work
+void shellDrawn(150).then(() => startApp())

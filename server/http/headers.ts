@@ -1,15 +1,26 @@
 // Response headers of the shop: helmet's security headers on every reply (no sniffing among them);
 // API replies are never stored by a browser or proxy (they carry tokens, user records and balances);
 // the app page gets its own Content-Security-Policy (appPolicy), set where the page is sent.
+import { createHash } from 'node:crypto'
 import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 
-/** The app's own scripts only, no inline script; pictures, media and web pages from the shop and https. */
-export function appPolicy(publicOrigin: string): string {
+/** The inline scripts of a page, as the hashes a policy allows them by. */
+export function inlineScriptHashes(page: string): string[] {
+  return [...page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`,
+  )
+}
+
+/**
+ * The app's own scripts only, and the page's inline scripts by their hashes; pictures, media and web
+ * pages from the shop and https.
+ */
+export function appPolicy(publicOrigin: string, scriptHashes: string[] = []): string {
   const shop = publicOrigin ? `'self' ${publicOrigin}` : "'self'"
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // Vue and Vant set style attributes, and the page carries its first-paint styles inline
     "style-src 'self' 'unsafe-inline'",
     `img-src ${shop} https: data: blob:`,

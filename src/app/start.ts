@@ -24,7 +24,7 @@ import { preloadNotices, webNotices } from '../platform/notices'
 import { registerShellWorker, watchConnection } from '../platform/offline'
 import { afterLoad } from '../platform/idle'
 import { webMemory } from '../platform/memory'
-import { onFirstTouch, removeSplash } from '../platform/page'
+import { handOverShell, onFirstTouch, removeSplash } from '../platform/page'
 import { webStorage } from '../platform/storage'
 import type { ScreenScope } from '../platform/scope'
 import type { Navigation } from '../platform/types'
@@ -110,6 +110,7 @@ export function startApp(mount: string | Element = '#app'): Navigator {
   registerShellWorker(offerUpdate)
   void entry.then(() => {
     removeSplash()
+    handOverShell()
     // The notice controls load while the phone is idle after the first screen, or at the latest when
     // the user first touches the screen, before a tap can need them; then the code of the screens
     // the first one can open.
