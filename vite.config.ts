@@ -185,7 +185,12 @@ export default defineConfig({
     precompress(),
   ],
   // the icons' addresses carry the hash of what the shop server draws for them (server/assets/addressed.ts)
-  define: { __BUILD_ID__: JSON.stringify(BUILD_ID), __SHOP_ICONS__: JSON.stringify(iconSetHash()) },
+  define: {
+    // every component of the app and of Vant is a setup function: the options API stays out of the build
+    __VUE_OPTIONS_API__: JSON.stringify(false),
+    __BUILD_ID__: JSON.stringify(BUILD_ID),
+    __SHOP_ICONS__: JSON.stringify(iconSetHash()),
+  },
   build: {
     target: 'es2020',
     cssCodeSplit: true,

@@ -190,12 +190,16 @@ describe('home screen in Chromium', () => {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
     await touch('touchStart', 200)
-    for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
+    for (let y = 210; y <= 230; y += 10) await touch('touchMove', y)
+    const head = page.locator('#app .pull-refresh-head').first()
+    expect(await head.textContent()).toBe('下拉即可刷新...')
+    for (let y = 240; y <= 420; y += 15) await touch('touchMove', y)
+    expect(await head.textContent()).toBe('释放即可刷新...')
     await touch('touchEnd', 420)
     await expect
       .poll(() => asked, { timeout: 10_000 })
       .toEqual(['homeBanner', 'hotProduct', 'referralProduct'])
-    await expect.poll(() => page.locator('.van-pull-refresh__head').textContent()).toBe('')
+    await expect.poll(() => head.textContent()).toBe('')
     expect(await page.locator('.home-card').count()).toBe(10)
     await page.close()
   })

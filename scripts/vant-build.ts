@@ -6,6 +6,8 @@
  * - a pop-up's overlay that closes it on a tap is named "关闭"; a toast is a status, not a dialog;
  *   a dialog is named by its title (Vant names it by an id that does not exist); an action sheet by its
  *   title;
+ * - back with a pop-up open closes the pop-up first (src/platform/popupBack.ts);
+ * - Vant's base styles carry the shop's theme of its controls (src/app/vant-theme.css);
  * - a tab without a panel of its own (tabs used as a filter row) still has the panel its title points to;
  * - a picker's wheel is a list box of options, not a list of buttons;
  * - the icon font is a file of its own instead of 34 KB of base64 inside the icon styles, so a
@@ -18,6 +20,9 @@ import path from 'node:path'
 import type { Plugin } from 'vite'
 
 type Mend = { file: string; from: string; to: string }
+
+/** the app's module that Vant's Popup calls so that back closes an open pop-up */
+export const POPUP_BACK = 'virtual:shop-popup-back'
 
 export const MENDS: Mend[] = [
   {
@@ -37,6 +42,20 @@ export const MENDS: Mend[] = [
     from: `role: props.closeOnClickOverlay ? "button" : void 0,`,
     to: `role: props.closeOnClickOverlay ? "button" : void 0,
           "aria-label": props.closeOnClickOverlay ? "关闭" : void 0,`,
+  },
+  {
+    file: 'popup/Popup.mjs',
+    from: `import { popupSharedProps } from "./shared.mjs";`,
+    to: `import { popupSharedProps } from "./shared.mjs";
+import { usePopupBack } from "${POPUP_BACK}";`,
+  },
+  {
+    file: 'popup/Popup.mjs',
+    from: `    const popupRef = ref();
+`,
+    to: `    const popupRef = ref();
+    usePopupBack(props, emit);
+`,
   },
   {
     file: 'toast/Toast.mjs',
@@ -92,6 +111,7 @@ export const MENDS: Mend[] = [
 ]
 
 const VANT = `${path.sep}vant${path.sep}es${path.sep}`
+const BASE_STYLES = `${VANT}style${path.sep}base.css`
 
 /** The mended source of a Vant module, or undefined when the file is not one that is mended. */
 export function mendVant(id: string, code: string): string | undefined {
@@ -136,10 +156,19 @@ export function iconStyles(css: string, cssFile: string, cacheDir: string): stri
 
 export function vantBuild(root: string): Plugin {
   const cacheDir = path.join(root, 'node_modules', '.cache', 'shop-vant')
+  const theme = path.join(root, 'src', 'app', 'vant-theme.css')
   return {
     name: 'shop-vant-mends',
     enforce: 'pre',
+    resolveId(id) {
+      return id === POPUP_BACK ? path.join(root, 'src', 'platform', 'popupBack.ts') : undefined
+    },
     transform(code, id) {
+      // the shop's theme of Vant's controls comes wherever Vant's own base styles do
+      if (id.split('?')[0]!.endsWith(BASE_STYLES)) {
+        this.addWatchFile(theme)
+        return code + '\n' + fs.readFileSync(theme, 'utf8')
+      }
       if (id.includes(`${VANT}icon${path.sep}index.css`)) return iconStyles(code, id.split('?')[0]!, cacheDir)
       return mendVant(id, code)
     },

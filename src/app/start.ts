@@ -5,6 +5,8 @@
  */
 import { createApp } from 'vue'
 import App from './App.vue'
+// Vant's resets (fonts of controls, lists) come first, as they would with its first control
+import 'vant/es/style/normalize.css'
 import './global.css'
 import { onLaunch } from './hooks'
 import { APP_VERSION_CODE } from './identity'
@@ -17,11 +19,9 @@ import type { ScreenContext } from './context'
 import { browserHistory } from '../platform/history'
 import { baseUrlKey } from '../platform/keys'
 import { fetchHttp, pageOrigin } from '../platform/http'
-import { watchKeyboard } from '../platform/keyboard'
 import { installPopupBack } from '../platform/popupBack'
 import { Navigator, type FrameSettings } from '../platform/navigator'
 import { preloadNotices, webNotices } from '../platform/notices'
-import { registerShellWorker, watchConnection } from '../platform/offline'
 import { afterLoad } from '../platform/idle'
 import { webMemory } from '../platform/memory'
 import { handOverShell, onFirstTouch, removeSplash } from '../platform/page'
@@ -29,7 +29,7 @@ import { webStorage } from '../platform/storage'
 import type { ScreenScope } from '../platform/scope'
 import type { Navigation } from '../platform/types'
 import { windowViewport } from '../platform/viewport'
-import { webFacilities } from '../platform/webFacilities'
+import { preloadFacilities, webFacilities } from '../platform/webFacilities'
 import { createRequest } from '../utils/server/request'
 import { makeBaseUrl, readSettings } from '../utils/server/settings'
 import { createSession } from '../utils/account/session'
@@ -104,18 +104,24 @@ export function startApp(mount: string | Element = '#app'): Navigator {
     offered = true
     void entry.then(() => nav.open('/' + UPDATE_ROUTE))
   }
-  onLaunch(facilities, offerUpdate)
-  watchConnection()
-  watchKeyboard()
-  registerShellWorker(offerUpdate)
   void entry.then(() => {
     removeSplash()
     handOverShell()
     // The notice controls load while the phone is idle after the first screen, or at the latest when
     // the user first touches the screen, before a tap can need them; then the code of the screens
-    // the first one can open.
+    // the first one can open. The launch hooks, the connection and keyboard watches and the worker
+    // wait for that moment too: the first screen comes first.
     onFirstTouch(preloadNotices)
-    afterLoad(preloadNotices)
+    afterLoad(() => {
+      preloadNotices()
+      onLaunch(facilities, offerUpdate)
+      preloadFacilities()
+      void import('../platform/offline').then((m) => {
+        m.watchConnection()
+        m.registerShellWorker(offerUpdate)
+      })
+      void import('../platform/keyboard').then((m) => m.watchKeyboard())
+    })
     const first = nav.top
     if (first) prefetchFrom(first.route)
   })
