@@ -40,9 +40,9 @@ function preloadEntryScreen(entry: string[]): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle as OutputBundle | undefined
-        if (!bundle) return []
+        if (!bundle) return html
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
         const files = new Set<string>()
@@ -62,19 +62,25 @@ function preloadEntryScreen(entry: string[]): Plugin {
         }
         for (const c of chunks)
           if (c.facadeModuleId && entry.some((e) => c.facadeModuleId!.endsWith(e))) visit(c)
-        return [
-          ...[...css].map((f) => ({
-            tag: 'link',
-            // the screen's loader asks for its styles with crossorigin; a preload without it is not reused
-            attrs: { rel: 'preload', as: 'style', href: './' + f, crossorigin: '' },
-            injectTo: 'head' as const,
-          })),
-          ...[...files].map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', href: './' + f },
-            injectTo: 'head' as const,
-          })),
-        ]
+        // the page asks for the table of every screen's code itself when it opens another screen first
+        const table = chunks.find((c) => c.facadeModuleId?.endsWith('src/app/screenFiles.ts'))
+        if (table) html = html.replace("'__SHOP_SCREEN_FILES__'", `'./${table.fileName}'`)
+        return {
+          html,
+          tags: [
+            ...[...css].map((f) => ({
+              tag: 'link',
+              // the screen's loader asks for its styles with crossorigin; a preload without it is not reused
+              attrs: { rel: 'preload', as: 'style', href: './' + f, crossorigin: '' },
+              injectTo: 'head' as const,
+            })),
+            ...[...files].map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', href: './' + f },
+              injectTo: 'head' as const,
+            })),
+          ],
+        }
       },
     },
   }

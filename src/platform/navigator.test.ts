@@ -177,14 +177,30 @@ describe('navigator', () => {
     expect(w.routes()).toEqual(['pages/index/index', 'pages/a/a', 'pages/b/b'])
   })
 
-  it('opens a deep link with the home tab below it', async () => {
+  it('opens a deep link with the home tab below it, which loads when it is first in front', async () => {
     const w = world('/pages/b/b?id=9')
     await w.nav.start()
     expect(w.routes()).toEqual(['pages/index/index', 'pages/b/b'])
-    expect(w.log).toContain('load pages/b/b id=9')
+    expect(w.log).toEqual(['load pages/b/b id=9', 'show pages/b/b'])
     w.nav.back()
     await w.settle()
     expect(w.routes()).toEqual(['pages/index/index'])
+    expect(w.log.slice(2)).toEqual(['unload pages/b/b', 'load pages/index/index', 'show pages/index/index'])
+  })
+
+  it('loads the home below a deep link once, when a tab switch brings it to the front', async () => {
+    const w = world('/pages/b/b')
+    await w.nav.start()
+    await w.nav.switchTab('/pages/user/index')
+    await w.nav.switchTab('/pages/index/index')
+    await w.nav.switchTab('/pages/user/index')
+    await w.nav.switchTab('/pages/index/index')
+    expect(w.log.filter((l) => l.endsWith('pages/index/index'))).toEqual([
+      'load pages/index/index',
+      'show pages/index/index',
+      'hide pages/index/index',
+      'show pages/index/index',
+    ])
   })
 
   it('an address typed into the bar of the running app opens its screen on top', async () => {

@@ -54,6 +54,8 @@ export class Navigator {
   private readonly scopes = new WeakMap<Entry, ScreenScope>()
   /** screens that were shown and not hidden since: they get onHide when covered, not onShow again */
   private readonly shown = new WeakSet<Entry>()
+  /** tabs made below a screen opened by its address, whose load hook waits for their first show */
+  private readonly loadOnShow = new WeakSet<Entry>()
 
   constructor(private readonly deps: NavigatorDeps) {
     deps.history.onPop((depth, url) => void this.enqueue(() => this.browserPop(depth, url)))
@@ -73,7 +75,16 @@ export class Navigator {
       const home = this.deps.tabs[0]!
       const isTab = this.deps.tabs.includes(route)
       const shown = isTab && (await this.showTab(route, query)) ? route : home
-      if (!this.state.tab && route !== home) await this.showTab(home, {})
+      // Below a screen opened by its address the home is made at once, but loads only once it is first
+      // in front: until then the phone's network and time are that screen's. Its code is asked for
+      // first, before the home's.
+      const deep = !!route && !isTab && !!this.frameOf(route)
+      if (deep) void this.deps.load(route).catch(() => undefined)
+      if (!this.state.tab && route !== home) {
+        const tab = await this.tabEntry(home, {})
+        if (tab && deep) this.revealLater(tab)
+        else if (tab) this.reveal(tab, {}, true)
+      }
       this.deps.history.replace(shown === route ? routeUrl(route, query) : '/' + home, 0)
       if (route && !isTab) await this.push(route, query, 'open')?.done
     })
@@ -230,6 +241,13 @@ export class Navigator {
     return true
   }
 
+  /** The tab below the screens, its load hook run when it is first shown. */
+  private revealLater(tab: Entry): void {
+    this.state.tabs.push(tab)
+    this.state.tab = tab
+    this.loadOnShow.add(tab)
+  }
+
   private reveal(tab: Entry, query: Query, previousVisible: boolean): void {
     const previous = this.state.tab
     const fresh = !this.state.tabs.includes(tab)
@@ -368,6 +386,7 @@ export class Navigator {
   private show(entry: Entry): unknown {
     if (!entry.screen || this.shown.has(entry)) return undefined
     this.shown.add(entry)
+    if (this.loadOnShow.delete(entry)) this.call(entry, 'onLoad', entry.query)
     const out = this.call(entry, 'onShow')
     if (entry.ready && entry === this.top) this.deps.onReady?.(entry)
     return out
