@@ -113,6 +113,21 @@ describe('a pushed screen arrives', () => {
     expect(w.nav.top!.route).toBe('pages/index/index')
     expect(w.notices).toEqual([NOT_AVAILABLE])
   })
+
+  it('as a tab tapped for the first time: made once drawn, or gone for the tab before when its code fails', async () => {
+    const w = world({ failing: ['pages/game/index'] })
+    await w.nav.start()
+    void w.nav.switchTab('/pages/user/index')
+    await w.settle()
+    expect(w.log.at(-1)).toBe('hide pages/index/index')
+    w.draw()
+    await w.settle()
+    expect(w.log.slice(-2)).toEqual(['load pages/user/index', 'show pages/user/index'])
+    void w.nav.switchTab('/pages/game/index')
+    await w.settle()
+    expect(w.nav.state.tab!.route).toBe('pages/user/index')
+    expect(w.notices).toEqual([NOT_AVAILABLE])
+  })
 })
 
 describe('afterFramePainted', () => {

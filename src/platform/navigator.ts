@@ -172,7 +172,7 @@ export class Navigator {
     if (replacing) this.deps.history.replace(url, this.state.stack.length)
     else if (how !== 'restore') this.deps.history.push(url, this.state.stack.length)
     this.deps.viewport.scrollTo(0)
-    const drawn = (this.deps.afterFrame ?? afterFramePainted)()
+    const drawn = this.frameDrawn()
     if (drawn && !frame.overlay) {
       entry.arriving = true
       void drawn.then(() => {
@@ -231,7 +231,7 @@ export class Navigator {
       this.deps.history.replace('/' + previous.route, 0)
       this.reveal(previous, {}, true)
     }
-    return { done: this.arrive(tab, back) }
+    return { done: this.arrive(tab, this.frameDrawn(), back) }
   }
 
   /** The live entry of a tab, made (not yet shown) the first time; undefined when it cannot be made. */
@@ -296,6 +296,11 @@ export class Navigator {
     entry.nav = markRaw(this.screenNav(entry))
     this.scopes.set(entry, new ScreenScope())
     return entry
+  }
+
+  /** Settles once the frame just put in front has been drawn; undefined where nothing waits for that. */
+  private frameDrawn(): Promise<void> | undefined {
+    return (this.deps.afterFrame ?? afterFramePainted)()
   }
 
   /** A screen's code: the kept one, or asked for (and kept once it comes). */
