@@ -198,7 +198,7 @@ export default defineConfig({
     __SHOP_ICONS__: JSON.stringify(iconSetHash()),
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     rollupOptions: {

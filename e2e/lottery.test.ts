@@ -258,7 +258,7 @@ describe('the points lottery in Chromium', () => {
       `pages/jfdb/twxq?productId=${PRODUCT}`,
     ]) {
       await shop.goto(route)
-      const main = page.locator(`section[data-route="${route.split('?')[0]}"]:visible main`)
+      const main = page.locator(`section[data-route="${route.split('?')[0]}"]:visible main`).last()
       await main.waitFor()
       await calm()
       expect((await main.innerText()).trim(), route).not.toBe('')

@@ -287,7 +287,8 @@ describe('orders after the purchase in Chromium', () => {
       `pages/good/groupmember?id=${PRODUCT}`,
     ]) {
       await shop.goto(route)
-      const main = page.locator(`section[data-route="${route.split('?')[0]}"]:visible main`)
+      // the screen on top: while it arrives, the one below (maybe the same screen) is still drawn
+      const main = page.locator(`section[data-route="${route.split('?')[0]}"]:visible main`).last()
       await main.waitFor()
       await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
       // what the screen shows once its replies are in; a blank screen never gets past this

@@ -8,6 +8,13 @@ import { hasScreen, prefetchScreen } from './registry'
 
 const asked = new Set<string>()
 let queue: Promise<void> = Promise.resolve()
+/** how a screen's code is fetched ahead: through the navigator once the app has handed it over */
+let fetchAhead: (route: string) => Promise<void> = prefetchScreen
+
+/** Fetches ahead through `load` from now on (the navigator, which keeps the code for the tap). */
+export function prefetchThrough(load: (route: string) => Promise<void>): void {
+  fetchAhead = load
+}
 
 /** The screens `route` can open that are built and not fetched yet, in the order its files name them. */
 export function nextScreens(
@@ -27,6 +34,6 @@ export function prefetchFrom(route: string): void {
     asked.add(next)
     queue = queue
       .then(() => ready)
-      .then(() => new Promise<void>((done) => whenIdle(() => void prefetchScreen(next).finally(done))))
+      .then(() => new Promise<void>((done) => whenIdle(() => void fetchAhead(next).finally(done))))
   }
 }

@@ -47,6 +47,11 @@ export type Entry = {
   view: Component | undefined
   /** the first hooks and their requests have settled: the view is shown instead of the skeleton */
   ready: boolean
+  /**
+   * Just pushed and not drawn yet: the frame lies over the screen below, which stays as it is, so the
+   * first frame after the tap draws nothing but the new frame.
+   */
+  arriving: boolean
   title: string
   refreshing: boolean
   scrollY: number
@@ -66,6 +71,11 @@ export type NavigatorDeps = {
   /** a screen is ready and in front (the app fetches the code of the screens it can open) */
   onReady?: (entry: Entry) => void
   onError?: (error: unknown) => void
+  /**
+   * Settles once the frame just put on the stack has been drawn; undefined when there is nothing to
+   * wait for. The page's next painted frame by default.
+   */
+  afterFrame?: () => Promise<void> | undefined
 }
 
 /** The longest a screen's skeleton stands in for it once its code has arrived, in ms. */

@@ -44,3 +44,26 @@ export function afterLoad(run: () => void): void {
   if (document.readyState === 'complete') look()
   else window.addEventListener('load', look, { once: true })
 }
+
+/** The longest a step waits for the frame to be drawn (a page in the background draws none), in ms. */
+export const FRAME_WAIT_LIMIT_MS = 100
+
+/**
+ * Settles once the page's next frame has been painted: a task posted from that frame's callback runs
+ * after its rendering. Undefined where the page draws no frames (no window), so nothing waits there.
+ */
+export function afterFramePainted(): Promise<void> | undefined {
+  if (typeof window === 'undefined' || typeof window.requestAnimationFrame !== 'function') return undefined
+  return new Promise<void>((resolve) => {
+    const limit = setTimeout(resolve, FRAME_WAIT_LIMIT_MS)
+    window.requestAnimationFrame(() => {
+      const drawn = new MessageChannel()
+      drawn.port1.onmessage = () => {
+        clearTimeout(limit)
+        drawn.port1.close()
+        resolve()
+      }
+      drawn.port2.postMessage(undefined)
+    })
+  })
+}

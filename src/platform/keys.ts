@@ -6,3 +6,6 @@ export const screenNavKey: InjectionKey<Navigation> = Symbol('screenNav')
 
 /** Scheme and host of the shop server, for components that draw its pictures. */
 export const baseUrlKey: InjectionKey<string> = Symbol('baseUrl')
+
+/** Whether the screen a component is drawn in shows its view (its skeleton has gone). */
+export const screenShownKey: InjectionKey<() => boolean> = Symbol('screenShown')

@@ -39,9 +39,15 @@ function world(start = '', options: { held?: string[]; built?: (route: string) =
       return this.ctx.route
     }
   }
+  /** each route's screen knows its route, whenever its code was fetched */
+  const screenOf = (route: string): typeof Recorder =>
+    class extends Recorder {
+      constructor(ctx: Ctx) {
+        super({ ...ctx, route })
+      }
+    }
   const history = memoryHistory(start)
   const notices: string[] = []
-  let creating = ''
   const nav = new Navigator({
     tabs: TABS,
     frames: (route) =>
@@ -57,12 +63,11 @@ function world(start = '', options: { held?: string[]; built?: (route: string) =
     load: async (route): Promise<ScreenModule | undefined> => {
       if (options.held?.includes(route)) await new Promise<void>((r) => waiting.set(route, r))
       if (UNBUILT.includes(route)) return undefined
-      creating = route
-      return { Screen: Recorder, view: defineComponent({}) }
+      return { Screen: screenOf(route), view: defineComponent({}) }
     },
     built: options.built,
     history,
-    context: (nav, scope): Ctx => ({ nav, route: creating, scope }),
+    context: (nav, scope): Ctx => ({ nav, route: '', scope }),
     notify: (t) => void notices.push(t),
     viewport: { scrollY: () => 0, scrollTo: () => {} },
   })

@@ -5,11 +5,14 @@
  *
  * A screen opened by a tap is on the stack at once, as its frame (top bar and skeleton), before its
  * code has arrived: the next operation does not wait for the code, and going back before it arrives
- * closes the frame without any hook. Once the code is there the screen is made and its hooks run; it
- * counts as ready (the frame shows it instead of the skeleton) when its first hooks and the requests
- * they started have settled, or after READY_AFTER_MS at the latest.
+ * closes the frame without any hook. Once the code is there and the frame has been drawn, the screen is
+ * made and its hooks run, so that nothing of the screen's own weighs on the tap's first frame; it counts
+ * as ready (the frame shows it instead of the skeleton) when its first hooks and the requests they
+ * started have settled, or after READY_AFTER_MS at the latest. Code fetched ahead (`preload`) is kept,
+ * so a tap on a screen whose code is there waits for no import.
  */
 import { markRaw, reactive } from 'vue'
+import { afterFramePainted } from './idle'
 import { parseRoute, routeUrl } from './query'
 import { ScreenScope } from './scope'
 import { stopScreenTimers } from './timers'
@@ -56,6 +59,8 @@ export class Navigator {
   private readonly shown = new WeakSet<Entry>()
   /** tabs made below a screen opened by its address, whose load hook waits for their first show */
   private readonly loadOnShow = new WeakSet<Entry>()
+  /** the code of each screen that has come, by route */
+  private readonly modules = new Map<string, ScreenModule>()
 
   constructor(private readonly deps: NavigatorDeps) {
     deps.history.onPop((depth, url) => void this.enqueue(() => this.browserPop(depth, url)))
@@ -79,7 +84,7 @@ export class Navigator {
       // in front: until then the phone's network and time are that screen's. Its code is asked for
       // first, before the home's.
       const deep = !!route && !isTab && !!this.frameOf(route)
-      if (deep) void this.deps.load(route).catch(() => undefined)
+      if (deep) void this.preload(route)
       if (!this.state.tab && route !== home) {
         const tab = await this.tabEntry(home, {})
         if (tab && deep) this.revealLater(tab)
@@ -110,6 +115,11 @@ export class Navigator {
       this.deps.history.back(n)
       this.revealTop()
     })
+  }
+
+  /** Fetches a screen's code ahead of a tap and keeps it (a failure is left for the tap to meet). */
+  async preload(route: string): Promise<void> {
+    await this.code(route).catch(() => undefined)
   }
 
   /** The window reached its bottom while this entry was on top. */
@@ -173,7 +183,14 @@ export class Navigator {
     if (replacing) this.deps.history.replace(url, this.state.stack.length)
     else if (how !== 'restore') this.deps.history.push(url, this.state.stack.length)
     this.deps.viewport.scrollTo(0)
-    return { done: this.arrive(entry, () => this.dropPushed(entry, replacing)) }
+    const drawn = this.frameDrawn()
+    if (drawn && !frame.overlay) {
+      entry.arriving = true
+      void drawn.then(() => {
+        entry.arriving = false
+      })
+    }
+    return { done: this.arrive(entry, drawn, () => this.dropPushed(entry, replacing)) }
   }
 
   /** A pushed screen whose code did not come: its frame goes and the screen below is in front again. */
@@ -225,7 +242,7 @@ export class Navigator {
       this.deps.history.replace('/' + previous.route, 0)
       this.reveal(previous, {}, true)
     }
-    return { done: this.arrive(tab, back) }
+    return { done: this.arrive(tab, this.frameDrawn(), back) }
   }
 
   /** The live entry of a tab, made (not yet shown) the first time; undefined when it cannot be made. */
@@ -267,7 +284,7 @@ export class Navigator {
   private async create(route: string, query: Query): Promise<Entry | undefined> {
     const frame = this.frameOf(route)
     if (!frame) return undefined
-    const mod = await this.deps.load(route).catch(() => undefined)
+    const mod = await this.code(route).catch(() => undefined)
     if (!mod) {
       this.deps.notify(NOT_AVAILABLE)
       return undefined
@@ -289,6 +306,7 @@ export class Navigator {
       nav: undefined as unknown as Navigation,
       view: undefined,
       ready: !!frame.overlay,
+      arriving: false,
       title: frame.title,
       refreshing: false,
       scrollY: 0,
@@ -298,6 +316,20 @@ export class Navigator {
     return entry
   }
 
+  /** Settles once the frame just put in front has been drawn; undefined where nothing waits for that. */
+  private frameDrawn(): Promise<void> | undefined {
+    return (this.deps.afterFrame ?? afterFramePainted)()
+  }
+
+  /** A screen's code: the kept one, or asked for (and kept once it comes). */
+  private async code(route: string): Promise<ScreenModule | undefined> {
+    const kept = this.modules.get(route)
+    if (kept) return kept
+    const mod = await this.deps.load(route)
+    if (mod) this.modules.set(route, mod)
+    return mod
+  }
+
   private make(entry: Entry, mod: ScreenModule): void {
     entry.view = markRaw(mod.view)
     const Made = mod.Screen as unknown as new (ctx: unknown) => ScreenObject
@@ -305,18 +337,20 @@ export class Navigator {
   }
 
   /**
-   * Waits for the code of a screen whose frame is already drawn, then makes the screen: the screen
-   * below is hidden, and the new one loaded and, when in front, shown. `missing` runs when the code
-   * does not come; nothing happens when the frame has been closed meanwhile.
+   * Waits for the code of a screen whose frame is on the stack and for that frame to be drawn (`drawn`), then
+   * makes the screen: the screen below is hidden, and the new one loaded and, when in front, shown.
+   * `missing` runs when the code does not come; nothing happens when the frame has been closed meanwhile.
    */
-  private async arrive(entry: Entry, missing: () => void): Promise<void> {
-    const mod = await this.deps.load(entry.route).catch(() => undefined)
+  private async arrive(entry: Entry, drawn: Promise<void> | undefined, missing: () => void): Promise<void> {
+    const mod = this.modules.get(entry.route) ?? (await this.code(entry.route).catch(() => undefined))
     if (this.scopes.get(entry)?.closed) return
     if (!mod) {
       missing()
       this.deps.notify(NOT_AVAILABLE)
       return
     }
+    if (drawn) await drawn
+    if (this.scopes.get(entry)?.closed) return
     this.make(entry, mod)
     const inFront = entry === this.top
     if (inFront) {
