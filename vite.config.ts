@@ -100,6 +100,8 @@ function pageIcons(): Plugin {
   }
 }
 
+const TAB_PICTURE = /\/src\/static\/(home|classify|user)(_active)?\.svg$/
+
 const CORE = [
   '/src/utils/server/apiURL.ts',
   '/src/utils/server/request.ts',
@@ -199,6 +201,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // the tab bar's pictures are files, fetched with the bar, rather than text inside the first script
+    assetsInlineLimit: (file: string) => (TAB_PICTURE.test(file) ? false : undefined),
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     rollupOptions: {
