@@ -4,7 +4,8 @@
  * shows what it can, says why it cannot with 重新加载, and never throws or prints a raw value.
  */
 import { afterEach, describe, expect, it } from 'vitest'
-import type { App, Component } from 'vue'
+import { nextTick, type App, type Component } from 'vue'
+import { afterFramePainted } from '../platform/idle'
 import { drawView } from '../testing/drawView'
 import { mountScreen, ok, openScreen, type Scripted } from '../testing/fakeContext'
 import ProductScreen from './good/index'
@@ -26,6 +27,9 @@ async function draw(view: Component, screen: object): Promise<void> {
   const drawn = await drawView(view, screen)
   app = drawn.app
   root = drawn.root
+  // what a screen draws once its first frame is on screen (the product's details, bar and pop-up) too
+  await afterFramePainted()
+  await nextTick()
   expect(drawn.errors).toEqual([])
   // no value of the server is printed raw, and no picture is drawn without an address
   expect(root.textContent).not.toMatch(/\[object Object\]|undefined|null|NaN|\{"/)
