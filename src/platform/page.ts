@@ -10,6 +10,29 @@ export function removeSplash(): void {
   document.getElementById('splash')?.remove()
 }
 
+/**
+ * Calls `done` once the picture `find` gives has come, been decoded and been drawn on a frame, looking
+ * on every frame until it is there; a picture that cannot be decoded counts as drawn. Returns the stop.
+ */
+function whenPictureDrawn(win: Window, find: () => HTMLImageElement | null, done: () => void): () => void {
+  let frame = 0
+  let stopped = false
+  const after = (run: () => void): void => void (frame = win.requestAnimationFrame(() => !stopped && run()))
+  const look = (): void => {
+    const img = find()
+    if (!img?.getAttribute('src') || !img.complete || !img.naturalWidth) return after(look)
+    void img.decode().then(
+      () => after(() => after(done)),
+      () => !stopped && done(),
+    )
+  }
+  look()
+  return () => {
+    stopped = true
+    win.cancelAnimationFrame(frame)
+  }
+}
+
 /** the longest the shell waits for the app's picture that replaces it */
 export const SHELL_WAIT_MS = 3000
 
@@ -26,12 +49,8 @@ export function handOverShell(doc: Document = document): void {
   const until = shell.dataset.until
   if (!win || !until || win.getComputedStyle(shell).display === 'none') return shell.remove()
   const LEAVE = ['pointerdown', 'scroll', 'wheel'] as const
-  let frame = 0
-  let gone = false
   const remove = (): void => {
-    if (gone) return
-    gone = true
-    win.cancelAnimationFrame(frame)
+    stop()
     win.clearTimeout(timer)
     for (const type of LEAVE) win.removeEventListener(type, remove, true)
     shell.remove()
@@ -39,21 +58,7 @@ export function handOverShell(doc: Document = document): void {
   }
   for (const type of LEAVE) win.addEventListener(type, remove, { capture: true, passive: true })
   const timer = win.setTimeout(remove, SHELL_WAIT_MS)
-  const look = (): void => {
-    const img = doc.querySelector<HTMLImageElement>(`#app ${until}`)
-    if (!img?.complete || !img.naturalWidth) {
-      frame = win.requestAnimationFrame(look)
-      return
-    }
-    // decoded, then drawn on the next frame
-    void img
-      .decode()
-      .then(
-        () => (frame = win.requestAnimationFrame(() => (frame = win.requestAnimationFrame(remove)))),
-        remove,
-      )
-  }
-  look()
+  const stop = whenPictureDrawn(win, () => doc.querySelector<HTMLImageElement>(`#app ${until}`), remove)
 }
 
 /**
@@ -65,18 +70,14 @@ export function shellDrawn(maxMs: number, doc: Document = document): Promise<voi
   const shell = doc.getElementById('shell')
   const win = doc.defaultView
   if (!shell || !win || win.getComputedStyle(shell).display === 'none') return Promise.resolve()
-  const img = shell.querySelector('img[id]') as HTMLImageElement | null
   return new Promise((resolve) => {
-    const timer = win.setTimeout(resolve, maxMs)
     const drawn = (): void => {
+      stop()
       win.clearTimeout(timer)
       resolve()
     }
-    const look = (): void => {
-      if (!img?.getAttribute('src') || !img.complete) return void win.requestAnimationFrame(look)
-      void img.decode().then(() => win.requestAnimationFrame(() => win.requestAnimationFrame(drawn)), drawn)
-    }
-    look()
+    const timer = win.setTimeout(drawn, maxMs)
+    const stop = whenPictureDrawn(win, () => shell.querySelector<HTMLImageElement>('img[id]'), drawn)
   })
 }
 
