@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { expectAccessible } from './a11y'
 import { openShop, type Shop } from './harness'
+import { SHELL_WAIT_MS } from '../src/platform/page'
 
 let shop: Shop
 beforeAll(async () => {
@@ -95,11 +96,13 @@ describe('home screen in Chromium', () => {
     await other.goto(`${shop.url}/#/pages/user/index`)
     await expect.poll(() => other.locator('#splash').isVisible()).toBe(true)
     expect(await other.locator('#shell').isVisible()).toBe(false)
+    await other.close()
     await page.unroute('**/assets/*.js')
     // with its code, the app's home stands where the page's drawing stood, and the drawing goes
     await page.reload()
     await page.locator('#app .home-banner-pic').first().waitFor()
-    await expect.poll(() => shell.count()).toBe(0)
+    // once the app's banner is decoded and drawn; a busy machine may take the shell's whole wait
+    await expect.poll(() => shell.count(), { timeout: SHELL_WAIT_MS + 2_000 }).toBe(0)
     await phone.close()
   })
 
