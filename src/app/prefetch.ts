@@ -26,6 +26,8 @@ export function nextScreens(
 
 /** the queue starts once the page has loaded */
 let started: Promise<void> | undefined
+/** the fetch of the first screen queued: the likeliest tap from the first screen */
+let lead: Promise<void> | undefined
 
 export function prefetchFrom(route: string): void {
   started ??= new Promise<void>((resolve) => afterLoad(resolve))
@@ -35,5 +37,17 @@ export function prefetchFrom(route: string): void {
     queue = queue
       .then(() => ready)
       .then(() => new Promise<void>((done) => whenIdle(() => void fetchAhead(next).finally(done))))
+    lead ??= queue
   }
+}
+
+/**
+ * Settles once the code of the first screen queued has come (or failed), at the latest `limitMs`
+ * after the page has loaded; at once where nothing was queued. Other idle work waits for it, so the
+ * likeliest tap finds its code at hand on a slow link.
+ */
+export function leadFetched(limitMs = 5000): Promise<void> {
+  if (!lead || !started) return Promise.resolve()
+  const ahead = lead
+  return started.then(() => Promise.race([ahead, new Promise<void>((r) => setTimeout(r, limitMs))]))
 }

@@ -11,7 +11,7 @@ import './global.css'
 import { onLaunch } from './hooks'
 import { APP_VERSION_CODE } from './identity'
 import { createTranslator } from './i18n'
-import { prefetchFrom } from './prefetch'
+import { leadFetched, prefetchFrom } from './prefetch'
 import { hasScreen, loadScreen } from './registry'
 import { screenRow, TAB_ROUTES, UPDATE_ROUTE } from './screens'
 import { skeletonOf } from './skeletons'
@@ -107,23 +107,26 @@ export function startApp(mount: string | Element = '#app'): Navigator {
   void entry.then(() => {
     removeSplash()
     handOverShell()
-    // The notice controls load while the phone is idle after the first screen, or at the latest when
-    // the user first touches the screen, before a tap can need them; then the code of the screens
-    // the first one can open. The launch hooks, the connection and keyboard watches and the worker
-    // wait for that moment too: the first screen comes first.
+    // Once the first screen is done and the phone idle, the code of the screens it can open is
+    // fetched, the likeliest tap's first. The notice controls, the launch hooks, the connection and
+    // keyboard watches and the worker wait until that first one has come; the notice controls come
+    // sooner if the user touches the screen, before a tap can need them.
     onFirstTouch(preloadNotices)
-    afterLoad(() => {
-      preloadNotices()
-      onLaunch(facilities, offerUpdate)
-      preloadFacilities()
-      void import('../platform/offline').then((m) => {
-        m.watchConnection()
-        m.registerShellWorker(offerUpdate)
-      })
-      void import('../platform/keyboard').then((m) => m.watchKeyboard())
-    })
     const first = nav.top
     if (first) prefetchFrom(first.route)
+    afterLoad(
+      () =>
+        void leadFetched().then(() => {
+          preloadNotices()
+          onLaunch(facilities, offerUpdate)
+          preloadFacilities()
+          void import('../platform/offline').then((m) => {
+            m.watchConnection()
+            m.registerShellWorker(offerUpdate)
+          })
+          void import('../platform/keyboard').then((m) => m.watchKeyboard())
+        }),
+    )
   })
   return nav
 }

@@ -99,24 +99,27 @@ export function to<P extends RoutePath>(path: P, ...[args]: ArgsOf<P>): RouteUrl
   return `/${path}${pairs.length ? '?' + pairs.join('&') : ''}` as RouteUrl
 }
 
-/** The screens each screen can open, in the order its files first name them. */
+/**
+ * The screens each screen can open, the likeliest tap first (the home's cards, 我的's orders), then in
+ * the order its files first name them: their code is fetched ahead in this order.
+ */
 export const OPENS: { readonly [P in RoutePath]?: readonly RoutePath[] } = {
-  'pages/index/index': ['pages/index/search', 'pages/index/hot', 'pages/good/index'],
+  'pages/index/index': ['pages/good/index', 'pages/index/search', 'pages/index/hot'],
   'pages/user/index': [
+    'pages/good/ordermanager',
+    'pages/user/login',
+    'pages/user/info',
     'pages/address/index',
     'pages/web/problem',
     'pages/web/doc',
     'pages/about/index',
     'pages/user/collect',
     'pages/web/kf',
-    'pages/good/ordermanager',
     'pages/message/index',
-    'pages/user/info',
     'pages/user/vip',
     'pages/user/share',
     'pages/user/syzx',
     'pages/user/group',
-    'pages/user/login',
   ],
   'pages/classify/index': ['pages/classify/info'],
   'pages/classify/info': ['pages/good/index'],
