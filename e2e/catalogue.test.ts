@@ -70,6 +70,30 @@ describe('catalogue in Chromium', () => {
     await screen('pages/good/index').getByText(first).first().waitFor()
   })
 
+  it("a product's gallery shows its views one after another, its dots following", async () => {
+    await open('pages/good/index?id=1')
+    const good = screen('pages/good/index')
+    const views = good.locator('.good-swipe-pic')
+    await views.first().waitFor()
+    const dots = good.locator('.good-dot')
+    const count = await dots.count()
+    expect(count).toBeGreaterThan(1)
+    const on = () => dots.evaluateAll((d) => d.findIndex((e) => e.matches('.good-dot-on')))
+    /** the picture that fills the gallery's box */
+    const inView = () =>
+      good.locator('.good-swipe').evaluate((g) => {
+        const x = g.getBoundingClientRect().x
+        return [...g.querySelectorAll('img')].find((i) => Math.abs(i.getBoundingClientRect().x - x) < 2)?.src
+      })
+    // the slides as drawn: a copy of the last view, the views, a copy of the first
+    const slides = await views.evaluateAll((i) => i.map((e) => (e as HTMLImageElement).src))
+    expect(slides).toHaveLength(count + 2)
+    expect(await on()).toBe(0)
+    expect(await inView()).toBe(slides[1])
+    await expect.poll(on, { timeout: 5_000 }).toBe(1)
+    await expect.poll(inView).toBe(slides[2])
+  })
+
   it('opens 更多热卖 and pages to the end', async () => {
     const { page } = shop
     await open('')
