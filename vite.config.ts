@@ -118,6 +118,8 @@ const CORE = [
   '/src/components/ProductCard.vue',
   '/src/components/Avatar.vue',
   '/src/components/LoadFailed.vue',
+  // the home's banners and a product's gallery
+  '/src/platform/BannerCarousel.vue',
   '/src/utils/kit/listFailure.ts',
   // every screen builds its routes with the table
   '/src/utils/kit/routes.ts',
