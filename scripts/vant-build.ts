@@ -7,7 +7,10 @@
  *   a dialog is named by its title (Vant names it by an id that does not exist); an action sheet by its
  *   title;
  * - back with a pop-up open closes the pop-up first (src/platform/popupBack.ts);
- * - Vant's base styles carry the shop's theme of its controls (src/app/vant-theme.css);
+ * - Vant's base styles carry the shop's theme of its controls (src/app/vant-theme.css), and the
+ *   default variables of every control the app draws, taken out of each control's own styles: a
+ *   stylesheet that sets variables on the root makes the browser restyle the whole page when it
+ *   arrives, and the controls' styles arrive one by one while screens open and their code is fetched;
  * - a tab without a panel of its own (tabs used as a filter row) still has the panel its title points to;
  * - a picker's wheel is a list box of options, not a list of buttons;
  * - the icon font is a file of its own instead of 34 KB of base64 inside the icon styles, so a
@@ -112,6 +115,8 @@ import { usePopupBack } from "${POPUP_BACK}";`,
 
 const VANT = `${path.sep}vant${path.sep}es${path.sep}`
 const BASE_STYLES = `${VANT}style${path.sep}base.css`
+/** a control's own styles: vant/es/<name>/index.css */
+const CONTROL_STYLES = /[\\/]vant[\\/]es[\\/]([a-z][a-z0-9-]*)[\\/]index\.css$/
 
 /** The mended source of a Vant module, or undefined when the file is not one that is mended. */
 export function mendVant(id: string, code: string): string | undefined {
@@ -154,9 +159,71 @@ export function iconStyles(css: string, cssFile: string, cacheDir: string): stri
     .replace('font-display:auto', 'font-display:swap')
 }
 
+/** a control's default variables, which its styles open with */
+const ROOT_VARIABLES = /^:root,:host\{[^{}]*\}/
+
+/** The source files under `dir` (tests left out). */
+function sources(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name)
+    if (e.isDirectory()) return sources(p)
+    return /\.(ts|vue)$/.test(e.name) && !e.name.endsWith('.test.ts') ? [p] : []
+  })
+}
+
+/**
+ * The Vant controls whose styles the app loads: those its views draw (`<van-…>`), those whose styles
+ * it imports itself (`vant/es/<name>/style`), and those their styles import in turn.
+ */
+export function vantStyleSet(srcDir: string, vantDir: string): Set<string> {
+  const named = new Set<string>()
+  for (const file of sources(srcDir)) {
+    const text = fs.readFileSync(file, 'utf8')
+    for (const m of text.matchAll(/<van-([a-z][a-z0-9-]*)/g)) named.add(m[1]!)
+    for (const m of text.matchAll(/vant\/es\/([a-z][a-z0-9-]*)\/style/g)) named.add(m[1]!)
+  }
+  const found = new Set<string>()
+  const visit = (name: string): void => {
+    if (found.has(name)) return
+    const entry = path.join(vantDir, name, 'style', 'index.mjs')
+    if (!fs.existsSync(entry)) return
+    found.add(name)
+    for (const m of fs
+      .readFileSync(entry, 'utf8')
+      .matchAll(/import "\.\.\/\.\.\/([a-z][a-z0-9-]*)\/index\.css"/g))
+      visit(m[1]!)
+  }
+  for (const name of named) visit(name)
+  return found
+}
+
+/** The default variables of `names`' styles, in one text, and each control's styles without them. */
+export function moveRootVariables(
+  vantDir: string,
+  names: Iterable<string>,
+): { variables: string; without: (name: string, css: string) => string } {
+  const moved = new Map<string, string>()
+  for (const name of [...names].sort()) {
+    const file = path.join(vantDir, name, 'index.css')
+    if (!fs.existsSync(file)) continue
+    const block = ROOT_VARIABLES.exec(fs.readFileSync(file, 'utf8'))?.[0]
+    if (block) moved.set(name, block)
+  }
+  return {
+    variables: [...moved.values()].join('\n'),
+    // only the very block that was moved is taken out, so a changed file keeps its own
+    without: (name, css) => {
+      const block = moved.get(name)
+      return block && css.startsWith(block) ? css.slice(block.length) : css
+    },
+  }
+}
+
 export function vantBuild(root: string): Plugin {
   const cacheDir = path.join(root, 'node_modules', '.cache', 'shop-vant')
   const theme = path.join(root, 'src', 'app', 'vant-theme.css')
+  const vantDir = path.join(root, 'node_modules', 'vant', 'es')
+  const controls = moveRootVariables(vantDir, vantStyleSet(path.join(root, 'src'), vantDir))
   return {
     name: 'shop-vant-mends',
     enforce: 'pre',
@@ -165,11 +232,17 @@ export function vantBuild(root: string): Plugin {
     },
     transform(code, id) {
       // the shop's theme of Vant's controls comes wherever Vant's own base styles do
-      if (id.split('?')[0]!.endsWith(BASE_STYLES)) {
+      const file = id.split('?')[0]!
+      if (file.endsWith(BASE_STYLES)) {
         this.addWatchFile(theme)
-        return code + '\n' + fs.readFileSync(theme, 'utf8')
+        return [code, controls.variables, fs.readFileSync(theme, 'utf8')].join('\n')
       }
-      if (id.includes(`${VANT}icon${path.sep}index.css`)) return iconStyles(code, id.split('?')[0]!, cacheDir)
+      if (file.includes(`${VANT}icon${path.sep}index.css`)) return iconStyles(code, file, cacheDir)
+      const control = CONTROL_STYLES.exec(file)?.[1]
+      if (control) {
+        const css = controls.without(control, code)
+        return css === code ? undefined : css
+      }
       return mendVant(id, code)
     },
   }
