@@ -93,10 +93,12 @@ async function taps(url: string, phone: PhoneClass, rows: Row[]): Promise<void> 
   console.log(`\nTaps, median of ${RUNS} (a fresh phone each, the tap is its first touch):`)
   const g = GOALS[phone.name]
   for (const [c, list] of await measureTaps(url, phone, RUNS)) {
-    const files = list[0]!.files
-    console.log(
-      `  ${c.name}: files the tap loaded: ${files.length}, ${kb(files.reduce((s, f) => s + f.gzip, 0))} gzip`,
-    )
+    // each run, so a median can be read against its spread (and a tap that found no code ahead)
+    for (const [i, run] of list.entries())
+      console.log(
+        `  ${c.name}, run ${i + 1}: first change ${ms(run.visible)}, content ${ms(run.content)}; ` +
+          `files the tap loaded: ${run.files.length}, ${kb(run.files.reduce((s, f) => s + f.gzip, 0))} gzip`,
+      )
     const own = [
       atMost(`tap → first change: ${c.name}`, median(list.map((r) => r.visible)), g.tapVisible, ms),
       atMost(`tap → content: ${c.name}`, median(list.map((r) => r.content)), g.tapContent, ms),

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-// the page has loaded and the phone is idle whenever asked
+// the page has loaded at once; the work waiting for the phone to be idle runs when the test says
+const idle = vi.hoisted(() => ({ waiting: [] as (() => void)[] }))
 vi.mock('../platform/idle', () => ({
   afterLoad: (run: () => void) => queueMicrotask(run),
-  whenIdle: (run: () => void) => queueMicrotask(run),
+  whenIdle: (run: () => void) => idle.waiting.push(run),
 }))
+const runIdle = (): void => idle.waiting.splice(0).forEach((run) => run())
 vi.mock('./registry', () => ({ hasScreen: () => true, prefetchScreen: async () => undefined }))
 
 /** a fetch of a screen's code that ends when the test says */
@@ -27,7 +29,10 @@ const settled = async (p: Promise<void>): Promise<boolean> => {
 }
 
 describe('fetching the next screens ahead', () => {
-  beforeEach(() => vi.resetModules())
+  beforeEach(() => {
+    vi.resetModules()
+    idle.waiting.length = 0
+  })
   afterEach(() => vi.useRealTimers())
 
   it("fetches the home's product first, one screen after another, and the idle work waits for the first only", async () => {
@@ -36,16 +41,21 @@ describe('fetching the next screens ahead', () => {
     prefetchThrough(f.load)
     prefetchFrom('pages/index/index')
     const lead = leadFetched()
+    // the first goes once the page has loaded, without waiting for another idle moment
     await settled(Promise.resolve())
     expect(f.asked).toEqual(['pages/good/index'])
     expect(await settled(lead)).toBe(false)
     f.end('pages/good/index')
     expect(await settled(lead)).toBe(true)
+    // the next ones each wait for the phone to be idle
+    expect(f.asked).toEqual(['pages/good/index'])
+    runIdle()
     expect(f.asked).toEqual(['pages/good/index', 'pages/index/search'])
     // a screen already asked for is not asked again
     prefetchFrom('pages/index/hot')
     f.end('pages/index/search')
     await settled(Promise.resolve())
+    runIdle()
     expect(f.asked).toEqual(['pages/good/index', 'pages/index/search', 'pages/index/hot'])
   })
 

@@ -29,14 +29,24 @@ let started: Promise<void> | undefined
 /** the fetch of the first screen queued: the likeliest tap from the first screen */
 let lead: Promise<void> | undefined
 
+/** Fetches a screen's code, at once or when the phone is next idle. */
+function fetchNext(route: string, idle: boolean): Promise<void> {
+  return new Promise<void>((done) => {
+    const run = (): void => void fetchAhead(route).finally(done)
+    if (idle) whenIdle(run)
+    else run()
+  })
+}
+
 export function prefetchFrom(route: string): void {
   started ??= new Promise<void>((resolve) => afterLoad(resolve))
   const ready = started
   for (const next of nextScreens(route)) {
     asked.add(next)
-    queue = queue
-      .then(() => ready)
-      .then(() => new Promise<void>((done) => whenIdle(() => void fetchAhead(next).finally(done))))
+    // the first screen ever queued goes as soon as the page has loaded and is idle: a quiet moment
+    // spent waiting for another idle one is the moment a tap may need its code
+    const leading = !lead
+    queue = queue.then(() => ready).then(() => fetchNext(next, !leading))
     lead ??= queue
   }
 }
