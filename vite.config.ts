@@ -100,7 +100,8 @@ function pageIcons(): Plugin {
   }
 }
 
-const TAB_PICTURE = /\/src\/static\/(home|classify|user)(_active)?\.svg$/
+// the tab bar's pictures, and the drawn avatar that stands in for a user's picture that fails
+const FILE_PICTURE = /\/src\/static\/((home|classify|user)(_active)?|avatar)\.svg$/
 
 const CORE = [
   '/src/utils/server/apiURL.ts',
@@ -203,8 +204,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // the tab bar's pictures are files, fetched with the bar, rather than text inside the first script
-    assetsInlineLimit: (file: string) => (TAB_PICTURE.test(file) ? false : undefined),
+    // these pictures are files, fetched when drawn, rather than text inside the first script
+    assetsInlineLimit: (file: string) => (FILE_PICTURE.test(file) ? false : undefined),
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     rollupOptions: {

@@ -131,6 +131,11 @@ describe('home screen in Chromium', () => {
     const page = await shop.context.newPage()
     await page.goto(`${shop.url}/#/pages/good/index?id=2`)
     await expect.poll(() => page.locator('section[data-route="pages/good/index"]').count()).toBe(1)
+    await page.locator('.good-name').waitFor()
+    // the home below has its frame, but makes its view only when it first comes to the front
+    const home = page.locator('section[data-route="pages/index/index"]')
+    expect(await home.count()).toBe(1)
+    expect(await home.locator('.home-banner, .home-card').count()).toBe(0)
     await page.goBack()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
     await expect.poll(() => page.locator('.home-card').count()).toBeGreaterThan(0)

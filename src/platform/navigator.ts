@@ -184,7 +184,10 @@ export class Navigator {
     else if (how !== 'restore') this.deps.history.push(url, this.state.stack.length)
     this.deps.viewport.scrollTo(0)
     const drawn = this.frameDrawn()
-    if (drawn && !frame.overlay) {
+    // the frame is laid over the screen below while it arrives; not over a tab never in front yet (the
+    // home below a screen opened by its address), which makes its view only when it first is
+    const under = this.state.stack[this.state.stack.length - 2] ?? this.state.tab
+    if (drawn && !frame.overlay && !(under && this.loadOnShow.has(under))) {
       entry.arriving = true
       void drawn.then(() => {
         entry.arriving = false
