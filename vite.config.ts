@@ -34,12 +34,7 @@ function versionFile(): Plugin {
 
 // The entry screen is a lazy chunk like every screen; the page asks for it (and its styles) at once
 // instead of after the main script has run.
-/**
- * The home's code is named in the page, so the browser asks for it with the entry script. The screens
- * most often opened by their address (`linked`) are named in the page's script too: opening one, the
- * page asks for its code itself, beside the app's, instead of after the app has started.
- */
-function preloadEntryScreen(entry: string[], linked: string[]): Plugin {
+function preloadEntryScreen(entry: string[]): Plugin {
   return {
     name: 'shop-preload-entry-screen',
     apply: 'build',
@@ -50,37 +45,26 @@ function preloadEntryScreen(entry: string[], linked: string[]): Plugin {
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const files = new Set<string>()
+        const css = new Set<string>()
         // what the entry script imports is in the page already
         const inPage = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => c.imports))
-        /** the chunks and styles the modules ending in `ends` need beyond the entry script's */
-        const needs = (ends: string[], skip: Set<string> = new Set()) => {
-          const files = new Set<string>()
-          const css = new Set<string>()
-          const visit = (c: OutputChunk): void => {
-            if (c.isEntry || inPage.has(c.fileName) || skip.has(c.fileName) || files.has(c.fileName)) return
-            files.add(c.fileName)
-            for (const f of (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
-              ?.importedCss ?? [])
-              css.add(f)
-            for (const i of c.imports) {
-              const next = byName.get(i)
-              if (next) visit(next)
-            }
+        const visit = (c: OutputChunk): void => {
+          if (c.isEntry || inPage.has(c.fileName) || files.has(c.fileName)) return
+          files.add(c.fileName)
+          for (const f of (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ??
+            [])
+            css.add(f)
+          for (const i of c.imports) {
+            const next = byName.get(i)
+            if (next) visit(next)
           }
-          for (const c of chunks)
-            if (c.facadeModuleId && ends.some((e) => c.facadeModuleId!.endsWith(e))) visit(c)
-          return { files, css }
         }
-        const { files, css } = needs(entry)
+        for (const c of chunks)
+          if (c.facadeModuleId && entry.some((e) => c.facadeModuleId!.endsWith(e))) visit(c)
         // the page asks for the table of every screen's code itself when it opens another screen first
         const table = chunks.find((c) => c.facadeModuleId?.endsWith('src/app/screenFiles.ts'))
         if (table) html = html.replace("'__SHOP_SCREEN_FILES__'", `'./${table.fileName}'`)
-        const screens: Record<string, string[]> = {}
-        for (const route of linked) {
-          const own = needs([`src/${route}.ts`, `src/${route}.vue`], files)
-          screens[route] = [...own.files, ...own.css].map((f) => f.replace(/^assets\//, ''))
-        }
-        html = html.replace("'__SHOP_LINKED_SCREENS__'", `'${JSON.stringify(screens)}'`)
         return {
           html,
           tags: [
@@ -206,11 +190,7 @@ export default defineConfig({
     Components({ dts: 'components.d.ts', dirs: [], resolvers: [VantResolver()] }),
     versionFile(),
     pageIcons(),
-    // a shared product, the lottery and 我的 are the screens most often opened by their address
-    preloadEntryScreen(
-      ['src/pages/index/index.ts', 'src/pages/index/index.vue'],
-      ['pages/good/index', 'pages/jfdb/index', 'pages/user/index'],
-    ),
+    preloadEntryScreen(['src/pages/index/index.ts', 'src/pages/index/index.vue']),
     installedApp,
     ...thirdPartyNotices(import.meta.dirname, path.resolve(import.meta.dirname, 'dist')),
     precompress(),

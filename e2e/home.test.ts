@@ -96,12 +96,6 @@ describe('home screen in Chromium', () => {
     await other.goto(`${shop.url}/#/pages/user/index`)
     await expect.poll(() => other.locator('#splash').isVisible()).toBe(true)
     expect(await other.locator('#shell').isVisible()).toBe(false)
-    // and the page itself asks for that screen's own code and styles, without the app's
-    const named = await other
-      .locator('head link[rel=modulepreload], head link[rel=preload][as=style]')
-      .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href))
-    expect(named.filter((href) => /\/assets\/user-[\w-]+\.js$/.test(href)).length).toBeGreaterThan(0)
-    expect(named.filter((href) => /\/assets\/user-[\w-]+\.css$/.test(href)).length).toBeGreaterThan(0)
     await other.close()
     await page.unroute('**/assets/*.js')
     // with its code, the app's home stands where the page's drawing stood, and the drawing goes
@@ -135,8 +129,6 @@ describe('home screen in Chromium', () => {
 
   it('a deep link opens its screen with the home tab below it', async () => {
     const page = await shop.context.newPage()
-    const refused: string[] = []
-    page.on('console', (m) => m.type() === 'error' && refused.push(m.text()))
     await page.goto(`${shop.url}/#/pages/good/index?id=2`)
     await expect.poll(() => page.locator('section[data-route="pages/good/index"]').count()).toBe(1)
     await page.locator('.good-name').waitFor()
@@ -147,8 +139,6 @@ describe('home screen in Chromium', () => {
     await page.goBack()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
     await expect.poll(() => page.locator('.home-card').count()).toBeGreaterThan(0)
-    // the page's script ran under its content security policy, and nothing was refused
-    expect(refused).toEqual([])
     await page.close()
   })
 
