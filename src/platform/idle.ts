@@ -16,12 +16,11 @@ const LOOK_MS = 100
  * Whether every picture in the window has arrived (its largest paint among them). A picture asked for
  * at low priority, such as a carousel's next slide passing through the window, does not count.
  */
-export function picturesInWindowDone(doc: Document = document): boolean {
-  const win = doc.defaultView ?? window
-  for (const img of doc.querySelectorAll('img')) {
+export function picturesInWindowDone(): boolean {
+  for (const img of document.querySelectorAll('img')) {
     if (img.complete || img.getAttribute('fetchpriority') === 'low') continue
     const r = img.getBoundingClientRect()
-    const inWindow = r.bottom > 0 && r.top < win.innerHeight && r.right > 0 && r.left < win.innerWidth
+    const inWindow = r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth
     if (r.width > 0 && r.height > 0 && inWindow) return false
   }
   return true
